@@ -1,0 +1,64 @@
+/**
+ * The one way out of the page: operations the page calls on the host, and notifications the host sends back.
+ * Each shell installs a `HostPort` as `window.zelvoHost` (Electron through its preload, the browser shell
+ * through an exposed binding); the page wraps it in its typed bridge (app/core/bridge). Later subsystems add
+ * operations to `BridgeOps` and notifications to `NotifyChannels`.
+ */
+import type { InvokeChannel, InvokeChannels, NotifyChannels, SendChannel, SendChannels } from './channels';
+import type { InstallationSettings } from './settings';
+
+export type LogLevel = 'info' | 'error';
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export interface MultipartFile {
+  field: string;
+  name: string;
+  type: string;
+  /** The file's bytes, Base64. */
+  base64: string;
+}
+
+/** A service request the host sends on the page's behalf, only to a configured gateway or the sync address. */
+export interface HttpRequest {
+  method: HttpMethod;
+  url: string;
+  headers: Record<string, string>;
+  /** Text body; absent for none. */
+  body?: string;
+  /** A multipart form instead of a text body (the feedback request). */
+  form?: { fields: Record<string, string>; files: MultipartFile[] };
+  timeoutMs?: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  headers: Record<string, string>;
+  body: string;
+}
+
+/** A transport failure: no reply came, or the host refused the address. */
+export interface HttpFailure {
+  error: string;
+}
+
+/** Operation name → argument and result. */
+export interface BridgeOps {
+  send: { args: { [C in SendChannel]: { channel: C; payload: SendChannels[C] } }[SendChannel]; result: void };
+  invoke: { args: { channel: InvokeChannel }; result: InvokeChannels[InvokeChannel] };
+  settings: { args: undefined; result: InstallationSettings };
+  log: { args: { level: LogLevel; line: string }; result: void };
+  http: { args: HttpRequest; result: HttpResponse | HttpFailure };
+}
+
+export type BridgeOp = keyof BridgeOps;
+
+/** What a shell installs in the page as `window.zelvoHost`. */
+export interface HostPort {
+  call(op: string, args: unknown): Promise<unknown>;
+  subscribe(listener: (channel: string, payload: unknown) => void): void;
+}
+
+export type NotifyListener<C extends keyof NotifyChannels> = (payload: NotifyChannels[C]) => void;
+
+export const HOST_PORT_GLOBAL = 'zelvoHost';
