@@ -1,0 +1,112 @@
+/**
+ * The service envelope as two interceptors of the page's client: the request stage adds the token, logs the masked
+ * body, makes the request's key pair and enciphers; the reply stage deciphers through the "storage" header.
+ */
+import type { LogLevel } from '../../../common/bridge';
+import { buildDeviceInfo, isMacUserAgent } from '../../../common/envelope/device';
+import { ENVELOPE_HEADERS } from '../../../common/envelope/headers';
+import { makeRequestKey, makeRequestKeyPair } from '../../../common/envelope/keys';
+import { maskReply, maskRequestBody } from '../../../common/envelope/mask';
+import { envelopeHeaders, keyFromStorageHeader, openReply, sealBody } from '../../../common/envelope/seal';
+import type { InstallationSettings } from '../../../common/settings';
+import { sessionStore } from '../storage';
+import { deviceSerial } from './device-serial';
+import { errorText, HttpClientError } from './errors';
+import type { ErrorToast } from './toast';
+import type { HttpClientResponse, PreparedRequest } from './types';
+
+export interface EnvelopeOptions {
+  settings: InstallationSettings;
+  log(level: LogLevel, line: string): void;
+  toast: ErrorToast;
+  userAgent: string;
+}
+
+const FEEDBACK_PATH = '/family/through/userFeedAdd';
+
+export function syncAddress(settings: InstallationSettings): string {
+  return `http://127.0.0.1:${settings.syncPort}`;
+}
+
+function hasBody(data: unknown): boolean {
+  return data !== undefined && data !== null && data !== '';
+}
+
+export function createEnvelope(options: EnvelopeOptions) {
+  const { settings, log, toast } = options;
+  // Enciphers each request's key into its own "storage" header; made once per page start, never sent in clear.
+  const storageKey = makeRequestKey();
+  const sync = syncAddress(settings);
+  const isSync = (url: string) => url.includes(sync);
+  const isQuiet = (url: string) => url.includes('auth');
+
+  function loggedBody(config: PreparedRequest): string {
+    if (config.url.includes(FEEDBACK_PATH)) return '{}';
+    const shown = hasBody(config.data) ? config.data : (config.params ?? {});
+    return JSON.stringify(maskRequestBody(shown));
+  }
+
+  function seal(config: PreparedRequest): PreparedRequest {
+    const headers = config.headers;
+    const token = sessionStore().getItem('token');
+    if (token) headers[ENVELOPE_HEADERS.authorization] = token;
+    if (config.method === 'POST') headers['Content-Type'] = 'application/json;charset=UTF-8';
+    if (!isQuiet(config.url)) {
+      log('info', `请求地址 ===> ${config.url} `);
+      log('info', `请求数据 ===> ${loggedBody(config)} `);
+    }
+    const pair = makeRequestKeyPair(settings.publicKey);
+    sessionStore().setItem('secretKey', pair.secretKey);
+    sessionStore().setItem('encryptedKey', pair.encryptedKey);
+    const device = buildDeviceInfo({ deviceNo: settings.deviceNo, serial: deviceSerial(), mac: isMacUserAgent(options.userAgent) });
+    Object.assign(headers, envelopeHeaders({ pair, storageKey, remoteInfoKey: settings.remoteInfoKey, device }));
+    if (config.url.includes(FEEDBACK_PATH)) {
+      headers['Content-Type'] = 'multipart/form-data';
+    } else if (!isSync(config.url) && hasBody(config.data)) {
+      config.data = sealBody(JSON.stringify(config.data), pair.secretKey);
+    }
+    return config;
+  }
+
+  function requestFailed(error: unknown): never {
+    log('error', `请求异常 ===> ${errorText(error)} `);
+    toast(`请求异常:${errorText(error)}`);
+    throw error instanceof HttpClientError ? error : new HttpClientError(errorText(error), 'request', undefined);
+  }
+
+  function request(config: PreparedRequest): PreparedRequest {
+    try {
+      return seal(config);
+    } catch (error) {
+      return requestFailed(new HttpClientError(errorText(error), 'request', config));
+    }
+  }
+
+  function reply(response: HttpClientResponse): HttpClientResponse {
+    const { url } = response.config;
+    if (isSync(url)) return response;
+    let data: unknown;
+    try {
+      const secretKey = keyFromStorageHeader(response.config.headers[ENVELOPE_HEADERS.storage], storageKey);
+      data = openReply(typeof response.data === 'string' ? response.data : JSON.stringify(response.data), secretKey);
+    } catch (error) {
+      // The caller's request fails quietly for the user; the log still says why.
+      log('error', `响应异常 ===> ${url} `);
+      log('error', `响应异常 ===> ${errorText(error)} `);
+      throw new HttpClientError(errorText(error), 'response', response.config, response);
+    }
+    if (!isQuiet(url)) log('info', `响应数据 ===> ${JSON.stringify(maskReply(data))} `);
+    return { ...response, data };
+  }
+
+  function replyFailed(error: unknown): never {
+    if (error instanceof HttpClientError && error.stage === 'request') throw error;
+    const url = error instanceof HttpClientError ? (error.config?.url ?? '') : '';
+    log('error', `响应异常 ===> ${url} `);
+    log('error', `响应异常 ===> ${errorText(error)} `);
+    if (!isSync(url)) toast(`响应异常:${errorText(error)}`);
+    throw error;
+  }
+
+  return { request, requestFailed, reply, replyFailed };
+}

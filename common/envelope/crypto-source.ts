@@ -1,0 +1,38 @@
+/**
+ * The platform's cryptographic random source, reached through globalThis so this folder needs neither the DOM nor
+ * Node typings. Page (secure context), host, sync program and emulator all provide `crypto.getRandomValues`.
+ */
+interface RandomSource {
+  getRandomValues<T extends Uint8Array>(array: T): T;
+  randomUUID?: () => string;
+}
+
+function randomSource(): RandomSource {
+  const source = (globalThis as { crypto?: RandomSource }).crypto;
+  if (!source || typeof source.getRandomValues !== 'function') {
+    throw new Error('no cryptographic random source in this environment');
+  }
+  return source;
+}
+
+export function randomBytes(length: number): Uint8Array {
+  return randomSource().getRandomValues(new Uint8Array(length));
+}
+
+/** Random hexadecimal digits, lower case. */
+export function randomHex(digits: number): string {
+  let text = '';
+  for (const byte of randomBytes(Math.ceil(digits / 2))) text += byte.toString(16).padStart(2, '0');
+  return text.slice(0, digits);
+}
+
+/** A version-4 UUID in its text form; built from random bytes where `randomUUID` is missing (plain-http origins). */
+export function randomUuid(): string {
+  const source = randomSource();
+  if (typeof source.randomUUID === 'function') return source.randomUUID();
+  const bytes = randomBytes(16);
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}

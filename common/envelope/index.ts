@@ -1,0 +1,10 @@
+export { aesDecrypt, aesEncrypt } from './aes';
+export { randomBytes, randomHex, randomUuid } from './crypto-source';
+export { buildDeviceInfo, DEVICE_SERIAL_FORMAT, isMacUserAgent, makeDeviceSerial, type DeviceInfo } from './device';
+export { ENVELOPE_HEADERS } from './headers';
+export { makeRequestKey, makeRequestKeyPair } from './keys';
+export { maskReply, maskRequestBody } from './mask';
+export { md5Hex } from './md5';
+export { rsaEncrypt } from './rsa';
+export { envelopeHeaders, keyFromStorageHeader, openReply, sealBody, type SealOptions } from './seal';
+export { EnvelopeError, type RequestKeyPair, type ServiceReply } from './types';

@@ -1,0 +1,50 @@
+/**
+ * The envelope of one request as the clients build it, and the reading of its reply. Page client and host-side
+ * callers share this, so the headers and the cipher live in one place.
+ */
+import { aesDecrypt, aesEncrypt } from './aes';
+import type { DeviceInfo } from './device';
+import { ENVELOPE_HEADERS } from './headers';
+import { EnvelopeError, type RequestKeyPair, type ServiceReply } from './types';
+
+export interface SealOptions {
+  pair: RequestKeyPair;
+  /** Key that enciphers the request key into the "storage" header; never leaves the client. */
+  storageKey: string;
+  remoteInfoKey: string;
+  device: DeviceInfo;
+}
+
+/** The "encrypted-key", "storage" and "remoteInfo" headers of one request. */
+export function envelopeHeaders(options: SealOptions): Record<string, string> {
+  return {
+    [ENVELOPE_HEADERS.encryptedKey]: options.pair.encryptedKey,
+    [ENVELOPE_HEADERS.storage]: aesEncrypt(options.pair.secretKey, options.storageKey),
+    [ENVELOPE_HEADERS.remoteInfo]: aesEncrypt(JSON.stringify(options.device), options.remoteInfoKey),
+  };
+}
+
+/** The request key carried in a "storage" header. */
+export function keyFromStorageHeader(storage: string, storageKey: string): string {
+  return aesDecrypt(storage, storageKey);
+}
+
+/** Enciphers a JSON body under the request key. */
+export function sealBody(json: string, secretKey: string): string {
+  return aesEncrypt(json, secretKey);
+}
+
+/** Deciphers and parses a reply body; throws `EnvelopeError` when it is not an enciphered JSON object. */
+export function openReply<T = unknown>(body: string, secretKey: string): ServiceReply<T> {
+  const text = aesDecrypt(body, secretKey);
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new EnvelopeError('deciphered reply is not JSON');
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new EnvelopeError('deciphered reply is not an object');
+  }
+  return value as ServiceReply<T>;
+}
