@@ -1,0 +1,30 @@
+/** Runs the emulator alone: `tsx emulator/main.ts [--port N] [--data DIR] [--host H]`; first stdout line: its settings. */
+import { startEmulator, type EmulatorOptions } from './server';
+
+function parseArgs(argv: string[]): EmulatorOptions {
+  const options: EmulatorOptions = {};
+  for (let i = 0; i < argv.length; i++) {
+    const value = argv[i + 1];
+    if (argv[i] === '--port' && value !== undefined && /^\d+$/.test(value) && Number(value) <= 65535) options.port = Number(value);
+    else if (argv[i] === '--data' && value) options.dataDir = value;
+    else if (argv[i] === '--host' && value) options.host = value;
+    else throw new Error(`unknown or incomplete argument "${argv[i]}"; use --port N, --data DIR, --host H`);
+    i++;
+  }
+  return options;
+}
+
+async function main(): Promise<void> {
+  const emulator = await startEmulator(parseArgs(process.argv.slice(2)));
+  process.stdout.write(`${JSON.stringify(emulator.info)}\n`);
+  const stop = () => {
+    void emulator.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`emulator: ${(error as Error).message}\n`);
+  process.exit(1);
+});

@@ -1,0 +1,65 @@
+/**
+ * The emulator's in-memory model, cut into named slices that areas own. With a data folder each slice lives in
+ * `<data>/model/<name>.json`, loaded at start and written (temp file + rename) soon after an area calls `save()`.
+ */
+import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+export interface Slice<T> {
+  readonly name: string;
+  /** The slice's state; change it in place, then call `save()`. */
+  readonly data: T;
+  save(): void;
+}
+
+const SLICE_NAME = /^[a-z][a-z0-9-]*$/;
+
+export class ModelStore {
+  private readonly slices = new Map<string, Slice<unknown>>();
+  private readonly dirty = new Set<string>();
+  private timer: NodeJS.Timeout | undefined;
+
+  constructor(private readonly dataDir: string | undefined) {}
+
+  /** The slice `name`, from disk when it was kept, else from `seed`. One owner per name. */
+  slice<T>(name: string, seed: () => T): Slice<T> {
+    if (!SLICE_NAME.test(name)) throw new Error(`bad slice name "${name}"`);
+    if (this.slices.has(name)) throw new Error(`slice "${name}" is already owned`);
+    const data = this.load<T>(name) ?? seed();
+    const slice: Slice<T> = { name, data, save: () => this.markDirty(name) };
+    this.slices.set(name, slice);
+    if (this.dataDir) this.markDirty(name);
+    return slice;
+  }
+
+  /** Writes every changed slice now. */
+  flush(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    if (!this.dataDir) return this.dirty.clear();
+    const folder = join(this.dataDir, 'model');
+    mkdirSync(folder, { recursive: true });
+    for (const name of this.dirty) {
+      const file = join(folder, `${name}.json`);
+      writeFileSync(`${file}.tmp`, JSON.stringify(this.slices.get(name)?.data));
+      renameSync(`${file}.tmp`, file);
+    }
+    this.dirty.clear();
+  }
+
+  private markDirty(name: string): void {
+    if (!this.dataDir) return;
+    this.dirty.add(name);
+    this.timer ??= setTimeout(() => this.flush(), 50);
+  }
+
+  private load<T>(name: string): T | undefined {
+    if (!this.dataDir) return undefined;
+    try {
+      return JSON.parse(readFileSync(join(this.dataDir, 'model', `${name}.json`), 'utf8')) as T;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+      throw new Error(`model slice "${name}" cannot be read: ${(error as Error).message}`, { cause: error });
+    }
+  }
+}

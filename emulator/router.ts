@@ -1,0 +1,65 @@
+/** The route table of all areas, by gateway and path. */
+import type { Area, EmulatorEnv, Gateway, RawRoute, Route, ServiceRoute } from './routes/types';
+
+export const GATEWAY_PREFIXES: Record<Gateway, string> = {
+  personal: '/zelvoproxy',
+  enterprise: '/enterprise',
+  preview: '/preview',
+  web: '/web',
+};
+
+export interface Located {
+  gateway: Gateway;
+  /** The path inside the gateway, "/" at its root. */
+  path: string;
+}
+
+export function locate(pathname: string): Located | undefined {
+  for (const [gateway, prefix] of Object.entries(GATEWAY_PREFIXES) as [Gateway, string][]) {
+    if (pathname === prefix || pathname.startsWith(`${prefix}/`)) return { gateway, path: pathname.slice(prefix.length) || '/' };
+  }
+  return undefined;
+}
+
+export class Router {
+  private readonly exact = new Map<string, Route[]>();
+  private readonly prefixed: RawRoute[] = [];
+
+  constructor(areas: readonly Area[], env: EmulatorEnv) {
+    for (const area of areas) {
+      for (const route of area.routes(env)) this.add(area.name, route);
+    }
+  }
+
+  find(where: Located, method: string): { route?: Route; allowed: boolean } {
+    const candidates = this.exact.get(`${where.gateway} ${where.path}`) ??
+      this.prefixed.filter((route) => route.gateway === where.gateway && where.path.startsWith(route.path.slice(0, -1)));
+    if (candidates.length === 0) return { allowed: false };
+    return { route: candidates.find((candidate) => accepts(candidate, method)), allowed: true };
+  }
+
+  private add(areaName: string, route: Route): void {
+    if (route.kind === 'raw' && route.path.endsWith('/*')) {
+      this.prefixed.push(route);
+      return;
+    }
+    const key = `${route.gateway} ${route.path}`;
+    const list = this.exact.get(key) ?? [];
+    const method = methodOf(route);
+    if (list.some((other) => methodOf(other) === method)) {
+      throw new Error(`area "${areaName}" declares ${method} ${key} a second time`);
+    }
+    list.push(route);
+    this.exact.set(key, list);
+  }
+}
+
+/** Service routes answer POST unless they say otherwise; raw routes without a method answer every method. */
+function methodOf(route: ServiceRoute | RawRoute): string {
+  return route.method ?? (route.kind === 'service' ? 'POST' : '*');
+}
+
+function accepts(route: Route, method: string): boolean {
+  const own = methodOf(route);
+  return own === '*' || own === method;
+}

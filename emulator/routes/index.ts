@@ -1,0 +1,5 @@
+/** Every area of the emulated service. Adding an area: one file in this folder and one line here. */
+import { analyticsArea } from './analytics';
+import type { Area } from './types';
+
+export const AREAS: readonly Area[] = [analyticsArea];
