@@ -1,0 +1,36 @@
+import { md5Hex } from '../../../common/envelope/md5';
+
+// Taken once, when the page first loads this module: every address of the page's life carries it.
+const signingTimeStamp = String(Date.now());
+
+type FileId = string | number;
+
+function signedAddress(fileId: FileId, size: string, accessToken: string, previewUrl: string, marker: string): string {
+  const id = String(fileId);
+  // The signature covers the plain values, keys in alphabetical order.
+  const signature = md5Hex(`accessToken=${accessToken}&fileId=${id}&size=${size}&timeStamp=${signingTimeStamp}`);
+  const query = [
+    ['fileId', id],
+    ['size', size],
+    ['accessToken', accessToken],
+    ['signature', signature],
+    ['timeStamp', signingTimeStamp],
+    [marker, '1'],
+  ]
+    .map(([name, value]) => `${name}=${encodeURIComponent(value)}`)
+    .join('&');
+  return `${previewUrl}?${query}`;
+}
+
+/**
+ * Address of a picture preview on the image-preview endpoint (`previewUrl`, an installation setting), signed so the
+ * endpoint accepts it without the request envelope. `size` is width and height joined by "_", as "300_300".
+ */
+export function signedThumbUrl(fileId: FileId, size: string, accessToken: string, previewUrl: string): string {
+  return signedAddress(fileId, size, accessToken, previewUrl, 'sign-type');
+}
+
+/** The same signed address for the enterprise and cooperation lists, marked as theirs. */
+export function signedThumbUrlTask(fileId: FileId, size: string, accessToken: string, previewUrl: string): string {
+  return signedAddress(fileId, size, accessToken, previewUrl, 'sign-taskType');
+}
