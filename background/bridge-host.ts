@@ -1,0 +1,109 @@
+/**
+ * The host's end of the bridge: every call of the page's `HostPort` lands here, is checked, and is answered.
+ * Later subsystems add operations with `registerBridgeOp`.
+ */
+import type { HttpMethod, HttpRequest, LogLevel } from '../common/bridge';
+import type { ChannelRegistry } from './channels/registry';
+import { sendServiceRequest } from './http/transport';
+import type { PcLog } from './log/pc-log';
+import type { HostContext } from './state';
+
+export interface BridgeOpContext {
+  readonly host: HostContext;
+  readonly log: PcLog;
+}
+
+/** An added operation; it checks its own argument and throws to refuse it. */
+export type BridgeOpHandler = (args: unknown, context: BridgeOpContext) => Promise<unknown> | unknown;
+
+const addedOps = new Map<string, BridgeOpHandler>();
+const BUILT_IN_OPS = ['send', 'invoke', 'settings', 'log', 'http'];
+
+export function registerBridgeOp(name: string, handler: BridgeOpHandler): void {
+  if (BUILT_IN_OPS.includes(name)) throw new Error(`bridge op ${name} is built in`);
+  addedOps.set(name, handler);
+}
+
+export class BridgeRefusal extends Error {}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const HTTP_METHODS: readonly HttpMethod[] = ['GET', 'POST', 'PUT', 'DELETE'];
+const isStringRecord = (value: unknown): value is Record<string, string> =>
+  isRecord(value) && Object.values(value).every((item) => typeof item === 'string');
+
+function isMultipartForm(value: unknown): value is NonNullable<HttpRequest['form']> {
+  return (
+    isRecord(value) &&
+    isStringRecord(value.fields) &&
+    Array.isArray(value.files) &&
+    value.files.every(
+      (file) =>
+        isRecord(file) && ['field', 'name', 'type', 'base64'].every((key) => typeof file[key] === 'string'),
+    )
+  );
+}
+
+export function isHttpRequest(value: unknown): value is HttpRequest {
+  return (
+    isRecord(value) &&
+    HTTP_METHODS.includes(value.method as HttpMethod) &&
+    typeof value.url === 'string' &&
+    isStringRecord(value.headers) &&
+    (value.body === undefined || typeof value.body === 'string') &&
+    (value.form === undefined || isMultipartForm(value.form)) &&
+    (value.timeoutMs === undefined || (typeof value.timeoutMs === 'number' && value.timeoutMs > 0))
+  );
+}
+
+function isLogArgs(value: unknown): value is { level: LogLevel; line: string } {
+  return isRecord(value) && (value.level === 'info' || value.level === 'error') && typeof value.line === 'string';
+}
+
+export class BridgeHost {
+  constructor(
+    private readonly ctx: HostContext,
+    private readonly channels: ChannelRegistry,
+    readonly log: PcLog,
+  ) {}
+
+  /** Answers one call; a refused call is logged on the host's console and rejects. */
+  async call(op: string, args: unknown): Promise<unknown> {
+    try {
+      return await this.dispatch(op, args);
+    } catch (error) {
+      if (error instanceof BridgeRefusal) this.ctx.logConsole(`bridge: refused ${op}: ${error.message}`);
+      throw error;
+    }
+  }
+
+  private async dispatch(op: string, args: unknown): Promise<unknown> {
+    switch (op) {
+      case 'send': {
+        if (!isRecord(args)) throw new BridgeRefusal('malformed send');
+        const outcome = this.channels.send(args.channel, args.payload);
+        if (!outcome.ok) throw new BridgeRefusal(outcome.reason);
+        return undefined;
+      }
+      case 'invoke': {
+        if (!isRecord(args)) throw new BridgeRefusal('malformed invoke');
+        const outcome = this.channels.invoke(args.channel);
+        if (!outcome.ok) throw new BridgeRefusal(outcome.reason);
+        return outcome.value;
+      }
+      case 'settings':
+        return this.ctx.settings;
+      case 'log':
+        if (!isLogArgs(args)) throw new BridgeRefusal('malformed log entry');
+        return this.log.write(args.level, args.line);
+      case 'http':
+        if (!isHttpRequest(args)) throw new BridgeRefusal('malformed request');
+        return sendServiceRequest(args, this.ctx.settings);
+    }
+    const added = addedOps.get(op);
+    if (!added) throw new BridgeRefusal('unknown operation');
+    return added(args, { host: this.ctx, log: this.log });
+  }
+}

@@ -1,0 +1,63 @@
+/**
+ * The application's own scheme: an address's path names a file below the pages folder.
+ */
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import type { SchemeHandler, SchemeResponse } from './shell';
+
+const MIME_BY_EXTENSION: Readonly<Record<string, string>> = {
+  '.js': 'text/javascript',
+  '.html': 'text/html',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.svgz': 'image/svg+xml',
+  '.json': 'application/json',
+  '.wasm': 'application/wasm',
+};
+
+/** MIME type by the lower-cased extension; '' when the table has none. */
+export function mimeTypeOf(filePath: string): string {
+  return MIME_BY_EXTENSION[path.extname(filePath).toLowerCase()] ?? '';
+}
+
+/**
+ * The file an address names below `root`, or null when it would leave it. The path is decoded as a whole
+ * address is (escapes of reserved characters such as %2F stay); the host part is ignored.
+ */
+export function resolveSchemePath(root: string, url: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURI(new URL(url).pathname);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const base = path.resolve(root);
+  const target = path.resolve(base, '.' + path.sep + decoded);
+  const relative = path.relative(base, target);
+  const climbs = relative === '..' || relative.startsWith('..' + path.sep);
+  if (relative === '' || climbs || path.isAbsolute(relative)) return null;
+  return target;
+}
+
+export function createSchemeHandler(root: string, logConsole: (line: string) => void): SchemeHandler {
+  return async (url: string): Promise<SchemeResponse> => {
+    const filePath = resolveSchemePath(root, url);
+    let mimeType = '';
+    try {
+      mimeType = mimeTypeOf(new URL(url).pathname);
+    } catch {
+      // an address that does not parse has no type
+    }
+    if (!filePath) {
+      logConsole(`scheme: refused ${url}`);
+      return { data: null, mimeType };
+    }
+    try {
+      return { data: new Uint8Array(await readFile(filePath)), mimeType };
+    } catch (error) {
+      logConsole(`scheme: cannot read ${filePath}: ${(error as Error).message}`);
+      return { data: null, mimeType };
+    }
+  };
+}

@@ -1,0 +1,138 @@
+/**
+ * What the host logic needs from the platform. The Electron adapter and the browser shell implement it;
+ * tests use a recording fake (background/testing/fake-shell.ts).
+ */
+
+export type AppEvent = 'second-instance' | 'window-all-closed' | 'before-quit' | 'activate';
+
+export interface MenuItemSpec {
+  label?: string;
+  /** Icon path relative to the application folder. */
+  icon?: string;
+  role?: 'quit';
+  type?: 'separator';
+  submenu?: MenuItemSpec[];
+  click?: () => void;
+}
+
+export interface CloseEvent {
+  preventDefault(): void;
+}
+
+/** Answer of the scheme handler: the file's bytes (none when unreadable) and its MIME type ('' for none). */
+export interface SchemeResponse {
+  data: Uint8Array | null;
+  mimeType: string;
+}
+
+export type SchemeHandler = (url: string) => Promise<SchemeResponse>;
+
+export interface WindowOptions {
+  width: number;
+  height: number;
+  minWidth: number;
+  minHeight: number;
+  resizable: boolean;
+  frame: boolean;
+  center: boolean;
+  alwaysOnTop: boolean;
+  modal: boolean;
+  darkTheme: boolean;
+  /** Opens the window's developer tools; an accelerator of this window only, not a global shortcut. */
+  devToolsAccelerator: string;
+  /** The address the window loads. */
+  entryUrl: string;
+  /** Serves every address of the application's own scheme. */
+  scheme: SchemeHandler;
+}
+
+export interface ShellWindow {
+  minimize(): void;
+  maximize(): void;
+  restore(): void;
+  isMaximized(): boolean;
+  isMinimized(): boolean;
+  show(): void;
+  hide(): void;
+  focus(): void;
+  /** Asks the window to close; the close handler may cancel it. */
+  close(): void;
+  onClose(handler: (event: CloseEvent) => void): void;
+  /** The window is gone for good. */
+  onClosed(handler: () => void): void;
+  setContentSize(width: number, height: number): void;
+  center(): void;
+  notify(channel: string, payload: unknown): void;
+  load(): Promise<void>;
+}
+
+export type DialogProperty = 'openFile' | 'openDirectory' | 'multiSelections';
+
+export interface OpenDialogOptions {
+  properties: DialogProperty[];
+  filters?: { name: string; extensions: string[] }[];
+}
+
+export interface OpenDialogResult {
+  canceled: boolean;
+  filePaths: string[];
+}
+
+export interface TraySpec {
+  icon: string;
+  tooltip: string;
+  menu: MenuItemSpec[];
+  onDoubleClick: () => void;
+}
+
+/** A running update check that can be cancelled. */
+export interface UpdateCheck {
+  cancel(): void;
+}
+
+export type UpdaterEvent =
+  | { kind: 'update-available' }
+  | { kind: 'update-not-available' }
+  | { kind: 'download-progress'; progress: { percent: number; bytesPerSecond: number; transferred?: number; total?: number } }
+  | { kind: 'update-downloaded' }
+  | { kind: 'error'; error: string };
+
+export interface Updater {
+  configure(options: { feedUrl: string; autoDownload: boolean; autoInstallOnAppQuit: boolean; disableWebInstaller: boolean }): void;
+  checkForUpdates(): UpdateCheck;
+  downloadUpdate(): void;
+  quitAndInstall(): void;
+  onEvent(listener: (event: UpdaterEvent) => void): void;
+}
+
+export type HostPlatform = 'darwin' | 'win32' | 'linux' | (string & {});
+
+/** The page side's calls, as the shell hands them to the host. */
+export type BridgeCallHandler = (op: string, args: unknown) => Promise<unknown>;
+
+export interface Shell {
+  readonly platform: HostPlatform;
+  readonly version: string;
+  readonly isPackaged: boolean;
+  /** The folder that holds the host program and index.html. */
+  readonly appPath: string;
+  readonly userDataPath: string;
+  /** The application's own scheme, registered privileged (secure, standard) before the app is ready. */
+  registerAppScheme(): void;
+  requestSingleInstanceLock(): Promise<boolean>;
+  on(event: AppEvent, handler: () => void): void;
+  whenReady(): Promise<void>;
+  setApplicationMenu(menu: MenuItemSpec[] | null): void;
+  createWindow(options: WindowOptions): ShellWindow;
+  createTray(spec: TraySpec): void;
+  serveBridge(handler: BridgeCallHandler): void;
+  showOpenDialog(parent: ShellWindow, options: OpenDialogOptions): Promise<OpenDialogResult>;
+  openExternal(url: string): Promise<void>;
+  showItemInFolder(path: string): void;
+  getOpenAtLogin(): boolean;
+  setOpenAtLogin(open: boolean): void;
+  startPowerSaveBlocker(kind: 'prevent-app-suspension'): number;
+  stopPowerSaveBlocker(id: number): void;
+  readonly updater: Updater;
+  quit(): void;
+}

@@ -1,0 +1,74 @@
+/**
+ * The update flow: a release address gives the feed (its folder), a found update is fetched at once,
+ * progress and completion reach the page as "message".
+ */
+import type { UpdaterMessage } from '../common/channels';
+import type { ChannelRegistry } from './channels/registry';
+import type { UpdateCheck } from './shell';
+import type { HostContext } from './state';
+
+const CHECK_FAILED = '检查更新出错';
+const DOWNLOADED = '下载完成';
+
+/** The release address up to, not including, its last "/"; null unless it is an https address. */
+export function feedUrlOf(releaseUrl: string): string | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(releaseUrl);
+  } catch {
+    return null;
+  }
+  if (parsed.protocol !== 'https:') return null;
+  const cut = releaseUrl.lastIndexOf('/');
+  const feed = releaseUrl.slice(0, cut);
+  return feed.length > 'https://'.length ? feed : null;
+}
+
+export function registerUpdater(ctx: HostContext, channels: ChannelRegistry): void {
+  const { updater } = ctx.shell;
+  let pending = false;
+  let lastCheck: UpdateCheck | null = null;
+  const message = (value: UpdaterMessage) => ctx.notify('message', value);
+
+  updater.onEvent((event) => {
+    switch (event.kind) {
+      case 'update-available':
+        pending = true;
+        break;
+      case 'download-progress':
+        message({ code: 3, payload: event.progress });
+        break;
+      case 'update-downloaded':
+        pending = false;
+        message({ code: 2, payload: DOWNLOADED });
+        break;
+      case 'error':
+        ctx.logConsole(`updater: ${event.error}`);
+        message({ code: 0, payload: CHECK_FAILED });
+        break;
+      case 'update-not-available':
+        break;
+    }
+  });
+
+  channels.onSend('update', (releaseUrl) => {
+    const feedUrl = feedUrlOf(releaseUrl);
+    if (!feedUrl) {
+      ctx.logConsole(`updater: refused release address ${releaseUrl}`);
+      message({ code: 0, payload: CHECK_FAILED });
+      return;
+    }
+    updater.configure({ feedUrl, autoDownload: true, autoInstallOnAppQuit: false, disableWebInstaller: true });
+    if (pending) return;
+    lastCheck = updater.checkForUpdates();
+  });
+  channels.onSend('downloadUpdate', () => updater.downloadUpdate());
+  channels.onSend('cancelDownload', () => {
+    pending = false;
+    lastCheck?.cancel();
+  });
+  channels.onSend('quitAndInstall', () => {
+    ctx.state.realQuit = true;
+    updater.quitAndInstall();
+  });
+}
