@@ -1,9 +1,8 @@
 import { makeDeviceSerial } from '../../../common/envelope/device';
-import { persistentStore } from '../storage';
+import type { KeyValueStore } from './ports';
 
 /** This installation's device serial from the persistent key "uuid", made and stored on first use. */
-export function deviceSerial(): string {
-  const store = persistentStore();
+export function deviceSerial(store: KeyValueStore): string {
   const stored = store.getItem('uuid');
   if (stored) return stored;
   const serial = makeDeviceSerial();

@@ -2,25 +2,17 @@
  * The service envelope as two interceptors of the page's client: the request stage adds the token, logs the masked
  * body, makes the request's key pair and enciphers; the reply stage deciphers through the "storage" header.
  */
-import type { LogLevel } from '../../../common/bridge';
 import { buildDeviceInfo, isMacUserAgent } from '../../../common/envelope/device';
 import { ENVELOPE_HEADERS } from '../../../common/envelope/headers';
 import { makeRequestKey, makeRequestKeyPair } from '../../../common/envelope/keys';
 import { maskReply, maskRequestBody } from '../../../common/envelope/mask';
 import { envelopeHeaders, keyFromStorageHeader, openReply, sealBody } from '../../../common/envelope/seal';
 import type { InstallationSettings } from '../../../common/settings';
-import { sessionStore } from '../storage';
 import { deviceSerial } from './device-serial';
 import { errorText, HttpClientError } from './errors';
-import type { ErrorToast } from './toast';
+import type { EnvelopePorts } from './ports';
 import type { HttpClientResponse, PreparedRequest } from './types';
 
-export interface EnvelopeOptions {
-  settings: InstallationSettings;
-  log(level: LogLevel, line: string): void;
-  toast: ErrorToast;
-  userAgent: string;
-}
 
 const FEEDBACK_PATH = '/family/through/userFeedAdd';
 
@@ -32,8 +24,8 @@ function hasBody(data: unknown): boolean {
   return data !== undefined && data !== null && data !== '';
 }
 
-export function createEnvelope(options: EnvelopeOptions) {
-  const { settings, log, toast } = options;
+export function createEnvelope(settings: InstallationSettings, ports: EnvelopePorts) {
+  const { log, toast } = ports;
   // Enciphers each request's key into its own "storage" header; made once per page start, never sent in clear.
   const storageKey = makeRequestKey();
   const sync = syncAddress(settings);
@@ -48,7 +40,7 @@ export function createEnvelope(options: EnvelopeOptions) {
 
   function seal(config: PreparedRequest): PreparedRequest {
     const headers = config.headers;
-    const token = sessionStore().getItem('token');
+    const token = ports.session().getItem('token');
     if (token) headers[ENVELOPE_HEADERS.authorization] = token;
     if (config.method === 'POST') headers['Content-Type'] = 'application/json;charset=UTF-8';
     if (!isQuiet(config.url)) {
@@ -56,9 +48,9 @@ export function createEnvelope(options: EnvelopeOptions) {
       log('info', `请求数据 ===> ${loggedBody(config)} `);
     }
     const pair = makeRequestKeyPair(settings.publicKey);
-    sessionStore().setItem('secretKey', pair.secretKey);
-    sessionStore().setItem('encryptedKey', pair.encryptedKey);
-    const device = buildDeviceInfo({ deviceNo: settings.deviceNo, serial: deviceSerial(), mac: isMacUserAgent(options.userAgent) });
+    ports.session().setItem('secretKey', pair.secretKey);
+    ports.session().setItem('encryptedKey', pair.encryptedKey);
+    const device = buildDeviceInfo({ deviceNo: settings.deviceNo, serial: deviceSerial(ports.persistent()), mac: isMacUserAgent(ports.userAgent) });
     Object.assign(headers, envelopeHeaders({ pair, storageKey, remoteInfoKey: settings.remoteInfoKey, device }));
     if (config.url.includes(FEEDBACK_PATH)) {
       headers['Content-Type'] = 'multipart/form-data';

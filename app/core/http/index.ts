@@ -4,8 +4,8 @@
  */
 import type { InstallationSettings } from '../../../common/settings';
 import type { Bridge } from '../bridge';
-import { createHttpClient } from './client';
-import { createEnvelope } from './envelope';
+import { persistentStore, sessionStore } from '../storage';
+import { createPageHttpClient } from './page-client';
 import { elementErrorToast, type ErrorToast } from './toast';
 import type { HttpClient } from './types';
 
@@ -24,15 +24,17 @@ let installed: HttpClient | undefined;
 let installedSettings: InstallationSettings | undefined;
 
 export function installHttpClient(options: InstallOptions): HttpClient {
-  const client = createHttpClient((request) => options.bridge.http(request));
-  const envelope = createEnvelope({
+  const client = createPageHttpClient({
+    http: (request) => options.bridge.http(request),
     settings: options.settings,
-    log: (level, line) => options.bridge.log(level, line),
-    toast: options.toast ?? elementErrorToast,
-    userAgent: typeof navigator === 'undefined' ? '' : navigator.userAgent,
+    ports: {
+      session: sessionStore,
+      persistent: persistentStore,
+      log: (level, line) => options.bridge.log(level, line),
+      toast: options.toast ?? elementErrorToast,
+      userAgent: navigator.userAgent,
+    },
   });
-  client.interceptors.request.use(envelope.request, envelope.requestFailed);
-  client.interceptors.response.use(envelope.reply, envelope.replyFailed);
   installed = client;
   installedSettings = options.settings;
   return client;
