@@ -1,0 +1,150 @@
+import { constants, createCipheriv, createDecipheriv, createHash, generateKeyPairSync, privateDecrypt } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { aesDecrypt, aesEncrypt } from './aes';
+import { buildDeviceInfo, DEVICE_SERIAL_FORMAT, isMacUserAgent, makeDeviceSerial } from './device';
+import { makeRequestKey, makeRequestKeyPair } from './keys';
+import { md5Hex } from './md5';
+import { envelopeHeaders, keyFromStorageHeader, openReply, sealBody } from './seal';
+import { EnvelopeError } from './types';
+
+const nodeAesEncrypt = (text: string, key: string) => {
+  const cipher = createCipheriv('aes-128-ecb', Buffer.from(key, 'utf8'), null);
+  return Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]).toString('base64');
+};
+const nodeAesDecrypt = (base64: string, key: string) => {
+  const decipher = createDecipheriv('aes-128-ecb', Buffer.from(key, 'utf8'), null);
+  return Buffer.concat([decipher.update(Buffer.from(base64, 'base64')), decipher.final()]).toString('utf8');
+};
+
+/** PKCS#1 v1.5 type 2 taken apart by hand from the raw RSA output. */
+function unpad(block: Buffer): string {
+  expect(block[0]).toBe(0x00);
+  expect(block[1]).toBe(0x02);
+  const end = block.indexOf(0x00, 2);
+  expect(end).toBeGreaterThanOrEqual(10);
+  for (const byte of block.subarray(2, end)) expect(byte).not.toBe(0);
+  return block.subarray(end + 1).toString('utf8');
+}
+
+const { publicKey, privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+const publicKeyBase64 = publicKey.export({ type: 'spki', format: 'der' }).toString('base64');
+
+describe('AES-128-ECB with PKCS#7', () => {
+  const cases = ['', 'a', '0123456789abcdef', '{"name":"照片 2026.jpg","size":12}', 'x'.repeat(1000)];
+  const key = 'b7e2f1c0-1a2b-4c';
+
+  it.each(cases)('matches Node both ways for %j', (text) => {
+    expect(aesEncrypt(text, key)).toBe(nodeAesEncrypt(text, key));
+    expect(aesDecrypt(nodeAesEncrypt(text, key), key)).toBe(text);
+    expect(nodeAesDecrypt(aesEncrypt(text, key), key)).toBe(text);
+  });
+
+  it('refuses keys that are not 16 bytes', () => {
+    expect(() => aesEncrypt('x', 'short')).toThrow(EnvelopeError);
+    expect(() => aesEncrypt('x', '键'.repeat(16))).toThrow(EnvelopeError);
+  });
+
+  it.each([
+    ['not Base64', '%%%not base64%%%'],
+    ['empty', ''],
+    ['not whole blocks', Buffer.from('abc').toString('base64')],
+    ['another key', nodeAesEncrypt('{"code":200}', 'ffffffff-ffff-4f')],
+  ])('throws EnvelopeError for ciphertext that is %s', (_, text) => {
+    expect(() => aesDecrypt(text, 'b7e2f1c0-1a2b-4c')).toThrow(EnvelopeError);
+  });
+});
+
+describe('request key pair', () => {
+  it('uses the head of a version-4 UUID, hyphens included', () => {
+    for (let i = 0; i < 200; i++) expect(makeRequestKey()).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]$/);
+  });
+
+  it('is fresh for every request', () => {
+    const keys = new Set(Array.from({ length: 500 }, makeRequestKey));
+    expect(keys.size).toBe(500);
+  });
+
+  it('wraps the key under RSA PKCS#1 v1.5 that Node can take apart', () => {
+    const pair = makeRequestKeyPair(publicKeyBase64);
+    const block = privateDecrypt({ key: privateKey, padding: constants.RSA_NO_PADDING }, Buffer.from(pair.encryptedKey, 'base64'));
+    expect(block.length).toBe(256);
+    expect(unpad(block)).toBe(pair.secretKey);
+  });
+
+  it('wraps the same key differently each time (random padding)', () => {
+    const first = makeRequestKeyPair(publicKeyBase64);
+    expect(first.encryptedKey).not.toBe(makeRequestKeyPair(publicKeyBase64).encryptedKey);
+  });
+
+  it('says so when the public key cannot be read', () => {
+    expect(() => makeRequestKeyPair('bm90IGEga2V5')).toThrow(/public key/);
+  });
+});
+
+describe('md5Hex', () => {
+  it.each(['', 'abc', 'token12345file9999', '云盘'])('matches Node for %j', (text) => {
+    expect(md5Hex(text)).toBe(createHash('md5').update(text, 'utf8').digest('hex'));
+  });
+});
+
+describe('device serial', () => {
+  it('is 32 lower-case hex digits with the version and variant digits of a UUID', () => {
+    for (let i = 0; i < 500; i++) {
+      const serial = makeDeviceSerial();
+      expect(serial).toMatch(DEVICE_SERIAL_FORMAT);
+      expect(serial[12]).toBe('4');
+      expect('89ab').toContain(serial[16]);
+    }
+  });
+
+  it('differs between installations', () => {
+    expect(new Set(Array.from({ length: 200 }, makeDeviceSerial)).size).toBe(200);
+  });
+});
+
+describe('device record', () => {
+  it('keeps the field order of the record', () => {
+    const record = buildDeviceInfo({ deviceNo: '0123456789abcdef012', serial: 'f'.repeat(32), mac: false });
+    expect(Object.keys(record)).toEqual([
+      'deviceNo', 'zv_deviceSerialNum', 'zv_version', 'zv_version_code', 'zv_remoteChannel', 'zv_manufcaturer',
+      'zv_model', 'zv_osVersion', 'zv_osVersion2', 'zv_os', 'zv_remoteType',
+    ]);
+    expect(record).toMatchObject({ zv_version: '1.0.3008', zv_version_code: 145, zv_remoteChannel: '100', zv_model: '' });
+  });
+
+  it.each([
+    ['Mozilla/5.0 (Windows NT 10.0; Win64; x64)', 'Windows端', 'windows', '3'],
+    ['Mozilla/5.0 (X11; Linux x86_64)', 'Windows端', 'windows', '3'],
+    ['Mozilla/5.0 (Macintosh; Intel Mac OS X 14_0)', 'Mac端', 'macOS', '5'],
+  ])('for %s reads %s', (agent, maker, os, remoteType) => {
+    const record = buildDeviceInfo({ deviceNo: 'd', serial: 's', mac: isMacUserAgent(agent) });
+    expect([record.zv_manufcaturer, record.zv_os, record.zv_remoteType]).toEqual([maker, os, remoteType]);
+  });
+});
+
+describe('seal and open', () => {
+  const storageKey = makeRequestKey();
+  const pair = makeRequestKeyPair(publicKeyBase64);
+  const device = buildDeviceInfo({ deviceNo: 'abc', serial: makeDeviceSerial(), mac: false });
+
+  it('carries the request key through the storage header and the device record under its key', () => {
+    const headers = envelopeHeaders({ pair, storageKey, remoteInfoKey: 'R'.repeat(16), device });
+    expect(headers['encrypted-key']).toBe(pair.encryptedKey);
+    expect(keyFromStorageHeader(headers.storage, storageKey)).toBe(pair.secretKey);
+    expect(nodeAesDecrypt(headers.remoteInfo, 'R'.repeat(16))).toBe(JSON.stringify(device));
+  });
+
+  it('enciphers bodies and opens replies under the request key', () => {
+    expect(nodeAesDecrypt(sealBody('{"a":1}', pair.secretKey), pair.secretKey)).toBe('{"a":1}');
+    const reply = { code: 200, message: '成功', data: { list: [1, 2] } };
+    expect(openReply(nodeAesEncrypt(JSON.stringify(reply), pair.secretKey), pair.secretKey)).toEqual(reply);
+  });
+
+  it.each([
+    ['not JSON', 'hello'],
+    ['a JSON array', '[1,2]'],
+    ['a JSON number', '200'],
+  ])('refuses a reply whose text is %s', (_, text) => {
+    expect(() => openReply(nodeAesEncrypt(text, pair.secretKey), pair.secretKey)).toThrow(EnvelopeError);
+  });
+});
