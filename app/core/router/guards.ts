@@ -1,0 +1,24 @@
+import type { Router } from 'vue-router';
+import { sessionStore } from '../storage';
+import { SessionKey } from '../stores/keys';
+
+/** The main frame opens dialogs for these menu entries, so navigations to them stay pending and the shown screen stays. */
+const HELD_PATHS = new Set(['/spaceset', '/invitejoin']);
+
+export function installSessionGuard(router: Router): void {
+  router.beforeEach((to) => {
+    if (to.path === '/login') return true;
+    if (!sessionStore().getItem(SessionKey.token)) return '/login';
+    if (HELD_PATHS.has(to.path)) return new Promise<never>(() => undefined);
+    return true;
+  });
+}
+
+/** The title of the innermost route finally shown; parents' titles are not inherited. */
+export function installTitleGuard(router: Router): void {
+  router.afterEach((to, _from, failure) => {
+    if (failure) return;
+    const title = to.matched[to.matched.length - 1]?.meta.title;
+    if (title) document.title = title;
+  });
+}

@@ -1,0 +1,72 @@
+/**
+ * Every screen the route table mounts, by component name, each loaded on first use.
+ * A subsystem plugs its real screen in by replacing its placeholder line with `() => import('...')`.
+ */
+import type { Component } from 'vue';
+import { placeholderScreen } from './placeholder';
+
+export type ScreenLoader = () => Promise<Component>;
+
+const placeholder = (name: string): ScreenLoader => () => Promise.resolve(placeholderScreen(name));
+const frame = (name: string): ScreenLoader => () => Promise.resolve(placeholderScreen(name, { holdsChildren: true }));
+
+export const screens = {
+  login: placeholder('login'),
+  com_menu: frame('com_menu'),
+  home: placeholder('home'),
+  transmission: placeholder('transmission'),
+  transferTest: placeholder('transferTest'),
+  notFound: () => import('../screens/NotFound.vue'),
+
+  TimeFrame: frame('TimeFrame'),
+  TimePic: placeholder('TimePic'),
+  TimeAlbum: placeholder('TimeAlbum'),
+  TimePerson: placeholder('TimePerson'),
+  TimePlace: placeholder('TimePlace'),
+  TimeEvent: placeholder('TimeEvent'),
+  AlbumEventPlaceDetails: placeholder('AlbumEventPlaceDetails'),
+  PersonDetails: placeholder('PersonDetails'),
+
+  ShareHome: placeholder('ShareHome'),
+  ShareTimeFrame: frame('ShareTimeFrame'),
+  ShareTimePic: placeholder('ShareTimePic'),
+  ShareTimeAlbum: placeholder('ShareTimeAlbum'),
+  ShareTimePerson: placeholder('ShareTimePerson'),
+  ShareTimePlace: placeholder('ShareTimePlace'),
+  ShareTimeEvent: placeholder('ShareTimeEvent'),
+  ShareAlbumEventPlaceDetails: placeholder('ShareAlbumEventPlaceDetails'),
+  SharePersonDetails: placeholder('SharePersonDetails'),
+  spaceSetPage: placeholder('spaceSetPage'),
+  inviteJoinPage: placeholder('inviteJoinPage'),
+
+  latestUse: placeholder('latestUse'),
+  companySpace: placeholder('companySpace'),
+  companyRecycle: placeholder('companyRecycle'),
+
+  cooperationSpace: placeholder('cooperationSpace'),
+  workBench: placeholder('workBench'),
+  messageCenter: placeholder('messageCenter'),
+  linkManage: frame('linkManage'),
+  shareLinkPage: placeholder('shareLinkPage'),
+  inviteLinkPage: placeholder('inviteLinkPage'),
+  receiveInvitationPage: placeholder('receiveInvitationPage'),
+
+  privateSpace: frame('privateSpace'),
+  privateMain: placeholder('privateMain'),
+  Enter: placeholder('Enter'),
+  personalRecycle: placeholder('personalRecycle'),
+  personalShare: placeholder('personalShare'),
+  favoriteList: placeholder('favoriteList'),
+
+  syncFileBrowser: placeholder('syncFileBrowser'),
+  syncRecord: placeholder('syncRecord'),
+  syncRecycleBin: placeholder('syncRecycleBin'),
+
+  HelpFeedback: placeholder('HelpFeedback'),
+  IFeedback: placeholder('IFeedback'),
+  Feedbacked: placeholder('Feedbacked'),
+  FeedbackedQa: placeholder('FeedbackedQa'),
+  FeedbackRecord: placeholder('FeedbackRecord'),
+} satisfies Record<string, ScreenLoader>;
+
+export type ScreenName = keyof typeof screens;
