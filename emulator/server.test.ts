@@ -1,0 +1,196 @@
+import { spawn } from 'node:child_process';
+import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { aesEncrypt } from '../common/envelope/aes';
+import { makeRequestKeyPair } from '../common/envelope/keys';
+import { openReply } from '../common/envelope/seal';
+import type { EmulatorInfo } from './info';
+import { startEmulator, type RunningEmulator } from './server';
+import { sealedCall } from './testing/sealed-call';
+
+const PV = '/behavior/behavior/user/pv/saveOne';
+const COMPANY_PV = '/behavior/user/pv/saveOne';
+const usage = { userId: '10001', remoteType: 3, functionCode: 7 };
+
+let emulator: RunningEmulator;
+let info: EmulatorInfo;
+
+beforeAll(async () => {
+  emulator = await startEmulator({ port: 0 });
+  info = emulator.info;
+});
+afterAll(() => emulator.close());
+
+const hook = (path: string, init?: RequestInit) => fetch(info.hooks + path, init);
+const inject = (fault: object) => hook('/faults', { method: 'POST', body: JSON.stringify(fault) });
+
+describe('first line of settings', () => {
+  it('names every address and key', () => {
+    expect(info.personal).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/zelvoproxy$/);
+    expect(info.enterprise).toMatch(/\/enterprise$/);
+    expect(Buffer.from(info.publicKey, 'base64').length).toBeGreaterThan(290);
+    expect(info.publicKey).toHaveLength(392);
+    expect(info.remoteInfoKey).toMatch(/^[A-Za-z0-9]{16}$/);
+    expect(info.deviceNo).toMatch(/^[0-9a-f]{19}$/);
+    expect(info.inviteKey).toMatch(/^[0-9a-f]{8}$/);
+    expect(info.hooks).toMatch(/\/__hooks$/);
+    expect(info.demo.phone).toMatch(/^1\d{10}$/);
+    expect(info.demo.password.length).toBeGreaterThanOrEqual(8);
+  });
+});
+
+describe('envelope on the service side', () => {
+  it('deciphers a usage report on both gateways and enciphers the reply under the request key', async () => {
+    for (const url of [info.personal + PV, info.enterprise + COMPANY_PV]) {
+      const answer = await sealedCall(info, url, { ...usage, companyId: 'c1' });
+      expect(answer.status).toBe(200);
+      expect(answer.text).toMatch(/^[A-Za-z0-9+/]+=*$/);
+      expect(answer.open()).toEqual({ code: 200, message: '成功', data: null });
+    }
+  });
+
+  it('answers a body it cannot use with a failure code, enciphered', async () => {
+    expect((await sealedCall(info, info.personal + PV, { functionCode: 'seven' })).open()).toMatchObject({ code: 400 });
+    expect((await sealedCall(info, info.personal + PV)).open()).toMatchObject({ code: 400 });
+  });
+
+  it.each([
+    ['no encrypted-key', {}],
+    ['an encrypted-key that is not ours', { 'encrypted-key': Buffer.alloc(256, 7).toString('base64') }],
+    ['an encrypted-key that is not Base64 RSA', { 'encrypted-key': 'hello' }],
+  ])('answers a request with %s in clear with a failure code', async (_, headers) => {
+    const response = await fetch(info.personal + PV, { method: 'POST', headers, body: 'abc' });
+    expect(response.status).toBe(200);
+    const reply = (await response.json()) as { code: number; message: string };
+    expect(reply.code).toBe(401);
+    expect(reply.message).toContain('请求无法解密');
+  });
+
+  it('answers a body not enciphered under the request key with code 400 under that key', async () => {
+    const pair = makeRequestKeyPair(info.publicKey);
+    const response = await fetch(info.personal + PV, {
+      method: 'POST',
+      headers: { 'encrypted-key': pair.encryptedKey },
+      body: aesEncrypt(JSON.stringify(usage), 'ffffffff-ffff-4f'),
+    });
+    expect(response.status).toBe(200);
+    expect(openReply(await response.text(), pair.secretKey)).toMatchObject({ code: 400, message: expect.stringContaining('请求数据无法解密') });
+  });
+
+  it('answers unknown paths with 404 and other methods with 405', async () => {
+    expect((await fetch(`${info.personal}/no/such/path`, { method: 'POST' })).status).toBe(404);
+    expect((await fetch(`${info.enterprise}${PV}`, { method: 'POST' })).status).toBe(404);
+    expect((await fetch(`${info.personal}${PV}`)).status).toBe(405);
+    expect((await fetch(`http://${new URL(info.personal).host}/elsewhere`)).status).toBe(404);
+  });
+});
+
+describe('test hooks', () => {
+  afterEach(async () => {
+    await hook('/faults', { method: 'DELETE' });
+  });
+
+  it('has no SMS code for a number nothing was sent to', async () => {
+    expect((await hook('/sms/last?phone=13900000000')).status).toBe(404);
+  });
+
+  it.each([
+    [{ path: PV }],
+    [{ path: 'no-slash', kind: 'drop' }],
+    [{ path: PV, kind: 'delay' }],
+    [{ path: PV, kind: 'status', status: 200 }],
+    [{ path: PV, kind: 'explode' }],
+  ])('refuses the malformed fault %j', async (fault) => {
+    expect((await inject(fault)).status).toBe(400);
+  });
+
+  it('delays a reply and then answers normally', async () => {
+    await inject({ path: PV, kind: 'delay', ms: 250 });
+    const started = Date.now();
+    expect((await sealedCall(info, info.personal + PV, usage)).open().code).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(240);
+  });
+
+  it('answers an injected error status', async () => {
+    await inject({ path: PV, kind: 'status', status: 503 });
+    expect((await sealedCall(info, info.personal + PV, usage)).status).toBe(503);
+  });
+
+  it('sends the reply in clear', async () => {
+    await inject({ path: `/zelvoproxy${PV}`, kind: 'plain' });
+    const answer = await sealedCall(info, info.personal + PV, usage);
+    expect(JSON.parse(answer.text)).toEqual({ code: 200, message: '成功', data: null });
+  });
+
+  it('enciphers the reply under another key', async () => {
+    await inject({ path: PV, kind: 'wrongKey' });
+    const answer = await sealedCall(info, info.personal + PV, usage);
+    expect(answer.status).toBe(200);
+    expect(() => answer.open()).toThrow();
+  });
+
+  it('drops the connection', async () => {
+    await inject({ path: PV, kind: 'drop' });
+    await expect(sealedCall(info, info.personal + PV, usage)).rejects.toThrow();
+  });
+
+  it('lists faults and clears one path or all', async () => {
+    await inject({ path: PV, kind: 'plain' });
+    await inject({ path: COMPANY_PV, kind: 'drop' });
+    expect(await (await hook('/faults')).json()).toHaveLength(2);
+    await hook(`/faults?path=${encodeURIComponent(COMPANY_PV)}`, { method: 'DELETE' });
+    expect(await (await hook('/faults')).json()).toEqual([{ path: PV, kind: 'plain' }]);
+    await hook('/faults', { method: 'DELETE' });
+    expect((await sealedCall(info, info.personal + PV, usage)).open().code).toBe(200);
+  });
+});
+
+describe('data folder', () => {
+  it('keeps its keys, the demo account and the model across restarts', async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'emulator-'));
+    try {
+      const first = await startEmulator({ dataDir });
+      await sealedCall(first.info, first.info.personal + PV, { ...usage, functionCode: 4242 });
+      await first.close();
+      expect((await stat(join(dataDir, 'keys.json'))).mode & 0o777).toBe(0o600);
+      const events = JSON.parse(await readFile(join(dataDir, 'model', 'analytics.json'), 'utf8')) as { events: { functionCode: number }[] };
+      expect(events.events.map((event) => event.functionCode)).toContain(4242);
+
+      const second = await startEmulator({ dataDir });
+      expect(second.info.publicKey).toBe(first.info.publicKey);
+      expect(second.info.remoteInfoKey).toBe(first.info.remoteInfoKey);
+      expect(second.info.demo).toEqual(first.info.demo);
+      const accounts = JSON.parse(await readFile(join(dataDir, 'model', 'accounts.json'), 'utf8')) as { users: unknown[] };
+      expect(accounts.users).toHaveLength(1);
+      expect((await sealedCall(second.info, second.info.personal + PV, usage)).open().code).toBe(200);
+      await second.close();
+    } finally {
+      await rm(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the emulator program', () => {
+  it('prints its settings as the first line and serves them', async () => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'emulator/main.ts', '--port', '0'], { stdio: ['ignore', 'pipe', 'inherit'] });
+    try {
+      const [line] = await createInterface({ input: child.stdout })[Symbol.asyncIterator]().next().then((next) => [next.value as string]);
+      const printed = JSON.parse(line) as EmulatorInfo;
+      expect(Object.keys(printed).sort()).toEqual(
+        ['demo', 'deviceNo', 'editorOrigin', 'enterprise', 'hooks', 'inviteKey', 'personal', 'preview', 'publicKey', 'remoteInfoKey', 'web'],
+      );
+      expect((await sealedCall(printed, printed.personal + PV, usage)).open().code).toBe(200);
+    } finally {
+      child.kill('SIGTERM');
+    }
+  });
+
+  it('refuses an unknown argument', async () => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'emulator/main.ts', '--bogus'], { stdio: ['ignore', 'ignore', 'pipe'] });
+    const code = await new Promise<number | null>((resolve) => child.on('exit', resolve));
+    expect(code).toBe(1);
+  });
+});
