@@ -1,5 +1,6 @@
 /** Every area of the emulated service. Adding an area: one file in this folder and one line here. */
 import { analyticsArea } from './analytics';
+import { transferArea } from './transfer';
 import type { Area } from './types';
 
-export const AREAS: readonly Area[] = [analyticsArea];
+export const AREAS: readonly Area[] = [analyticsArea, transferArea];

@@ -1,0 +1,3 @@
+export * from './messages';
+export * from './operations';
+export * from './rows';

@@ -1,0 +1,140 @@
+/**
+ * Folders and files of every space (personal files, the personal time album, and a circle's files and album),
+ * one tree per space under its own root folder. File bytes live in the blob folder, not in the slice.
+ * The file screens' areas build on this slice.
+ */
+import type { ModelStore, Slice } from './store';
+
+export type SpaceKind = 'personal' | 'time' | 'circle' | 'circleTime';
+
+export interface DriveItem {
+  fileId: string;
+  /** Empty for a space's root folder. */
+  parentId: string;
+  space: string;
+  fileName: string;
+  /** 1 folder, 2 file. */
+  isFolder: 1 | 2;
+  fileSize: number;
+  /** Name of the blob holding the bytes; empty for folders and empty files. */
+  blob: string;
+  /** Album a time-album upload joined; empty otherwise. */
+  albumId: string;
+  createDate: number;
+  lastOpTime: number;
+}
+
+interface DriveState {
+  items: Record<string, DriveItem>;
+  /** Space key → root folder id. */
+  roots: Record<string, string>;
+  /** Circle id → member user ids. */
+  circleMembers: Record<string, string[]>;
+  nextId: number;
+}
+
+/** `sourceId` of a transfer → kind of space. */
+const SPACE_OF_SOURCE: Record<number, SpaceKind> = { 1: 'personal', 9: 'time', 2: 'circle', 10: 'circleTime' };
+
+export class Drive {
+  private readonly slice: Slice<DriveState>;
+  /** Parent id → child ids; rebuilt at start, kept in step after. */
+  private readonly childIndex = new Map<string, Set<string>>();
+
+  constructor(model: ModelStore) {
+    this.slice = model.slice<DriveState>('drive', () => ({ items: {}, roots: {}, circleMembers: {}, nextId: 1 }));
+    for (const item of Object.values(this.slice.data.items)) this.index(item);
+  }
+
+  /** The space a user reaches with a transfer's `sourceId` and `cloudId`; undefined when it is not theirs. */
+  spaceFor(userId: string, sourceId: number, cloudId: string): string | undefined {
+    const kind = SPACE_OF_SOURCE[sourceId];
+    if (kind === 'personal' || kind === 'time') return `${kind}:${userId}`;
+    if (kind === 'circle' || kind === 'circleTime') {
+      return this.slice.data.circleMembers[cloudId]?.includes(userId) ? `${kind}:${cloudId}` : undefined;
+    }
+    return undefined;
+  }
+
+  addCircleMember(cloudId: string, userId: string): void {
+    const members = (this.slice.data.circleMembers[cloudId] ??= []);
+    if (!members.includes(userId)) members.push(userId);
+    this.slice.save();
+  }
+
+  /** The root folder of a space, made at first use. */
+  root(space: string): DriveItem {
+    const id = this.slice.data.roots[space];
+    if (id && this.slice.data.items[id]) return this.slice.data.items[id];
+    const root = this.insert({ parentId: '', space, fileName: '', isFolder: 1, fileSize: 0, blob: '', albumId: '' });
+    this.slice.data.roots[space] = root.fileId;
+    this.slice.save();
+    return root;
+  }
+
+  get(fileId: string): DriveItem | undefined {
+    return Object.hasOwn(this.slice.data.items, fileId) ? this.slice.data.items[fileId] : undefined;
+  }
+
+  /** A folder of the space, by id; the root when `folderId` names the space's root. */
+  folderIn(space: string, folderId: string): DriveItem | undefined {
+    const item = this.get(folderId) ?? (folderId === '' || folderId === '0' || folderId === '-1' ? this.root(space) : undefined);
+    return item && item.space === space && item.isFolder === 1 ? item : undefined;
+  }
+
+  children(folderId: string): DriveItem[] {
+    return [...(this.childIndex.get(folderId) ?? [])].map((id) => this.slice.data.items[id]).filter(Boolean);
+  }
+
+  childNamed(folderId: string, fileName: string): DriveItem | undefined {
+    return this.children(folderId).find((item) => item.fileName === fileName);
+  }
+
+  /** The folder of that name below `parent`, made when missing. */
+  ensureFolder(parent: DriveItem, fileName: string): DriveItem {
+    const existing = this.childNamed(parent.fileId, fileName);
+    if (existing?.isFolder === 1) return existing;
+    return this.insert({ parentId: parent.fileId, space: parent.space, fileName: this.freeName(parent, fileName), isFolder: 1, fileSize: 0, blob: '', albumId: '' });
+  }
+
+  /** A new file below `parent`; a taken name gets a number, as "a(1).txt". */
+  addFile(parent: DriveItem, fileName: string, fileSize: number, blob: string, albumId: string): DriveItem {
+    return this.insert({ parentId: parent.fileId, space: parent.space, fileName: this.freeName(parent, fileName), isFolder: 2, fileSize, blob, albumId });
+  }
+
+  private freeName(parent: DriveItem, fileName: string): string {
+    if (!this.childNamed(parent.fileId, fileName)) return fileName;
+    const dot = fileName.lastIndexOf('.');
+    const stem = dot > 0 ? fileName.slice(0, dot) : fileName;
+    const extension = dot > 0 ? fileName.slice(dot) : '';
+    for (let n = 1; ; n += 1) {
+      const candidate = `${stem}(${n})${extension}`;
+      if (!this.childNamed(parent.fileId, candidate)) return candidate;
+    }
+  }
+
+  private insert(fields: Omit<DriveItem, 'fileId' | 'createDate' | 'lastOpTime'>): DriveItem {
+    const now = Date.now();
+    const item: DriveItem = { fileId: String(this.slice.data.nextId++), createDate: now, lastOpTime: now, ...fields };
+    this.slice.data.items[item.fileId] = item;
+    this.index(item);
+    this.slice.save();
+    return item;
+  }
+
+  private index(item: DriveItem): void {
+    if (!item.parentId) return;
+    let children = this.childIndex.get(item.parentId);
+    if (!children) this.childIndex.set(item.parentId, (children = new Set()));
+    children.add(item.fileId);
+  }
+}
+
+const drives = new WeakMap<ModelStore, Drive>();
+
+/** The one drive of an emulator; every area that works on files takes it from here. */
+export function driveOf(model: ModelStore): Drive {
+  let drive = drives.get(model);
+  if (!drive) drives.set(model, (drive = new Drive(model)));
+  return drive;
+}

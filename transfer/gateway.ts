@@ -1,0 +1,132 @@
+/**
+ * Requests of the library to the service: JSON calls in the envelope, binary chunk puts and ranged downloads
+ * that carry the same headers but a raw body. One keep-alive agent per gateway keeps connections reused.
+ */
+import { Agent, request, type IncomingMessage } from 'node:http';
+import { Agent as HttpsAgent, request as httpsRequest } from 'node:https';
+import { aesEncrypt } from '../common/envelope/aes';
+import { makeRequestKey } from '../common/envelope/keys';
+import type { DeviceInfo } from '../common/envelope/device';
+import { ENVELOPE_HEADERS } from '../common/envelope/headers';
+import { openReply, sealBody } from '../common/envelope/seal';
+import type { RequestKeyPair, ServiceReply } from '../common/envelope/types';
+
+export interface Credentials {
+  userId: string;
+  token: string;
+  pair: RequestKeyPair;
+}
+
+export interface EnvelopeSettings {
+  remoteInfoKey: string;
+  device: DeviceInfo;
+}
+
+/** A transport fault or an error status: worth another try. */
+export class TransientError extends Error {
+  override name = 'TransientError';
+}
+
+/** The service refused the request (a reply code other than 200): trying again will not help. */
+export class ServiceRefusal extends Error {
+  override name = 'ServiceRefusal';
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export interface RawResponse {
+  status: number;
+  headers: IncomingMessage['headers'];
+  body: IncomingMessage;
+}
+
+const REQUEST_TIMEOUT_MS = 30_000;
+
+export class Gateway {
+  private readonly agent: Agent;
+  private readonly storageKey = makeRequestKey();
+
+  constructor(
+    private readonly baseUrl: string,
+    private readonly credentials: Credentials,
+    private readonly envelope: EnvelopeSettings,
+  ) {
+    const options = { keepAlive: true, maxSockets: 16 };
+    this.agent = baseUrl.startsWith('https:') ? new HttpsAgent(options) : new Agent(options);
+  }
+
+  close(): void {
+    this.agent.destroy();
+  }
+
+  private headers(): Record<string, string> {
+    const { pair, token } = this.credentials;
+    return {
+      [ENVELOPE_HEADERS.authorization]: token,
+      [ENVELOPE_HEADERS.encryptedKey]: pair.encryptedKey,
+      [ENVELOPE_HEADERS.storage]: aesEncrypt(pair.secretKey, this.storageKey),
+      [ENVELOPE_HEADERS.remoteInfo]: aesEncrypt(JSON.stringify(this.envelope.device), this.envelope.remoteInfoKey),
+    };
+  }
+
+  /** Sends one request; the body is written by `write` (or is absent). Resolves with the response head. */
+  raw(
+    method: string,
+    path: string,
+    extraHeaders: Record<string, string>,
+    body: Buffer | string | undefined,
+    signal: AbortSignal,
+  ): Promise<RawResponse> {
+    const url = new URL(this.baseUrl.replace(/\/$/, '') + path);
+    const send = url.protocol === 'https:' ? httpsRequest : request;
+    return new Promise((resolve, reject) => {
+      const headers: Record<string, string | number> = { ...this.headers(), ...extraHeaders };
+      if (body !== undefined) headers['content-length'] = Buffer.byteLength(body);
+      const req = send(url, { method, headers, agent: this.agent, signal, timeout: REQUEST_TIMEOUT_MS }, (res) => {
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: res });
+      });
+      req.on('timeout', () => req.destroy(new TransientError('request timed out')));
+      req.on('error', (error) => reject(signal.aborted ? error : new TransientError(error.message)));
+      req.end(body);
+    });
+  }
+
+  /** Reads a whole enveloped reply of a raw request. */
+  async readReply<T>(response: RawResponse): Promise<T> {
+    const chunks: Buffer[] = [];
+    try {
+      for await (const chunk of response.body) chunks.push(chunk as Buffer);
+    } catch (error) {
+      throw new TransientError(`reply broke off: ${(error as Error).message}`);
+    }
+    if (response.status < 200 || response.status >= 300) throw new TransientError(`status ${response.status}`);
+    let reply: ServiceReply<T>;
+    try {
+      reply = openReply<T>(Buffer.concat(chunks).toString('utf8'), this.credentials.pair.secretKey);
+    } catch (error) {
+      throw new TransientError(`reply cannot be read: ${(error as Error).message}`);
+    }
+    if (reply.code !== 200) {
+      if (reply.code >= 500) throw new TransientError(`${reply.code} ${reply.message}`);
+      throw new ServiceRefusal(reply.code, reply.message);
+    }
+    return reply.data;
+  }
+
+  /** A JSON call in the envelope: POST with a sealed body, or GET with the query in clear. */
+  async call<T>(path: string, body: object, signal: AbortSignal): Promise<T> {
+    const sealed = sealBody(JSON.stringify(body), this.credentials.pair.secretKey);
+    const response = await this.raw(
+      'POST',
+      path,
+      { 'content-type': 'application/json;charset=UTF-8' },
+      sealed,
+      signal,
+    );
+    return this.readReply<T>(response);
+  }
+}

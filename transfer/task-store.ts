@@ -1,0 +1,91 @@
+/**
+ * The unfinished and finished tasks of one user, kept in the user-data folder so they come back after a restart.
+ * Written as a whole into a temporary file that then replaces the store, so a crash leaves the old or the new
+ * store, never a torn one.
+ */
+import { mkdir, open, readFile, rename } from 'node:fs/promises';
+import { join } from 'node:path';
+import { persistedForm, type TaskRecord } from './task-record';
+
+const STORE_VERSION = 1;
+
+interface StoreFile {
+  version: number;
+  tasks: TaskRecord[];
+}
+
+export function storeFileFor(folder: string, userId: string): string {
+  return join(folder, 'transfers', `tasks-${userId.replace(/[^A-Za-z0-9_-]/g, '_')}.json`);
+}
+
+export async function readTaskStore(file: string): Promise<TaskRecord[]> {
+  let text: string;
+  try {
+    text = await readFile(file, 'utf8');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
+    throw error;
+  }
+  const parsed = JSON.parse(text) as Partial<StoreFile>;
+  return parsed.version === STORE_VERSION && Array.isArray(parsed.tasks) ? parsed.tasks : [];
+}
+
+export async function writeTaskStore(file: string, tasks: Iterable<TaskRecord>): Promise<void> {
+  const body: StoreFile = { version: STORE_VERSION, tasks: Array.from(tasks, persistedForm) };
+  await mkdir(join(file, '..'), { recursive: true });
+  const temporary = `${file}.${process.pid}.tmp`;
+  const handle = await open(temporary, 'w');
+  try {
+    await handle.writeFile(JSON.stringify(body));
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+  await rename(temporary, file);
+}
+
+/** Serialises writes; a write asked for before the queued one starts joins it, since that one takes the state then. */
+export class StoreWriter {
+  private chain: Promise<void> = Promise.resolve();
+  private queued: Promise<void> | undefined;
+  private timer: NodeJS.Timeout | undefined;
+  lastError: Error | undefined;
+
+  constructor(
+    private readonly file: string,
+    private readonly snapshot: () => Iterable<TaskRecord>,
+    private readonly delayMs = 300,
+  ) {}
+
+  /** Asks for a write soon. */
+  touch(): void {
+    this.timer ??= setTimeout(() => {
+      this.timer = undefined;
+      void this.flush();
+    }, this.delayMs);
+  }
+
+  /** Resolves when the store on disk holds the state of the moment of this call. */
+  flush(): Promise<void> {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    if (this.queued) return this.queued;
+    const write = this.chain.then(async () => {
+      this.queued = undefined;
+      try {
+        await writeTaskStore(this.file, this.snapshot());
+        this.lastError = undefined;
+      } catch (error) {
+        this.lastError = error as Error;
+      }
+    });
+    this.queued = write;
+    this.chain = write;
+    return write;
+  }
+
+  stop(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+}
