@@ -1,0 +1,152 @@
+/**
+ * `transFiles`: the three transfer lists at their shown level, their breadcrumbs, the counts, the overall
+ * progress, and the sync folder's state. Changed only through the actions below.
+ */
+import { defineStore } from 'pinia';
+import { LIST_DOWNLOAD, LIST_FINISHED, LIST_UPLOAD, TOP_LEVEL, type TransMsg } from '../../../common/transfer/messages';
+import type { TransTask } from '../../../common/transfer/rows';
+import { SessionKey } from '../../core/stores/keys';
+import { sessionStore } from '../../core/storage';
+import type { SyncFolderState } from '../../syncdisk/supervision/folder-state';
+import { parseCounts, parseProgress, parseRow, parseRows } from './payloads';
+import { requestPowerOff } from './power-off';
+
+export interface TransPathEntry {
+  fileName: string;
+  parMid: string;
+}
+
+type ListKey = 'uploadList' | 'dnloadList' | 'finishList';
+type PathKey = 'dirUpPathList' | 'dirDnPathList' | 'dirFnPathList';
+
+const LISTS: Record<number, { list: ListKey; path: PathKey; root: string }> = {
+  [LIST_UPLOAD]: { list: 'uploadList', path: 'dirUpPathList', root: '上传列表' },
+  [LIST_DOWNLOAD]: { list: 'dnloadList', path: 'dirDnPathList', root: '下载列表' },
+  [LIST_FINISHED]: { list: 'finishList', path: 'dirFnPathList', root: '传输列表' },
+};
+
+const rootPath = (kind: number): TransPathEntry[] => [{ fileName: LISTS[kind].root, parMid: TOP_LEVEL }];
+
+function initialState() {
+  return {
+    uploadList: [] as TransTask[],
+    dnloadList: [] as TransTask[],
+    finishList: [] as TransTask[],
+    dirUpPathList: rootPath(LIST_UPLOAD),
+    dirDnPathList: rootPath(LIST_DOWNLOAD),
+    dirFnPathList: rootPath(LIST_FINISHED),
+    upNum: -1,
+    dnNum: -1,
+    fnNum: -1,
+    upProgress: -1,
+    dnProgress: -1,
+    syncStatus: '',
+    syncData: [] as SyncFolderState[],
+  };
+}
+
+const allChecked = (rows: TransTask[]) => rows.every((row) => row.isChecked);
+const allPaused = (rows: TransTask[]) => rows.every((row) => row.ifStop === 1);
+const allRunning = (rows: TransTask[]) => rows.every((row) => row.ifStop === 0);
+
+export const useTransFilesStore = defineStore('transFiles', {
+  state: initialState,
+  getters: {
+    upCheckedAll: (state) => allChecked(state.uploadList),
+    dnCheckedAll: (state) => allChecked(state.dnloadList),
+    trCheckedAll: (state) => allChecked(state.finishList),
+    isStopAllUp: (state) => allPaused(state.uploadList),
+    isStopAllDn: (state) => allPaused(state.dnloadList),
+    isStartAllUp: (state) => allRunning(state.uploadList),
+    isStartAllDn: (state) => allRunning(state.dnloadList),
+  },
+  actions: {
+    initUploadList(rows: TransTask[]) {
+      this.uploadList = rows;
+    },
+    initDnloadList(rows: TransTask[]) {
+      this.dnloadList = rows;
+    },
+    initFinishList(rows: TransTask[]) {
+      this.finishList = rows;
+    },
+    /** 106: rows of the shown level, to the front when `msg2` is 0, else to the end; rows of other levels are dropped. */
+    addUploadList(message: TransMsg) {
+      const rows = parseRows(message.msg);
+      const kind = LISTS[message.taskType];
+      if (rows.length === 0 || !kind) return;
+      const path = this[kind.path];
+      if (path[path.length - 1].parMid !== message.parMid) return;
+      const front = String(message.msg2) === '0';
+      this[kind.list] = front ? [...rows, ...this[kind.list]] : [...this[kind.list], ...rows];
+    },
+    /** 111 */
+    deltUploadList(message: Pick<TransMsg, 'mid' | 'taskType'>) {
+      const kind = LISTS[message.taskType];
+      if (!kind) return;
+      this[kind.list] = this[kind.list].filter((row) => row.mid !== message.mid);
+    },
+    /** 112: the new row keeps the old one's place and selection. */
+    editList(message: TransMsg) {
+      const row = parseRow(message.msg);
+      const kind = LISTS[message.taskType];
+      if (!kind) return;
+      const list = this[kind.list];
+      const index = list.findIndex((item) => item.mid === row.mid);
+      if (index < 0) return;
+      list.splice(index, 1, { ...row, isChecked: list[index].isChecked });
+    },
+    /** 113 */
+    getProgress(message: TransMsg) {
+      const progress = parseProgress(message.msg);
+      this.upProgress = progress.upProgress;
+      this.dnProgress = progress.dnProgress;
+    },
+    /** 107; switches the computer off when this session's transfers have just all ended and the user asked for it. */
+    editUpOrDnNum(message: TransMsg) {
+      const counts = parseCounts(message.msg);
+      const wereRunning = this.upNum > 0 || this.dnNum > 0;
+      this.upNum = counts.upNum;
+      this.dnNum = counts.dnNum;
+      this.fnNum = counts.fnNum;
+      const nowIdle = counts.upNum === 0 && counts.dnNum === 0;
+      if (wereRunning && nowIdle && sessionStore().getItem(SessionKey.autoPowerOff) === '1') requestPowerOff();
+    },
+    deltFinishList(mid: string) {
+      this.finishList = this.finishList.filter((row) => row.mid !== mid);
+    },
+    deltAllFinishList() {
+      this.finishList = [];
+    },
+    checkedAll(change: { checkState: boolean; operType: number }) {
+      const kind = LISTS[change.operType];
+      if (!kind) return;
+      for (const row of this[kind.list]) row.isChecked = change.checkState;
+    },
+    checkedItem(change: { mid: string; isChecked: boolean; operType: number }) {
+      const kind = LISTS[change.operType];
+      const row = kind && this[kind.list].find((item) => item.mid === change.mid);
+      if (row) row.isChecked = change.isChecked;
+    },
+    addDirUpPath(entry: { fileName: string; parMid: string; taskType: number }) {
+      const kind = LISTS[entry.taskType];
+      if (kind) this[kind.path].push({ fileName: entry.fileName, parMid: entry.parMid });
+    },
+    goDirUpPath(target: { index: number; taskType: number }) {
+      const kind = LISTS[target.taskType];
+      if (kind) this[kind.path] = this[kind.path].slice(0, Math.max(0, target.index) + 1);
+    },
+    setStatus(status: string) {
+      this.syncStatus = status;
+    },
+    setSyncData(list: SyncFolderState[]) {
+      this.syncData = list;
+    },
+    /** Back to the start values, so the next user sees nothing of the last one's transfers or sync folder. */
+    resetAll() {
+      this.$reset();
+    },
+  },
+});
+
+export type TransFilesStore = ReturnType<typeof useTransFilesStore>;
