@@ -1,2 +1,6 @@
-// Replaced by the page start-up.
-document.title = '';
+import { log } from './core/log';
+import { startPage } from './core/startup/start';
+
+startPage().catch((error: unknown) => {
+  log.error(`页面启动失败: ${error instanceof Error ? error.message : String(error)}`);
+});

@@ -1,0 +1,49 @@
+/** The page start-up: everything the screens rely on is in place before the root component is mounted. */
+import { createPinia } from 'pinia';
+import { createApp, type App as VueApp } from 'vue';
+import { createWebHashHistory, type RouterHistory } from 'vue-router';
+import App from '../../App.vue';
+import { bridge } from '../bridge';
+import { createPageGlobals, installPageGlobals } from '../globals';
+import { installHttpClient } from '../http';
+import { createAppRouter, installSessionGuard, installTitleGuard } from '../router';
+import { buildStores } from '../stores';
+import { installControlKit } from './controlKit';
+import { listenHref } from './hrefListener';
+import { registerTemplateHelpers } from './templateHelpers';
+
+export interface StartOptions {
+  /** Hash history unless a test gives its own. */
+  history?: RouterHistory;
+  /** The element or selector to mount on. */
+  mountOn?: string | Element;
+  /** The control kit; tests may leave it out. */
+  controlKit?: (app: VueApp) => void;
+}
+
+export async function startPage(options: StartOptions = {}): Promise<VueApp> {
+  const host = bridge();
+
+  const router = createAppRouter(options.history ?? createWebHashHistory());
+  listenHref(host, router);
+  installSessionGuard(router);
+
+  const pinia = createPinia();
+  buildStores(pinia);
+
+  const app = createApp(App);
+  registerTemplateHelpers(app);
+
+  const settings = await host.settings();
+  const userDataPath = await host.invoke('ex-path');
+  (options.controlKit ?? installControlKit)(app);
+
+  const http = installHttpClient({ bridge: host, settings });
+  installPageGlobals(app, createPageGlobals({ settings, http, userDataPath }));
+
+  installTitleGuard(router);
+
+  app.use(router).use(pinia);
+  app.mount(options.mountOn ?? '#app');
+  return app;
+}

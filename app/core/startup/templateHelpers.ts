@@ -1,0 +1,7 @@
+import type { App } from 'vue';
+import { cancelchecked, filters } from '../format';
+
+export function registerTemplateHelpers(app: App): void {
+  app.config.globalProperties.$filters = filters;
+  app.directive('cancelchecked', cancelchecked);
+}
