@@ -83,7 +83,7 @@ export class BridgeHost {
     switch (op) {
       case 'send': {
         if (!isRecord(args)) throw new BridgeRefusal('malformed send');
-        const outcome = this.channels.send(args.channel, args.payload);
+        const outcome = await this.channels.send(args.channel, args.payload);
         if (!outcome.ok) throw new BridgeRefusal(outcome.reason);
         return undefined;
       }

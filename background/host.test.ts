@@ -66,14 +66,14 @@ describe('second start', () => {
     const { shell } = await startFakeHost();
     shell.window.minimize();
     shell.calls.length = 0;
-    shell.emit('second-instance');
+    await shell.emit('second-instance');
     expect(shell.names()).toEqual(['window.restore', 'window.focus']);
   });
 
   it('only focuses a window that is not minimised', async () => {
     const { shell } = await startFakeHost();
     shell.calls.length = 0;
-    shell.emit('second-instance');
+    await shell.emit('second-instance');
     expect(shell.names()).toEqual(['window.focus']);
   });
 });

@@ -14,7 +14,8 @@ import { registerUpdater } from './updater';
 
 export interface HostOptions {
   shell: Shell;
-  settings: InstallationSettings;
+  /** The settings, or how to get them once this process holds the lock (it may start the emulator). */
+  settings: InstallationSettings | (() => Promise<InstallationSettings>);
   pagesRoot: string;
   logConsole?: (line: string) => void;
 }
@@ -27,8 +28,7 @@ export interface RunningHost {
 
 /** Starts the host; resolves null when another instance holds the lock (this one quits at once). */
 export async function startHost(options: HostOptions): Promise<RunningHost | null> {
-  const ctx = createHostContext(options);
-  const { shell } = ctx;
+  const { shell } = options;
   const darwin = shell.platform === 'darwin';
 
   shell.registerAppScheme();
@@ -37,12 +37,14 @@ export async function startHost(options: HostOptions): Promise<RunningHost | nul
     shell.quit();
     return null;
   }
+  const settings = typeof options.settings === 'function' ? await options.settings() : options.settings;
+  const ctx = createHostContext({ ...options, settings });
 
   const channels = new ChannelRegistry();
-  shell.on('second-instance', () => {
+  shell.on('second-instance', async () => {
     const window = ctx.state.window;
     if (!window) return;
-    if (window.isMinimized()) window.restore();
+    if (await window.isMinimized()) window.restore();
     window.focus();
   });
   shell.on('window-all-closed', () => {

@@ -45,8 +45,8 @@ function installCloseHandler(ctx: HostContext, window: ShellWindow): void {
 }
 
 function registerWindowChannels(ctx: HostContext, channels: ChannelRegistry, window: ShellWindow): void {
-  channels.onSend('log-out', () => {
-    if (window.isMaximized()) {
+  channels.onSend('log-out', async () => {
+    if (await window.isMaximized()) {
       window.restore();
       return;
     }
@@ -54,7 +54,7 @@ function registerWindowChannels(ctx: HostContext, channels: ChannelRegistry, win
     window.center();
   });
   channels.onSend('window-min', () => window.minimize());
-  channels.onSend('window-max', () => (window.isMaximized() ? window.restore() : window.maximize()));
+  channels.onSend('window-max', async () => ((await window.isMaximized()) ? window.restore() : window.maximize()));
   channels.onSend('window-close', () => window.hide());
   channels.onSend('open-directory-dialog', (request) => void pickFolder(ctx, window, request));
 }

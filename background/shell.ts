@@ -50,8 +50,8 @@ export interface ShellWindow {
   minimize(): void;
   maximize(): void;
   restore(): void;
-  isMaximized(): boolean;
-  isMinimized(): boolean;
+  isMaximized(): Promise<boolean>;
+  isMinimized(): Promise<boolean>;
   show(): void;
   hide(): void;
   focus(): void;
@@ -120,7 +120,7 @@ export interface Shell {
   /** The application's own scheme, registered privileged (secure, standard) before the app is ready. */
   registerAppScheme(): void;
   requestSingleInstanceLock(): Promise<boolean>;
-  on(event: AppEvent, handler: () => void): void;
+  on(event: AppEvent, handler: () => void | Promise<void>): void;
   whenReady(): Promise<void>;
   setApplicationMenu(menu: MenuItemSpec[] | null): void;
   createWindow(options: WindowOptions): ShellWindow;

@@ -48,10 +48,10 @@ export class FakeWindow implements ShellWindow {
     this.maximized = false;
     this.minimized = false;
   }
-  isMaximized() {
+  async isMaximized() {
     return this.maximized;
   }
-  isMinimized() {
+  async isMinimized() {
     return this.minimized;
   }
   show() {
@@ -145,7 +145,7 @@ export class FakeShell implements Shell {
   openAtLogin = false;
   bridgeHandler: BridgeCallHandler | null = null;
   dialogAnswer: OpenDialogResult | Error;
-  private handlers = new Map<AppEvent, (() => void)[]>();
+  private handlers = new Map<AppEvent, (() => void | Promise<void>)[]>();
   private nextBlocker = 1;
   private readonly lock: boolean;
 
@@ -169,8 +169,8 @@ export class FakeShell implements Shell {
     return this.calls.map((call) => call[0]);
   }
 
-  emit(event: AppEvent) {
-    for (const handler of this.handlers.get(event) ?? []) handler();
+  async emit(event: AppEvent) {
+    for (const handler of this.handlers.get(event) ?? []) await handler();
   }
 
   registerAppScheme() {
@@ -180,7 +180,7 @@ export class FakeShell implements Shell {
     this.calls.push(['requestSingleInstanceLock']);
     return this.lock;
   }
-  on(event: AppEvent, handler: () => void) {
+  on(event: AppEvent, handler: () => void | Promise<void>) {
     this.calls.push(['on', event]);
     this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
   }

@@ -1,0 +1,221 @@
+/**
+ * The browser shell: the host's platform is a Chromium app window driven over playwright-core.
+ * No tray (this desktop has no indicator support), no application menu, no updater.
+ */
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import type {
+  AppEvent,
+  BridgeCallHandler,
+  MenuItemSpec,
+  OpenDialogOptions,
+  SchemeHandler,
+  Shell,
+  ShellWindow,
+  UpdateCheck,
+  Updater,
+  UpdaterEvent,
+  WindowOptions,
+} from '../shell';
+import { Autostart } from './autostart';
+import { chromiumArgs, isRoot } from './chromium';
+import { APP_ORIGIN, CALL_BINDING, HOST_PORT_SCRIPT } from './page-port';
+import { PageWindow } from './page-window';
+import { PowerSaveBlockers } from './power-save';
+import { InstanceLock } from './single-instance';
+import { zenityDialog, type DialogRunner } from './zenity-dialog';
+
+export interface BrowserShellOptions {
+  /** The application folder (holds package.json, dist/ and trayimg/). */
+  appPath: string;
+  userDataPath: string;
+  version: string;
+  chromiumPath: string;
+  headless: boolean;
+  /** Answers the open dialog; zenity when not given (tests answer it themselves). */
+  dialog?: DialogRunner;
+  autostart: Autostart;
+  logConsole: (line: string) => void;
+}
+
+/** Development runs have no update feed: every check ends as an updater error. */
+class NoUpdater implements Updater {
+  private listeners: ((event: UpdaterEvent) => void)[] = [];
+  configure() {}
+  checkForUpdates(): UpdateCheck {
+    setImmediate(() => {
+      for (const listener of this.listeners) listener({ kind: 'error', error: 'the browser shell has no updater' });
+    });
+    return { cancel: () => undefined };
+  }
+  downloadUpdate() {}
+  quitAndInstall() {}
+  onEvent(listener: (event: UpdaterEvent) => void) {
+    this.listeners.push(listener);
+  }
+}
+
+export class BrowserShell implements Shell {
+  readonly platform = process.platform;
+  readonly isPackaged = false;
+  readonly updater: Updater = new NoUpdater();
+  readonly appPath: string;
+  readonly userDataPath: string;
+  readonly version: string;
+  /** Resolves when the shell has ended (window closed for good, or second instance). */
+  readonly exited: Promise<void>;
+
+  private readonly handlers = new Map<AppEvent, (() => void | Promise<void>)[]>();
+  private readonly lock: InstanceLock;
+  private readonly blockers: PowerSaveBlockers;
+  private context: BrowserContext | null = null;
+  private window: PageWindow | null = null;
+  private bridge: BridgeCallHandler | null = null;
+  private scheme: SchemeHandler | null = null;
+  private finishing: Promise<void> | null = null;
+  private resolveExited!: () => void;
+
+  constructor(private readonly options: BrowserShellOptions) {
+    this.appPath = options.appPath;
+    this.userDataPath = options.userDataPath;
+    this.version = options.version;
+    this.lock = new InstanceLock(options.userDataPath, () => void this.emit('second-instance'));
+    this.blockers = new PowerSaveBlockers(options.logConsole);
+    this.exited = new Promise((resolve) => (this.resolveExited = resolve));
+  }
+
+  /** The app window's page, once made. */
+  get page(): Page | null {
+    return this.window?.page ?? null;
+  }
+
+  private async emit(event: AppEvent): Promise<void> {
+    for (const handler of this.handlers.get(event) ?? []) await handler();
+  }
+
+  registerAppScheme() {
+    // The app's origin is served by a route of the browser context, set up when Chromium starts.
+  }
+
+  requestSingleInstanceLock() {
+    return this.lock.acquire();
+  }
+
+  on(event: AppEvent, handler: () => void | Promise<void>) {
+    this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
+  }
+
+  async whenReady(): Promise<void> {
+    const context = await chromium.launchPersistentContext(path.join(this.userDataPath, 'chromium'), {
+      executablePath: this.options.chromiumPath,
+      headless: this.options.headless,
+      chromiumSandbox: !isRoot(),
+      viewport: null,
+      args: chromiumArgs('data:text/html,', 1160, 720),
+    });
+    this.context = context;
+    context.on('close', () => void this.finish());
+    await context.route(`${APP_ORIGIN}/**`, async (route) => {
+      const answer = this.scheme ? await this.scheme(route.request().url()) : { data: null, mimeType: '' };
+      if (!answer.data) return route.fulfill({ status: 404, body: '' });
+      return route.fulfill({
+        status: 200,
+        body: Buffer.from(answer.data),
+        headers: answer.mimeType ? { 'content-type': answer.mimeType } : {},
+      });
+    });
+    await context.exposeBinding(CALL_BINDING, (source, op: unknown, args: unknown) => {
+      const page = this.window?.page;
+      const fromApp = page && source.page === page && source.frame === page.mainFrame() && source.frame.url().startsWith(`${APP_ORIGIN}/`);
+      if (!fromApp) throw new Error('refused: the caller is not the application page');
+      if (typeof op !== 'string' || !this.bridge) throw new Error('refused: malformed call');
+      return this.bridge(op, args);
+    });
+    await context.addInitScript(HOST_PORT_SCRIPT);
+  }
+
+  setApplicationMenu(_menu: MenuItemSpec[] | null) {
+    // Only macOS has one.
+  }
+
+  createWindow(options: WindowOptions): ShellWindow {
+    const context = this.context;
+    const page = context?.pages()[0];
+    if (!context || !page || this.window) throw new Error('the browser shell has exactly one window');
+    this.scheme = options.scheme;
+    const target = context.newCDPSession(page).then(async (cdp) => {
+      const { windowId } = await cdp.send('Browser.getWindowForTarget');
+      return { cdp, windowId };
+    });
+    const window = new PageWindow(page, target, options.entryUrl, this.options.logConsole);
+    window.onClosed(() => {
+      this.window = null;
+      void this.emit('window-all-closed');
+    });
+    this.window = window;
+    return window;
+  }
+
+  createTray() {
+    this.options.logConsole('tray: not available in the browser shell');
+  }
+
+  serveBridge(handler: BridgeCallHandler) {
+    this.bridge = handler;
+  }
+
+  showOpenDialog(_parent: ShellWindow, options: OpenDialogOptions) {
+    return (this.options.dialog ?? zenityDialog)(options);
+  }
+
+  async openExternal(url: string) {
+    spawn('xdg-open', [url], { stdio: 'ignore', detached: true })
+      .on('error', (error) => this.options.logConsole(`cannot open ${url}: ${error.message}`))
+      .unref();
+  }
+
+  showItemInFolder(filePath: string) {
+    void this.openExternal(path.dirname(filePath));
+  }
+
+  getOpenAtLogin() {
+    return this.options.autostart.isOn();
+  }
+
+  setOpenAtLogin(open: boolean) {
+    this.options.autostart.set(open);
+  }
+
+  startPowerSaveBlocker() {
+    return this.blockers.start();
+  }
+
+  stopPowerSaveBlocker(id: number) {
+    this.blockers.stop(id);
+  }
+
+  /** Like an application quit: the window is asked to close (its handler may refuse), then everything ends. */
+  quit() {
+    void (async () => {
+      await this.emit('before-quit');
+      if (this.window) this.window.close();
+      else await this.finish();
+    })();
+  }
+
+  /** Ends at once, without asking the page (the process is being stopped). */
+  shutdown(): Promise<void> {
+    return this.finish();
+  }
+
+  private finish(): Promise<void> {
+    this.finishing ??= (async () => {
+      this.blockers.stopAll();
+      await this.context?.close().catch(() => undefined);
+      await this.lock.release();
+      this.resolveExited();
+    })();
+    return this.finishing;
+  }
+}

@@ -1,0 +1,35 @@
+/**
+ * The page's end of the bridge in the browser shell: an init script installs `window.zelvoHost` over an
+ * exposed binding, and a dispatcher the host calls to deliver notifications. Page-side code is kept as
+ * text, so no transform of the host's own code can reach into the page.
+ */
+import { HOST_PORT_GLOBAL } from '../../common/bridge';
+
+export const APP_ORIGIN = 'https://app.invalid';
+export const CALL_BINDING = '__zelvoHostCall';
+export const DISPATCHER = '__zelvoHostDispatch';
+
+/**
+ * Runs in every frame before its scripts; only the app's top frame gets the port. Its guard turns every
+ * close of the window into a question the host answers with the quit handshake.
+ */
+export const HOST_PORT_SCRIPT = `(() => {
+  if (window.top !== window || location.origin !== ${JSON.stringify(APP_ORIGIN)}) return;
+  const listeners = [];
+  Object.defineProperty(window, ${JSON.stringify(DISPATCHER)}, {
+    value: (channel, payload) => { for (const listener of listeners) listener(channel, payload); },
+  });
+  Object.defineProperty(window, ${JSON.stringify(HOST_PORT_GLOBAL)}, {
+    value: Object.freeze({
+      call: (op, args) => window[${JSON.stringify(CALL_BINDING)}](op, args),
+      subscribe: (listener) => { listeners.push(listener); },
+    }),
+  });
+  window.addEventListener('beforeunload', (event) => { event.preventDefault(); event.returnValue = ''; });
+})();`;
+
+/** An expression that hands one notification to the page's listeners. */
+export function dispatchScript(channel: string, payload: unknown): string {
+  const value = payload === undefined ? 'undefined' : JSON.stringify(payload);
+  return `window[${JSON.stringify(DISPATCHER)}]?.(${JSON.stringify(channel)}, ${value})`;
+}
