@@ -1,10 +1,13 @@
-import { vi } from 'vitest';
-import { installBridge, type Bridge } from '../bridge';
+import { createBridge, installBridge } from '../bridge';
+import { fakeHostPort } from '../testing/fakeHostPort';
 
-/** Records the lines the page would write to the log file. */
-export function recordLogLines(): { lines: string[] } {
-  const lines: string[] = [];
-  const fake: Pick<Bridge, 'log'> = { log: vi.fn((_level: string, line: string) => void lines.push(line)) };
-  installBridge(fake as Bridge);
-  return { lines };
+/** Installs a bridge over a fake host and reads back the lines the page handed it for the log file. */
+export function recordLogLines(): { readonly lines: string[] } {
+  const host = fakeHostPort();
+  installBridge(createBridge(host.port));
+  return {
+    get lines() {
+      return host.calls.filter((call) => call.op === 'log').map((call) => (call.args as { line: string }).line);
+    },
+  };
 }
