@@ -5,7 +5,7 @@
 import type { Component } from 'vue';
 import { placeholderScreen } from './placeholder';
 
-export type ScreenLoader = () => Promise<Component>;
+export type ScreenLoader = () => Promise<Component | { default: Component }>;
 
 const placeholder = (name: string): ScreenLoader => () => Promise.resolve(placeholderScreen(name));
 const frame = (name: string): ScreenLoader => () => Promise.resolve(placeholderScreen(name, { holdsChildren: true }));
