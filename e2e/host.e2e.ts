@@ -1,0 +1,146 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  closeLikeTheSystem,
+  notificationsSeen,
+  recordNotifications,
+  resizeWindow,
+  sendFromPage,
+  setWindowState,
+  startApp,
+  startSecondInstance,
+  windowState,
+  type StartedApp,
+} from './harness/app';
+
+let app: StartedApp | undefined;
+afterEach(async () => {
+  await app?.stop();
+  app = undefined;
+});
+
+const hasWindowManager = () => Boolean(process.env.DISPLAY);
+
+describe('start-up', () => {
+  it('opens on the sign-in screen "/login" titled "登录"', async () => {
+    app = await startApp();
+    await expect.poll(() => app?.page.url()).toBe('https://app.invalid/index.html#/login');
+    await expect.poll(() => app?.page.title()).toBe('登录');
+  });
+
+  it('shows the 404 texts for an unknown path', async () => {
+    app = await startApp();
+    const { page } = app;
+    await page.evaluate(`sessionStorage.setItem('token', 'e2e-token')`);
+    await page.evaluate(`location.hash = '#/no-such-screen'`);
+    await expect.poll(() => page.locator('body').innerText()).toContain('你访问的页面不存在!');
+    expect(await page.locator('body').innerText()).toContain('404');
+  });
+
+  it('gives the page a secure context and its settings through the bridge', async () => {
+    app = await startApp();
+    expect(await app.page.evaluate('isSecureContext')).toBe(true);
+    expect(await app.page.evaluate(`window.zelvoHost.call('settings')`)).toEqual(app.settings);
+    expect(await app.page.evaluate(`window.zelvoHost.call('invoke', { channel: 'win-mac' })`)).toBe('win');
+  });
+
+  it('refuses an unknown channel from the page and logs it', async () => {
+    app = await startApp();
+    await expect(sendFromPage(app.page, 'format-disk')).rejects.toThrow('unknown channel');
+    expect(app.consoleLines.some((line) => line.includes('refused send: unknown channel format-disk'))).toBe(true);
+  });
+});
+
+describe('second start', () => {
+  it('ends at once and brings the minimised first window forward', async () => {
+    app = await startApp();
+    const { page } = app;
+    if (hasWindowManager()) {
+      await setWindowState(page, 'minimized');
+      await expect.poll(() => windowState(page)).toBe('minimized');
+    }
+    const second = await startSecondInstance(app);
+    expect(second.code).toBe(0);
+    expect(second.stderr).toContain('already running');
+    await expect.poll(() => windowState(page)).toBe('normal');
+    expect(page.context().pages()).toHaveLength(1);
+  });
+});
+
+describe('window buttons', () => {
+  it.skipIf(!hasWindowManager())('minimise, maximise, restore and hide', async () => {
+    app = await startApp();
+    const { page } = app;
+    await sendFromPage(page, 'window-max');
+    await expect.poll(() => windowState(page)).toBe('maximized');
+    await sendFromPage(page, 'window-max');
+    await expect.poll(() => windowState(page)).toBe('normal');
+    await sendFromPage(page, 'window-min');
+    await expect.poll(() => windowState(page)).toBe('minimized');
+    await setWindowState(page, 'normal');
+    await sendFromPage(page, 'window-close');
+    await expect.poll(() => windowState(page)).toBe('minimized');
+    expect(page.isClosed()).toBe(false);
+  });
+
+  it('"log-out" sets a normal window back to 1160 × 720 of content', async () => {
+    app = await startApp();
+    const { page } = app;
+    await resizeWindow(page, 1400, 900);
+    await expect.poll(() => page.evaluate<number>('window.innerWidth')).toBeGreaterThan(1160);
+    await sendFromPage(page, 'log-out');
+    await expect
+      .poll(() => page.evaluate<[number, number]>('[window.innerWidth, window.innerHeight]'))
+      .toEqual([1160, 720]);
+  });
+});
+
+describe('quit handshake', () => {
+  it('a system close sends "appWillQuit" and the window stays until "appRealQuit"', async () => {
+    app = await startApp();
+    const { page, shell } = app;
+    await recordNotifications(page);
+    await closeLikeTheSystem(page);
+    await expect.poll(() => notificationsSeen(page)).toEqual([['appWillQuit', null]]);
+    expect(page.isClosed()).toBe(false);
+
+    let exited = false;
+    void shell.exited.then(() => (exited = true));
+    await sendFromPage(page, 'appRealQuit').catch(() => undefined);
+    await shell.exited;
+    expect(exited).toBe(true);
+    expect(page.isClosed()).toBe(true);
+  });
+
+  it('without "appRealQuit" the host keeps running', async () => {
+    app = await startApp();
+    const { page, shell } = app;
+    await recordNotifications(page);
+    await closeLikeTheSystem(page);
+    await expect.poll(() => notificationsSeen(page)).toHaveLength(1);
+    await closeLikeTheSystem(page);
+    await expect.poll(() => notificationsSeen(page)).toHaveLength(2);
+    const outcome = await Promise.race([shell.exited.then(() => 'exited'), new Promise((r) => setTimeout(() => r('running'), 1000))]);
+    expect(outcome).toBe('running');
+    expect(page.isClosed()).toBe(false);
+  });
+});
+
+describe('native dialog', () => {
+  it('answers "selectedItem" with the chosen paths and the tag; a cancel answers nothing', async () => {
+    app = await startApp();
+    const { page, dialogs } = app;
+    await recordNotifications(page);
+    const request = { propers: ['openFile', 'multiSelections'], operType: 'addFile', comRandom: 0.5 };
+    dialogs.answer(null);
+    await sendFromPage(page, 'open-directory-dialog', { ...request, comRandom: 0.1 });
+    dialogs.answer(['/tmp/a.txt', '/tmp/b.txt']);
+    await sendFromPage(page, 'open-directory-dialog', request);
+    await expect
+      .poll(() => notificationsSeen(page))
+      .toEqual([['selectedItem', { path: ['/tmp/a.txt', '/tmp/b.txt'], operType: 'addFile', comRandom: 0.5 }]]);
+    expect(dialogs.opened.map((o) => o.properties)).toEqual([
+      ['openFile', 'multiSelections'],
+      ['openFile', 'multiSelections'],
+    ]);
+  });
+});

@@ -1,0 +1,17 @@
+import os from 'node:os';
+import { defineConfig } from 'vitest/config';
+
+// Browser tests: each file drives its own Chromium, host and emulator, so files run in parallel processes.
+export default defineConfig({
+  test: {
+    name: 'e2e',
+    include: ['e2e/**/*.e2e.ts'],
+    environment: 'node',
+    globalSetup: ['e2e/harness/global-setup.ts'],
+    pool: 'forks',
+    maxWorkers: Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 2))),
+    fileParallelism: true,
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
+  },
+});
