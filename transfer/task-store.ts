@@ -57,8 +57,11 @@ export class StoreWriter {
     private readonly delayMs = 300,
   ) {}
 
+  private closed = false;
+
   /** Asks for a write soon. */
   touch(): void {
+    if (this.closed) return;
     this.timer ??= setTimeout(() => {
       this.timer = undefined;
       void this.flush();
@@ -70,10 +73,22 @@ export class StoreWriter {
     clearTimeout(this.timer);
     this.timer = undefined;
     if (this.queued) return this.queued;
+    return this.write(this.snapshot);
+  }
+
+  /** The last write, of these tasks; nothing is written after it. */
+  finish(tasks: TaskRecord[]): Promise<void> {
+    this.stop();
+    this.closed = true;
+    this.queued = undefined;
+    return this.write(() => tasks);
+  }
+
+  private write(snapshot: () => Iterable<TaskRecord>): Promise<void> {
     const write = this.chain.then(async () => {
-      this.queued = undefined;
+      if (this.queued === write) this.queued = undefined;
       try {
-        await writeTaskStore(this.file, this.snapshot());
+        await writeTaskStore(this.file, snapshot());
         this.lastError = undefined;
       } catch (error) {
         this.lastError = error as Error;

@@ -1,0 +1,98 @@
+/**
+ * Downloads one file in ranges into a temporary file beside the target; each range is checked against the
+ * service's checksum, and only a complete file of the right size is renamed over the target.
+ */
+import { createHash } from 'node:crypto';
+import { open, rename, rm, stat, type FileHandle } from 'node:fs/promises';
+import { CHUNK_SHA256_HEADER, TRANSFER_PATHS } from '../common/transfer/wire';
+import { ServiceRefusal, TransientError, type Gateway } from './gateway';
+import { LocalFileError, type JobContext } from './job-context';
+import { forEachParallel } from './limiter';
+import { withRetry } from './retry';
+import type { TaskRecord } from './task-record';
+
+export const DOWNLOAD_CHUNK_SIZE = 4 * 1024 * 1024;
+
+/** Suffix of the file a download grows in; never the final name. */
+export const PARTIAL_SUFFIX = '.zelvo-part';
+
+export function partialPathOf(target: string): string {
+  return target + PARTIAL_SUFFIX;
+}
+
+async function fetchRange(gateway: Gateway, record: TaskRecord, start: number, buffer: Buffer, signal: AbortSignal): Promise<void> {
+  const query = `?fileId=${encodeURIComponent(record.remoteId)}&sourceId=${record.sourceId}&cloudId=${encodeURIComponent(record.cloudId)}`;
+  const response = await gateway.raw('GET', TRANSFER_PATHS.download + query, { range: `bytes=${start}-${start + buffer.length - 1}` }, undefined, signal);
+  if (response.status !== 206) {
+    response.body.resume();
+    if (response.status >= 500 || response.status === 429) throw new TransientError(`download: status ${response.status}`);
+    throw new ServiceRefusal(response.status, `download: status ${response.status}`);
+  }
+  let offset = 0;
+  try {
+    for await (const piece of response.body) {
+      const chunk = piece as Buffer;
+      if (offset + chunk.length > buffer.length) throw new TransientError('range longer than asked for');
+      chunk.copy(buffer, offset);
+      offset += chunk.length;
+    }
+  } catch (error) {
+    if (error instanceof TransientError || signal.aborted) throw error;
+    throw new TransientError(`range broke off: ${(error as Error).message}`);
+  }
+  if (offset !== buffer.length) throw new TransientError('range shorter than asked for');
+  const expected = response.headers[CHUNK_SHA256_HEADER];
+  if (createHash('sha256').update(buffer).digest('hex') !== expected) throw new TransientError('range checksum mismatch');
+}
+
+async function openPartial(path: string, resume: boolean): Promise<{ handle: FileHandle; resumed: boolean }> {
+  try {
+    if (resume) return { handle: await open(path, 'r+'), resumed: true };
+  } catch {
+    // the partial file is gone: start again
+  }
+  try {
+    return { handle: await open(path, 'w'), resumed: false };
+  } catch (error) {
+    throw new LocalFileError(`cannot write ${path}: ${(error as Error).message}`);
+  }
+}
+
+export async function downloadFile(record: TaskRecord, context: JobContext): Promise<void> {
+  const partial = partialPathOf(record.localPath);
+  const size = record.size;
+  const chunkCount = Math.ceil(size / DOWNLOAD_CHUNK_SIZE);
+  const lengthOf = (index: number) => Math.min(DOWNLOAD_CHUNK_SIZE, size - index * DOWNLOAD_CHUNK_SIZE);
+  const { handle, resumed } = await openPartial(partial, record.doneChunks.length > 0);
+  if (!resumed) record.doneChunks = [];
+  const done = new Set(record.doneChunks);
+  context.restartAt(record.doneChunks.reduce((sum, index) => sum + lengthOf(index), 0));
+  try {
+    const missing = Array.from({ length: chunkCount }, (_, index) => index).filter((index) => !done.has(index));
+    await forEachParallel(missing, context.chunksPerFile, async (index) => {
+      const length = lengthOf(index);
+      await context.slots.run(length, async (buffer) => {
+        await withRetry(() => fetchRange(context.gateway, record, index * DOWNLOAD_CHUNK_SIZE, buffer, context.signal), context.signal, context.retry);
+        await handle.write(buffer, 0, length, index * DOWNLOAD_CHUNK_SIZE);
+      });
+      record.doneChunks.push(index);
+      context.moved(length);
+      context.keep();
+    });
+    await handle.truncate(size);
+  } finally {
+    await handle.close();
+  }
+  const written = await stat(partial);
+  if (written.size !== size || record.doneChunks.length !== chunkCount) {
+    await rm(partial, { force: true });
+    record.doneChunks = [];
+    throw new TransientError('downloaded file is incomplete');
+  }
+  try {
+    await rename(partial, record.localPath);
+  } catch (error) {
+    throw new LocalFileError(`cannot place ${record.localPath}: ${(error as Error).message}`);
+  }
+  record.doneChunks = [];
+}

@@ -1,0 +1,308 @@
+/**
+ * Runs the tasks: a bounded number of files (and folder preparations) at once, each moving a bounded number of
+ * chunks; moves each task through its states and its folder and list, and reports every step.
+ */
+import { rm } from 'node:fs/promises';
+import { LIST_FINISHED, TOP_LEVEL, TRANS_WARNINGS } from '../common/transfer/messages';
+import { TASK_STATE } from '../common/transfer/rows';
+import { TRANSFER_PATHS, type TreeListing } from '../common/transfer/wire';
+import type { ChunkSlots } from './chunk-slots';
+import { downloadFile, partialPathOf } from './download-file';
+import { ServiceRefusal, type Gateway } from './gateway';
+import type { JobContext } from './job-context';
+import { listLocalFolder, listRemoteFolder, makeLocalFolders, makeRemoteFolders, type ChildMaker } from './prepare-folder';
+import type { Reporter } from './reporter';
+import { withRetry, type RetryPolicy } from './retry';
+import { isFailedState, newRecord, type TaskRecord } from './task-record';
+import type { TaskTable } from './task-table';
+import { uploadFile } from './upload-file';
+
+export interface EngineOptions {
+  /** Files and folder preparations running at once. */
+  parallelFiles: number;
+  chunksPerFile: number;
+  retry: RetryPolicy;
+}
+
+const SPEED_WINDOW_MS = 1000;
+
+export class Engine implements ChildMaker {
+  private readonly active = new Map<string, AbortController>();
+  private readonly candidates = new Set<string>();
+  private readonly meters = new Map<string, { at: number; bytes: number }>();
+  private gateway: Gateway | undefined;
+
+  constructor(
+    private readonly table: TaskTable,
+    private readonly reporter: Reporter,
+    private readonly slots: ChunkSlots,
+    private readonly keep: () => void,
+    private readonly newMid: () => string,
+    private readonly options: EngineOptions,
+  ) {}
+
+  setGateway(gateway: Gateway | undefined): void {
+    this.gateway = gateway;
+    this.pump();
+  }
+
+  get busy(): boolean {
+    return this.active.size > 0;
+  }
+
+  /** Offers tasks to run (those that can run now start, the others when they can). */
+  offer(records: Iterable<TaskRecord>): void {
+    for (const record of records) this.candidates.add(record.mid);
+    this.pump();
+  }
+
+  /** Stops the jobs of these tasks; they are left as they are for the caller to settle. */
+  halt(records: Iterable<TaskRecord>): void {
+    for (const record of records) this.active.get(record.mid)?.abort();
+  }
+
+  haltAll(): void {
+    for (const controller of this.active.values()) controller.abort();
+    this.candidates.clear();
+  }
+
+  /** Removes what cancelled tasks left behind: partial downloads and upload sessions. */
+  discard(records: readonly TaskRecord[]): void {
+    for (const record of records) {
+      if (record.direction === 'download' && !record.folder) void rm(partialPathOf(record.localPath), { force: true }).catch(() => undefined);
+      if (record.uploadId && this.gateway) {
+        const gateway = this.gateway;
+        void gateway.call(TRANSFER_PATHS.uploadAbort, { uploadId: record.uploadId }, new AbortController().signal).catch(() => undefined);
+      }
+    }
+  }
+
+  // ChildMaker
+  add(parent: TaskRecord, fields: { folder: boolean; name: string; localPath: string; size: number; remoteId?: string }): TaskRecord {
+    const record = newRecord({
+      mid: this.newMid(),
+      parMid: parent.mid,
+      direction: parent.direction,
+      sourceId: parent.sourceId,
+      cloudId: parent.cloudId,
+      albumId: parent.albumId,
+      paused: parent.paused,
+      ...fields,
+      remoteId: fields.remoteId ?? '',
+      size: 0,
+    });
+    this.table.add(record);
+    this.table.addSize(record, fields.size);
+    return record;
+  }
+
+  foldersBelow(top: TaskRecord): TaskRecord[] {
+    const folders: TaskRecord[] = [];
+    const walk = (folder: TaskRecord): void => {
+      for (const child of this.table.children(folder.mid)) {
+        if (!child.folder) continue;
+        folders.push(child);
+        walk(child);
+      }
+    };
+    walk(top);
+    return folders;
+  }
+
+  parentOf(record: TaskRecord): TaskRecord | undefined {
+    return this.table.parent(record);
+  }
+
+  private pump(): void {
+    if (!this.gateway) return;
+    for (const mid of this.candidates) {
+      if (this.active.size >= this.options.parallelFiles) return;
+      const record = this.table.get(mid);
+      if (!record || !this.isRunnable(record)) {
+        this.candidates.delete(mid);
+        continue;
+      }
+      if (this.table.isHeld(record) || !this.parentReady(record)) continue;
+      this.candidates.delete(mid);
+      this.start(record, this.gateway);
+    }
+  }
+
+  private isRunnable(record: TaskRecord): boolean {
+    if (this.active.has(record.mid)) return false;
+    if (!record.folder) return record.state === TASK_STATE.waiting;
+    return record.parMid === TOP_LEVEL && (record.state === TASK_STATE.waiting || record.state === TASK_STATE.listed);
+  }
+
+  private parentReady(record: TaskRecord): boolean {
+    const parent = this.table.parent(record);
+    if (!parent) return true;
+    return parent.state === TASK_STATE.started && (record.direction === 'download' || parent.remoteId !== '');
+  }
+
+  private start(record: TaskRecord, gateway: Gateway): void {
+    const controller = new AbortController();
+    this.active.set(record.mid, controller);
+    if (!record.folder) {
+      record.state = TASK_STATE.started;
+      this.reporter.changed(record);
+    }
+    const context = this.contextFor(record, gateway, controller.signal);
+    const job = record.folder ? this.prepare(record, context) : this.transfer(record, context);
+    void job
+      .then(
+        () => this.succeeded(record),
+        (error: unknown) => this.failed(record, error, controller.signal.aborted),
+      )
+      .finally(() => {
+        if (this.active.get(record.mid) === controller) this.active.delete(record.mid);
+        this.meters.delete(record.mid);
+        this.pump();
+      });
+  }
+
+  private contextFor(record: TaskRecord, gateway: Gateway, signal: AbortSignal): JobContext {
+    return {
+      gateway,
+      slots: this.slots,
+      retry: this.options.retry,
+      signal,
+      chunksPerFile: this.options.chunksPerFile,
+      moved: (bytes) => {
+        if (signal.aborted) return;
+        this.table.addDone(record, bytes);
+        this.measure(record, bytes);
+        this.reporter.changed(record, true);
+      },
+      sized: (bytes) => this.table.addSize(record, bytes - record.size),
+      restartAt: (bytes) => this.table.addDone(record, bytes - record.done),
+      keep: this.keep,
+    };
+  }
+
+  private measure(record: TaskRecord, bytes: number): void {
+    const now = Date.now();
+    for (const target of record.parMid === TOP_LEVEL ? [record] : [record, this.table.top(record)]) {
+      const meter = this.meters.get(target.mid) ?? { at: now, bytes: 0 };
+      meter.bytes += bytes;
+      if (now - meter.at >= SPEED_WINDOW_MS) {
+        target.speed = (meter.bytes * 1000) / (now - meter.at);
+        meter.at = now;
+        meter.bytes = 0;
+      }
+      this.meters.set(target.mid, meter);
+    }
+  }
+
+  private async transfer(record: TaskRecord, context: JobContext): Promise<void> {
+    if (record.direction === 'upload') {
+      const parent = this.table.parent(record);
+      await uploadFile(record, { parentId: parent ? parent.remoteId : record.parentId, sourceId: record.sourceId, cloudId: record.cloudId, albumId: record.albumId }, context);
+      return;
+    }
+    if (record.parMid === TOP_LEVEL) {
+      const listing = await withRetry(
+        () => context.gateway.call<TreeListing>(TRANSFER_PATHS.tree, { fileId: record.remoteId, sourceId: record.sourceId, cloudId: record.cloudId }, context.signal),
+        context.signal,
+        context.retry,
+      );
+      if (listing.isFolder !== 2) throw new ServiceRefusal(400, `${record.name} is not a file`);
+      context.sized(listing.fileSize);
+    }
+    await downloadFile(record, context);
+  }
+
+  private async prepare(top: TaskRecord, context: JobContext): Promise<void> {
+    if (top.state === TASK_STATE.waiting) {
+      if (top.direction === 'upload') await listLocalFolder(top, this);
+      else await listRemoteFolder(top, this, context);
+      top.state = TASK_STATE.listed;
+      this.reporter.changed(top);
+      this.keep();
+    }
+    if (top.direction === 'upload') await makeRemoteFolders(top, this, context);
+    else await makeLocalFolders(top, this);
+  }
+
+  private succeeded(record: TaskRecord): void {
+    if (this.table.get(record.mid) !== record) return;
+    if (record.folder) {
+      const folders = [record, ...this.foldersBelow(record)];
+      for (const folder of folders) if (!isFailedState(folder.state) && folder.state !== TASK_STATE.done) folder.state = TASK_STATE.started;
+      this.reporter.changed(record);
+      this.keep();
+      for (const folder of folders.reverse()) this.settle(folder);
+      this.offer(this.filesBelow(record));
+      return;
+    }
+    record.state = TASK_STATE.done;
+    record.speed = 0;
+    this.table.addDone(record, record.size - record.done);
+    this.reporter.changed(record);
+    this.keep();
+    this.ended(record);
+  }
+
+  private failed(record: TaskRecord, error: unknown, aborted: boolean): void {
+    if (this.table.get(record.mid) !== record) return;
+    if (aborted) {
+      // Paused, or the library closed: the task waits to be started again.
+      if (!record.folder) record.state = TASK_STATE.waiting;
+      record.speed = 0;
+      this.reporter.changed(record);
+      this.keep();
+      if (!record.paused) this.candidates.add(record.mid);
+      return;
+    }
+    if (record.folder) record.state = record.state === TASK_STATE.waiting ? TASK_STATE.listingFailed : TASK_STATE.folderFailed;
+    else record.state = TASK_STATE.fileFailed;
+    record.speed = 0;
+    this.reporter.changed(record);
+    this.keep();
+    if (record.parMid === TOP_LEVEL) this.warnFailed(record, error);
+    else this.settle(this.table.parent(record));
+  }
+
+  private warnFailed(record: TaskRecord, error: unknown): void {
+    const upload = record.direction === 'upload';
+    const reason = error instanceof ServiceRefusal ? `：${error.message}` : '';
+    this.reporter.warn(upload ? TRANS_WARNINGS.uploadFailed : TRANS_WARNINGS.downloadFailed, `${upload ? '上传' : '下载'}失败：${record.name}${reason}`);
+  }
+
+  /** A folder whose children have all ended is done, or failed when one of them failed. */
+  private settle(folder: TaskRecord | undefined): void {
+    if (!folder || folder.state === TASK_STATE.done || this.active.has(folder.mid)) return;
+    if (folder.state !== TASK_STATE.started && !isFailedState(folder.state)) return;
+    const children = this.table.children(folder.mid);
+    if (children.some((child) => child.state !== TASK_STATE.done && !isFailedState(child.state))) return;
+    const failed = children.some((child) => isFailedState(child.state));
+    if (failed && folder.state === TASK_STATE.folderFailed) return;
+    folder.state = failed ? TASK_STATE.folderFailed : TASK_STATE.done;
+    folder.speed = 0;
+    this.reporter.changed(folder);
+    this.keep();
+    if (folder.parMid !== TOP_LEVEL) return this.settle(this.table.parent(folder));
+    if (failed) this.warnFailed(folder, undefined);
+    else this.ended(folder);
+  }
+
+  private ended(record: TaskRecord): void {
+    if (record.parMid !== TOP_LEVEL) return this.settle(this.table.parent(record));
+    this.reporter.removed(this.table.listOf(record), record);
+    record.finishedAt = Date.now();
+    this.reporter.added(LIST_FINISHED, TOP_LEVEL, [record], true);
+    this.keep();
+  }
+
+  filesBelow(top: TaskRecord): TaskRecord[] {
+    const files: TaskRecord[] = [];
+    const walk = (folder: TaskRecord): void => {
+      for (const child of this.table.children(folder.mid)) {
+        if (child.folder) walk(child);
+        else files.push(child);
+      }
+    };
+    walk(top);
+    return files;
+  }
+}

@@ -1,0 +1,26 @@
+/** What a running job gets from the engine. */
+import type { ChunkSlots } from './chunk-slots';
+import type { Gateway } from './gateway';
+import type { RetryPolicy } from './retry';
+
+export interface JobContext {
+  gateway: Gateway;
+  slots: ChunkSlots;
+  retry: RetryPolicy;
+  signal: AbortSignal;
+  /** Chunks of one file in flight at once. */
+  chunksPerFile: number;
+  /** Bytes moved since the last call. */
+  moved(bytes: number): void;
+  /** The file's real size, once known. */
+  sized(bytes: number): void;
+  /** The bytes already there when the job (re)starts. */
+  restartAt(bytes: number): void;
+  /** Something worth keeping changed (a session id, a chunk written). */
+  keep(): void;
+}
+
+/** The local side failed (a file that cannot be read or written): trying again will not help. */
+export class LocalFileError extends Error {
+  override name = 'LocalFileError';
+}

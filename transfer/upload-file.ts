@@ -1,0 +1,126 @@
+/** Uploads one file: a session on the service, the chunks it does not hold yet, then completion. */
+import { createHash } from 'node:crypto';
+import { open, type FileHandle } from 'node:fs/promises';
+import {
+  CHUNK_MISMATCH_CODE,
+  CHUNK_SHA256_HEADER,
+  TRANSFER_PATHS,
+  type UploadedFile,
+  type UploadSession,
+  type UploadStatus,
+} from '../common/transfer/wire';
+import { ServiceRefusal, TransientError, type Gateway } from './gateway';
+import { LocalFileError, type JobContext } from './job-context';
+import { forEachParallel } from './limiter';
+import { withRetry } from './retry';
+import type { TaskRecord } from './task-record';
+
+export interface UploadTarget {
+  parentId: string;
+  sourceId: number;
+  cloudId: string;
+  albumId: string;
+}
+
+async function readFully(handle: FileHandle, buffer: Buffer, position: number): Promise<void> {
+  let offset = 0;
+  while (offset < buffer.length) {
+    const { bytesRead } = await handle.read(buffer, offset, buffer.length - offset, position + offset);
+    if (bytesRead === 0) throw new LocalFileError('the file became shorter while it was sent');
+    offset += bytesRead;
+  }
+}
+
+async function putChunk(gateway: Gateway, uploadId: string, index: number, body: Buffer, signal: AbortSignal): Promise<void> {
+  const query = `?uploadId=${encodeURIComponent(uploadId)}&index=${index}`;
+  const sha = createHash('sha256').update(body).digest('hex');
+  const response = await gateway.raw(
+    'PUT',
+    TRANSFER_PATHS.uploadChunk + query,
+    { 'content-type': 'application/octet-stream', [CHUNK_SHA256_HEADER]: sha },
+    body,
+    signal,
+  );
+  let text = '';
+  try {
+    for await (const piece of response.body) text += (piece as Buffer).toString('utf8');
+  } catch (error) {
+    throw new TransientError(`chunk reply broke off: ${(error as Error).message}`);
+  }
+  if (response.status === 200) return;
+  if (response.status === CHUNK_MISMATCH_CODE || response.status >= 500) throw new TransientError(`chunk ${index}: status ${response.status}`);
+  let message = `status ${response.status}`;
+  try {
+    message = (JSON.parse(text) as { message?: string }).message ?? message;
+  } catch {
+    // not our reply; the status says enough
+  }
+  throw new ServiceRefusal(response.status, message);
+}
+
+async function openSession(record: TaskRecord, target: UploadTarget, size: number, context: JobContext): Promise<UploadStatus> {
+  const { gateway, signal, retry } = context;
+  if (record.uploadId) {
+    try {
+      const status = await withRetry(() => gateway.call<UploadStatus>(TRANSFER_PATHS.uploadStatus, { uploadId: record.uploadId }, signal), signal, retry);
+      if (status.chunkCount === Math.ceil(size / status.chunkSize) || size === 0) return status;
+    } catch (error) {
+      if (!(error instanceof ServiceRefusal)) throw error;
+    }
+  }
+  const session = await withRetry(
+    () =>
+      gateway.call<UploadSession>(
+        TRANSFER_PATHS.uploadCreate,
+        { fileName: record.name, fileSize: size, parentId: target.parentId, sourceId: target.sourceId, cloudId: target.cloudId, albumId: target.albumId },
+        signal,
+      ),
+    signal,
+    retry,
+  );
+  record.uploadId = session.uploadId;
+  context.keep();
+  return { ...session, held: [] };
+}
+
+export async function uploadFile(record: TaskRecord, target: UploadTarget, context: JobContext): Promise<UploadedFile> {
+  let handle: FileHandle;
+  try {
+    handle = await open(record.localPath, 'r');
+  } catch (error) {
+    throw new LocalFileError(`cannot read ${record.localPath}: ${(error as Error).message}`);
+  }
+  try {
+    const { size } = await handle.stat();
+    context.sized(size);
+    const status = await openSession(record, target, size, context);
+    const lengthOf = (index: number) => Math.min(status.chunkSize, size - index * status.chunkSize);
+    const held = new Set(status.held);
+    context.restartAt(status.held.reduce((sum, index) => sum + lengthOf(index), 0));
+    const missing = Array.from({ length: status.chunkCount }, (_, index) => index).filter((index) => !held.has(index));
+    await forEachParallel(missing, context.chunksPerFile, async (index) => {
+      const length = lengthOf(index);
+      await context.slots.run(length, (buffer) =>
+        withRetry(
+          async () => {
+            await readFully(handle, buffer, index * status.chunkSize);
+            await putChunk(context.gateway, status.uploadId, index, buffer, context.signal);
+          },
+          context.signal,
+          context.retry,
+        ),
+      );
+      context.moved(length);
+    });
+    const file = await withRetry(
+      () => context.gateway.call<UploadedFile>(TRANSFER_PATHS.uploadComplete, { uploadId: status.uploadId }, context.signal),
+      context.signal,
+      context.retry,
+    );
+    record.uploadId = '';
+    record.remoteId = file.fileId;
+    return file;
+  } finally {
+    await handle.close();
+  }
+}
