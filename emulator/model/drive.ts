@@ -76,10 +76,15 @@ export class Drive {
     return Object.hasOwn(this.slice.data.items, fileId) ? this.slice.data.items[fileId] : undefined;
   }
 
-  /** A folder of the space, by id; the root when `folderId` names the space's root. */
+  /** An item of the space, by id; "", "0" and "-1" name the space's root. */
+  itemIn(space: string, fileId: string): DriveItem | undefined {
+    const item = this.get(fileId) ?? (fileId === '' || fileId === '0' || fileId === '-1' ? this.root(space) : undefined);
+    return item?.space === space ? item : undefined;
+  }
+
   folderIn(space: string, folderId: string): DriveItem | undefined {
-    const item = this.get(folderId) ?? (folderId === '' || folderId === '0' || folderId === '-1' ? this.root(space) : undefined);
-    return item && item.space === space && item.isFolder === 1 ? item : undefined;
+    const item = this.itemIn(space, folderId);
+    return item?.isFolder === 1 ? item : undefined;
   }
 
   children(folderId: string): DriveItem[] {

@@ -13,7 +13,7 @@
  *   PUT /transfer/upload/chunk?uploadId=&index=   body: the chunk; header x-chunk-sha256 → {index}; 409 checksum mismatch
  *   GET /transfer/download?fileId=&sourceId=&cloudId=   Range "bytes=a-b" → 206 with x-chunk-sha256 of the range
  * `sourceId`: 1 personal files, 9 personal time album, 2 a circle's files, 10 a circle's album (`cloudId`).
- * A `parentId` of "", "0" or "-1" means the space's root folder.
+ * A `parentId` or `fileId` of "", "0" or "-1" means the space's root folder.
  */
 import { open, rename, rm } from 'node:fs/promises';
 import type { ServiceReply } from '../../common/envelope/types';
@@ -114,8 +114,8 @@ export const transferArea: Area = {
       route(TRANSFER_PATHS.tree, (call, userId) => {
         const body = bodyOf(call);
         const space = drive.spaceFor(userId, Number(body.sourceId), textField(body, 'cloudId'));
-        const item = drive.get(textField(body, 'fileId'));
-        if (!space || !item || item.space !== space) return fail(404, '文件不存在');
+        const item = space ? drive.itemIn(space, textField(body, 'fileId')) : undefined;
+        if (!item) return fail(404, '文件不存在');
         const entries: { fileId: string; path: string[]; isFolder: number; fileSize: number }[] = [];
         const walk = (folder: DriveItem, path: string[]): void => {
           const children = drive.children(folder.fileId);
