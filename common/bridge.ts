@@ -6,6 +6,7 @@
  */
 import type { InvokeChannel, InvokeChannels, NotifyChannels, SendChannel, SendChannels } from './channels';
 import type { InstallationSettings } from './settings';
+import type { TransferBridgeOps } from './transfer/bridge-ops';
 
 export type LogLevel = 'info' | 'error';
 
@@ -43,7 +44,7 @@ export interface HttpFailure {
 }
 
 /** Operation name → argument and result. */
-export interface BridgeOps {
+export interface BridgeOps extends TransferBridgeOps {
   send: { args: { [C in SendChannel]: { channel: C; payload: SendChannels[C] } }[SendChannel]; result: void };
   invoke: { args: { channel: InvokeChannel }; result: InvokeChannels[InvokeChannel] };
   settings: { args: undefined; result: InstallationSettings };

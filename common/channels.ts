@@ -2,6 +2,7 @@
  * The message channels between host and page: one table, typed in both directions.
  * The host checks every payload it receives against these shapes (background/channels).
  */
+import type { TransMsg } from './transfer/messages';
 
 export type DialogProperty = 'openFile' | 'openDirectory' | 'multiSelections';
 
@@ -89,6 +90,8 @@ export interface NotifyChannels {
   message: UpdaterMessage;
   /** A route name to push; the host never sends it. */
   href: string;
+  /** One callback call of the transfer library. */
+  transferMessage: TransMsg;
 }
 
 export type SendChannel = keyof SendChannels;
@@ -127,4 +130,5 @@ export const NOTIFY_CHANNELS: readonly NotifyChannel[] = [
   'handle_update',
   'message',
   'href',
+  'transferMessage',
 ];

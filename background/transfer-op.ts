@@ -1,0 +1,73 @@
+/**
+ * The transfer library in the host: one library for the process, reached by the page through the bridge
+ * operations "transfer.*", each checked here before it reaches the library. The library's callback goes to the
+ * page as the notification "transferMessage".
+ */
+import { resolve } from 'node:path';
+import { buildDeviceInfo, makeDeviceSerial } from '../common/envelope/device';
+import { TRANSFER_MESSAGE_CHANNEL, type TransferBridgeOp, type TransferBridgeOps } from '../common/transfer/bridge-ops';
+import { TransferLibrary } from '../transfer/library';
+import { BridgeRefusal, registerBridgeOp, type BridgeOpContext } from './bridge-host';
+import { isAllowedAddress } from './http/transport';
+import type { HostContext } from './state';
+
+type Args<O extends TransferBridgeOp> = TransferBridgeOps[O]['args'];
+type Field = 'string' | 'number';
+
+const libraries = new WeakMap<HostContext, TransferLibrary>();
+
+/** The host's one library, made at first use with the installation's envelope settings. */
+export function transferLibraryOf(host: HostContext): TransferLibrary {
+  let library = libraries.get(host);
+  if (!library) {
+    const device = buildDeviceInfo({ deviceNo: host.settings.deviceNo, serial: makeDeviceSerial(), mac: host.shell.platform === 'darwin' });
+    library = new TransferLibrary({ remoteInfoKey: host.settings.remoteInfoKey, device });
+    libraries.set(host, library);
+  }
+  return library;
+}
+
+function checked<O extends TransferBridgeOp>(op: O, args: unknown, fields: Record<string, Field>): Args<O> {
+  if (Object.keys(fields).length === 0) return undefined as Args<O>;
+  if (typeof args !== 'object' || args === null) throw new BridgeRefusal(`malformed ${op}`);
+  const record = args as Record<string, unknown>;
+  for (const [name, type] of Object.entries(fields)) {
+    const value = record[name];
+    if (typeof value !== type || (type === 'number' && !Number.isInteger(value))) throw new BridgeRefusal(`malformed ${op}: ${name}`);
+  }
+  return record as Args<O>;
+}
+
+type Handler<O extends TransferBridgeOp> = (library: TransferLibrary, args: Args<O>, context: BridgeOpContext) => Promise<TransferBridgeOps[O]['result']> | TransferBridgeOps[O]['result'];
+
+function op<O extends TransferBridgeOp>(name: O, fields: Record<string, Field>, handler: Handler<O>): void {
+  registerBridgeOp(name, (args, context) => handler(transferLibraryOf(context.host), checked(name, args, fields), context));
+}
+
+export function registerTransferOps(): void {
+  op('transfer.setCallback', { slot: 'number' }, (library, args, { host }) =>
+    library.setCallback(args.slot, (message) => host.notify(TRANSFER_MESSAGE_CHANNEL, message)),
+  );
+  op('transfer.setToken', { userId: 'string', token: 'string', secretKey: 'string', encryptedKey: 'string', flag: 'number' }, (library, args) =>
+    library.setToken(args.userId, args.token, args.secretKey, args.encryptedKey, args.flag),
+  );
+  op('transfer.setCompanyId', { companyId: 'string' }, (library, args) => library.setCompanyId(args.companyId));
+  op('transfer.setUrl', { which: 'number', baseUrl: 'string' }, (library, args, { host }) => {
+    // The library talks only to the configured gateways.
+    if (!isAllowedAddress(args.baseUrl, [host.settings.personal, host.settings.enterprise])) throw new BridgeRefusal('transfer.setUrl: not a gateway');
+    return library.setUrl(args.which, args.baseUrl);
+  });
+  op('transfer.setExPath', { folder: 'string' }, (library, args, { host }) => {
+    // The task store lives in the user-data folder and nowhere else.
+    if (resolve(args.folder) !== resolve(host.shell.userDataPath)) throw new BridgeRefusal('transfer.setExPath: not the user-data folder');
+    return library.setExPath(args.folder);
+  });
+  op('transfer.setPageState', { slot: 'number', shown: 'number' }, (library, args) => library.setPageState(args.slot, args.shown));
+  op('transfer.invokeTransFunc', { operation: 'string', jsonArgs: 'string' }, (library, args) => library.invokeTransFunc(args.operation, args.jsonArgs));
+  op('transfer.getMsg', { n: 'number' }, (library, args) => library.getMsg(args.n));
+  op('transfer.getMsgInfo', { n: 'number' }, (library, args) => library.getMsgInfo(args.n));
+  op('transfer.closeServ', {}, (library) => library.closeServ());
+  op('transfer.setSyncdir', { folder: 'string' }, (library, args) => library.setSyncdir(args.folder));
+  op('transfer.startSyncdir', {}, (library) => library.startSyncdir());
+  op('transfer.stopSyncdir', {}, (library) => library.stopSyncdir());
+}
