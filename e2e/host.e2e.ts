@@ -1,3 +1,5 @@
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   closeLikeTheSystem,
@@ -47,6 +49,30 @@ describe('start-up', () => {
     app = await startApp();
     await expect(sendFromPage(app.page, 'format-disk')).rejects.toThrow('unknown channel');
     expect(app.consoleLines.some((line) => line.includes('refused send: unknown channel format-disk'))).toBe(true);
+  });
+});
+
+describe('bridge', () => {
+  it('answers only the top frame of the app', async () => {
+    app = await startApp();
+    const { page } = app;
+    await page.evaluate(`new Promise((done) => {
+      const frame = document.createElement('iframe');
+      frame.src = 'https://app.invalid/index.html#/login';
+      frame.onload = done;
+      document.body.append(frame);
+    })`);
+    const child = page.frames().find((frame) => frame !== page.mainFrame());
+    expect(child).toBeDefined();
+    expect(await child?.evaluate('typeof window.zelvoHost')).toBe('undefined');
+    await expect(child?.evaluate(`window.__zelvoHostCall('settings')`)).rejects.toThrow('refused');
+  });
+
+  it('appends log lines of the page to pc.log in the user-data folder', async () => {
+    app = await startApp();
+    await app.page.evaluate(`window.zelvoHost.call('log', { level: 'info', line: 'from the page' })`);
+    const log = await readFile(path.join(app.userDataPath, 'pc.log'), 'utf8');
+    expect(log).toMatch(/\] \[info\] from the page\n$/);
   });
 });
 

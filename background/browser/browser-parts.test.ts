@@ -1,0 +1,95 @@
+import { mkdtemp, readFile, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { Autostart, autostartEntry } from './autostart';
+import { chromiumArgs, findChromium } from './chromium';
+import { dispatchScript } from './page-port';
+import { browserAddress } from './page-window';
+import { InstanceLock, lockAddress } from './single-instance';
+import { zenityArgs } from './zenity-dialog';
+
+describe('zenity arguments', () => {
+  it.each([
+    [{ properties: ['openFile'] }, ['--file-selection', '--title=Zelvo']],
+    [{ properties: ['openDirectory'] }, ['--file-selection', '--title=Zelvo', '--directory']],
+    [
+      { properties: ['openFile', 'multiSelections'], filters: [{ name: 'All Files', extensions: ['*'] }] },
+      ['--file-selection', '--title=Zelvo', '--multiple', '--separator=\n', '--file-filter=All Files | *'],
+    ],
+    [
+      { properties: ['openFile'], filters: [{ name: '图片', extensions: ['png', 'jpg'] }] },
+      ['--file-selection', '--title=Zelvo', '--file-filter=图片 | *.png *.jpg'],
+    ],
+  ] as const)('%j', (options, args) => {
+    expect(zenityArgs({ properties: [...options.properties], filters: 'filters' in options ? [...options.filters] : undefined })).toEqual(args);
+  });
+});
+
+describe('app window', () => {
+  it('maps the application scheme onto the app origin', () => {
+    expect(browserAddress('app://./index.html')).toBe('https://app.invalid/index.html');
+    expect(browserAddress('app://./index.html#/login')).toBe('https://app.invalid/index.html#/login');
+  });
+
+  it('keeps the sandbox flag out of the flags', () => {
+    const args = chromiumArgs('data:text/html,', 1160, 720);
+    expect(args).toContain('--window-size=1160,720');
+    expect(args).toContain('--test-type');
+    expect(args.some((arg) => arg.includes('no-sandbox'))).toBe(false);
+  });
+
+  it('finds Chromium from ZELVO_CHROMIUM or PATH, and reports none', () => {
+    expect(findChromium({ ZELVO_CHROMIUM: '/nonexistent/chromium' })).toBeNull();
+    expect(findChromium({ PATH: '/nonexistent' })).toBeNull();
+    expect(findChromium({ ZELVO_CHROMIUM: process.execPath })).toBe(process.execPath);
+  });
+
+  it('writes notifications as a script whose payload stays data', () => {
+    expect(dispatchScript('appWillQuit', undefined)).toBe('window["__zelvoHostDispatch"]?.("appWillQuit", undefined)');
+    const payload = { path: ['/a/"); alert(1); ("'], operType: 'addFile', comRandom: 0.5 };
+    const script = dispatchScript('selectedItem', payload);
+    expect(script).toBe(`window["__zelvoHostDispatch"]?.("selectedItem", ${JSON.stringify(payload)})`);
+  });
+});
+
+describe('autostart entry', () => {
+  it('is written, read and removed', async () => {
+    const folder = await mkdtemp(path.join(os.tmpdir(), 'zelvo-autostart-'));
+    const file = path.join(folder, 'autostart', 'zelvo.desktop');
+    const autostart = new Autostart(file, ['/opt/zelvo app/tsx', '/opt/zelvo app/start.ts']);
+    expect(autostart.isOn()).toBe(false);
+    autostart.set(true);
+    expect(autostart.isOn()).toBe(true);
+    expect(await readFile(file, 'utf8')).toContain('Exec="/opt/zelvo app/tsx" "/opt/zelvo app/start.ts"');
+    autostart.set(false);
+    expect(autostart.isOn()).toBe(false);
+  });
+
+  it('quotes what the desktop entry format treats specially', () => {
+    expect(autostartEntry(['/a/$HOME/"x"'])).toContain('Exec="/a/\\$HOME/\\"x\\""');
+  });
+});
+
+describe('single-instance lock', () => {
+  it('a second lock on the same folder tells the first and fails', async () => {
+    const folder = await mkdtemp(path.join(os.tmpdir(), 'zelvo-lock-'));
+    let told = 0;
+    const first = new InstanceLock(folder, () => told++);
+    expect(await first.acquire()).toBe(true);
+    expect(await new InstanceLock(folder, () => undefined).acquire()).toBe(false);
+    await expect.poll(() => told).toBe(1);
+    await first.release();
+    const next = new InstanceLock(folder, () => undefined);
+    expect(await next.acquire()).toBe(true);
+    await next.release();
+  });
+
+  it.skipIf(process.platform === 'win32')('takes over a socket left by an instance that ended', async () => {
+    const folder = await mkdtemp(path.join(os.tmpdir(), 'zelvo-lock-'));
+    await writeFile(lockAddress(folder), '');
+    const lock = new InstanceLock(folder, () => undefined);
+    expect(await lock.acquire()).toBe(true);
+    await lock.release();
+  });
+});
