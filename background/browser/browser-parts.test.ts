@@ -2,6 +2,7 @@ import { mkdtemp, readFile, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import type { OpenDialogOptions } from '../shell';
 import { Autostart, autostartEntry } from './autostart';
 import { chromiumArgs, findChromium } from './chromium';
 import { dispatchScript } from './page-port';
@@ -10,7 +11,7 @@ import { InstanceLock, lockAddress } from './single-instance';
 import { zenityArgs } from './zenity-dialog';
 
 describe('zenity arguments', () => {
-  it.each([
+  it.each<[OpenDialogOptions, string[]]>([
     [{ properties: ['openFile'] }, ['--file-selection', '--title=Zelvo']],
     [{ properties: ['openDirectory'] }, ['--file-selection', '--title=Zelvo', '--directory']],
     [
@@ -21,8 +22,8 @@ describe('zenity arguments', () => {
       { properties: ['openFile'], filters: [{ name: '图片', extensions: ['png', 'jpg'] }] },
       ['--file-selection', '--title=Zelvo', '--file-filter=图片 | *.png *.jpg'],
     ],
-  ] as const)('%j', (options, args) => {
-    expect(zenityArgs({ properties: [...options.properties], filters: 'filters' in options ? [...options.filters] : undefined })).toEqual(args);
+  ])('%j', (options, args) => {
+    expect(zenityArgs(options)).toEqual(args);
   });
 });
 
