@@ -137,6 +137,13 @@ describe('quit handshake', () => {
     expect(page.isClosed()).toBe(true);
   });
 
+  it('a close right after start, before any click in the page, is held as well', async () => {
+    app = await startApp();
+    await closeLikeTheSystem(app.page);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(app.page.isClosed()).toBe(false);
+  });
+
   it('without "appRealQuit" the host keeps running', async () => {
     app = await startApp();
     const { page, shell } = app;

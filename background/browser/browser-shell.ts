@@ -85,6 +85,11 @@ export class BrowserShell implements Shell {
     this.exited = new Promise((resolve) => (this.resolveExited = resolve));
   }
 
+  /** Resolves when the window has loaded the pages (rejects when it could not). */
+  windowLoaded(): Promise<void> {
+    return this.window?.load() ?? Promise.reject(new Error('no window'));
+  }
+
   /** The app window's page, once made. */
   get page(): Page | null {
     return this.window?.page ?? null;

@@ -170,7 +170,18 @@ export class PageWindow implements ShellWindow {
       });
   }
 
-  async load() {
+  /** Resolves when the pages are loaded and the close guard holds. */
+  loaded: Promise<void> | null = null;
+
+  load() {
+    this.loaded ??= this.loadOnce();
+    return this.loaded;
+  }
+
+  private async loadOnce() {
     await this.page.goto(browserAddress(this.entryUrl));
+    // Chromium asks a page's close guard only once the page has had a user gesture; an evaluation from the
+    // driver counts as one, so the guard holds even before the user's first click.
+    await this.page.evaluate('0');
   }
 }

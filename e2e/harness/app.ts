@@ -67,8 +67,7 @@ export async function startApp(options: StartOptions = {}): Promise<StartedApp> 
   });
   const page = shell.page;
   if (!host || !page) throw new Error('the host did not start');
-  await page.waitForURL(/^https:\/\/app\.invalid\//);
-  await page.waitForLoadState('load');
+  await shell.windowLoaded();
   return {
     page,
     shell,
