@@ -15,12 +15,21 @@ export interface SealOptions {
   device: DeviceInfo;
 }
 
+// The device record is the same text request after request, and ECB gives the same ciphertext for it.
+let lastRemoteInfo = { text: '', key: '', cipher: '' };
+
+function remoteInfoHeader(device: DeviceInfo, key: string): string {
+  const text = JSON.stringify(device);
+  if (lastRemoteInfo.text !== text || lastRemoteInfo.key !== key) lastRemoteInfo = { text, key, cipher: aesEncrypt(text, key) };
+  return lastRemoteInfo.cipher;
+}
+
 /** The "encrypted-key", "storage" and "remoteInfo" headers of one request. */
 export function envelopeHeaders(options: SealOptions): Record<string, string> {
   return {
     [ENVELOPE_HEADERS.encryptedKey]: options.pair.encryptedKey,
     [ENVELOPE_HEADERS.storage]: aesEncrypt(options.pair.secretKey, options.storageKey),
-    [ENVELOPE_HEADERS.remoteInfo]: aesEncrypt(JSON.stringify(options.device), options.remoteInfoKey),
+    [ENVELOPE_HEADERS.remoteInfo]: remoteInfoHeader(options.device, options.remoteInfoKey),
   };
 }
 

@@ -107,6 +107,25 @@ export class Drive {
     return this.insert({ parentId: parent.fileId, space: parent.space, fileName: this.freeName(parent, fileName), isFolder: 2, fileSize, blob, albumId });
   }
 
+  /** Sets an item's times; seeded items carry times of their own. */
+  setTimes(fileId: string, createDate: number, lastOpTime: number): void {
+    const item = this.get(fileId);
+    if (!item) return;
+    item.createDate = createDate;
+    item.lastOpTime = lastOpTime;
+    this.slice.save();
+  }
+
+  /** Gives a file new bytes, as saving a new version does. */
+  replaceBytes(fileId: string, fileSize: number, blob: string): void {
+    const item = this.get(fileId);
+    if (item?.isFolder !== 2) return;
+    item.fileSize = fileSize;
+    item.blob = blob;
+    item.lastOpTime = Date.now();
+    this.slice.save();
+  }
+
   private freeName(parent: DriveItem, fileName: string): string {
     if (!this.childNamed(parent.fileId, fileName)) return fileName;
     const dot = fileName.lastIndexOf('.');

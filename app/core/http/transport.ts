@@ -34,7 +34,9 @@ async function formOf(data: FormData): Promise<NonNullable<HttpRequest['form']>>
   return { fields, files };
 }
 
+/** JSON bodies are parsed as usual for such clients; enciphered ones (Base64) are left as text without a try. */
 function parseBody(body: string): unknown {
+  if (!/^\s*[[{]/.test(body)) return body;
   try {
     return JSON.parse(body);
   } catch {
