@@ -34,18 +34,22 @@ function signedIn(request: IncomingMessage, accounts: Accounts): UserRecord | un
   return accounts.userForToken(typeof token === 'string' ? token : undefined);
 }
 
-/** Reads a body of exactly `length` bytes; undefined when it is longer or shorter. */
+/** Reads a body of exactly `length` bytes; undefined when it is longer or shorter, or the sender went away. */
 async function readExactly(request: IncomingMessage, length: number): Promise<Buffer | undefined> {
   const body = Buffer.allocUnsafe(length);
   let size = 0;
-  for await (const piece of request) {
-    const chunk = piece as Buffer;
-    if (size + chunk.length > length) {
-      request.resume();
-      return undefined;
+  try {
+    for await (const piece of request) {
+      const chunk = piece as Buffer;
+      if (size + chunk.length > length) {
+        request.resume();
+        return undefined;
+      }
+      chunk.copy(body, size);
+      size += chunk.length;
     }
-    chunk.copy(body, size);
-    size += chunk.length;
+  } catch {
+    return undefined;
   }
   return size === length ? body : undefined;
 }

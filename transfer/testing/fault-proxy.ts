@@ -1,0 +1,112 @@
+/**
+ * A proxy between a library and the emulator that records every request and injects one-shot faults on the
+ * way: a connection dropped in the middle of a body, a damaged byte, an error status.
+ */
+import { createServer, request, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Transform, type TransformCallback } from 'node:stream';
+
+export type ProxyFaultKind = 'dropRequestBody' | 'damageRequestBody' | 'dropReplyBody' | 'damageReplyBody' | 'status';
+
+export interface ProxyFault {
+  kind: ProxyFaultKind;
+  /** Matched against "METHOD path?query". */
+  match: RegExp;
+  status?: number;
+}
+
+export interface SeenRequest {
+  method: string;
+  url: string;
+  faulted?: ProxyFaultKind;
+}
+
+/** Passes bytes on; damages the first byte after `at`, or ends the connection once `at` bytes went through. */
+function tamper(kind: 'drop' | 'damage', at: number, onDrop: () => void): Transform {
+  let passed = 0;
+  let done = false;
+  return new Transform({
+    transform(chunk: Buffer, _encoding, callback: TransformCallback) {
+      if (done || passed + chunk.length <= at) {
+        passed += chunk.length;
+        return callback(null, chunk);
+      }
+      done = true;
+      if (kind === 'drop') {
+        this.push(chunk.subarray(0, at - passed));
+        onDrop();
+        return callback();
+      }
+      const copy = Buffer.from(chunk);
+      copy[at - passed] ^= 0xff;
+      passed += chunk.length;
+      callback(null, copy);
+    },
+  });
+}
+
+export class FaultProxy {
+  readonly seen: SeenRequest[] = [];
+  private readonly faults: ProxyFault[] = [];
+  private server: Server | undefined;
+  origin = '';
+
+  constructor(private readonly upstream: string) {}
+
+  async start(): Promise<this> {
+    this.server = createServer((req, res) => this.forward(req, res));
+    await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));
+    this.origin = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+    return this;
+  }
+
+  /** The fault happens to the next matching request only. */
+  inject(fault: ProxyFault): void {
+    this.faults.push(fault);
+  }
+
+  requests(pattern: RegExp): SeenRequest[] {
+    return this.seen.filter((seen) => pattern.test(`${seen.method} ${seen.url}`));
+  }
+
+  async close(): Promise<void> {
+    await new Promise<void>((resolve) => {
+      this.server?.close(() => resolve());
+      this.server?.closeAllConnections();
+    });
+  }
+
+  private take(line: string): ProxyFault | undefined {
+    const index = this.faults.findIndex((fault) => fault.match.test(line));
+    return index < 0 ? undefined : this.faults.splice(index, 1)[0];
+  }
+
+  private forward(req: IncomingMessage, res: ServerResponse): void {
+    const method = req.method ?? 'GET';
+    const url = req.url ?? '/';
+    const fault = this.take(`${method} ${url}`);
+    this.seen.push({ method, url, faulted: fault?.kind });
+    if (fault?.kind === 'status') {
+      req.resume();
+      res.writeHead(fault.status ?? 503, { 'content-type': 'application/json' });
+      res.end(JSON.stringify({ code: fault.status ?? 503, message: '服务暂不可用' }));
+      return;
+    }
+    const drop = () => {
+      req.socket.destroy();
+      upstreamRequest.destroy();
+    };
+    const upstreamRequest = request(this.upstream + url, { method, headers: req.headers }, (reply) => {
+      res.writeHead(reply.statusCode ?? 502, reply.headers);
+      const length = Number(reply.headers['content-length'] ?? 0);
+      if (fault?.kind === 'dropReplyBody') reply.pipe(tamper('drop', Math.floor(length / 2), () => res.socket?.destroy())).pipe(res);
+      else if (fault?.kind === 'damageReplyBody') reply.pipe(tamper('damage', Math.floor(length / 2), drop)).pipe(res);
+      else reply.pipe(res);
+    });
+    upstreamRequest.on('error', () => res.socket?.destroy());
+    const length = Number(req.headers['content-length'] ?? 0);
+    if (fault?.kind === 'dropRequestBody') req.pipe(tamper('drop', Math.floor(length / 2), drop)).pipe(upstreamRequest);
+    else if (fault?.kind === 'damageRequestBody') req.pipe(tamper('damage', Math.floor(length / 2), drop)).pipe(upstreamRequest);
+    else req.pipe(upstreamRequest);
+  }
+}
