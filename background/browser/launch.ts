@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { InstallationSettings } from '../../common/settings';
 import { startHost, type RunningHost } from '../host';
+import { registerSubsystemOps } from '../subsystem-ops';
 import { autostartFile, Autostart } from './autostart';
 import { BrowserShell } from './browser-shell';
 import type { DialogRunner } from './zenity-dialog';
@@ -44,6 +45,7 @@ export async function launchBrowserApp(options: BrowserLaunchOptions): Promise<L
     autostart: new Autostart(autostartFile(options.env), startCommand),
     logConsole,
   });
+  registerSubsystemOps();
   const host = await startHost({
     shell,
     settings: options.settings,

@@ -4,9 +4,11 @@
 import path from 'node:path';
 import { startHost } from '../host';
 import { loadSettings } from '../settings';
+import { registerSubsystemOps } from '../subsystem-ops';
 import { ElectronShell } from './electron-shell';
 
 const shell = new ElectronShell();
+registerSubsystemOps();
 
 void startHost({
   shell,

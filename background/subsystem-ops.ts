@@ -1,0 +1,10 @@
+/**
+ * Bridge operations that subsystems add beyond the built-in ones. Both shells call this before the host starts;
+ * a subsystem with operations of its own adds its registration here. Registering again replaces, so it is safe
+ * to call once per launch.
+ */
+import { registerTransferOps } from './transfer-op';
+
+export function registerSubsystemOps(): void {
+  registerTransferOps();
+}
