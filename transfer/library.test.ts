@@ -1,4 +1,4 @@
-import { readdir } from 'node:fs/promises';
+import { mkdir, readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TRANS_CODES } from '../common/transfer/messages';
@@ -32,7 +32,7 @@ describe('a file up and down', () => {
     expect(uploaded?.fileSize).toBe(9 * 1024 * 1024 + 17);
 
     const target = join(session.folder, 'down');
-    await import('node:fs/promises').then((fs) => fs.mkdir(target, { recursive: true }));
+    await mkdir(target, { recursive: true });
     const download = { fileId: uploaded!.fileId, fileName: `${target}/报告.bin`, sourceId: 1, fileSize: uploaded!.fileSize, cloudId: '' };
     expect(library.invokeTransFunc('addFileDownload', JSON.stringify([download]))).toBe(1);
     await log.untilIdle(2);
