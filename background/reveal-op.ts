@@ -1,0 +1,38 @@
+/**
+ * Reveals a transfer's local file in the file manager, after checking that something is there. The path is
+ * written the host platform's way here, so the page hands it on as the row holds it.
+ */
+import { stat } from 'node:fs/promises';
+import path from 'node:path';
+import { REVEAL_OP, type RevealArgs, type RevealResult } from '../common/reveal';
+import { BridgeRefusal, registerBridgeOp } from './bridge-host';
+
+const MAX_PATH = 4096;
+
+/** The path written the platform's way ("\\" on Windows); refused unless it is a plain absolute path. */
+export function localPath(value: unknown, platform: string): RevealArgs {
+  const paths = platform === 'win32' ? path.win32 : path.posix;
+  const given = typeof value === 'object' && value !== null ? (value as Record<string, unknown>).path : undefined;
+  if (typeof given !== 'string' || given === '' || given.length > MAX_PATH || given.includes('\0')) throw new BridgeRefusal('malformed reveal call');
+  const local = paths.normalize(given);
+  if (!paths.isAbsolute(local)) throw new BridgeRefusal('reveal: not an absolute path');
+  return { path: local };
+}
+
+async function exists(file: string): Promise<boolean> {
+  try {
+    await stat(file);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function registerRevealOp(): void {
+  registerBridgeOp(REVEAL_OP, async (raw, { host }): Promise<RevealResult> => {
+    const args = localPath(raw, host.shell.platform);
+    if (!(await exists(args.path))) return { found: false };
+    host.shell.showItemInFolder(args.path);
+    return { found: true };
+  });
+}
