@@ -1,0 +1,59 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createBridge, installBridge } from '../../core/bridge';
+import { fakeHostPort, type FakeHostPort } from '../../core/testing/fakeHostPort';
+import * as dll from './transDLL';
+
+let host: FakeHostPort;
+beforeEach(() => {
+  host = fakeHostPort();
+  installBridge(createBridge(host.port));
+});
+afterEach(() => installBridge(undefined));
+
+const upload = { fileName: '/home/u/a.txt', parentId: '7', sourceId: 1, operType: 0, albumId: '', cloudId: '' };
+
+describe('the wrappers', () => {
+  it.each([
+    ['setTokenDLL', () => dll.setTokenDLL('10001', 'tok', 'sk', 'ek', 0), 'transfer.setToken', { userId: '10001', token: 'tok', secretKey: 'sk', encryptedKey: 'ek', flag: 0 }],
+    ['setCompanyIdDLL', () => dll.setCompanyIdDLL(''), 'transfer.setCompanyId', { companyId: '' }],
+    ['setUrlDLL', () => dll.setUrlDLL(1, 'http://gw/enterprise'), 'transfer.setUrl', { which: 1, baseUrl: 'http://gw/enterprise' }],
+    ['setExPathDLL', () => dll.setExPathDLL('/u'), 'transfer.setExPath', { folder: '/u' }],
+    ['setPageStateDLL', () => dll.setPageStateDLL(0, 1), 'transfer.setPageState', { slot: 0, shown: 1 }],
+    ['getMsgDLL', () => dll.getMsgDLL(0), 'transfer.getMsg', { n: 0 }],
+    ['getMsgInfoDLL', () => dll.getMsgInfoDLL(0), 'transfer.getMsgInfo', { n: 0 }],
+    ['closeServ', () => dll.closeServ(), 'transfer.closeServ', undefined],
+  ])('%s calls %s', async (_name, run, op, args) => {
+    await run();
+    expect(host.calls).toEqual([{ op, args }]);
+  });
+
+  it.each([
+    ['addFileUploadDLL', () => dll.addFileUploadDLL([upload]), 'addFileUpload', [upload]],
+    ['addDirUploadDLL', () => dll.addDirUploadDLL([upload]), 'addDirUpload', [upload]],
+    ['addFileDownloadDLL', () => dll.addFileDownloadDLL([{ fileId: '9', fileName: '/d/a', sourceId: 1, fileSize: 3, cloudId: '' }]), 'addFileDownload', [{ fileId: '9', fileName: '/d/a', sourceId: 1, fileSize: 3, cloudId: '' }]],
+    ['addDirDownloadDLL', () => dll.addDirDownloadDLL([{ fileId: '9', fileName: '/d/b', sourceId: 1, cloudId: '' }]), 'addDirDownload', [{ fileId: '9', fileName: '/d/b', sourceId: 1, cloudId: '' }]],
+    ['resumeLastTransDLL', () => dll.resumeLastTransDLL(1), 'resumeLastTrans', { autoStart: 1 }],
+    ['getTransListDLL', () => dll.getTransListDLL('-1', 2, 1, 0), 'getTransList', { parMid: '-1', taskType: 2, ifEnd: 1, ifNext: 0 }],
+    ['setCurParIdDLL', () => dll.setCurParIdDLL('m1', 0), 'setCurParId', { parMid: 'm1', taskType: 0 }],
+    ['stopTaskDLL', () => dll.stopTaskDLL('m1'), 'stopTask', { mid: 'm1' }],
+    ['resumeTaskDLL', () => dll.resumeTaskDLL('m1'), 'resumeTask', { mid: 'm1' }],
+    ['delTaskDLL', () => dll.delTaskDLL('m1'), 'delTask', { mid: 'm1' }],
+    ['stopAllDLL', () => dll.stopAllDLL(0), 'stopAll', { taskType: 0 }],
+    ['resumeAllDLL', () => dll.resumeAllDLL(1), 'resumeAll', { taskType: 1 }],
+    ['delAllDLL', () => dll.delAllDLL(2), 'delAll', { taskType: 2 }],
+  ])('%s runs the JSON operation %s with its record as text', async (_name, run, operation, record) => {
+    await run();
+    expect(host.calls).toEqual([{ op: 'transfer.invokeTransFunc', args: { operation, jsonArgs: JSON.stringify(record) } }]);
+  });
+
+  it('keeps one callback: a new registration replaces the earlier one', async () => {
+    const first: unknown[][] = [];
+    const second: unknown[][] = [];
+    await dll.setCallbackDLL(0, (...values) => first.push(values));
+    await dll.setCallbackDLL(0, (...values) => second.push(values));
+    host.notify('transferMessage', { mid: 'm', taskType: 0, parMid: '-1', action: 107, msg: '{}', msg2: '' });
+    expect(first).toEqual([]);
+    expect(second).toEqual([['m', 0, '-1', 107, '{}', '']]);
+    expect(host.calls.map((call) => call.op)).toEqual(['transfer.setCallback', 'transfer.setCallback']);
+  });
+});
