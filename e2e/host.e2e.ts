@@ -144,6 +144,21 @@ describe('quit handshake', () => {
     expect(app.page.isClosed()).toBe(false);
   });
 
+  it.each([
+    [{ key: 'F5' }, true],
+    [{ key: 'r', ctrlKey: true }, true],
+    [{ key: 'R', ctrlKey: true, shiftKey: true }, true],
+    [{ key: 'r' }, false],
+  ])('the page keeps reload key %j from the window: %s', async (init, blocked) => {
+    app = await startApp();
+    const script = `(() => {
+      const event = new KeyboardEvent('keydown', { ...${JSON.stringify(init)}, bubbles: true, cancelable: true });
+      document.body.dispatchEvent(event);
+      return event.defaultPrevented;
+    })()`;
+    expect(await app.page.evaluate(script)).toBe(blocked);
+  });
+
   it('without "appRealQuit" the host keeps running', async () => {
     app = await startApp();
     const { page, shell } = app;

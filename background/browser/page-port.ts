@@ -26,6 +26,11 @@ export const HOST_PORT_SCRIPT = `(() => {
     }),
   });
   window.addEventListener('beforeunload', (event) => { event.preventDefault(); event.returnValue = ''; });
+  // The desktop window has no reload; here the guard would take a reload for a close.
+  window.addEventListener('keydown', (event) => {
+    const reload = event.key === 'F5' || ((event.ctrlKey || event.metaKey) && (event.key === 'r' || event.key === 'R'));
+    if (reload) event.preventDefault();
+  }, true);
 })();`;
 
 /** An expression that hands one notification to the page's listeners. */
