@@ -1,6 +1,7 @@
 /** Every area of the emulated service. Adding an area: one file in this folder and one line here. */
 import { analyticsArea } from './analytics';
+import { spacesArea } from './spaces';
 import { transferArea } from './transfer';
 import type { Area } from './types';
 
-export const AREAS: readonly Area[] = [analyticsArea, transferArea];
+export const AREAS: readonly Area[] = [analyticsArea, spacesArea, transferArea];
