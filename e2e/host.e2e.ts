@@ -27,6 +27,7 @@ describe('start-up', () => {
     app = await startApp();
     await expect.poll(() => app?.page.url()).toBe('https://app.invalid/index.html#/login');
     await expect.poll(() => app?.page.title()).toBe('登录');
+    expect(await app.page.evaluate('[window.innerWidth, window.innerHeight]')).toEqual([1160, 720]);
   });
 
   it('shows the 404 texts for an unknown path', async () => {

@@ -153,7 +153,7 @@ export class BrowserShell implements Shell {
       const { windowId } = await cdp.send('Browser.getWindowForTarget');
       return { cdp, windowId };
     });
-    const window = new PageWindow(page, target, options.entryUrl, this.options.logConsole);
+    const window = new PageWindow(page, target, options, this.options.logConsole);
     window.onClosed(() => {
       this.window = null;
       void this.emit('window-all-closed');

@@ -3,7 +3,7 @@
  * An app window cannot be hidden, so hiding minimises it.
  */
 import type { CDPSession, Dialog, Page } from 'playwright-core';
-import type { CloseEvent, ShellWindow } from '../shell';
+import type { CloseEvent, ShellWindow, WindowOptions } from '../shell';
 import { APP_ORIGIN, dispatchScript } from './page-port';
 
 type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
@@ -30,7 +30,7 @@ export class PageWindow implements ShellWindow {
   constructor(
     readonly page: Page,
     private readonly target: Promise<{ cdp: CDPSession; windowId: number }>,
-    private readonly entryUrl: string,
+    private readonly options: Pick<WindowOptions, 'entryUrl' | 'width' | 'height' | 'center'>,
     private readonly logConsole: (line: string) => void,
   ) {
     page.on('dialog', (dialog) => void this.onDialog(dialog));
@@ -179,9 +179,13 @@ export class PageWindow implements ShellWindow {
   }
 
   private async loadOnce() {
-    await this.page.goto(browserAddress(this.entryUrl));
+    await this.page.goto(browserAddress(this.options.entryUrl));
     // Chromium asks a page's close guard only once the page has had a user gesture; an evaluation from the
     // driver counts as one, so the guard holds even before the user's first click.
     await this.page.evaluate('0');
+    // The window size flag sets the outer size; the page gets its content size once it can measure itself.
+    this.setContentSize(this.options.width, this.options.height);
+    if (this.options.center) this.center();
+    await this.run(async () => undefined);
   }
 }
