@@ -40,6 +40,8 @@ export class Drive {
   private readonly slice: Slice<DriveState>;
   /** Parent id → child ids; rebuilt at start, kept in step after. */
   private readonly childIndex = new Map<string, Set<string>>();
+  /** Parent id → child name → child id, so a folder of many thousand files fills in linear time. */
+  private readonly nameIndex = new Map<string, Map<string, string>>();
 
   constructor(model: ModelStore) {
     this.slice = model.slice<DriveState>('drive', () => ({ items: {}, roots: {}, circleMembers: {}, nextId: 1 }));
@@ -92,7 +94,9 @@ export class Drive {
   }
 
   childNamed(folderId: string, fileName: string): DriveItem | undefined {
-    return this.children(folderId).find((item) => item.fileName === fileName);
+    const id = this.nameIndex.get(folderId)?.get(fileName);
+    const item = id === undefined ? undefined : this.slice.data.items[id];
+    return item?.fileName === fileName && item.parentId === folderId ? item : undefined;
   }
 
   /** The folder of that name below `parent`, made when missing. */
@@ -151,6 +155,9 @@ export class Drive {
     let children = this.childIndex.get(item.parentId);
     if (!children) this.childIndex.set(item.parentId, (children = new Set()));
     children.add(item.fileId);
+    let names = this.nameIndex.get(item.parentId);
+    if (!names) this.nameIndex.set(item.parentId, (names = new Map()));
+    names.set(item.fileName, item.fileId);
   }
 }
 
