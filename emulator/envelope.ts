@@ -1,8 +1,9 @@
 /** The envelope on the service's side: read the request key, the body and the device record; encipher replies. */
+import type { KeyObject } from 'node:crypto';
 import { aesDecrypt, aesEncrypt } from '../common/envelope/aes';
 import type { DeviceInfo } from '../common/envelope/device';
 import { EnvelopeError } from '../common/envelope/types';
-import type { RsaUnwrapper } from './rsa-unwrap';
+import { rsaUnwrap } from './rsa-unwrap';
 
 export interface OpenedRequest {
   secretKey: string;
@@ -11,7 +12,7 @@ export interface OpenedRequest {
 }
 
 export interface EnvelopeKeys {
-  rsa: RsaUnwrapper;
+  privateKey: KeyObject;
   remoteInfoKey: string;
 }
 
@@ -21,10 +22,10 @@ function header(headers: Record<string, string | string[] | undefined>, name: st
 }
 
 /** The request key alone; throws `EnvelopeError` when the header is missing or not ours. */
-export async function requestKey(headers: Record<string, string | string[] | undefined>, keys: EnvelopeKeys): Promise<string> {
+export function requestKey(headers: Record<string, string | string[] | undefined>, keys: EnvelopeKeys): string {
   const wrapped = header(headers, 'encrypted-key');
   if (!wrapped) throw new EnvelopeError('missing encrypted-key');
-  const key = await keys.rsa.unwrap(wrapped);
+  const key = rsaUnwrap(wrapped, keys.privateKey);
   if (Buffer.byteLength(key) !== 16) throw new EnvelopeError('request key is not 16 bytes');
   return key;
 }

@@ -15,7 +15,7 @@ import { loadKeys } from './keys';
 import { Accounts } from './model/accounts';
 import { SmsOutbox } from './model/sms';
 import { ModelStore } from './model/store';
-import { RsaUnwrapper } from './rsa-unwrap';
+import { rsaPrivateKey } from './rsa-unwrap';
 import { GATEWAY_PREFIXES, locate, Router, type Located } from './router';
 import { AREAS } from './routes';
 import { fail } from './routes/types';
@@ -54,7 +54,7 @@ async function serveService(request: IncomingMessage, response: ServerResponse, 
   const bodyText = await readBody(request);
   let secretKey: string;
   try {
-    secretKey = await requestKey(request.headers, context.keys);
+    secretKey = requestKey(request.headers, context.keys);
   } catch (error) {
     // Without the request key no reply can be enciphered; say so in clear.
     return sendJson(response, 200, fail(401, `请求无法解密: ${(error as Error).message}`));
@@ -136,7 +136,7 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Runn
   const context: Context = {
     router: new Router(AREAS, env),
     env,
-    keys: { rsa: new RsaUnwrapper(keys.privateKeyPem), remoteInfoKey: keys.remoteInfoKey },
+    keys: { privateKey: rsaPrivateKey(keys.privateKeyPem), remoteInfoKey: keys.remoteInfoKey },
     faults,
   };
 
@@ -157,7 +157,6 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Runn
         server.closeAllConnections();
       });
       model.flush();
-      await context.keys.rsa.close();
     },
   };
 }
