@@ -236,9 +236,11 @@ export class TransferLibrary {
     return writer.finish(tasks).then(() => writer.lastError === undefined);
   }
 
-  private isQueued(direction: TaskRecord['direction'], localPath: string, target: string): boolean {
+  /** An unfinished top-level task for the same local path (and, for uploads, the same cloud folder). */
+  private isQueued(direction: TaskRecord['direction'], localPath: string, target?: UploadItem): boolean {
     for (const record of this.table.children(TOP_LEVEL)) {
-      if (record.finishedAt === 0 && record.direction === direction && record.localPath === localPath && record.parentId === target) return true;
+      if (record.finishedAt > 0 || record.direction !== direction || record.localPath !== localPath) continue;
+      if (!target || (record.parentId === target.parentId && record.sourceId === target.sourceId && record.cloudId === target.cloudId)) return true;
     }
     return false;
   }
@@ -246,8 +248,7 @@ export class TransferLibrary {
   private addUploads(items: UploadItem[], folders: boolean): number {
     const added: TaskRecord[] = [];
     for (const item of items) {
-      const target = `${item.sourceId}:${item.cloudId}:${item.parentId}`;
-      if (this.isQueued('upload', item.fileName, target)) continue;
+      if (this.isQueued('upload', item.fileName, item)) continue;
       let size: number;
       try {
         const info = statSync(item.fileName);
@@ -280,7 +281,7 @@ export class TransferLibrary {
     for (const item of items) {
       if (!hasNoDotParts(item.fileName)) continue;
       const localPath = `${dirname(item.fileName)}/${safeComponent(basename(item.fileName))}`;
-      if (this.isQueued('download', localPath, '')) continue;
+      if (this.isQueued('download', localPath)) continue;
       const size = 'fileSize' in item ? Number(item.fileSize) : 0;
       const record = newRecord({
         mid: randomUUID().replace(/-/g, ''),
