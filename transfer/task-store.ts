@@ -72,6 +72,7 @@ export class StoreWriter {
   flush(): Promise<void> {
     clearTimeout(this.timer);
     this.timer = undefined;
+    if (this.closed) return this.chain;
     if (this.queued) return this.queued;
     return this.write(this.snapshot);
   }
