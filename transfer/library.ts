@@ -137,9 +137,11 @@ export class TransferLibrary {
         return this.addDownloads(call.args, false);
       case 'addDirDownload':
         return this.addDownloads(call.args, true);
-      case 'resumeLastTrans':
-        void this.resumeLastTrans(call.args.autoStart === 1);
+      case 'resumeLastTrans': {
+        const autoStart = call.args.autoStart === 1;
+        this.loading = this.loading.then(() => this.resumeLastTrans(autoStart));
         return 1;
+      }
       case 'getTransList':
         return this.getTransList(call.args);
       case 'setCurParId':
@@ -193,7 +195,7 @@ export class TransferLibrary {
     return 0;
   }
 
-  /** Resolves once the tasks of the last run have been read (tests and the host's quit wait on it). */
+  /** Resolves once the tasks of the last run have been read and a resume asked for has been applied. */
   whenLoaded(): Promise<void> {
     return this.loading;
   }
@@ -308,8 +310,7 @@ export class TransferLibrary {
     return added.length;
   }
 
-  private async resumeLastTrans(autoStart: boolean): Promise<void> {
-    await this.loading;
+  private resumeLastTrans(autoStart: boolean): void {
     const restored = this.lastRun.filter((record) => !this.table.get(record.mid));
     this.lastRun = [];
     for (const record of restored) {
