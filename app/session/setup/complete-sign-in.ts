@@ -1,11 +1,19 @@
 /**
- * Where a completed sign-in hands over: the result is stored and the user lands either in the space chosen last
- * time or in the space chooser. The sign-in form calls this only after every check of the sign-in has passed.
+ * The session set-up after a completed sign-in: the sync service's session, the announcement, the space chosen
+ * last time (or the chooser), the stored result, this machine's download folder, the transfer library and the
+ * sync disk's root folder. The sign-in form calls this only after every check of the sign-in has passed.
  */
+import { bus } from '../../core/bus';
+import { log } from '../../core/log';
 import { useUserInfoStore } from '../../core/stores';
+import { showToast } from '../../core/utils/toast';
 import { fetchCompanyList } from '../chooser/companyRequests';
 import { chooseEnterprise, choosePersonal } from '../chooser/spaceChoice';
 import type { LoginResult, SignInWay } from '../types';
+import { getDefultPath } from './download-folder';
+import { storeSignInResult } from './session-data';
+import { createSyncPath } from './sync-root';
+import { getDLLFunc } from './transfer-start';
 
 /** What the sign-in page offers the hand-over. */
 export interface SignInPage {
@@ -24,21 +32,35 @@ async function reenterEnterprise(companyId: string, page: SignInPage): Promise<v
   page.openMainFrame();
 }
 
-export function logSuc(result: LoginResult, how: { way: SignInWay; page: SignInPage }): void {
-  const store = useUserInfoStore();
-  const profile = { ...result.userInfo };
-  if (!profile.kickName) profile.kickName = profile.name;
-  store.setUserInfo(profile);
-
-  const last = store.companyInfo;
-  if (last.userId !== result.userId) return how.page.showChooser();
+/** The same user re-enters the space chosen last time; anyone else gets the chooser. */
+function enterLastSpace(result: LoginResult, page: SignInPage): void {
+  const last = useUserInfoStore().companyInfo;
+  if (last.userId !== String(result.userId)) return page.showChooser();
   if (last.isPerson === 1) {
     choosePersonal();
-    return how.page.openMainFrame();
+    return page.openMainFrame();
   }
   if (last.isPerson === 0 && last.companyId) {
-    void reenterEnterprise(last.companyId, how.page);
+    void reenterEnterprise(last.companyId, page);
     return;
   }
-  how.page.showChooser();
+  page.showChooser();
+}
+
+/** Stores the result, then asks for the download folder and starts the transfer library. */
+export function initData(result: LoginResult): void {
+  storeSignInResult(result);
+  void getDefultPath();
+  getDLLFunc(result).catch((error: unknown) => log.error(`传输库启动失败 ===> ${error instanceof Error ? error.message : String(error)} `));
+}
+
+export function logSuc(result: LoginResult, how: { way: SignInWay; page: SignInPage }): void {
+  const store = useUserInfoStore();
+  store.setToken(result.token);
+  store.setUserId(String(result.userId));
+  bus.emit('init-file-sync');
+  void showToast('success', '登录成功!');
+  enterLastSpace(result, how.page);
+  initData(result);
+  void createSyncPath();
 }
