@@ -1,0 +1,221 @@
+/**
+ * The operations of a folder listing: loading pages, opening folders, the breadcrumb, the type filter, the sort,
+ * the search and the reloads. A reply of a listing that was replaced in the meantime is dropped.
+ */
+import type { ServiceReply } from '../../../common/envelope/types';
+import type { TextStorage } from '../../core/storage';
+import { setFileIcon, toFileEntry, toFolderEntry } from '../entries';
+import { emptySelection } from '../selection/selection';
+import type { FileListPage } from '../types';
+import { LIST_PATH, listBody, SEARCH_PATH, searchBody } from './requests';
+import { ORDER_NAMES, pagingDisabled, type ListState, type OrderKey } from './state';
+
+export interface ListingPorts {
+  post<T>(path: string, body: object): Promise<ServiceReply<T>>;
+  session(): TextStorage;
+  report(functionCode: number): void;
+  errorToast(message: string): void;
+}
+
+export const NEXT_PAGE_WAIT_MS = 2000;
+export const SEARCH_WAIT_MS = 1000;
+export const ORDER_NAME_KEY = 'orderName';
+
+interface FilterEntry {
+  command: string;
+  label: string;
+  fileType: 0 | 2;
+  mediaType: '0' | '1' | '2' | '3' | '4' | 0;
+  usage?: number;
+}
+
+export const FILTERS: readonly FilterEntry[] = [
+  { command: '0', label: '全部', fileType: 0, mediaType: '0', usage: 20027 },
+  { command: 'f2', label: '文件夹', fileType: 2, mediaType: 0 },
+  { command: '4', label: '文档', fileType: 0, mediaType: '4', usage: 20023 },
+  { command: '1', label: '图片', fileType: 0, mediaType: '1', usage: 20024 },
+  { command: '3', label: '视频', fileType: 0, mediaType: '3', usage: 20025 },
+  { command: '2', label: '音频', fileType: 0, mediaType: '2', usage: 20026 },
+];
+
+const ORDER_KEYS: readonly string[] = ['filename', 'lastOpTime', 'filesize'];
+
+export interface ListController {
+  getFileData(): Promise<void>;
+  openfolder(folderId: string, folderName: string): void;
+  goBackFolder(folderId: string): void;
+  selectCommand(command: string): void;
+  orderCommand(command: string): void;
+  load(): void;
+  search(): void;
+  newRefresh(): void;
+  refreshPage(): void;
+  refresh(): void;
+  switchViews(): void;
+  /** Cancels the pending timers; the screen calls it when it goes. */
+  stop(): void;
+}
+
+export function createListController(state: ListState, ports: ListingPorts): ListController {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let pageTimer: ReturnType<typeof setTimeout> | undefined;
+
+  /** The lists are replaced: earlier replies and a pending next page no longer belong to them. */
+  function startOver(): void {
+    state.round += 1;
+    clearTimeout(pageTimer);
+    pageTimer = undefined;
+    state.loading = false;
+    emptySelection(state);
+    state.folderList = [];
+    state.fileList = [];
+    state.pageNum = 1;
+  }
+
+  function apply(page: FileListPage): void {
+    state.count = page.count;
+    state.folderList.push(...page.folderList.map(toFolderEntry));
+    state.fileList.push(...page.fileList.map(toFileEntry));
+    setFileIcon(state.fileList);
+    state.isShowBg = state.folderList.length === 0 && state.fileList.length === 0;
+  }
+
+  async function request(path: string, body: object, pageOf: (data: unknown) => FileListPage | undefined): Promise<void> {
+    const round = state.round;
+    let reply: ServiceReply<unknown>;
+    try {
+      reply = await ports.post(path, body);
+    } catch {
+      return; // the HTTP client has told the user
+    }
+    if (round !== state.round) return;
+    const page = reply.code === 200 ? pageOf(reply.data) : undefined;
+    if (!page) return ports.errorToast(reply.message);
+    apply(page);
+  }
+
+  /** One page of what is shown: the folder, or the search in force. */
+  function getFileData(): Promise<void> {
+    if (state.searchInForce !== undefined) {
+      return request(SEARCH_PATH, searchBody(state, state.searchInForce), (data) => data as FileListPage);
+    }
+    return request(LIST_PATH, listBody(state), (data) => (data as { fileListAO?: FileListPage } | null)?.fileListAO);
+  }
+
+  function reloadFolder(): void {
+    state.searchInForce = undefined;
+    startOver();
+    void getFileData();
+  }
+
+  function refreshPage(): void {
+    state.searchInfo = '';
+    state.selectText = '全部';
+    state.isSelect = '0';
+    state.fileType = '';
+    state.mediaType = '';
+    state.isBlock = false;
+    reloadFolder();
+  }
+
+  function runAfterWait(action: () => void): void {
+    if (timer !== undefined) return;
+    timer = setTimeout(() => {
+      timer = undefined;
+      action();
+    }, SEARCH_WAIT_MS);
+  }
+
+  function newRefresh(): void {
+    state.searchInfo = '';
+    runAfterWait(refreshPage);
+  }
+
+  function newSearch(): void {
+    runAfterWait(() => {
+      const words = state.searchInfo;
+      if (!words) return refreshPage();
+      state.searchInForce = words;
+      startOver();
+      void getFileData();
+    });
+  }
+
+  function setOrderName(key: OrderKey): void {
+    state.orderName = key;
+    state.orderFileName = ORDER_NAMES[key];
+  }
+
+  return {
+    getFileData,
+    openfolder(folderId, folderName) {
+      state.filePath.push({ folderId, folderName });
+      state.folderId = folderId;
+      reloadFolder();
+    },
+    goBackFolder(folderId) {
+      const at = state.filePath.findIndex((level) => level.folderId === folderId);
+      if (at < 0) return;
+      state.filePath.splice(at + 1);
+      state.folderId = folderId;
+      reloadFolder();
+    },
+    selectCommand(command) {
+      const entry = FILTERS.find((filter) => filter.command === command);
+      if (!entry) return;
+      state.isSelect = command;
+      if (entry.usage) ports.report(entry.usage);
+      state.selectText = entry.label;
+      state.fileType = entry.fileType;
+      state.mediaType = entry.mediaType;
+      reloadFolder();
+    },
+    orderCommand(command) {
+      if (ORDER_KEYS.includes(command)) {
+        const key = command as OrderKey;
+        ports.session().setItem(ORDER_NAME_KEY, key);
+        setOrderName(key);
+        state.orderBy = key;
+      } else if (command === 'true' || command === 'false') {
+        const stored = ports.session().getItem(ORDER_NAME_KEY);
+        if (stored && ORDER_KEYS.includes(stored)) setOrderName(stored as OrderKey);
+        state.orderBy = state.orderName;
+        state.ascOrder = command === 'true';
+        state.descOrder = command === 'false';
+        state.descending = command === 'false';
+      } else {
+        return;
+      }
+      startOver();
+      void getFileData();
+    },
+    load() {
+      if (pagingDisabled(state)) return;
+      state.loading = true;
+      pageTimer = setTimeout(() => {
+        pageTimer = undefined;
+        state.pageNum += 1;
+        const sent = getFileData();
+        state.loading = false;
+        void sent;
+      }, NEXT_PAGE_WAIT_MS);
+    },
+    search() {
+      ports.report(20007);
+      if (state.searchInfo) newSearch();
+      else newRefresh();
+    },
+    newRefresh,
+    refreshPage,
+    refresh: refreshPage,
+    switchViews() {
+      state.isViews = !state.isViews;
+    },
+    stop() {
+      clearTimeout(timer);
+      clearTimeout(pageTimer);
+      timer = undefined;
+      pageTimer = undefined;
+    },
+  };
+}

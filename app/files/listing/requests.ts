@@ -1,0 +1,31 @@
+/** The bodies of the listing, search and media-list requests of the personal file screen. */
+import type { ListState } from './state';
+
+export const LIST_PATH = '/family/file/listFiles';
+export const SEARCH_PATH = '/family/file/searchFiles';
+export const MEDIA_PATH = '/family/file/listMediaFiles';
+
+export function listBody(state: ListState) {
+  return {
+    source: 1,
+    mediaAttr: 1,
+    folderId: state.folderId,
+    iconOption: 1,
+    type: 1,
+    descending: state.descending,
+    orderBy: state.orderBy,
+    fileType: state.fileType,
+    mediaType: state.mediaType,
+    pageNum: state.pageNum,
+    pageSize: state.pageSize,
+  };
+}
+
+export function searchBody(state: ListState, filename: string) {
+  return { filename, source: 1, cloudId: '', ...listBody(state) };
+}
+
+/** Every file of one kind in the folder, whatever the listing's filter, sort or page. */
+export function mediaBody(folderId: string, mediaType: 1 | 2 | 3) {
+  return { descending: true, source: 1, folderId, mediaType, orderBy: 'filename', pageNum: 1, pageSize: 1_000_000 };
+}

@@ -1,0 +1,102 @@
+/** The state of one folder listing screen: what it shows, how it is filtered and sorted, and its paging. */
+import type { PathLevel } from '../breadcrumb';
+import type { FileEntry, FolderEntry, SelectedItem } from '../types';
+
+export type OrderKey = 'filename' | 'lastOpTime' | 'filesize';
+
+export const ORDER_NAMES: Readonly<Record<OrderKey, string>> = { filename: '文件名称', lastOpTime: '更新时间', filesize: '文件大小' };
+
+export const PAGE_SIZE = 30;
+export const ROOT_NAME = '个人文件';
+
+export interface ListState {
+  folderId: string;
+  filePath: PathLevel[];
+  folderList: FolderEntry[];
+  fileList: FileEntry[];
+  pageNum: number;
+  pageSize: number;
+  count: number;
+  loading: boolean;
+  /** Sent as is: the empty text until a filter is chosen, then 0 or 2. */
+  fileType: '' | 0 | 2;
+  /** Sent as is: the empty text until a filter is chosen, a kind's command text, or 0 with folders only. */
+  mediaType: '' | '0' | '1' | '2' | '3' | '4' | 0;
+  selectText: string;
+  isSelect: string;
+  orderBy: OrderKey;
+  descending: boolean;
+  orderName: OrderKey;
+  orderFileName: string;
+  ascOrder: boolean;
+  descOrder: boolean;
+  searchInfo: string;
+  /** The search whose results are shown, or undefined while a folder listing is shown. */
+  searchInForce: string | undefined;
+  isViews: boolean;
+  isShowBg: boolean;
+  gridIndex: string;
+  /** Bumped whenever the lists are replaced; a reply of an earlier round is dropped. */
+  round: number;
+
+  // Selection, toolbars and menus.
+  checkFile: SelectedItem[];
+  checkAll: boolean;
+  checkHalf: boolean;
+  isShowSelectBtn: boolean;
+  renameFolder: boolean;
+  renameFile: boolean;
+  toPersonalTime: boolean;
+  toShareTime: boolean;
+  isContextmenu: boolean;
+  isBlock: boolean;
+}
+
+export function initialListState(rootFolderId: string): ListState {
+  return {
+    folderId: rootFolderId,
+    filePath: [{ folderId: rootFolderId, folderName: ROOT_NAME }],
+    folderList: [],
+    fileList: [],
+    pageNum: 1,
+    pageSize: PAGE_SIZE,
+    count: 0,
+    loading: false,
+    fileType: '',
+    mediaType: '',
+    selectText: '全部',
+    isSelect: '0',
+    orderBy: 'filename',
+    descending: false,
+    orderName: 'filename',
+    orderFileName: ORDER_NAMES.filename,
+    ascOrder: true,
+    descOrder: false,
+    searchInfo: '',
+    searchInForce: undefined,
+    isViews: true,
+    isShowBg: false,
+    gridIndex: '',
+    round: 0,
+    checkFile: [],
+    checkAll: false,
+    checkHalf: false,
+    isShowSelectBtn: false,
+    renameFolder: false,
+    renameFile: false,
+    toPersonalTime: false,
+    toShareTime: false,
+    isContextmenu: false,
+    isBlock: false,
+  };
+}
+
+/** No further page exists. */
+export function noMore(state: ListState): boolean {
+  return state.pageNum * state.pageSize > state.count;
+}
+
+/** No further page may be asked for now. */
+export function pagingDisabled(state: ListState): boolean {
+  return state.loading || noMore(state);
+}

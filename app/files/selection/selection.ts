@@ -1,0 +1,79 @@
+/** Ticks and the selection they make: the selected records, the select-all box and what the selection allows. */
+import type { ListState } from '../listing/state';
+import type { FileEntry, FolderEntry, SelectedItem } from '../types';
+
+export function folderItem(entry: FolderEntry): SelectedItem {
+  return {
+    sourceId: 1,
+    isCollect: entry.isCollect,
+    fileId: entry.folderId,
+    fileType: 0,
+    isFolder: 1,
+    fileSize: '',
+    fileName: entry.folderName,
+    lastOpTime: entry.lastOpTime,
+    createDate: entry.createDate,
+  };
+}
+
+export function fileItem(entry: FileEntry): SelectedItem {
+  return {
+    sourceId: 1,
+    isCollect: entry.isCollect,
+    fileId: entry.fileId,
+    fileType: entry.mediaType,
+    isFolder: 2,
+    fileSize: entry.fileSize,
+    fileName: entry.fileName,
+    smallUrl: entry.smallUrl,
+    imgUrl: entry.imgUrl,
+    lastOpTime: entry.lastOpTime,
+    createDate: entry.createDate,
+  };
+}
+
+const isPictureOrVideo = (item: SelectedItem) => item.fileType === 1 || item.fileType === 3;
+
+/** `handleChecked`: the selection rebuilt from the ticks; closes the item menu. */
+export function rebuildSelection(state: ListState): void {
+  state.isContextmenu = false;
+  const items = [...state.folderList.filter((entry) => entry.checked).map(folderItem), ...state.fileList.filter((entry) => entry.checked).map(fileItem)];
+  state.checkFile = items;
+  const listed = state.folderList.length + state.fileList.length;
+  state.checkAll = listed > 0 && items.length === listed;
+  state.checkHalf = items.length > 0 && items.length < listed;
+  state.isShowSelectBtn = items.length > 0;
+  const one = items.length === 1 ? items[0] : undefined;
+  state.renameFolder = one?.isFolder === 1;
+  state.renameFile = one?.isFolder === 2;
+  const toTime = one ? isPictureOrVideo(one) : items.length > 1 && items.every(isPictureOrVideo);
+  state.toPersonalTime = toTime;
+  state.toShareTime = toTime;
+}
+
+/** Every tick off, the selection empty, the upload toolbar back and the item menu closed. */
+export function emptySelection(state: ListState): void {
+  for (const entry of state.folderList) entry.checked = false;
+  for (const entry of state.fileList) entry.checked = false;
+  state.checkFile = [];
+  state.checkAll = false;
+  state.checkHalf = false;
+  state.isShowSelectBtn = false;
+  state.isContextmenu = false;
+  state.renameFolder = false;
+  state.renameFile = false;
+  state.toPersonalTime = false;
+  state.toShareTime = false;
+}
+
+/** `handleCheckAllChange`: the select-all box ticks or clears every listed entry. */
+export function tickAll(state: ListState, on: boolean): void {
+  for (const entry of state.folderList) entry.checked = on;
+  for (const entry of state.fileList) entry.checked = on;
+  rebuildSelection(state);
+}
+
+export function toggleTick(state: ListState, entry: FolderEntry | FileEntry): void {
+  entry.checked = !entry.checked;
+  rebuildSelection(state);
+}
