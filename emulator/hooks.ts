@@ -4,11 +4,13 @@
  *   GET    <hooks>/faults             → Fault[]
  *   POST   <hooks>/faults             ← Fault (see faults.ts) → { ok: true } | 400
  *   DELETE <hooks>/faults[?path=P]    → { ok: true }  (all faults, or the one of that path)
+ * and the hooks that areas declare (routes of kind "hook").
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { parseFault, type FaultTable } from './faults';
 import { readBody, sendJson } from './http-io';
 import type { SmsOutbox } from './model/sms';
+import type { HookRoute } from './routes/types';
 
 export const HOOKS_PREFIX = '/__hooks';
 
@@ -17,7 +19,7 @@ export async function handleHook(
   response: ServerResponse,
   path: string,
   query: URLSearchParams,
-  state: { faults: FaultTable; sms: SmsOutbox },
+  state: { faults: FaultTable; sms: SmsOutbox; areaHook?(method: string, path: string): HookRoute | undefined },
 ): Promise<void> {
   const route = `${request.method ?? 'GET'} ${path}`;
   if (route === 'GET /sms/last') {
@@ -39,6 +41,17 @@ export async function handleHook(
   if (route === 'DELETE /faults') {
     state.faults.clear(query.get('path') ?? undefined);
     return sendJson(response, 200, { ok: true });
+  }
+  const hook = state.areaHook?.(request.method ?? 'GET', path);
+  if (hook) {
+    let body: unknown;
+    try {
+      body = request.method === 'POST' ? JSON.parse(await readBody(request)) : undefined;
+    } catch {
+      body = undefined;
+    }
+    const answer = hook.handle({ body, query });
+    return sendJson(response, answer.status, answer.body);
   }
   sendJson(response, 404, { error: `no hook ${route}` });
 }

@@ -1,5 +1,7 @@
 /** The route table of all areas, by gateway and path. */
-import type { Area, EmulatorEnv, Gateway, RawRoute, Route, ServiceRoute } from './routes/types';
+import type { Area, EmulatorEnv, Gateway, HookRoute, RawRoute, Route, ServiceRoute } from './routes/types';
+
+type GatewayRoute = ServiceRoute | RawRoute;
 
 export const GATEWAY_PREFIXES: Record<Gateway, string> = {
   personal: '/zelvoproxy',
@@ -22,8 +24,9 @@ export function locate(pathname: string): Located | undefined {
 }
 
 export class Router {
-  private readonly exact = new Map<string, Route[]>();
+  private readonly exact = new Map<string, GatewayRoute[]>();
   private readonly prefixed: RawRoute[] = [];
+  private readonly hooks = new Map<string, HookRoute>();
 
   constructor(areas: readonly Area[], env: EmulatorEnv) {
     for (const area of areas) {
@@ -31,14 +34,25 @@ export class Router {
     }
   }
 
-  find(where: Located, method: string): { route?: Route; allowed: boolean } {
+  find(where: Located, method: string): { route?: GatewayRoute; allowed: boolean } {
     const candidates = this.exact.get(`${where.gateway} ${where.path}`) ??
       this.prefixed.filter((route) => route.gateway === where.gateway && where.path.startsWith(route.path.slice(0, -1)));
     if (candidates.length === 0) return { allowed: false };
     return { route: candidates.find((candidate) => accepts(candidate, method)), allowed: true };
   }
 
+  /** An area's test hook for a request below the hooks prefix. */
+  findHook(method: string, path: string): HookRoute | undefined {
+    return this.hooks.get(`${method} ${path}`);
+  }
+
   private add(areaName: string, route: Route): void {
+    if (route.kind === 'hook') {
+      const key = `${route.method} ${route.path}`;
+      if (this.hooks.has(key)) throw new Error(`area "${areaName}" declares the hook ${key} a second time`);
+      this.hooks.set(key, route);
+      return;
+    }
     if (route.kind === 'raw' && route.path.endsWith('/*')) {
       this.prefixed.push(route);
       return;
@@ -59,7 +73,7 @@ function methodOf(route: ServiceRoute | RawRoute): string {
   return route.method ?? (route.kind === 'service' ? 'POST' : '*');
 }
 
-function accepts(route: Route, method: string): boolean {
+function accepts(route: GatewayRoute, method: string): boolean {
   const own = methodOf(route);
   return own === '*' || own === method;
 }

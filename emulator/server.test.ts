@@ -163,8 +163,11 @@ describe('data folder', () => {
       expect(second.info.publicKey).toBe(first.info.publicKey);
       expect(second.info.remoteInfoKey).toBe(first.info.remoteInfoKey);
       expect(second.info.demo).toEqual(first.info.demo);
-      const accounts = JSON.parse(await readFile(join(dataDir, 'model', 'accounts.json'), 'utf8')) as { users: unknown[] };
-      expect(accounts.users).toHaveLength(1);
+      const accounts = JSON.parse(await readFile(join(dataDir, 'model', 'accounts.json'), 'utf8')) as { users: { phone: string }[] };
+      // Seeded accounts are made once, not again at each start.
+      const phones = accounts.users.map((user) => user.phone);
+      expect(phones.filter((phone) => phone === first.info.demo.phone)).toHaveLength(1);
+      expect(new Set(phones).size).toBe(phones.length);
       expect((await sealedCall(second.info, second.info.personal + PV, usage)).open().code).toBe(200);
       await second.close();
     } finally {

@@ -90,6 +90,7 @@ async function handle(request: IncomingMessage, response: ServerResponse, contex
     return handleHook(request, response, url.pathname.slice(HOOKS_PREFIX.length) || '/', url.searchParams, {
       faults: context.faults,
       sms: context.env.sms,
+      areaHook: (hookMethod, hookPath) => context.router.findHook(hookMethod, hookPath),
     });
   }
   const where = locate(url.pathname);

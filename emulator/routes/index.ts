@@ -1,8 +1,9 @@
 /** Every area of the emulated service. Adding an area: one file in this folder and one line here. */
+import { accountsArea } from './accounts';
 import { analyticsArea } from './analytics';
 import { filesArea } from './files';
 import { spacesArea } from './spaces';
 import { transferArea } from './transfer';
 import type { Area } from './types';
 
-export const AREAS: readonly Area[] = [analyticsArea, filesArea, spacesArea, transferArea];
+export const AREAS: readonly Area[] = [accountsArea, analyticsArea, filesArea, spacesArea, transferArea];

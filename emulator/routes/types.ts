@@ -50,7 +50,17 @@ export interface RawRoute {
   handle(request: IncomingMessage, response: ServerResponse, call: RawCall): void | Promise<void>;
 }
 
-export type Route = ServiceRoute | RawRoute;
+/** A test hook under the hooks prefix (not part of the real service): plain JSON in and out. */
+export interface HookRoute {
+  kind: 'hook';
+  method: 'GET' | 'POST';
+  /** The path below the hooks prefix, e.g. "/qr/confirm". */
+  path: string;
+  /** `body` is the parsed JSON of a POST (undefined when it is not JSON). */
+  handle(call: { body: unknown; query: URLSearchParams }): { status: number; body: unknown };
+}
+
+export type Route = ServiceRoute | RawRoute | HookRoute;
 
 /** What every area gets at start. */
 export interface EmulatorEnv {
