@@ -89,7 +89,7 @@ describe('the JSON API', () => {
   it.each([
     { name: 'without the key', headers: { [SYNC_SECRET_HEADER]: 'guess' } },
     { name: 'from a web page', headers: { Origin: 'https://evil.example' } },
-  ])('refuses a request $name and logs why', async ({ headers }) => {
+  ] as { name: string; headers: Record<string, string> }[])('refuses a request $name and logs why', async ({ headers }) => {
     const port = await start();
     const answer = await call(port, '/api/init', { body: initBody(), headers });
     expect(answer).toEqual({ status: 403, body: { Code: 403, Message: '拒绝访问' } });
@@ -166,7 +166,7 @@ describe('the socket', () => {
   it.each([
     { name: 'without the key', headers: {} },
     { name: 'from a web page', headers: { [SYNC_SECRET_HEADER]: SECRET, Origin: 'https://evil.example' } },
-  ])('refuses a socket $name', async ({ headers }) => {
+  ] as { name: string; headers: Record<string, string> }[])('refuses a socket $name', async ({ headers }) => {
     const port = await start();
     await expect(listen(port, headers).opened).rejects.toThrow('403');
   });
