@@ -1,4 +1,4 @@
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -46,10 +46,8 @@ describe('model slices', () => {
   });
 
   it('says which slice cannot be read instead of starting from a seed over it', async () => {
-    await writeFile(join(await mkdtemp(join(dataDir, 'd-')), 'placeholder'), '');
     const folder = join(dataDir, 'model');
-    await rm(folder, { recursive: true, force: true });
-    await import('node:fs/promises').then((fs) => fs.mkdir(folder, { recursive: true }));
+    await mkdir(folder, { recursive: true });
     await writeFile(join(folder, 'broken.json'), '{not json');
     expect(() => new ModelStore(dataDir).slice('broken', () => ({}))).toThrow(/"broken" cannot be read/);
   });
