@@ -85,5 +85,3 @@ export default async function envelopeBench(): Promise<void> {
     emulator.stop();
   }
 }
-
-if (import.meta.url === `file://${process.argv[1]}`) await envelopeBench();
