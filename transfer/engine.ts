@@ -214,8 +214,15 @@ export class Engine implements ChildMaker {
 
   private async prepare(top: TaskRecord, context: JobContext): Promise<void> {
     if (top.state === TASK_STATE.waiting) {
-      if (top.direction === 'upload') await listLocalFolder(top, this);
-      else await listRemoteFolder(top, this, context);
+      try {
+        if (top.direction === 'upload') await listLocalFolder(top, this);
+        else await listRemoteFolder(top, this, context);
+      } catch (error) {
+        // A listing cut short is made again from the start, not added to.
+        for (const child of this.table.children(top.mid)) this.table.remove(child.mid);
+        this.table.addSize(top, -top.size);
+        throw error;
+      }
       top.state = TASK_STATE.listed;
       this.reporter.changed(top);
       this.keep();
@@ -270,7 +277,7 @@ export class Engine implements ChildMaker {
   }
 
   /** A folder whose children have all ended is done, or failed when one of them failed. */
-  private settle(folder: TaskRecord | undefined): void {
+  settle(folder: TaskRecord | undefined): void {
     if (!folder || folder.state === TASK_STATE.done || this.active.has(folder.mid)) return;
     if (folder.state !== TASK_STATE.started && !isFailedState(folder.state)) return;
     const children = this.table.children(folder.mid);

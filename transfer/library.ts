@@ -373,10 +373,12 @@ export class TransferLibrary {
     const removed = this.table.remove(record.mid);
     this.engine.halt(removed);
     if (record.finishedAt === 0) this.engine.discard(removed);
+    this.reporter.removed(kind, record);
     if (parent) {
       this.table.addSize(parent, -record.size);
       this.table.addDone(parent, -record.done);
+      this.reporter.changed(parent);
+      this.engine.settle(parent);
     }
-    this.reporter.removed(kind, record);
   }
 }
