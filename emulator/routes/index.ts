@@ -2,8 +2,9 @@
 import { accountsArea } from './accounts';
 import { analyticsArea } from './analytics';
 import { filesArea } from './files';
+import { sessionArea } from './session';
 import { spacesArea } from './spaces';
 import { transferArea } from './transfer';
 import type { Area } from './types';
 
-export const AREAS: readonly Area[] = [accountsArea, analyticsArea, filesArea, spacesArea, transferArea];
+export const AREAS: readonly Area[] = [accountsArea, analyticsArea, filesArea, sessionArea, spacesArea, transferArea];
