@@ -1,0 +1,69 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { md5Hex } from '../common/envelope/md5';
+import { SYNC_SECRET_HEADER, type SyncInitBody } from '../common/sync/protocol';
+import { startEmulator, type RunningEmulator } from '../emulator/server';
+import { sealedCall } from '../emulator/testing/sealed-call';
+import type { SyncLog } from './log';
+import { startSyncService, type RunningSyncService } from './server';
+import { checkToken } from './token-check';
+
+let emulator: RunningEmulator;
+let service: RunningSyncService;
+let token: string;
+const lines: string[] = [];
+const log: SyncLog = { error: (text) => lines.push(text), info: (text) => lines.push(text), debug: () => undefined };
+
+beforeAll(async () => {
+  emulator = await startEmulator({ port: 0 });
+  const { phone, password } = emulator.info.demo;
+  const time = Date.now();
+  const random = Math.random();
+  const reply = await sealedCall(emulator.info, `${emulator.info.personal}/auth/through/login/pwd`, { password, phone, status: false, random, time, sign: md5Hex(`${phone}${password}${time}${random}`) });
+  token = (reply.open().data as { token: string }).token;
+  service = await startSyncService({ port: 0, secret: 'k', clientOrigin: '', websocket: true, keys: emulator.info, log });
+});
+afterAll(async () => {
+  await service.close();
+  await emulator.close();
+});
+
+const keys = () => emulator.info;
+const init = (body: Partial<SyncInitBody>) =>
+  fetch(`http://127.0.0.1:${service.port}/api/init`, {
+    method: 'POST',
+    headers: { [SYNC_SECRET_HEADER]: 'k' },
+    body: JSON.stringify({ Endpoint: emulator.info.personal, ClientUUID: 'serial-1', SecretKey: token, AppVersion: '6.0.0', ProjectName: 'zelvo', Lang: 'zh-CN', ...body }),
+  }).then((response) => response.json());
+
+describe('the token check against the personal gateway', () => {
+  it('accepts the token of a signed-in user', async () => {
+    expect(await checkToken({ endpoint: emulator.info.personal, token, clientUuid: 'serial-1', keys: keys() })).toEqual({ kind: 'valid' });
+  });
+
+  it('refuses a token the service did not issue', async () => {
+    expect(await checkToken({ endpoint: emulator.info.personal, token: 'forged', clientUuid: 'serial-1', keys: keys() })).toMatchObject({ kind: 'refused' });
+  });
+
+  it('tells a gateway out of reach from a refusal', async () => {
+    expect(await checkToken({ endpoint: 'http://127.0.0.1:9/zelvoproxy', token, clientUuid: 'serial-1', keys: keys() })).toMatchObject({ kind: 'unreachable' });
+  });
+
+  it('tells a reply it cannot read from a refusal', async () => {
+    await fetch(`${emulator.info.hooks}/faults`, { method: 'POST', body: JSON.stringify({ path: '/family/my/userInfo', kind: 'wrongKey' }) });
+    try {
+      expect(await checkToken({ endpoint: emulator.info.personal, token, clientUuid: 'serial-1', keys: keys() })).toMatchObject({ kind: 'unreachable' });
+    } finally {
+      await fetch(`${emulator.info.hooks}/faults`, { method: 'DELETE' });
+    }
+  });
+});
+
+describe('"/api/init" of the program', () => {
+  it('starts the session of a signed-in user', async () => {
+    expect(await init({})).toEqual({ Code: 0, Message: '' });
+  });
+
+  it('refuses a forged token', async () => {
+    expect(await init({ SecretKey: 'forged' })).toEqual({ Code: 401, Message: '登录已失效,请重新登录' });
+  });
+});
