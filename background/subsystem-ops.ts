@@ -3,8 +3,12 @@
  * a subsystem with operations of its own adds its registration here. Registering again replaces, so it is safe
  * to call once per launch.
  */
+import { registerPowerOffOp } from './power-off-op';
+import { registerSyncOps } from './sync-op';
 import { registerTransferOps } from './transfer-op';
 
 export function registerSubsystemOps(): void {
   registerTransferOps();
+  registerSyncOps();
+  registerPowerOffOp();
 }
