@@ -106,8 +106,10 @@ describe('the sync program process', () => {
     socket.open(port, secret);
     socket.open(port, secret);
     await expect.poll(() => events.map((event) => event.event)).toEqual(['open']);
+    socket.open(port, secret);
+    expect(events.map((event) => event.event)).toEqual(['open', 'open']);
     await sync.stop();
-    await expect.poll(() => events.map((event) => event.event)).toEqual(['open', 'close']);
+    await expect.poll(() => events.map((event) => event.event)).toEqual(['open', 'open', 'close']);
   });
 
   it('refuses a socket without the key', async () => {

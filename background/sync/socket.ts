@@ -10,9 +10,12 @@ export class SyncSocket {
 
   constructor(private readonly onEvent: (event: SyncSocketEvent) => void) {}
 
-  /** No second socket while one is open or opening. */
+  /** No second socket while one is open or opening; an open one is announced again (a reloaded page asks anew). */
   open(port: number, secret: string): void {
-    if (this.socket) return;
+    if (this.socket) {
+      if (this.socket.readyState === WebSocket.OPEN) this.onEvent({ event: 'open' });
+      return;
+    }
     const socket = new WebSocket(`ws://127.0.0.1:${port}${SYNC_PATHS.socket}`, {
       headers: { [SYNC_SECRET_HEADER]: secret },
       handshakeTimeout: HANDSHAKE_TIMEOUT_MS,
