@@ -64,6 +64,13 @@ describe('the sync program operations', () => {
     expect(notified(fake, 'file-sync-output').map((output) => (output as { kind: string }).kind)).toContain('exit');
   });
 
+  it('ends the program when the client quits', async () => {
+    const { fake } = await hostWithProgram();
+    await fake.call('syncProgram', { action: 'start', origin: 'https://app.invalid' });
+    await fake.shell.emit('before-quit');
+    expect(notified(fake, 'file-sync-output')).toContainEqual({ kind: 'exit', text: expect.stringMatching(/^(signal SIGTERM|code 0)$/) });
+  });
+
   it('refuses a socket while no program runs', async () => {
     const { fake } = await hostWithProgram();
     await expect(fake.call('syncSocket', { action: 'open' })).rejects.toThrow('not running');

@@ -45,6 +45,11 @@ function partsFor(host: HostContext): SyncParts {
   found = { program, socket, secret: '' };
   parts.set(host, found);
   programs.add(program);
+  // The program is the client's child: it ends when the client quits.
+  host.shell.on('before-quit', () => {
+    socket.close();
+    return program.stop();
+  });
   return found;
 }
 
