@@ -12,10 +12,10 @@ const frame = (name: string): ScreenLoader => () => Promise.resolve(placeholderS
 
 export const screens = {
   login: placeholder('login'),
-  com_menu: frame('com_menu'),
+  com_menu: () => import('../../session/frame/ComMenu.vue'),
   home: placeholder('home'),
-  transmission: placeholder('transmission'),
-  transferTest: placeholder('transferTest'),
+  transmission: () => import('../../transfers/screen/Transmission.vue'),
+  transferTest: () => import('../../transfers/buttons/TransferTest.vue'),
   notFound: () => import('../screens/NotFound.vue'),
 
   TimeFrame: frame('TimeFrame'),

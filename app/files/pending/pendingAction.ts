@@ -1,0 +1,42 @@
+/**
+ * File actions whose own dialogs come later: each keeps its trigger and its events, and opens an empty frame
+ * named after its component. Ending the frame ends the dialog as the real one does (bus "refresh" 1).
+ */
+import { ElDialog } from 'element-plus';
+import { defineComponent, h, ref, type PropType } from 'vue';
+import { bus } from '../../core/bus';
+import type { SelectedItem } from '../types';
+
+/** A file action's trigger (its slot, or the action's text) and the empty frame it opens. */
+export function pendingAction(name: string, text: string) {
+  return defineComponent({
+    name,
+    props: {
+      checkFile: { type: Array as PropType<SelectedItem[]>, default: undefined },
+      source: { type: Number, default: undefined },
+      cloudId: { type: String, default: undefined },
+      type: { type: Number, default: undefined },
+      nowFolderId: { type: String, default: undefined },
+      isImg: { type: Boolean, default: false },
+      parentFolderId: { type: String, default: undefined },
+      relativePath: { type: String, default: undefined },
+      folderId: { type: String, default: undefined },
+      fileId: { type: String, default: undefined },
+      fileName: { type: String, default: undefined },
+    },
+    emits: ['refresh', 'refreshPage', 'newName', 'collection', 'cancelCollection'],
+    setup(_props, { slots }) {
+      const open = ref(false);
+      const close = () => {
+        open.value = false;
+        bus.emit('refresh', 1);
+      };
+      return () => [
+        h('span', { class: 'file-action', 'data-action': name, onClick: () => (open.value = true) }, slots.default?.() ?? text),
+        h(ElDialog, { modelValue: open.value, 'onUpdate:modelValue': (shown: boolean) => !shown && close(), appendToBody: true, modal: false, title: name, width: '420px' }, () =>
+          h('div', { class: 'pending-frame', 'data-frame': name }),
+        ),
+      ];
+    },
+  });
+}

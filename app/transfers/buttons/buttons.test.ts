@@ -1,0 +1,197 @@
+import { mount } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, nextTick, ref } from 'vue';
+import type { FolderPickRequest } from '../../../common/channels';
+import { createBridge, installBridge } from '../../core/bridge';
+import { usePathItemStore } from '../../core/stores/pathItem';
+import { memoryStorage, useStorages } from '../../core/storage';
+import { fakeHostPort, type FakeHostPort } from '../../core/testing/fakeHostPort';
+import { useTransFilesStore } from '../store/transFiles';
+import ComDownload from './ComDownload.vue';
+import ComUploadDir from './ComUploadDir.vue';
+import ComUploadFile from './ComUploadFile.vue';
+import { downloadPlan, oneComponent, type DownloadRecord } from './items';
+
+const toasts: [string, string][] = [];
+vi.mock('../../core/utils/toast', () => ({ showToast: (type: string, message: string) => void toasts.push([type, message]) }));
+
+let host: FakeHostPort;
+let queueResult = 1;
+const session = memoryStorage();
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  toasts.length = 0;
+  queueResult = 1;
+  session.clear();
+  useStorages({ session, persistent: memoryStorage() });
+  host = fakeHostPort();
+  const call = host.port.call;
+  host.port.call = async (op, args) => (op === 'transfer.invokeTransFunc' ? (await call(op, args), queueResult) : call(op, args));
+  installBridge(createBridge(host.port));
+  setActivePinia(createPinia());
+});
+afterEach(() => {
+  installBridge(undefined);
+  useStorages({});
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+function chooserRequests(): FolderPickRequest[] {
+  return host.calls
+    .filter((entry) => entry.op === 'send' && (entry.args as { channel: string }).channel === 'open-directory-dialog')
+    .map((entry) => (entry.args as { payload: FolderPickRequest }).payload);
+}
+
+function queued(): { operation: string; items: unknown }[] {
+  return host.calls
+    .filter((entry) => entry.op === 'transfer.invokeTransFunc')
+    .map((entry) => {
+      const args = entry.args as { operation: string; jsonArgs: string };
+      return { operation: args.operation, items: JSON.parse(args.jsonArgs) };
+    });
+}
+
+async function answer(path: string[] | undefined, request: FolderPickRequest): Promise<void> {
+  usePathItemStore().setPath({ path: path as string[], operType: request.operType, comRandom: request.comRandom });
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+function mountButtons(records: DownloadRecord[] = []) {
+  const refreshes: string[] = [];
+  const Host = defineComponent({
+    setup() {
+      const first = ref<InstanceType<typeof ComUploadFile>>();
+      const second = ref<InstanceType<typeof ComUploadFile>>();
+      const dir = ref<InstanceType<typeof ComUploadDir>>();
+      const down = ref<InstanceType<typeof ComDownload>>();
+      return { first, second, dir, down, render: () => null };
+    },
+    render() {
+      return h('div', [
+        h(ComUploadFile, { ref: 'first', parentId: '7', sourceId: 1, onRefreshData: () => refreshes.push('first') }),
+        h(ComUploadFile, { ref: 'second', parentId: '8', sourceId: 2, cloudId: 'c1', onRefreshData: () => refreshes.push('second') }),
+        h(ComUploadDir, { ref: 'dir', parentId: '7', sourceId: 1, isMult: false, onRefreshData: () => refreshes.push('dir') }),
+        h(ComDownload, { ref: 'down', fileList: records, onRefreshData: () => refreshes.push('down') }),
+      ]);
+    },
+  });
+  const wrapper = mount(Host);
+  const vm = wrapper.vm as unknown as Record<'first' | 'second' | 'dir' | 'down', { btnClick(): void }>;
+  return { wrapper, vm, refreshes };
+}
+
+describe('upload buttons', () => {
+  it('ask with their properties and a fresh tag, and only the requester queues the answer', async () => {
+    const { vm } = mountButtons();
+    vm.first.btnClick();
+    vm.dir.btnClick();
+    const [files, dirs] = chooserRequests();
+    expect(files).toEqual({ propers: ['openFile', 'multiSelections'], elfilters: [{ name: 'All Files', extensions: ['*'] }], operType: 'addFile', comRandom: expect.any(Number) });
+    expect(dirs).toEqual({ propers: ['openDirectory'], operType: 'addDir', comRandom: expect.any(Number) });
+    await answer(['C:\\data\\a.txt', '/home/u/b.txt'], files);
+    expect(queued()).toEqual([
+      {
+        operation: 'addFileUpload',
+        items: [
+          { fileName: 'C:/data/a.txt', parentId: '7', sourceId: 1, operType: 1, albumId: '', cloudId: '' },
+          { fileName: '/home/u/b.txt', parentId: '7', sourceId: 1, operType: 1, albumId: '', cloudId: '' },
+        ],
+      },
+    ]);
+    expect(toasts).toEqual([['success', '已添加到上传列表']]);
+  });
+
+  it('tells the user when the library refuses, and alerts on an empty answer', async () => {
+    const alert = vi.fn();
+    vi.stubGlobal('alert', alert);
+    const { vm } = mountButtons();
+    vm.first.btnClick();
+    queueResult = 0;
+    await answer(['/a'], chooserRequests()[0]);
+    expect(toasts).toEqual([['info', '任务已经在运行了']]);
+    vm.first.btnClick();
+    await answer([], chooserRequests()[1]);
+    expect(alert).toHaveBeenCalledWith('请选择⼀个⽂件/⽂件夹');
+    expect(queued()).toHaveLength(1);
+  });
+
+  it('announces 1,500 ms after the count falls to 0, only on the button whose chooser answered last', async () => {
+    const { vm, refreshes } = mountButtons();
+    const store = useTransFilesStore();
+    vm.first.btnClick();
+    await answer(['/a'], chooserRequests()[0]);
+    store.$patch({ upNum: 1 });
+    vm.second.btnClick();
+    await answer(['/b'], chooserRequests()[1]);
+    store.$patch({ upNum: 0 });
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(refreshes).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(refreshes).toEqual(['second']);
+    expect(toasts.at(-1)).toEqual(['success', '上传文件已完成']);
+    store.$patch({ upNum: 0 });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(refreshes).toEqual(['second']);
+  });
+});
+
+describe('download button', () => {
+  const records: DownloadRecord[] = [
+    { fileId: 'f1', fileName: 'a.txt', isFolder: 2, sourceId: 1, fileSize: 10 },
+    { fileId: 'd1', fileName: '照片', isFolder: 1, sourceId: 1, fileSize: '' },
+    { fileId: 'x', fileName: 'skip', isFolder: 0, sourceId: 1, fileSize: 0 },
+  ];
+
+  it('warns on an empty list', () => {
+    const { vm } = mountButtons([]);
+    vm.down.btnClick();
+    expect(toasts).toEqual([['warning', '请选择需要下载的文件！']]);
+    expect(chooserRequests()).toEqual([]);
+  });
+
+  it('queues folders first, then files, into the chosen folder, and announces at once when done', async () => {
+    const { vm, refreshes } = mountButtons(records);
+    vm.down.btnClick();
+    const [request] = chooserRequests();
+    expect(request).toMatchObject({ propers: ['openDirectory'], operType: 'store' });
+    await answer(['D:\\下载'], request);
+    expect(queued()).toEqual([
+      { operation: 'addDirDownload', items: [{ fileId: 'd1', fileName: 'D:/下载/照片', sourceId: 1, cloudId: '' }] },
+      { operation: 'addFileDownload', items: [{ fileId: 'f1', fileName: 'D:/下载/a.txt', sourceId: 1, fileSize: 10, cloudId: '' }] },
+    ]);
+    expect(toasts).toEqual([
+      ['success', '已添加到下载列表'],
+      ['success', '已添加到下载列表'],
+    ]);
+    useTransFilesStore().$patch({ dnNum: 2 });
+    await nextTick();
+    useTransFilesStore().$patch({ dnNum: 0 });
+    await nextTick();
+    expect(refreshes).toEqual(['down']);
+    expect(toasts.at(-1)).toEqual(['success', '下载文件已完成']);
+  });
+
+  it('skips the chooser when a download folder is saved', async () => {
+    session.setItem('downloadLocation', '/home/u/下载');
+    const { vm } = mountButtons(records.slice(0, 1));
+    vm.down.btnClick();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(chooserRequests()).toEqual([]);
+    expect(queued()[0].items).toEqual([{ fileId: 'f1', fileName: '/home/u/下载/a.txt', sourceId: 1, fileSize: 10, cloudId: '' }]);
+  });
+});
+
+describe('download targets', () => {
+  it.each([
+    ['a.txt', 'a.txt'],
+    ['../../etc/passwd', '.._.._etc_passwd'],
+    ['..', '_'],
+    ['a\\b', 'a_b'],
+  ])('the cloud name %j becomes the one component %j', (name, component) => {
+    expect(oneComponent(name)).toBe(component);
+    expect(downloadPlan([{ fileId: '1', fileName: name, isFolder: 2, sourceId: 1, fileSize: 1 }], '/t').files[0].fileName).toBe(`/t/${component}`);
+  });
+});
