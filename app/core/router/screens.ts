@@ -12,9 +12,9 @@ const frame = (name: string): ScreenLoader => () => Promise.resolve(placeholderS
 
 export const screens = {
   login: placeholder('login'),
-  com_menu: () => import('../../session/frame/ComMenu.vue'),
+  com_menu: frame('com_menu'),
   home: placeholder('home'),
-  transmission: () => import('../../transfers/screen/Transmission.vue'),
+  transmission: placeholder('transmission'),
   transferTest: () => import('../../transfers/buttons/TransferTest.vue'),
   notFound: () => import('../screens/NotFound.vue'),
 
