@@ -11,7 +11,7 @@ const placeholder = (name: string): ScreenLoader => () => Promise.resolve(placeh
 const frame = (name: string): ScreenLoader => () => Promise.resolve(placeholderScreen(name, { holdsChildren: true }));
 
 export const screens = {
-  login: placeholder('login'),
+  login: () => import('../../session/login/LoginPage.vue'),
   com_menu: frame('com_menu'),
   home: placeholder('home'),
   transmission: placeholder('transmission'),
