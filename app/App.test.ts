@@ -4,10 +4,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryHistory } from 'vue-router';
 import App from './App.vue';
 import { createBridge, installBridge } from './core/bridge';
+import { createPageGlobals, installPageGlobals } from './core/globals';
+import { installHttpClient } from './core/http';
 import { createAppRouter, installSessionGuard } from './core/router';
 import { memoryStorage, sessionStore, useStorages } from './core/storage';
 import { usePathItemStore } from './core/stores';
-import { fakeHostPort, type FakeHostPort } from './core/testing/fakeHostPort';
+import { fakeHostPort, testSettings, type FakeHostPort } from './core/testing/fakeHostPort';
 
 let host: FakeHostPort;
 
@@ -15,6 +17,9 @@ beforeEach(() => {
   useStorages({ session: memoryStorage(), persistent: memoryStorage() });
   host = fakeHostPort();
   installBridge(createBridge(host.port));
+  // The main frame reads the gateway addresses and sends its first requests as it is made.
+  const http = installHttpClient({ bridge: createBridge(host.port), settings: testSettings });
+  installPageGlobals(undefined, createPageGlobals({ settings: testSettings, http, userDataPath: '/d' }));
   setActivePinia(createPinia());
 });
 

@@ -4,6 +4,7 @@
  * to call once per launch.
  */
 import { registerPowerOffOp } from './power-off-op';
+import { registerRevealOp } from './reveal-op';
 import { registerSyncOps } from './sync-op';
 import { registerTransferOps } from './transfer-op';
 
@@ -11,4 +12,5 @@ export function registerSubsystemOps(): void {
   registerTransferOps();
   registerSyncOps();
   registerPowerOffOp();
+  registerRevealOp();
 }

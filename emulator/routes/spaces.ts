@@ -73,13 +73,14 @@ export const spacesArea: Area = {
   routes(env) {
     const drive = driveOf(env.model);
     const demo = env.accounts.byPhone(env.info.demo.phone);
-    const spaces = env.model.slice<SpacesState>('spaces', () => ({
-      circles: demo
-        ? { '1': { cloudId: '1', cloudCircleName: '我的家', creatorId: demo.userId, members: [demo.userId], admitsMembers: true, createDate: Date.now() } }
-        : {},
-      equityEnds: demo ? { [demo.userId]: Date.now() + YEAR_MS } : {},
-      circleTokens: {},
-    }));
+    const spaces = env.model.slice<SpacesState>('spaces', () => {
+      const seed: SpacesState = { circles: {}, equityEnds: {}, circleTokens: {} };
+      if (demo) {
+        seed.circles['1'] = { cloudId: '1', cloudCircleName: '我的家', creatorId: demo.userId, members: [demo.userId], admitsMembers: true, createDate: Date.now() };
+        seed.equityEnds[demo.userId] = Date.now() + YEAR_MS;
+      }
+      return seed;
+    });
     // The drive lets a circle's members transfer into it.
     for (const circle of Object.values(spaces.data.circles)) for (const member of circle.members) drive.addCircleMember(circle.cloudId, member);
 

@@ -12,9 +12,9 @@ const frame = (name: string): ScreenLoader => () => Promise.resolve(placeholderS
 
 export const screens = {
   login: () => import('../../session/login/LoginPage.vue'),
-  com_menu: frame('com_menu'),
+  com_menu: () => import('../../session/frame/ComMenu.vue'),
   home: placeholder('home'),
-  transmission: placeholder('transmission'),
+  transmission: () => import('../../transfers/screen/Transmission.vue'),
   transferTest: () => import('../../transfers/buttons/TransferTest.vue'),
   notFound: () => import('../screens/NotFound.vue'),
 

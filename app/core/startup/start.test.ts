@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { App } from 'vue';
 import { createMemoryHistory, type Router } from 'vue-router';
 import { createBridge, installBridge } from '../bridge';
@@ -83,8 +83,8 @@ describe('page start-up', () => {
     const { router } = await start();
     expect(router.currentRoute.value.path).toBe('/home');
     host.notify('href', 'transmission');
-    await flushPromises();
-    expect(router.currentRoute.value.path).toBe('/transmission');
+    // The screen's module loads first.
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/transmission'));
     host.notify('href', 'nowhere');
     await flushPromises();
     expect(router.currentRoute.value.path).toBe('/transmission');
