@@ -13,6 +13,8 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { buildDeviceInfo, makeDeviceSerial } from '../common/envelope/device';
 import { makeRequestKeyPair } from '../common/envelope/keys';
 import { TRANS_CODES, type TransMsg } from '../common/transfer/messages';
@@ -27,6 +29,7 @@ import { TEST_USER_ID } from '../transfer/testing/session';
 const BIG = 1024 * 1024 * 1024;
 const SMALL_COUNT = 5000;
 const SMALL_SIZE = 4096;
+const ROUNDS = 2;
 
 function makeGateway(emulator: EmulatorProcess): Gateway {
   const { info } = emulator;
@@ -107,7 +110,14 @@ async function plainDownload(emulator: EmulatorProcess, fileId: string, target: 
   return performance.now() - started;
 }
 
+/** A full collection, so the memory figure starts from what is live and not from the set-up's garbage. */
+function collectGarbage(): void {
+  setFlagsFromString('--expose-gc');
+  (runInNewContext('gc') as () => void)();
+}
+
 function sampleRss(): { stop(): number } {
+  collectGarbage();
   let peak = process.memoryUsage().rss;
   const timer = setInterval(() => {
     peak = Math.max(peak, process.memoryUsage().rss);
@@ -136,35 +146,41 @@ export default async function run(): Promise<void> {
     await writeRandomFile(big, BIG);
     const { library, idle } = makeLibrary(emulator, join(folder, 'userdata'));
 
-    const plainUp = await plainUpload(emulator, gateway, big, BIG);
-    const rss = sampleRss();
-    let started = performance.now();
-    library.invokeTransFunc('addFileUpload', JSON.stringify([{ fileName: big, parentId: '-1', sourceId: 1, operType: 1, albumId: '', cloudId: '' }]));
-    await idle(1);
-    const libraryUp = performance.now() - started;
-
-    const bigId = await findId(gateway, '-1', 'big.bin');
+    // Each figure takes the better of two rounds, so one slow flush of the disk does not decide it.
     const downFolder = join(folder, 'down');
     await mkdir(downFolder);
-    const plainDown = await plainDownload(emulator, bigId, join(downFolder, 'plain.bin'));
-    await rm(join(downFolder, 'plain.bin'));
-    started = performance.now();
-    library.invokeTransFunc('addFileDownload', JSON.stringify([{ fileId: bigId, fileName: `${downFolder}/big.bin`, sourceId: 1, fileSize: BIG, cloudId: '' }]));
-    await idle(2);
-    const libraryDown = performance.now() - started;
-    const peak = rss.stop();
-    await rm(join(downFolder, 'big.bin'));
+    let [plainUp, libraryUp, plainDown, libraryDown, peak, finished] = [Infinity, Infinity, Infinity, Infinity, 0, 0];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      plainUp = Math.min(plainUp, await plainUpload(emulator, gateway, big, BIG));
+      const rss = sampleRss();
+      let started = performance.now();
+      library.invokeTransFunc('addFileUpload', JSON.stringify([{ fileName: big, parentId: '-1', sourceId: 1, operType: 1, albumId: '', cloudId: '' }]));
+      await idle((finished += 1));
+      libraryUp = Math.min(libraryUp, performance.now() - started);
+      peak = Math.max(peak, rss.stop());
+
+      const bigId = await findId(gateway, '-1', round === 0 ? 'big.bin' : `big(${round}).bin`);
+      plainDown = Math.min(plainDown, await plainDownload(emulator, bigId, join(downFolder, 'plain.bin')));
+      await rm(join(downFolder, 'plain.bin'));
+      const again = sampleRss();
+      started = performance.now();
+      library.invokeTransFunc('addFileDownload', JSON.stringify([{ fileId: bigId, fileName: `${downFolder}/big.bin`, sourceId: 1, fileSize: BIG, cloudId: '' }]));
+      await idle((finished += 1));
+      libraryDown = Math.min(libraryDown, performance.now() - started);
+      peak = Math.max(peak, again.stop());
+      await rm(join(downFolder, 'big.bin'));
+    }
 
     const small = join(folder, 'small');
     await mkdir(small);
     const content = Buffer.alloc(SMALL_SIZE, 7);
     for (let index = 0; index < SMALL_COUNT; index += 1) await writeFile(join(small, `f${index}.txt`), content);
-    started = performance.now();
+    const started = performance.now();
     library.invokeTransFunc('addDirUpload', JSON.stringify([{ fileName: small, parentId: '-1', sourceId: 1, operType: 1, albumId: '', cloudId: '' }]));
-    await idle(3);
+    await idle(finished + 1);
     const smallId = await findId(gateway, '-1', 'small');
     library.invokeTransFunc('addDirDownload', JSON.stringify([{ fileId: smallId, fileName: `${downFolder}/small`, sourceId: 1, cloudId: '' }]));
-    await idle(4);
+    await idle(finished + 2);
     const smallSeconds = (performance.now() - started) / 1000;
     await library.closeServ();
 

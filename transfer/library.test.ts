@@ -42,4 +42,38 @@ describe('a file up and down', () => {
     expect(finished.map((message) => (JSON.parse(message.msg) as TransTask[])[0].state)).toEqual([10, 10]);
     log.stop();
   });
+
+  it('moves an empty file both ways', async () => {
+    const source = join(session.folder, 'local', '空.txt');
+    await writeRandomFile(source, 0);
+    const library = session.library();
+    const log = new MessageLog(library);
+    library.invokeTransFunc('addFileUpload', JSON.stringify([{ fileName: source, parentId: '-1', sourceId: 1, operType: 1, albumId: '', cloudId: '' }]));
+    await log.untilIdle(1);
+    const uploaded = (await cloudTree(session, '-1')).entries.find((entry) => entry.path[0] === '空.txt')!;
+    expect(uploaded.fileSize).toBe(0);
+    const target = join(session.folder, 'down-empty');
+    await mkdir(target);
+    library.invokeTransFunc('addFileDownload', JSON.stringify([{ fileId: uploaded.fileId, fileName: `${target}/空.txt`, sourceId: 1, fileSize: 0, cloudId: '' }]));
+    await log.untilIdle(2);
+    expect(await readdir(target)).toEqual(['空.txt']);
+    expect(await sha256OfFile(join(target, '空.txt'))).toBe(await sha256OfFile(source));
+    log.stop();
+  });
+
+  it('downloads only into the chosen folder: a name with ".." parts is refused, an unsafe name made safe', async () => {
+    const library = session.library();
+    const log = new MessageLog(library);
+    const target = join(session.folder, 'guarded');
+    await mkdir(target);
+    const escape = { fileId: '1', fileName: `${target}/../../etc/cron.d/x`, sourceId: 1, fileSize: 1, cloudId: '' };
+    expect(library.invokeTransFunc('addFileDownload', JSON.stringify([escape]))).toBe(0);
+    const unsafe = { fileId: '1', fileName: `${target}/CON`, sourceId: 1, fileSize: 1, cloudId: '' };
+    expect(library.invokeTransFunc('addFileDownload', JSON.stringify([unsafe]))).toBe(1);
+    log.poll();
+    const row = (JSON.parse(log.of(TRANS_CODES.rowsAdded).pop()!.msg) as TransTask[])[0];
+    expect(row.filePath).toBe(`${target}/_CON`);
+    library.invokeTransFunc('delTask', JSON.stringify({ mid: row.mid }));
+    log.stop();
+  });
 });

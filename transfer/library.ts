@@ -67,7 +67,7 @@ export class TransferLibrary {
     this.engine = new Engine(
       this.table,
       this.reporter,
-      new ChunkSlots(options.chunkSlots ?? 8, DOWNLOAD_CHUNK_SIZE),
+      new ChunkSlots(options.chunkSlots ?? 6, DOWNLOAD_CHUNK_SIZE),
       () => this.writer?.touch(),
       () => randomUUID().replace(/-/g, ''),
       engine,
