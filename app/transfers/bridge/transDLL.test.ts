@@ -57,3 +57,15 @@ describe('the wrappers', () => {
     expect(host.calls.map((call) => call.op)).toEqual(['transfer.setCallback', 'transfer.setCallback']);
   });
 });
+
+describe('the page start-up', () => {
+  it('hands the data folder and both gateways to the library, in this order', async () => {
+    const { handGatewaysToLibrary } = await import('./page-start');
+    await handGatewaysToLibrary({ personal: 'http://gw/zelvoproxy', enterprise: 'http://gw/enterprise' }, '/home/u/.config/zelvo');
+    expect(host.calls.filter((call) => call.op !== 'log')).toEqual([
+      { op: 'transfer.setExPath', args: { folder: '/home/u/.config/zelvo' } },
+      { op: 'transfer.setUrl', args: { which: 0, baseUrl: 'http://gw/zelvoproxy' } },
+      { op: 'transfer.setUrl', args: { which: 1, baseUrl: 'http://gw/enterprise' } },
+    ]);
+  });
+});
