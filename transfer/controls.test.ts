@@ -140,3 +140,16 @@ describe('a whole list at once', () => {
     expect(await cloudNames()).not.toContain('gone-1.bin');
   });
 });
+
+describe('while the transmission screen is hidden', () => {
+  it('reports state changes, counts and overall progress, but no row progress', async () => {
+    library.setPageState(0, 0);
+    const mid = await upload('hidden.bin');
+    await log.untilIdle(1);
+    const changes = log.of(TRANS_CODES.rowChanged).map((message) => JSON.parse(message.msg) as TransTask).filter((changed) => changed.mid === mid);
+    expect(changes.map((changed) => changed.state)).toEqual([1, 10]);
+    expect(changes.every((changed) => changed.progress === 0 || changed.progress === 100)).toBe(true);
+    const progress = log.of(TRANS_CODES.progress).map((message) => (JSON.parse(message.msg) as { upProgress: number }).upProgress);
+    expect(progress.some((value) => value > 0 && value < 100)).toBe(true);
+  });
+});

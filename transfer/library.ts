@@ -51,6 +51,7 @@ export class TransferLibrary {
   private readonly pageSize: number;
   private readonly cursors = new Map<string, number>();
   private exPath = '';
+  /** The chosen enterprise; the service's transfer endpoints take the space from each item. */
   private companyId = '';
   private credentials: Credentials | undefined;
   private gateway: Gateway | undefined;
@@ -95,10 +96,6 @@ export class TransferLibrary {
   setCompanyId(companyId: string): number {
     this.companyId = companyId;
     return 0;
-  }
-
-  get currentCompanyId(): string {
-    return this.companyId;
   }
 
   setUrl(which: number, baseUrl: string): number {

@@ -6,6 +6,7 @@ import type { Dirent } from 'node:fs';
 import { mkdir, readdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { TRANSFER_PATHS, type CreatedFolder, type TreeListing } from '../common/transfer/wire';
+import { ServiceRefusal } from './gateway';
 import { LocalFileError, type JobContext } from './job-context';
 import { withRetry } from './retry';
 import { joinBelow } from './safe-path';
@@ -66,6 +67,7 @@ export async function listRemoteFolder(top: TaskRecord, maker: ChildMaker, conte
     context.signal,
     context.retry,
   );
+  if (listing.isFolder !== 1) throw new ServiceRefusal(400, `${top.name} is not a folder`);
   const folders = new Map<string, TaskRecord>([['', top]]);
   for (const entry of listing.entries) {
     const parent = folders.get(entry.path.slice(0, -1).join('/'));
