@@ -65,6 +65,14 @@ describe('the sync program process', () => {
     expect(await readFile(path.join(dir, 'file-sync.log'), 'utf8')).toContain('listening on');
   });
 
+  it('starts one process for two starts at the same time', async () => {
+    const port = await freePort();
+    const sync = makeProgram(port);
+    const [first, second] = await Promise.all([sync.start(), sync.start()]);
+    expect(second.secret).toBe(first.secret);
+    expect(output.filter((line) => line.text.includes('listening on'))).toHaveLength(1);
+  });
+
   it('starts a new process, with a new key, only after the old one has exited', async () => {
     const port = await freePort();
     const sync = makeProgram(port);

@@ -25,6 +25,7 @@ export class SyncProgram {
   private exited: Promise<void> = Promise.resolve();
   private ready: Promise<void> = Promise.resolve();
   private secret = '';
+  private starting: Promise<SyncProgramStarted> | null = null;
 
   constructor(private readonly options: SyncProgramOptions) {}
 
@@ -34,10 +35,16 @@ export class SyncProgram {
 
   /** A new process only after the last one has exited; resolves once it listens (or has ended). */
   async start(extraEnv: NodeJS.ProcessEnv = {}): Promise<SyncProgramStarted> {
+    if (this.starting) return this.starting;
     if (this.child) {
       await this.ready;
       return { state: 'running', secret: this.secret };
     }
+    this.starting = this.spawnAfterExit(extraEnv).finally(() => (this.starting = null));
+    return this.starting;
+  }
+
+  private async spawnAfterExit(extraEnv: NodeJS.ProcessEnv): Promise<SyncProgramStarted> {
     await this.exited;
     this.secret = randomBytes(32).toString('hex');
     const child = spawn(this.options.command, [...this.options.args], {
