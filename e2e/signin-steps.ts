@@ -15,8 +15,10 @@ export async function lastSmsCode(app: StartedApp, phone: string): Promise<strin
   return (await hookJson<{ code: string }>(app, `/sms/last?phone=${phone}`)).code;
 }
 
-export const session = (page: Page, key: string) => page.evaluate((name) => sessionStorage.getItem(name), key);
-export const persisted = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(name), key);
+// Texts, not functions: these run in the page, whose globals the test's own types do not know.
+export const session = (page: Page, key: string) => page.evaluate<string | null>(`sessionStorage.getItem(${JSON.stringify(key)})`);
+export const persisted = (page: Page, key: string) => page.evaluate<string | null>(`localStorage.getItem(${JSON.stringify(key)})`);
+export const allStorage = (page: Page) => page.evaluate<string>('JSON.stringify(sessionStorage) + JSON.stringify(localStorage)');
 
 export async function agree(page: Page): Promise<void> {
   await page.getByLabel('同意协议').check();

@@ -3,6 +3,7 @@ import { PROTECTED_PHONE } from '../emulator/routes/accounts/seed';
 import { startApp, type StartedApp } from './harness/app';
 import {
   agree,
+  allStorage,
   errorLine,
   expectChooser,
   hookJson,
@@ -135,14 +136,14 @@ describe('sign-in', () => {
     await dialog.waitFor();
     expect(await dialog.getByText('点击发送验证码到您的手机138****0001').count()).toBe(1);
     expect(await session(page, 'token')).toBeNull();
-    await page.evaluate(() => (location.hash = '#/home'));
+    await page.evaluate(`location.hash = '#/home'`);
     await expect.poll(() => page.url()).toMatch(/#\/login$/);
 
     await dialog.getByRole('button', { name: /关闭|Close/ }).click();
     await dialog.waitFor({ state: 'hidden' });
     expect(await session(page, 'token')).toBeNull();
     expect(await session(page, 'userId')).toBeFalsy();
-    expect(await page.evaluate(() => JSON.stringify(sessionStorage) + JSON.stringify(localStorage))).not.toMatch(/[0-9a-f]{48}/);
+    expect(await allStorage(page)).not.toMatch(/[0-9a-f]{48}/);
 
     await signInButton(page).click();
     await dialog.waitFor();
