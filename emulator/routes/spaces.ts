@@ -1,7 +1,7 @@
 /**
  * Space figures and shared circles of the personal gateway, as the main frame reads them:
  *   /family/my/usedSpace                          (no body) → {used, capacity}   bytes of the personal files and album
- *   /family/user/getEndEquity                     {userId} → {endTime}           end of the membership, ms; "" for none
+ *   /family/user/getEndEquity                     {userId} → {endTime}           end of the membership, ms; "" for none (no account is seeded as a member)
  *   /family/cloudCircle/queryAllCloudCircleApp    {type} → CloudCircle[]         the circles the user belongs to
  *   /family/user/getTokenByCloudId                {cloudId} → {accessToken}      a token for one circle of the user
  *   /family/cloudCircle/cloudCircleInviteQrCode   {cloudId} → {cloudId, inviteCode}; 210021 when the circle admits nobody
@@ -14,7 +14,6 @@ import type { Area, ServiceCall, ServiceRoute } from './types';
 import { fail, ok } from './types';
 
 const CAPACITY = 10 * 1024 ** 3;
-const YEAR_MS = 365 * 86_400_000;
 
 interface CircleRecord {
   cloudId: string;
@@ -77,7 +76,6 @@ export const spacesArea: Area = {
       const seed: SpacesState = { circles: {}, equityEnds: {}, circleTokens: {} };
       if (demo) {
         seed.circles['1'] = { cloudId: '1', cloudCircleName: '我的家', creatorId: demo.userId, members: [demo.userId], admitsMembers: true, createDate: Date.now() };
-        seed.equityEnds[demo.userId] = Date.now() + YEAR_MS;
       }
       return seed;
     });
