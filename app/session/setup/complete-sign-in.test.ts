@@ -237,3 +237,26 @@ describe('back from the chooser', () => {
     expect(sessionStore().getItem('userId')).toBe('20002');
   });
 });
+
+describe('a session that ends while its set-up is on its way', () => {
+  it('starts no poll and asks for no lists after the end, and hears no more callbacks', async () => {
+    let release: (value: number) => void = () => undefined;
+    page.library.set('transfer.setToken', () => new Promise((resolve) => (release = resolve)));
+    logSuc(loginResult(), how());
+    await flushPromises();
+    quit({ showForm: () => undefined });
+    release(0);
+    await flushPromises();
+    expect(isMessagePollRunning()).toBe(false);
+    expect(libraryCalls(page).map(([op]) => op)).toEqual(['transfer.setToken', 'transfer.closeServ']);
+    page.host.notify('transferMessage', { mid: '', taskType: 0, parMid: '-1', action: 107, msg: '{"upNum":5,"dnNum":0,"fnNum":0}', msg2: '' });
+    expect(useTransFilesStore().upNum).toBe(-1);
+  });
+
+  it('hears no callbacks of the library once the user has left', async () => {
+    await signIn();
+    quit({ showForm: () => undefined });
+    page.host.notify('transferMessage', { mid: '', taskType: 0, parMid: '-1', action: 107, msg: '{"upNum":5,"dnNum":0,"fnNum":0}', msg2: '' });
+    expect(useTransFilesStore().upNum).toBe(-1);
+  });
+});

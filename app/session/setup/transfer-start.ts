@@ -7,11 +7,12 @@ import { LIST_DOWNLOAD, LIST_FINISHED, LIST_UPLOAD, TOP_LEVEL, type TransListKin
 import { log } from '../../core/log';
 import { persistentStore, sessionStore } from '../../core/storage';
 import { PersistentKey, SessionKey } from '../../core/stores';
-import { getTransListDLL, resumeLastTransDLL, setCallbackDLL, setPageStateDLL, setTokenDLL } from '../../transfers/bridge/transDLL';
+import { dropCallbackDLL, getTransListDLL, resumeLastTransDLL, setCallbackDLL, setPageStateDLL, setTokenDLL } from '../../transfers/bridge/transDLL';
 import { roll, transFilesCb } from '../../transfers/dispatch/dispatch';
 import { startMessagePoll } from '../../transfers/dispatch/poll';
 import { pageDispatchPorts } from '../../transfers/dispatch/ports';
 import type { LoginResult } from '../types';
+import { sessionEpoch } from './end-session';
 
 async function logged(name: string, call: () => Promise<number>): Promise<number | undefined> {
   try {
@@ -31,19 +32,29 @@ export async function initTransList(parMid: string, taskType: TransListKind, ifE
 }
 
 export async function getDLLFunc(result: LoginResult): Promise<void> {
+  const started = sessionEpoch();
+  const ended = () => sessionEpoch() !== started;
   const session = sessionStore();
   const secretKey = session.getItem(SessionKey.secretKey) ?? '';
   const encryptedKey = session.getItem(SessionKey.encryptedKey) ?? '';
   const ports = pageDispatchPorts();
   await logged('setTokenDLL', () => setTokenDLL(String(result.userId), result.token, secretKey, encryptedKey, 0));
+  if (ended()) return;
   await logged('setCallbackDLL', () =>
     setCallbackDLL(0, (mid, taskType, parMid, action, msg, msg2) => transFilesCb({ mid, taskType, parMid, action, msg, msg2 }, ports)),
   );
+  if (ended()) return dropCallbackDLL();
   startMessagePoll((text) => roll(text, ports));
-  await logged('setPageStateDLL', () => setPageStateDLL(0, 0));
-  await initTransList(TOP_LEVEL, LIST_UPLOAD, 0, 0);
-  await initTransList(TOP_LEVEL, LIST_DOWNLOAD, 0, 0);
-  await initTransList(TOP_LEVEL, LIST_FINISHED, 1, 0);
   const autoStart = persistentStore().getItem(PersistentKey.autoTask) === '1' ? 1 : 0;
-  await logged('resumeLastTransDLL', () => resumeLastTransDLL(autoStart));
+  const rest: (() => Promise<unknown>)[] = [
+    () => logged('setPageStateDLL', () => setPageStateDLL(0, 0)),
+    () => initTransList(TOP_LEVEL, LIST_UPLOAD, 0, 0),
+    () => initTransList(TOP_LEVEL, LIST_DOWNLOAD, 0, 0),
+    () => initTransList(TOP_LEVEL, LIST_FINISHED, 1, 0),
+    () => logged('resumeLastTransDLL', () => resumeLastTransDLL(autoStart)),
+  ];
+  for (const step of rest) {
+    if (ended()) return;
+    await step();
+  }
 }

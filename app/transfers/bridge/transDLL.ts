@@ -25,6 +25,12 @@ export function setCallbackDLL(slot: number, handler: TransCallback): Promise<nu
   return bridge().call('transfer.setCallback', { slot });
 }
 
+/** Stops handing the library's callback messages to the page (the session has ended). */
+export function dropCallbackDLL(): void {
+  stopCallback?.();
+  stopCallback = undefined;
+}
+
 export const setTokenDLL = (userId: string, token: string, secretKey: string, encryptedKey: string, flag: number) =>
   bridge().call('transfer.setToken', { userId, token, secretKey, encryptedKey, flag });
 export const setCompanyIdDLL = (companyId: string) => bridge().call('transfer.setCompanyId', { companyId });
@@ -59,6 +65,7 @@ export const closeServ = () => bridge().call('transfer.closeServ', undefined);
 export const transDLL = {
   invokeTransFunc,
   setCallbackDLL,
+  dropCallbackDLL,
   setTokenDLL,
   setCompanyIdDLL,
   setUrlDLL,
