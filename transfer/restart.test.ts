@@ -94,3 +94,36 @@ it('a host killed mid-upload resumes after a restart and sends only the chunks t
   gateway.close();
   await proxy.close();
 });
+
+it('starts a changed file afresh instead of finishing it with chunks of its old content', async () => {
+  const { info } = session.emulator;
+  const file = join(session.folder, 'changed.bin');
+  await writeRandomFile(file, SIZE);
+  await fetch(`${info.hooks}/faults`, { method: 'POST', body: JSON.stringify({ path: TRANSFER_PATHS.uploadChunk, kind: 'delay', ms: 40 }) });
+  const proxy = await new FaultProxy(new URL(info.personal).origin).start();
+  const library = session.library({ engine: { chunksPerFile: 1 } });
+  library.setUrl(0, `${proxy.origin}${new URL(info.personal).pathname}`);
+  library.setPageState(0, 1);
+  const log = new MessageLog(library);
+  library.invokeTransFunc('addFileUpload', JSON.stringify([{ fileName: file, parentId: '-1', sourceId: 1, operType: 1, albumId: '', cloudId: '' }]));
+  log.poll();
+  const mid = (JSON.parse(log.of(TRANS_CODES.rowsAdded)[0].msg) as TransTask[])[0].mid;
+  const rowOf = () => log.of(TRANS_CODES.rowChanged).map((message) => JSON.parse(message.msg) as TransTask).filter((row) => row.mid === mid).pop();
+  await log.until(() => (rowOf()?.progress ?? 0) >= 20, 'a few chunks');
+  library.invokeTransFunc('stopTask', JSON.stringify({ mid }));
+  await log.until(() => rowOf()?.ifStop === 1 && rowOf()?.state === 0, 'the pause');
+  await fetch(`${info.hooks}/faults`, { method: 'DELETE' });
+
+  await writeRandomFile(file, SIZE);
+  library.invokeTransFunc('resumeTask', JSON.stringify({ mid }));
+  await log.untilIdle(1);
+  expect(proxy.requests(/upload\/create/)).toHaveLength(2);
+  const entry = (await cloudTree(session, '-1')).entries.find((item) => item.path[0] === 'changed.bin')!;
+  const target = join(session.folder, 'changed-back');
+  await mkdir(target);
+  library.invokeTransFunc('addFileDownload', JSON.stringify([{ fileId: entry.fileId, fileName: `${target}/changed.bin`, sourceId: 1, fileSize: SIZE, cloudId: '' }]));
+  await log.untilIdle(2);
+  expect(await sha256OfFile(join(target, 'changed.bin'))).toBe(await sha256OfFile(file));
+  log.stop();
+  await proxy.close();
+});

@@ -33,6 +33,8 @@ export interface TaskRecord {
   remoteId: string;
   /** Upload: the service's session, kept so a restart sends only what is missing. */
   uploadId: string;
+  /** Upload: size and modification time of the file when its session began; a changed file starts afresh. */
+  sourceStamp: string;
   /** Download: chunks already written into the temporary file. */
   doneChunks: number[];
   /** Bytes per second while moving (not kept). */
@@ -54,6 +56,7 @@ export function newRecord(fields: Partial<TaskRecord> & Pick<TaskRecord, 'mid' |
     albumId: '',
     remoteId: '',
     uploadId: '',
+    sourceStamp: '',
     doneChunks: [],
     ...fields,
   };

@@ -58,9 +58,9 @@ async function putChunk(gateway: Gateway, uploadId: string, index: number, body:
   throw new ServiceRefusal(response.status, message);
 }
 
-async function openSession(record: TaskRecord, target: UploadTarget, size: number, context: JobContext): Promise<UploadStatus> {
+async function openSession(record: TaskRecord, target: UploadTarget, size: number, stamp: string, context: JobContext): Promise<UploadStatus> {
   const { gateway, signal, retry } = context;
-  if (record.uploadId) {
+  if (record.uploadId && record.sourceStamp === stamp) {
     try {
       const status = await withRetry(() => gateway.call<UploadStatus>(TRANSFER_PATHS.uploadStatus, { uploadId: record.uploadId }, signal), signal, retry);
       if (status.chunkCount === Math.ceil(size / status.chunkSize) || size === 0) return status;
@@ -79,6 +79,7 @@ async function openSession(record: TaskRecord, target: UploadTarget, size: numbe
     retry,
   );
   record.uploadId = session.uploadId;
+  record.sourceStamp = stamp;
   context.keep();
   return { ...session, held: [] };
 }
@@ -91,9 +92,9 @@ export async function uploadFile(record: TaskRecord, target: UploadTarget, conte
     throw new LocalFileError(`cannot read ${record.localPath}: ${(error as Error).message}`);
   }
   try {
-    const { size } = await handle.stat();
+    const { size, mtimeMs } = await handle.stat();
     context.sized(size);
-    const status = await openSession(record, target, size, context);
+    const status = await openSession(record, target, size, `${size}:${mtimeMs}`, context);
     const lengthOf = (index: number) => Math.min(status.chunkSize, size - index * status.chunkSize);
     const held = new Set(status.held);
     context.restartAt(status.held.reduce((sum, index) => sum + lengthOf(index), 0));
