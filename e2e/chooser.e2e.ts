@@ -103,6 +103,7 @@ describe('space chooser on the sign-in page', () => {
     const { page } = await inChooser();
     await page.getByLabel('返回').click();
     await signInForm(page).getByPlaceholder('请输入手机号').waitFor();
-    expect(await session(page, 'token')).toBe('');
+    expect(await session(page, 'token')).toBeFalsy();
+    expect(await session(page, 'userId')).toBeFalsy();
   });
 });

@@ -3,7 +3,7 @@
  * transfer library. The persisted choice keeps ids and names only; the enterprise access token stays in the
  * window's session and is fetched again whenever the space is entered.
  */
-import { setCompanyIdDLL } from './companyIdToLibrary';
+import { setCompanyIdDLL } from '../../transfers/bridge/transDLL';
 import { log } from '../../core/log';
 import { sessionStore, type TextStorage } from '../../core/storage';
 import { SessionKey, useUserInfoStore, type CompanyChoice } from '../../core/stores';
