@@ -13,7 +13,7 @@ const frame = (name: string): ScreenLoader => () => Promise.resolve(placeholderS
 export const screens = {
   login: () => import('../../session/login/LoginPage.vue'),
   com_menu: () => import('../../session/frame/ComMenu.vue'),
-  home: placeholder('home'),
+  home: () => import('../../files/HomeScreen.vue'),
   transmission: () => import('../../transfers/screen/Transmission.vue'),
   transferTest: () => import('../../transfers/buttons/TransferTest.vue'),
   notFound: () => import('../screens/NotFound.vue'),

@@ -22,7 +22,8 @@ export function listBody(state: ListState) {
 }
 
 export function searchBody(state: ListState, filename: string) {
-  return { filename, source: 1, cloudId: '', ...listBody(state) };
+  const { source, ...rest } = listBody(state);
+  return { filename, source, cloudId: '', ...rest };
 }
 
 /** Every file of one kind in the folder, whatever the listing's filter, sort or page. */

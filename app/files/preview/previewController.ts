@@ -1,0 +1,174 @@
+/**
+ * Previews of the personal file screen: the players over every file of a kind in the folder, the online editor
+ * for documents, the archive viewer, and the notice for other formats.
+ */
+import type { ServiceReply } from '../../../common/envelope/types';
+import type { DownloadRecord } from '../../transfers/buttons/items';
+import { formatSizeWhole } from '../../core/format/size';
+import { MEDIA_PATH, mediaBody } from '../listing/requests';
+import type { FileListPage, FileRecord } from '../types';
+import { previewTarget } from './previewKind';
+
+export const EDITOR_PATH = '/wpstransmit/through/v1/prepare';
+export const EDITOR_TOKEN_LIFETIME_MS = 86_400_000;
+
+export interface PreviewState {
+  nowFolderId: string;
+  picList: FileRecord[];
+  picId: string;
+  isShowphoto: boolean;
+  musicList: FileRecord[];
+  musicId: string;
+  isShowMusic: boolean;
+  videoList: FileRecord[];
+  videoId: string;
+  isShowMovie: boolean;
+  wpsLoading: boolean;
+  isShowWpsBtn: boolean;
+  compressedName: string;
+  compressedSize: string;
+  compressedId: string;
+  isShowCompressed: boolean;
+  otherName: string;
+  otherSize: string;
+  otherDown: DownloadRecord[];
+  isShowOther: boolean;
+}
+
+export function initialPreviewState(): PreviewState {
+  return {
+    nowFolderId: '',
+    picList: [],
+    picId: '',
+    isShowphoto: false,
+    musicList: [],
+    musicId: '',
+    isShowMusic: false,
+    videoList: [],
+    videoId: '',
+    isShowMovie: false,
+    wpsLoading: false,
+    isShowWpsBtn: false,
+    compressedName: '',
+    compressedSize: '',
+    compressedId: '',
+    isShowCompressed: false,
+    otherName: '',
+    otherSize: '',
+    otherDown: [],
+    isShowOther: false,
+  };
+}
+
+/** What the editor preview needs of the page: the request, the session and the kit. */
+export interface PreviewPorts {
+  post<T>(path: string, body: object): Promise<ServiceReply<T>>;
+  postEnterprise(path: string, body: object): Promise<unknown>;
+  session(key: string): string;
+  errorToast(message: string): void;
+  /** Shows the editor at the address; throws when the address may not be opened. */
+  openEditor(address: unknown, token: string, lifetimeMs: number): void;
+}
+
+export interface PreviewFile {
+  fileId: string;
+  mediaType: number;
+  fileName: string;
+  fileSize: number;
+}
+
+function editorBody(file: PreviewFile, folderId: string, session: (key: string) => string) {
+  return {
+    _w_id: file.fileId,
+    _w_userid: session('userId'),
+    _w_srcid: 1,
+    _w_cntoken: session('accessToken'),
+    _w_tokentype: 1,
+    _w_cldid: 1,
+    _w_fname: file.fileName,
+    _w_perm: 'write',
+    _w_folderid: '',
+    _w_c_folderid: folderId,
+    _w_shareId: 0,
+  };
+}
+
+/** The failure text of an editor reply that is no address. */
+function replyMessage(reply: unknown): string | undefined {
+  const message = typeof reply === 'object' && reply !== null ? (reply as { message?: unknown }).message : undefined;
+  return typeof message === 'string' && message ? message : undefined;
+}
+
+export function createPreviewController(state: PreviewState, ports: PreviewPorts) {
+  async function mediaList(folderId: string, mediaType: 1 | 2 | 3): Promise<FileRecord[] | undefined> {
+    try {
+      const reply = await ports.post<{ fileListAO: FileListPage }>(MEDIA_PATH, mediaBody(folderId, mediaType));
+      if (reply.code === 200) return reply.data.fileListAO.fileList;
+      ports.errorToast(reply.message);
+    } catch {
+      // the HTTP client has told the user
+    }
+    return undefined;
+  }
+
+  async function openEditor(file: PreviewFile, folderId: string): Promise<void> {
+    state.wpsLoading = true;
+    state.isShowWpsBtn = true;
+    let reply: unknown;
+    try {
+      reply = await ports.postEnterprise(EDITOR_PATH, editorBody(file, folderId, ports.session));
+    } catch {
+      state.wpsLoading = false;
+      state.isShowWpsBtn = false;
+      return;
+    }
+    try {
+      ports.openEditor(reply, ports.session('token'), EDITOR_TOKEN_LIFETIME_MS);
+    } catch (error) {
+      state.isShowWpsBtn = false;
+      ports.errorToast(`文档打开失败：${replyMessage(reply) ?? (error instanceof Error ? error.message : '未知错误')}`);
+    } finally {
+      state.wpsLoading = false;
+    }
+  }
+
+  return {
+    async previewFile(file: PreviewFile, folderId: string): Promise<void> {
+      state.nowFolderId = folderId;
+      switch (previewTarget(file.mediaType, file.fileName)) {
+        case 'picture': {
+          state.picList = [];
+          state.picId = file.fileId;
+          const list = await mediaList(folderId, 1);
+          if (list) [state.picList, state.isShowphoto] = [list, true];
+          return;
+        }
+        case 'audio': {
+          state.musicId = file.fileId;
+          const list = await mediaList(folderId, 2);
+          if (list) [state.musicList, state.isShowMusic] = [list, true];
+          return;
+        }
+        case 'video': {
+          state.videoId = file.fileId;
+          const list = await mediaList(folderId, 3);
+          if (list) [state.videoList, state.isShowMovie] = [list, true];
+          return;
+        }
+        case 'editor':
+          return openEditor(file, folderId);
+        case 'archive':
+          state.compressedName = file.fileName;
+          state.compressedSize = formatSizeWhole(file.fileSize);
+          state.compressedId = file.fileId;
+          state.isShowCompressed = true;
+          return;
+        case 'other':
+          state.otherName = file.fileName;
+          state.otherSize = formatSizeWhole(file.fileSize);
+          state.otherDown = [{ fileName: file.fileName, fileId: file.fileId, fileSize: file.fileSize, isFolder: 2, sourceId: 1 }];
+          state.isShowOther = true;
+      }
+    },
+  };
+}
