@@ -83,4 +83,29 @@ describe('the session of a signed-in user', () => {
     expect(ended).toContain('"SecretKey":"***"');
     expect(ended).not.toContain(token);
   });
+
+  it('comes back after the sync program ended: a new program, a new socket and a new init', async () => {
+    const running = await started();
+    await expect.poll(() => running.pcLog(), { timeout: 20_000 }).toContain('file-sync-stdout ===> info listening on');
+    await signIn(running);
+    await expect.poll(() => running.syncLog(), { timeout: 20_000 }).toContain('init: session started');
+    await stopSyncProgram(running.host.ctx);
+    const inits = async () => (await running.syncLog()).split('init: session started').length - 1;
+    await expect.poll(inits, { timeout: 20_000 }).toBe(2);
+    expect((await running.pcLog()).split('file-sync-stdout ===> info listening on').length - 1).toBe(2);
+  });
+
+  it('tells the user when the library will not close, and ends at the second request', async () => {
+    const running = await started();
+    const library = transferLibraryOf(running.host.ctx);
+    const close = library.closeServ.bind(library);
+    let refusals = 1;
+    library.closeServ = () => (refusals-- > 0 ? Promise.resolve(1) : close());
+    await closeLikeTheSystem(running.page);
+    await expect.poll(() => running.page.locator('.el-message--warning').innerText()).toContain('传输服务未能关闭');
+    expect(running.page.isClosed()).toBe(false);
+    await closeLikeTheSystem(running.page);
+    await running.shell.exited;
+    expect(running.page.isClosed()).toBe(true);
+  });
 });
