@@ -11,7 +11,7 @@ describe('password sign-in body', () => {
     expect(body.sign).toMatch(/^[0-9a-f]{32}$/);
   });
 
-  it.each([0.1, 0.30000000000000004, 1e-7, 0.123456789012345678])('digests %s in the form the JSON body carries it', (random) => {
+  it.each([0.1, 0.30000000000000004, 1e-7, 0.12345678901234568])('digests %s in the form the JSON body carries it', (random) => {
     const body = passwordSignInBody({ phone: '1', password: 'p', status: false }, 5, random);
     const carried = (JSON.parse(JSON.stringify(body)) as { random: number }).random;
     expect(body.sign).toBe(md5Hex(`1p5${JSON.stringify(carried)}`));
