@@ -4,7 +4,7 @@ import { aesDecrypt, aesEncrypt } from './aes';
 import { buildDeviceInfo, DEVICE_SERIAL_FORMAT, isMacUserAgent, makeDeviceSerial } from './device';
 import { makeRequestKey, makeRequestKeyPair } from './keys';
 import { md5Hex } from './md5';
-import { envelopeHeaders, keyFromStorageHeader, openReply, sealBody } from './seal';
+import { envelopeHeaders, keyFromStorageHeader, openReply, openReplyOrText, sealBody } from './seal';
 import { EnvelopeError } from './types';
 
 const nodeAesEncrypt = (text: string, key: string) => {
@@ -146,5 +146,12 @@ describe('seal and open', () => {
     ['a JSON number', '200'],
   ])('refuses a reply whose text is %s', (_, text) => {
     expect(() => openReply(nodeAesEncrypt(text, pair.secretKey), pair.secretKey)).toThrow(EnvelopeError);
+  });
+
+  it('reads a bare JSON text only where it is asked for', () => {
+    const sealed = nodeAesEncrypt(JSON.stringify('http://editor/page?session=1'), pair.secretKey);
+    expect(openReplyOrText(sealed, pair.secretKey)).toBe('http://editor/page?session=1');
+    expect(() => openReply(sealed, pair.secretKey)).toThrow(EnvelopeError);
+    expect(() => openReplyOrText(nodeAesEncrypt('[1,2]', pair.secretKey), pair.secretKey)).toThrow(EnvelopeError);
   });
 });

@@ -43,8 +43,11 @@ export function sealBody(json: string, secretKey: string): string {
   return aesEncrypt(json, secretKey);
 }
 
-/** Deciphers and parses a reply body; throws `EnvelopeError` when it is not an enciphered JSON object. */
-export function openReply<T = unknown>(body: string, secretKey: string): ServiceReply<T> {
+/**
+ * Deciphers and parses a reply body that is a reply record or, as the editor-session endpoint answers, a bare
+ * JSON text; throws `EnvelopeError` for anything else.
+ */
+export function openReplyOrText<T = unknown>(body: string, secretKey: string): ServiceReply<T> | string {
   const text = aesDecrypt(body, secretKey);
   let value: unknown;
   try {
@@ -52,8 +55,16 @@ export function openReply<T = unknown>(body: string, secretKey: string): Service
   } catch {
     throw new EnvelopeError('deciphered reply is not JSON');
   }
+  if (typeof value === 'string') return value;
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     throw new EnvelopeError('deciphered reply is not an object');
   }
   return value as ServiceReply<T>;
+}
+
+/** Deciphers and parses a reply body; throws `EnvelopeError` when it is not an enciphered JSON object. */
+export function openReply<T = unknown>(body: string, secretKey: string): ServiceReply<T> {
+  const value = openReplyOrText<T>(body, secretKey);
+  if (typeof value === 'string') throw new EnvelopeError('deciphered reply is not an object');
+  return value;
 }

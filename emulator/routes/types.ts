@@ -32,7 +32,8 @@ export interface ServiceRoute {
   /** The path inside the gateway, e.g. "/behavior/user/pv/saveOne". */
   path: string;
   method?: 'GET' | 'POST';
-  handle(call: ServiceCall): ServiceReply | Promise<ServiceReply>;
+  /** A `ServiceReply`; a bare text only for the few endpoints that answer a value without the reply record. */
+  handle(call: ServiceCall): ServiceReply | string | Promise<ServiceReply | string>;
 }
 
 export interface RawCall {

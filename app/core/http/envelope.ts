@@ -6,7 +6,7 @@ import { buildDeviceInfo, isMacUserAgent } from '../../../common/envelope/device
 import { ENVELOPE_HEADERS } from '../../../common/envelope/headers';
 import { makeRequestKey, makeRequestKeyPair } from '../../../common/envelope/keys';
 import { maskReply, maskRequestBody } from '../../../common/envelope/mask';
-import { envelopeHeaders, keyFromStorageHeader, openReply, sealBody } from '../../../common/envelope/seal';
+import { envelopeHeaders, keyFromStorageHeader, openReplyOrText, sealBody } from '../../../common/envelope/seal';
 import type { InstallationSettings } from '../../../common/settings';
 import { deviceSerial } from './device-serial';
 import { errorText, HttpClientError } from './errors';
@@ -80,7 +80,7 @@ export function createEnvelope(settings: InstallationSettings, ports: EnvelopePo
     let data: unknown;
     try {
       const secretKey = keyFromStorageHeader(response.config.headers[ENVELOPE_HEADERS.storage], storageKey);
-      data = openReply(typeof response.data === 'string' ? response.data : JSON.stringify(response.data), secretKey);
+      data = openReplyOrText(typeof response.data === 'string' ? response.data : JSON.stringify(response.data), secretKey);
     } catch (error) {
       // The caller's request fails quietly for the user; the log still says why.
       log('error', `响应异常 ===> ${url} `);
