@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory } from 'vue-router';
 import App from './App.vue';
 import { createBridge, installBridge } from './core/bridge';
@@ -55,8 +55,9 @@ describe('App', () => {
   });
 
   it('shows the sign-in screen without a session', async () => {
-    const { wrapper } = await mountApp();
-    expect(wrapper.find('[data-screen="login"]').exists()).toBe(true);
+    const { wrapper, router } = await mountApp();
+    expect(router.currentRoute.value.path).toBe('/login');
+    await vi.waitFor(() => expect(wrapper.text()).toContain('密码登录'));
     wrapper.unmount();
   });
 

@@ -41,7 +41,7 @@ describe('page start-up', () => {
     const { router } = await start();
     expect(router.currentRoute.value.path).toBe('/login');
     expect(document.title).toBe('登录');
-    expect(document.querySelector('#app [data-screen="login"]')).not.toBeNull();
+    await vi.waitFor(() => expect(document.querySelector('#app')?.textContent).toContain('密码登录'));
   });
 
   it('asks the host for the settings and the user-data folder before mounting', async () => {
