@@ -50,6 +50,16 @@ describe('page start-up', () => {
     expect(ops.slice(0, 2)).toEqual(['settings', 'invoke:ex-path']);
   });
 
+  it('hands the data folder and both gateways to the transfer library', async () => {
+    await start();
+    const library = host.calls.filter((call) => call.op.startsWith('transfer.'));
+    expect(library).toEqual([
+      { op: 'transfer.setExPath', args: { folder: '/home/u/.config/zelvo' } },
+      { op: 'transfer.setUrl', args: { which: 0, baseUrl: testSettings.personal } },
+      { op: 'transfer.setUrl', args: { which: 1, baseUrl: testSettings.enterprise } },
+    ]);
+  });
+
   it('sets the page-wide globals from the installation settings', async () => {
     const { app: started } = await start();
     const globals = pageGlobals();

@@ -7,6 +7,7 @@ import { bridge } from '../bridge';
 import { createPageGlobals, installPageGlobals } from '../globals';
 import { installHttpClient } from '../http';
 import { createAppRouter, installSessionGuard, installTitleGuard } from '../router';
+import { handGatewaysToLibrary } from '../../transfers/bridge/page-start';
 import { buildStores } from '../stores';
 import { installControlKit } from './controlKit';
 import { listenHref } from './hrefListener';
@@ -42,6 +43,7 @@ export async function startPage(options: StartOptions = {}): Promise<VueApp> {
   installPageGlobals(app, createPageGlobals({ settings, http, userDataPath }));
 
   installTitleGuard(router);
+  await handGatewaysToLibrary(settings, userDataPath);
 
   app.use(router).use(pinia);
   app.mount(options.mountOn ?? '#app');
