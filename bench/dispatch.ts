@@ -1,0 +1,189 @@
+/**
+ * Dispatch into the transmission screen: 10,000 rows and then 10,000 row changes reach the page through the
+ * message poll (the host's library answers the poll with them), while the transfer screen is shown. Prints the
+ * longest main-thread task while they are applied and drawn, and the 95th percentile of the main thread's time per
+ * frame while the 10,000-row list is scrolled from top to bottom.
+ */
+import { existsSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { findChromium } from '../background/browser/chromium';
+import { launchBrowserApp } from '../background/browser/launch';
+import { checkSettings } from '../background/settings';
+import { transferLibraryOf } from '../background/transfer-op';
+import { LIST_UPLOAD, TOP_LEVEL, TRANS_CODES, type TransMsg } from '../common/transfer/messages';
+import type { TransTask } from '../common/transfer/rows';
+import { startVirtualDisplay } from '../e2e/harness/display';
+import { startEmulator } from '../emulator/server';
+
+const appPath = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const ROWS = 10_000;
+const SCROLL_STEP_PX = 1_500;
+
+function row(index: number, extra: Partial<TransTask> = {}): TransTask {
+  return {
+    mid: `m${index}`,
+    parMid: TOP_LEVEL,
+    type: 0,
+    fileName: `文件${index}.docx`,
+    filePath: `/home/u/上传/文件${index}.docx`,
+    fileSize: '12.50MB',
+    nowSize: '',
+    progress: 0,
+    speed: '',
+    state: 0,
+    ifStop: 0,
+    taskType: 0,
+    isChecked: false,
+    ...extra,
+  };
+}
+
+const message = (action: number, msg: string, mid = ''): TransMsg => ({ mid, taskType: LIST_UPLOAD, parMid: TOP_LEVEL, action, msg, msg2: '' });
+
+function pollAnswers(): string[] {
+  const rows = Array.from({ length: ROWS }, (_, index) => row(index));
+  const first = [
+    message(TRANS_CODES.firstPage, JSON.stringify({ data: rows })),
+    message(TRANS_CODES.counts, JSON.stringify({ upNum: ROWS, dnNum: 0, fnNum: 0 })),
+  ];
+  const changes = rows.map((_, index) =>
+    message(TRANS_CODES.rowChanged, JSON.stringify(row(index, { state: 1, progress: 40, nowSize: '5.00MB', speed: '9.99MB/s' })), `m${index}`),
+  );
+  return [JSON.stringify(first), JSON.stringify(changes)];
+}
+
+async function signInToTransfers(page: Page, phone: string, password: string): Promise<void> {
+  await page.getByPlaceholder('请输入手机号').first().fill(phone);
+  await page.getByPlaceholder('请输入密码').fill(password);
+  await page.getByLabel('同意协议').first().check();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByText('Zelvo个人版').first().click({ timeout: 20_000 });
+  await page.locator('[data-screen="com_menu"]').waitFor({ timeout: 20_000 });
+  await page.waitForTimeout(1_000);
+  await page.locator('[data-menu="/transmission"]').click();
+  await page.locator('.transmission').waitFor({ timeout: 20_000 });
+}
+
+/** Runs in the page: long tasks as the browser reports them, and the longest gap between two turns of a message loop. */
+const START_TASK_PROBE = `(() => {
+  const probe = { longest: 0, gap: 0, stop: false };
+  window.__probe = probe;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) probe.longest = Math.max(probe.longest, entry.duration);
+  }).observe({ type: 'longtask' });
+  const channel = new MessageChannel();
+  let last = performance.now();
+  channel.port1.onmessage = () => {
+    const now = performance.now();
+    probe.gap = Math.max(probe.gap, now - last);
+    last = now;
+    if (!probe.stop) channel.port2.postMessage(0);
+  };
+  channel.port2.postMessage(0);
+})()`;
+
+const STOP_TASK_PROBE = `(() => { window.__probe.stop = true; return { longest: window.__probe.longest, gap: window.__probe.gap }; })()`;
+
+/**
+ * Runs in the page: scrolls the list to its end one step per frame and gives, per frame, the main thread's time
+ * from the frame's start to the end of its rendering (a message posted in the frame runs after it is drawn).
+ */
+const SCROLL_FRAME_TIMES = (stepPx: number) => `new Promise((resolve) => {
+  const list = document.querySelector('.trans-files[data-kind="0"] .virtual-list');
+  const times = [];
+  const channel = new MessageChannel();
+  let frameStart = 0;
+  channel.port1.onmessage = () => {
+    times.push(performance.now() - frameStart);
+    if (list.scrollTop + list.clientHeight >= list.scrollHeight) resolve(times);
+    else requestAnimationFrame(frame);
+  };
+  function frame(timestamp) {
+    frameStart = timestamp;
+    list.scrollTop += ${stepPx};
+    channel.port2.postMessage(0);
+  }
+  requestAnimationFrame(frame);
+})`;
+
+/** A free loopback port for this run's sync program, so a running client is left alone. */
+async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const port = (server.address() as { port: number }).port;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+export default async function dispatchBench(): Promise<void> {
+  if (!existsSync(path.join(appPath, 'dist', 'index.html'))) throw new Error('dist/ has no build: run npm run build first');
+  const chromiumPath = findChromium();
+  if (!chromiumPath) throw new Error('Chromium is not installed (apt-get install -y chromium)');
+  const display = process.env.DISPLAY ? null : await startVirtualDisplay();
+  if (display) process.env.DISPLAY = display.display;
+  const headless = !process.env.DISPLAY;
+  const root = await mkdtemp(path.join(os.tmpdir(), 'zelvo-bench-dispatch-'));
+  const emulator = await startEmulator({ port: 0, dataDir: path.join(root, 'emulator') });
+  const { shell, host } = await launchBrowserApp({
+    appPath,
+    userDataPath: path.join(root, 'user'),
+    settings: checkSettings(emulator.info, { syncPort: await freePort() }),
+    chromiumPath,
+    headless,
+    logConsole: () => undefined,
+    env: { ...process.env, XDG_CONFIG_HOME: path.join(root, 'config') },
+  });
+  try {
+    const page = shell.page;
+    if (!page || !host) throw new Error('the host made no window');
+    await page.waitForURL(/^https:\/\/app\.invalid\//);
+    await signInToTransfers(page, emulator.info.demo.phone, emulator.info.demo.password);
+
+    const [rows, changes] = pollAnswers();
+    const library = transferLibraryOf(host.ctx);
+    const answer = library.getMsgInfo.bind(library);
+    const pending: string[] = [];
+    library.getMsgInfo = (n: number) => pending.shift() ?? answer(n);
+
+    await page.evaluate(START_TASK_PROBE);
+    pending.push(rows);
+    await page.locator(`.trans-files[data-kind="0"] .trans-row[data-mid="m0"]`).waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(300);
+    const rowsTasks = (await page.evaluate(STOP_TASK_PROBE)) as { longest: number; gap: number };
+
+    await page.evaluate(START_TASK_PROBE);
+    pending.push(changes);
+    // The changes are drawn once the first row shows its speed.
+    await page
+      .locator('.trans-files[data-kind="0"] .trans-row[data-mid="m0"] .trans-row__line', { hasText: '9.99MB/s' })
+      .waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(300);
+    const changeTasks = (await page.evaluate(STOP_TASK_PROBE)) as { longest: number; gap: number };
+    const longest = Math.max(rowsTasks.longest, rowsTasks.gap, changeTasks.longest, changeTasks.gap);
+
+    const frames = (await page.evaluate(SCROLL_FRAME_TIMES(SCROLL_STEP_PX))) as number[];
+    const shown = await page.locator('.trans-files[data-kind="0"] .trans-row').count();
+    console.log(`bench: rows ${ROWS}${headless ? ' (headless)' : ''}`);
+    console.log(`bench: rows-drawn ${shown}`);
+    console.log(`bench: rows-longest-task-ms ${Math.max(rowsTasks.longest, rowsTasks.gap).toFixed(1)}`);
+    console.log(`bench: changes-longest-task-ms ${Math.max(changeTasks.longest, changeTasks.gap).toFixed(1)}`);
+    console.log(`bench: dispatch-longest-task-ms ${longest.toFixed(1)}`);
+    console.log(`bench: scroll-frames ${frames.length}`);
+    console.log(`bench: translist-scroll-p95-ms ${percentile(frames, 95).toFixed(1)}`);
+  } finally {
+    await shell.shutdown();
+    await emulator.close();
+    await rm(root, { recursive: true, force: true });
+    display?.stop();
+  }
+}
