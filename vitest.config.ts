@@ -23,6 +23,8 @@ export default defineConfig({
             'emulator/**/*.test.ts',
           ],
           environment: 'node',
+          // The host only records a power-off in test runs.
+          env: { ZELVO_POWER_OFF: 'record' },
           testTimeout: 60_000,
         },
       },

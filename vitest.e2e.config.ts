@@ -7,6 +7,8 @@ export default defineConfig({
     name: 'e2e',
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
+    // The host only records a power-off in test runs.
+    env: { ZELVO_POWER_OFF: 'record' },
     globalSetup: ['e2e/harness/global-setup.ts'],
     pool: 'forks',
     maxWorkers: Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 2))),

@@ -133,6 +133,8 @@ export interface Shell {
   setOpenAtLogin(open: boolean): void;
   startPowerSaveBlocker(kind: 'prevent-app-suspension'): number;
   stopPowerSaveBlocker(id: number): void;
+  /** Switches the computer off with the platform's own command; rejects when the command could not start. */
+  powerOff(): Promise<void>;
   readonly updater: Updater;
   quit(): void;
 }

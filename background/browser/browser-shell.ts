@@ -5,6 +5,7 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { describePowerOff, powerOffCommand, powerOffIsRecorded, runPowerOffCommand } from '../power-off-command';
 import type {
   AppEvent,
   BridgeCallHandler,
@@ -198,6 +199,16 @@ export class BrowserShell implements Shell {
 
   stopPowerSaveBlocker(id: number) {
     this.blockers.stop(id);
+  }
+
+  /** Test runs (ZELVO_POWER_OFF=record) only log the command: no test may switch the machine off. */
+  async powerOff() {
+    const command = powerOffCommand(this.platform);
+    if (powerOffIsRecorded()) {
+      this.options.logConsole(`power-off recorded: ${describePowerOff(command)}`);
+      return;
+    }
+    await runPowerOffCommand(command);
   }
 
   /** Like an application quit: the window is asked to close (its handler may refuse), then everything ends. */

@@ -18,6 +18,7 @@ import type {
   UpdaterEvent,
   WindowOptions,
 } from '../shell';
+import { powerOffCommand, runPowerOffCommand } from '../power-off-command';
 import { ElectronWindow } from './electron-window';
 import { CALL_IPC } from './ipc-names';
 
@@ -196,6 +197,10 @@ export class ElectronShell implements Shell {
 
   stopPowerSaveBlocker(id: number) {
     if (powerSaveBlocker.isStarted(id)) powerSaveBlocker.stop(id);
+  }
+
+  powerOff() {
+    return runPowerOffCommand(powerOffCommand(this.platform));
   }
 
   quit() {

@@ -129,6 +129,8 @@ export interface FakeShellOptions {
   appPath?: string;
   userDataPath?: string;
   dialogAnswer?: OpenDialogResult | Error;
+  /** What the power-off fails with; it only ever records the call. */
+  powerOffError?: Error;
 }
 
 export class FakeShell implements Shell {
@@ -145,6 +147,7 @@ export class FakeShell implements Shell {
   openAtLogin = false;
   bridgeHandler: BridgeCallHandler | null = null;
   dialogAnswer: OpenDialogResult | Error;
+  powerOffError: Error | null;
   private handlers = new Map<AppEvent, (() => void | Promise<void>)[]>();
   private nextBlocker = 1;
   private readonly lock: boolean;
@@ -156,6 +159,7 @@ export class FakeShell implements Shell {
     this.appPath = options.appPath ?? '/opt/zelvo/app';
     this.userDataPath = options.userDataPath ?? '/home/user/.config/zelvo';
     this.dialogAnswer = options.dialogAnswer ?? { canceled: true, filePaths: [] };
+    this.powerOffError = options.powerOffError ?? null;
   }
 
   get window(): FakeWindow {
@@ -230,6 +234,10 @@ export class FakeShell implements Shell {
   }
   stopPowerSaveBlocker(id: number) {
     this.calls.push(['stopPowerSaveBlocker', id]);
+  }
+  async powerOff() {
+    this.calls.push(['powerOff']);
+    if (this.powerOffError) throw this.powerOffError;
   }
   quit() {
     this.calls.push(['quit']);
