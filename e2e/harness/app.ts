@@ -14,9 +14,15 @@ import type { BrowserShell } from '../../background/browser/browser-shell';
 import { findChromium } from '../../background/browser/chromium';
 import { launchBrowserApp } from '../../background/browser/launch';
 import type { RunningHost } from '../../background/host';
+import { POWER_OFF_MODE_ENV } from '../../background/power-off-command';
 import { checkSettings } from '../../background/settings';
+import { stopSyncProgram } from '../../background/sync-op';
 import { DialogAnswers } from './dialogs';
 import { APP_PATH } from './paths';
+import { freePort } from './ports';
+
+// Every host a test starts (here or as a second process) records a power-off instead of running it.
+process.env[POWER_OFF_MODE_ENV] = 'record';
 
 export interface StartedApp {
   page: Page;
@@ -28,12 +34,12 @@ export interface StartedApp {
   /** The host's console lines (refused calls, dialog failures ...). */
   consoleLines: string[];
   dialogs: DialogAnswers;
-  /** Ends everything, without the quit handshake. */
+  /** Ends everything (the sync program too), without the quit handshake. */
   stop(): Promise<void>;
 }
 
 export interface StartOptions {
-  /** Settings over the emulator's. */
+  /** Settings over the emulator's; the sync program gets a free port unless one is given. */
   settings?: Partial<InstallationSettings>;
 }
 
@@ -52,7 +58,7 @@ export async function startApp(options: StartOptions = {}): Promise<StartedApp> 
   const root = await mkdtemp(path.join(os.tmpdir(), 'zelvo-e2e-'));
   const userDataPath = path.join(root, 'user');
   const emulator = await startEmulator({ port: 0, dataDir: path.join(root, 'emulator') });
-  const settings = checkSettings(emulator.info, options.settings ?? {});
+  const settings = checkSettings(emulator.info, { syncPort: await freePort(), ...options.settings });
   const consoleLines: string[] = [];
   const dialogs = new DialogAnswers();
   const { shell, host } = await launchBrowserApp({
@@ -78,9 +84,11 @@ export async function startApp(options: StartOptions = {}): Promise<StartedApp> 
     consoleLines,
     dialogs,
     async stop() {
+      // The page is gone first, so it cannot start the sync program again.
       await shell.shutdown();
+      await stopSyncProgram(host.ctx);
       await emulator.close();
-      await rm(root, { recursive: true, force: true });
+      await rm(root, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
     },
   };
 }
