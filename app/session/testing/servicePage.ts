@@ -1,6 +1,8 @@
 /** A page for the sign-in tests: fake host, memory storages, page globals, and the service answered by the test. */
 import { vi } from 'vitest';
-import { http } from '../../core/http';
+import { bridge } from '../../core/bridge';
+import { http, installHttpClient } from '../../core/http';
+import { testSettings } from '../../core/testing/fakeHostPort';
 import { fakeService, type FakeService } from '../setup/http-fake';
 import { setUpPage, type TestPage } from '../setup/testing';
 
@@ -10,6 +12,8 @@ export interface ServicePage extends TestPage {
 
 export function setUpServicePage(): ServicePage {
   const page = setUpPage();
+  // Installed for its settings; its requests are answered by the fake service below.
+  installHttpClient({ bridge: bridge(), settings: testSettings, toast: () => undefined });
   const service = fakeService();
   vi.spyOn(http, 'post').mockImplementation((url, body) => service.post(url, body) as never);
   return { ...page, service };
