@@ -16,7 +16,7 @@ export interface ListActionPorts {
 export const selectedRows = (rows: TransTask[]): TransTask[] => rows.filter((row) => row.isChecked);
 
 /** Some but not all rows are selected: the buttons act on those rows and read their short form. */
-export function isPartial(rows: TransTask[]): boolean {
+function isPartial(rows: TransTask[]): boolean {
   const selected = selectedRows(rows).length;
   return selected > 0 && selected < rows.length;
 }
