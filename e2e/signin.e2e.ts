@@ -1,3 +1,5 @@
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PROTECTED_PHONE } from '../emulator/routes/accounts/seed';
 import { startApp, type StartedApp } from './harness/app';
@@ -200,5 +202,11 @@ describe('sign-in', () => {
     await agree(page);
     await signInByPassword(page, phone, 'Zelvo2026');
     await expectChooser(page);
+    // The client logs these requests with their secrets masked.
+    const log = await readFile(path.join(running.userDataPath, 'pc.log'), 'utf8');
+    expect(log).toContain('/family/user/updateUserPasswordCheckCode');
+    expect(log).toContain('"code":"***"');
+    expect(log).not.toMatch(/"(code|smsCode)":"\d/);
+    for (const secret of ['Zelvo2026', 'Zelvo2025', emulator.info.demo.password]) expect(log).not.toContain(secret);
   });
 });
