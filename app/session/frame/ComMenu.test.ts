@@ -27,7 +27,7 @@ vi.mock('../../core/analytics', () => ({ personalSaveOne: () => undefined, compa
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('../../core/utils/toast', () => ({ showToast: async (_type: string, text: string) => void toasts.push(text) }));
 
-const Screen = () => h('div', { class: 'screen' });
+const Screen = { render: () => h('div', { class: 'screen' }) };
 
 let router: Router;
 
