@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { transferLibraryOf } from '../background/transfer-op';
 import {
   closeLikeTheSystem,
   notificationsSeen,
@@ -13,6 +14,7 @@ import {
   windowState,
   type StartedApp,
 } from './harness/app';
+import { agree, expectChooser, expectMainFrame, signInByPassword } from './signin-steps';
 
 let app: StartedApp | undefined;
 afterEach(async () => {
@@ -21,6 +23,13 @@ afterEach(async () => {
 });
 
 const hasWindowManager = () => Boolean(process.env.DISPLAY);
+
+/** The page's quit handshake ends at the library's close: refusing it (or never answering) holds the quit. */
+function holdLibraryClose(started: StartedApp, answer: () => Promise<number>): void {
+  transferLibraryOf(started.host.ctx).closeServ = answer;
+}
+const refuse = async () => 1;
+const neverAnswer = () => new Promise<number>(() => undefined);
 
 describe('start-up', () => {
   it('opens on the sign-in screen "/login" titled "登录"', async () => {
@@ -32,11 +41,18 @@ describe('start-up', () => {
 
   it('shows the 404 texts for an unknown path', async () => {
     app = await startApp();
-    const { page } = app;
-    await page.evaluate(`sessionStorage.setItem('token', 'e2e-token')`);
+    const { page, emulator } = app;
+    // The main frame checks its session with the service, so the session is a real one.
+    await agree(page);
+    await signInByPassword(page, emulator.info.demo.phone, emulator.info.demo.password);
+    await expectChooser(page);
+    await page.getByText('Zelvo个人版').first().click();
+    await expectMainFrame(page);
     await page.evaluate(`location.hash = '#/no-such-screen'`);
-    await expect.poll(() => page.locator('body').innerText()).toContain('你访问的页面不存在!');
-    expect(await page.locator('body').innerText()).toContain('404');
+    await expect.poll(() => page.url()).toMatch(/#\/404$/);
+    const frame = page.locator('[data-screen="com_menu"]');
+    await expect.poll(() => frame.innerText()).toContain('你访问的页面不存在!');
+    expect(await frame.innerText()).toContain('404');
   });
 
   it('gives the page a secure context and its settings through the bridge', async () => {
@@ -124,6 +140,7 @@ describe('window buttons', () => {
 describe('quit handshake', () => {
   it('a system close sends "appWillQuit" and the window stays until "appRealQuit"', async () => {
     app = await startApp();
+    holdLibraryClose(app, refuse);
     const { page, shell } = app;
     await recordNotifications(page);
     await closeLikeTheSystem(page);
@@ -140,6 +157,7 @@ describe('quit handshake', () => {
 
   it('a close right after start, before any click in the page, is held as well', async () => {
     app = await startApp();
+    holdLibraryClose(app, refuse);
     await closeLikeTheSystem(app.page);
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect(app.page.isClosed()).toBe(false);
@@ -162,6 +180,8 @@ describe('quit handshake', () => {
 
   it('without "appRealQuit" the host keeps running', async () => {
     app = await startApp();
+    // A refusal lets the second request end the client, so here the library never answers.
+    holdLibraryClose(app, neverAnswer);
     const { page, shell } = app;
     await recordNotifications(page);
     await closeLikeTheSystem(page);
