@@ -6,6 +6,7 @@
  *   bench: small-files-per-s                   files moved per second, both ways together
  *   bench: transfer-peak-rss-mb                highest resident set of this process during the big transfers
  */
+import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { createReadStream, createWriteStream } from 'node:fs';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -110,6 +111,11 @@ async function plainDownload(emulator: EmulatorProcess, fileId: string, target: 
   return performance.now() - started;
 }
 
+/** Writes out the dirty pages of earlier rounds, so each timed run starts with the disk in the same state. */
+function settleDisk(): void {
+  execFileSync('sync');
+}
+
 /** A full collection, so the memory figure starts from what is live and not from the set-up's garbage. */
 function collectGarbage(): void {
   setFlagsFromString('--expose-gc');
@@ -151,7 +157,9 @@ export default async function run(): Promise<void> {
     await mkdir(downFolder);
     let [plainUp, libraryUp, plainDown, libraryDown, peak, finished] = [Infinity, Infinity, Infinity, Infinity, 0, 0];
     for (let round = 0; round < ROUNDS; round += 1) {
+      settleDisk();
       plainUp = Math.min(plainUp, await plainUpload(emulator, gateway, big, BIG));
+      settleDisk();
       const rss = sampleRss();
       let started = performance.now();
       library.invokeTransFunc('addFileUpload', JSON.stringify([{ fileName: big, parentId: '-1', sourceId: 1, operType: 1, albumId: '', cloudId: '' }]));
@@ -160,8 +168,10 @@ export default async function run(): Promise<void> {
       peak = Math.max(peak, rss.stop());
 
       const bigId = await findId(gateway, '-1', round === 0 ? 'big.bin' : `big(${round}).bin`);
+      settleDisk();
       plainDown = Math.min(plainDown, await plainDownload(emulator, bigId, join(downFolder, 'plain.bin')));
       await rm(join(downFolder, 'plain.bin'));
+      settleDisk();
       const again = sampleRss();
       started = performance.now();
       library.invokeTransFunc('addFileDownload', JSON.stringify([{ fileId: bigId, fileName: `${downFolder}/big.bin`, sourceId: 1, fileSize: BIG, cloudId: '' }]));

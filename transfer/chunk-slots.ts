@@ -1,6 +1,7 @@
 /**
  * The chunks in flight across all transfers, each with a buffer of its own that is used again by the next
- * chunk, so memory stays at slots × chunk size whatever the sizes of the files.
+ * chunk, so memory stays at slots × chunk size whatever the sizes of the files. The buffers lie in shared memory,
+ * so the hashing workers read them where they are.
  */
 export class ChunkSlots {
   private readonly free: Buffer[] = [];
@@ -27,7 +28,7 @@ export class ChunkSlots {
     if (buffer) return Promise.resolve(buffer);
     if (this.created < this.slots) {
       this.created += 1;
-      return Promise.resolve(Buffer.allocUnsafe(this.bufferSize));
+      return Promise.resolve(Buffer.from(new SharedArrayBuffer(this.bufferSize)));
     }
     return new Promise((resolve) => this.waiting.push(resolve));
   }

@@ -2,10 +2,9 @@
  * Downloads one file in ranges into a temporary file beside the target; each range is checked against the
  * service's checksum, and only a complete file of the right size is renamed over the target.
  */
-import { createHash } from 'node:crypto';
 import { open, rename, rm, stat, type FileHandle } from 'node:fs/promises';
 import { CHUNK_SHA256_HEADER, TRANSFER_PATHS } from '../common/transfer/wire';
-import { ServiceRefusal, TransientError, type Gateway } from './gateway';
+import { ServiceRefusal, TransientError } from './gateway';
 import { LocalFileError, type JobContext } from './job-context';
 import { forEachParallel } from './limiter';
 import { withRetry } from './retry';
@@ -20,7 +19,8 @@ export function partialPathOf(target: string): string {
   return target + PARTIAL_SUFFIX;
 }
 
-async function fetchRange(gateway: Gateway, record: TaskRecord, start: number, buffer: Buffer, signal: AbortSignal): Promise<void> {
+async function fetchRange(context: JobContext, record: TaskRecord, start: number, buffer: Buffer): Promise<void> {
+  const { gateway, signal } = context;
   const query = `?fileId=${encodeURIComponent(record.remoteId)}&sourceId=${record.sourceId}&cloudId=${encodeURIComponent(record.cloudId)}`;
   const response = await gateway.raw('GET', TRANSFER_PATHS.download + query, { range: `bytes=${start}-${start + buffer.length - 1}` }, undefined, signal);
   if (response.status !== 206) {
@@ -42,7 +42,7 @@ async function fetchRange(gateway: Gateway, record: TaskRecord, start: number, b
   }
   if (offset !== buffer.length) throw new TransientError('range shorter than asked for');
   const expected = response.headers[CHUNK_SHA256_HEADER];
-  if (createHash('sha256').update(buffer).digest('hex') !== expected) throw new TransientError('range checksum mismatch');
+  if ((await context.sha256(buffer)) !== expected) throw new TransientError('range checksum mismatch');
 }
 
 async function openPartial(path: string, resume: boolean): Promise<{ handle: FileHandle; resumed: boolean }> {
@@ -72,7 +72,7 @@ export async function downloadFile(record: TaskRecord, context: JobContext): Pro
     await forEachParallel(missing, context.chunksPerFile, async (index) => {
       const length = lengthOf(index);
       await context.slots.run(length, async (buffer) => {
-        await withRetry(() => fetchRange(context.gateway, record, index * DOWNLOAD_CHUNK_SIZE, buffer, context.signal), context.signal, context.retry);
+        await withRetry(() => fetchRange(context, record, index * DOWNLOAD_CHUNK_SIZE, buffer), context.signal, context.retry);
         await handle.write(buffer, 0, length, index * DOWNLOAD_CHUNK_SIZE);
       });
       record.doneChunks.push(index);

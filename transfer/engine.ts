@@ -7,6 +7,7 @@ import { LIST_FINISHED, TOP_LEVEL, TRANS_WARNINGS } from '../common/transfer/mes
 import { TASK_STATE } from '../common/transfer/rows';
 import { TRANSFER_PATHS, type TreeListing } from '../common/transfer/wire';
 import type { ChunkSlots } from './chunk-slots';
+import type { HashPool } from './hash-pool';
 import { downloadFile, partialPathOf } from './download-file';
 import { ServiceRefusal, type Gateway } from './gateway';
 import type { JobContext } from './job-context';
@@ -36,6 +37,7 @@ export class Engine implements ChildMaker {
     private readonly table: TaskTable,
     private readonly reporter: Reporter,
     private readonly slots: ChunkSlots,
+    private readonly hashes: HashPool,
     private readonly keep: () => void,
     private readonly newMid: () => string,
     private readonly options: EngineOptions,
@@ -168,6 +170,7 @@ export class Engine implements ChildMaker {
       retry: this.options.retry,
       signal,
       chunksPerFile: this.options.chunksPerFile,
+      sha256: (bytes) => this.hashes.sha256(bytes),
       moved: (bytes) => {
         if (signal.aborted) return;
         this.table.addDone(record, bytes);

@@ -8,6 +8,8 @@ export interface JobContext {
   slots: ChunkSlots;
   retry: RetryPolicy;
   signal: AbortSignal;
+  /** SHA-256 of a chunk, lower-case hex. */
+  sha256(bytes: Buffer): Promise<string>;
   /** Chunks of one file in flight at once. */
   chunksPerFile: number;
   /** Bytes moved since the last call. */

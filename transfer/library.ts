@@ -13,6 +13,7 @@ import { TASK_STATE } from '../common/transfer/rows';
 import { parseCall } from './args';
 import { ChunkSlots } from './chunk-slots';
 import { DOWNLOAD_CHUNK_SIZE } from './download-file';
+import { HashPool } from './hash-pool';
 import { Engine, type EngineOptions } from './engine';
 import { Gateway, type Credentials } from './gateway';
 import { Outbox, type TransCallback } from './outbox';
@@ -33,6 +34,8 @@ export interface TransferLibraryOptions {
   chunkSlots?: number;
   /** Rows per page of a list. */
   pageSize?: number;
+  /** Threads that check chunks; 0 checks them on the library's own thread. */
+  hashWorkers?: number;
 }
 
 const DEFAULT_ENGINE: EngineOptions = { parallelFiles: 8, chunksPerFile: 4, retry: DEFAULT_RETRY };
@@ -69,6 +72,7 @@ export class TransferLibrary {
       this.table,
       this.reporter,
       new ChunkSlots(options.chunkSlots ?? 6, DOWNLOAD_CHUNK_SIZE),
+      new HashPool(options.hashWorkers ?? 2),
       () => this.writer?.touch(),
       () => randomUUID().replace(/-/g, ''),
       engine,

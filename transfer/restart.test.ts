@@ -66,7 +66,12 @@ it('a host killed mid-upload resumes after a restart and sends only the chunks t
   child.kill('SIGKILL');
   await exited;
   await fetch(`${info.hooks}/faults`, { method: 'DELETE' });
-  held = await heldChunks(gateway, uploadId);
+  // A chunk whose body had arrived before the kill may still be taken in by the service: wait until none moves.
+  for (let previous = ''; previous !== JSON.stringify(held); ) {
+    previous = JSON.stringify(held);
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    held = await heldChunks(gateway, uploadId);
+  }
   expect(held.length).toBeGreaterThan(0);
   expect(held.length).toBeLessThan(17);
 

@@ -1,7 +1,8 @@
 /**
  * The unfinished and finished tasks of one user, kept in the user-data folder so they come back after a restart.
  * Written as a whole into a temporary file that then replaces the store, so a crash leaves the old or the new
- * store, never a torn one.
+ * store, never a torn one. The writes while transfers run are not forced to the disk (a forced write would also
+ * force out every downloaded byte not yet written, and stall the transfers); the last one, at close, is.
  */
 import { mkdir, open, readFile, rename } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -30,14 +31,14 @@ export async function readTaskStore(file: string): Promise<TaskRecord[]> {
   return parsed.version === STORE_VERSION && Array.isArray(parsed.tasks) ? parsed.tasks : [];
 }
 
-export async function writeTaskStore(file: string, tasks: Iterable<TaskRecord>): Promise<void> {
+export async function writeTaskStore(file: string, tasks: Iterable<TaskRecord>, durable = true): Promise<void> {
   const body: StoreFile = { version: STORE_VERSION, tasks: Array.from(tasks, persistedForm) };
   await mkdir(join(file, '..'), { recursive: true });
   const temporary = `${file}.${process.pid}.tmp`;
   const handle = await open(temporary, 'w');
   try {
     await handle.writeFile(JSON.stringify(body));
-    await handle.sync();
+    if (durable) await handle.sync();
   } finally {
     await handle.close();
   }
@@ -49,6 +50,7 @@ export class StoreWriter {
   private chain: Promise<void> = Promise.resolve();
   private queued: Promise<void> | undefined;
   private timer: NodeJS.Timeout | undefined;
+  private closed = false;
   lastError: Error | undefined;
 
   constructor(
@@ -57,14 +59,12 @@ export class StoreWriter {
     private readonly delayMs = 300,
   ) {}
 
-  private closed = false;
-
   /** Asks for a write soon. */
   touch(): void {
     if (this.closed) return;
     this.timer ??= setTimeout(() => {
       this.timer = undefined;
-      void this.flush();
+      if (!this.queued) void this.write(this.snapshot, false);
     }, this.delayMs);
   }
 
@@ -85,11 +85,11 @@ export class StoreWriter {
     return this.write(() => tasks);
   }
 
-  private write(snapshot: () => Iterable<TaskRecord>): Promise<void> {
+  private write(snapshot: () => Iterable<TaskRecord>, durable = true): Promise<void> {
     const write = this.chain.then(async () => {
       if (this.queued === write) this.queued = undefined;
       try {
-        await writeTaskStore(this.file, snapshot());
+        await writeTaskStore(this.file, snapshot(), durable);
         this.lastError = undefined;
       } catch (error) {
         this.lastError = error as Error;

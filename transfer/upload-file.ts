@@ -1,5 +1,4 @@
 /** Uploads one file: a session on the service, the chunks it does not hold yet, then completion. */
-import { createHash } from 'node:crypto';
 import { open, type FileHandle } from 'node:fs/promises';
 import {
   CHUNK_MISMATCH_CODE,
@@ -31,9 +30,8 @@ async function readFully(handle: FileHandle, buffer: Buffer, position: number): 
   }
 }
 
-async function putChunk(gateway: Gateway, uploadId: string, index: number, body: Buffer, signal: AbortSignal): Promise<void> {
+async function putChunk(gateway: Gateway, uploadId: string, index: number, body: Buffer, sha: string, signal: AbortSignal): Promise<void> {
   const query = `?uploadId=${encodeURIComponent(uploadId)}&index=${index}`;
-  const sha = createHash('sha256').update(body).digest('hex');
   const response = await gateway.raw(
     'PUT',
     TRANSFER_PATHS.uploadChunk + query,
@@ -105,7 +103,7 @@ export async function uploadFile(record: TaskRecord, target: UploadTarget, conte
         withRetry(
           async () => {
             await readFully(handle, buffer, index * status.chunkSize);
-            await putChunk(context.gateway, status.uploadId, index, buffer, context.signal);
+            await putChunk(context.gateway, status.uploadId, index, buffer, await context.sha256(buffer), context.signal);
           },
           context.signal,
           context.retry,
