@@ -165,6 +165,19 @@ describe('sign-in form', () => {
   });
 
   it.each([
+    ['《用户服务协议》', 'service_agreement'],
+    ['《隐私政策》', 'privacy_policy'],
+  ])('opens %s through the host and toggles the agreement box with the same click', async (text, channel) => {
+    const link = wrapper.findAll('.agreement-text a').find((candidate) => candidate.text() === text)!;
+    await link.trigger('click');
+    await flushPromises();
+    expect(page.host.calls).toContainEqual({ op: 'send', args: { channel, payload: undefined } });
+    expect(wrapper.find('.agreement-box input').element).toHaveProperty('checked', true);
+    await link.trigger('click');
+    expect(wrapper.find('.agreement-box input').element).toHaveProperty('checked', false);
+  });
+
+  it.each([
     ['', '请输入手机号!'],
     ['1380000', '请输入正确的手机号!'],
   ])('checks the number %j before the forgotten-password dialog', async (phone, warning) => {
