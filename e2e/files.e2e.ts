@@ -55,3 +55,57 @@ describe('browsing the personal files', () => {
     await home(page).locator('[data-view="list"]').waitFor();
   });
 });
+
+describe('previews', () => {
+  it('opens a text document in the editor, edits it and saves it as a new version', async () => {
+    app = await openHome();
+    const { page } = app;
+    await openFolder(page, '文档');
+    await entry(page, '工作计划.txt').locator('[data-name-cell]').dblclick();
+    const editor = page.frameLocator('.zelvo-editor-container iframe');
+    await editor.locator('#text').waitFor({ timeout: 15_000 });
+    expect(await page.locator('[data-editor-mask]').count()).toBe(0);
+    const frameAddress = await page.locator('.zelvo-editor-container iframe').getAttribute('src');
+    expect(frameAddress?.startsWith(app.emulator.info.editorOrigin)).toBe(true);
+    expect(frameAddress).not.toContain(await page.evaluate<string>('sessionStorage.getItem("token")'));
+    expect(await editor.locator('#version').innerText()).toBe('版本 1');
+    await editor.locator('#text').fill('第二版的工作计划\n');
+    await editor.locator('#save').click();
+    await expect.poll(() => editor.locator('#status').innerText()).toBe('已保存，当前为版本 2');
+    await page.locator('[data-editor-close]').click();
+    expect(await page.locator('.zelvo-editor-container').count()).toBe(0);
+
+    await entry(page, '工作计划.txt').locator('[data-name-cell]').dblclick();
+    await expect.poll(() => page.frameLocator('.zelvo-editor-container iframe').locator('#version').innerText(), { timeout: 15_000 }).toBe('版本 2');
+    expect(await page.frameLocator('.zelvo-editor-container iframe').locator('#text').inputValue()).toBe('第二版的工作计划\n');
+  });
+
+  it('lifts the loading mask and says why when the editor request fails', async () => {
+    app = await openHome();
+    const { page } = app;
+    await openFolder(page, '文档');
+    await fetch(`${app.emulator.info.hooks}/faults`, { method: 'POST', body: JSON.stringify({ path: '/wpstransmit/through/v1/prepare', kind: 'status', status: 503 }) });
+    await entry(page, '会议记录.docx').locator('[data-name-cell]').dblclick();
+    await page.locator('.el-message--error').first().waitFor();
+    await expect.poll(() => page.locator('[data-editor-mask]').count()).toBe(0);
+    expect(await page.locator('[data-editor-close]').count()).toBe(0);
+  });
+
+  it.each([
+    ['资料.zip', 'readme.txt', 'Archive readme'],
+    ['素材.rar', 'notes/todo.txt', '1. pack'],
+  ])('opens %s in the archive viewer and previews %s', async (archive, inner, text) => {
+    app = await openHome();
+    const { page } = app;
+    await openFolder(page, '压缩包');
+    await entry(page, archive).locator('[data-name-cell]').dblclick();
+    const viewer = page.locator('[data-archive]');
+    await viewer.locator(`[data-archive-entry="${inner}"]`).waitFor({ timeout: 15_000 });
+    expect(await viewer.locator('[data-archive-entry]').count()).toBeGreaterThanOrEqual(3);
+    await viewer.locator(`[data-archive-entry="${inner}"]`).click();
+    await expect.poll(() => viewer.locator('[data-archive-preview]').innerText()).toContain(text);
+    await viewer.locator('[data-archive-entry="pictures/cover.png"]').click();
+    await viewer.locator('[data-archive-preview] img').waitFor();
+    expect(await viewer.locator('[data-archive-preview] img').evaluate((image) => (image as HTMLImageElement).naturalWidth)).toBe(96);
+  });
+});

@@ -21,6 +21,7 @@ import type {
 } from '../shell';
 import { Autostart } from './autostart';
 import { chromiumArgs, isRoot } from './chromium';
+import { loopbackServiceArgs } from './loopback-origins';
 import { APP_ORIGIN, CALL_BINDING, HOST_PORT_SCRIPT } from './page-port';
 import { PageWindow } from './page-window';
 import { PowerSaveBlockers } from './power-save';
@@ -38,6 +39,8 @@ export interface BrowserShellOptions {
   dialog?: DialogRunner;
   autostart: Autostart;
   logConsole: (line: string) => void;
+  /** The service's http loopback origins (the emulator's), read when Chromium starts. */
+  secureOrigins?: () => string[];
 }
 
 /** Development runs have no update feed: every check ends as an updater error. */
@@ -118,7 +121,7 @@ export class BrowserShell implements Shell {
       headless: this.options.headless,
       chromiumSandbox: !isRoot(),
       viewport: null,
-      args: chromiumArgs('data:text/html,', 1160, 720),
+      args: [...chromiumArgs('data:text/html,', 1160, 720), ...loopbackServiceArgs(this.options.secureOrigins?.() ?? [])],
     });
     this.context = context;
     context.on('close', () => void this.finish());

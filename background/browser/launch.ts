@@ -8,6 +8,7 @@ import { startHost, type RunningHost } from '../host';
 import { registerSubsystemOps } from '../subsystem-ops';
 import { autostartFile, Autostart } from './autostart';
 import { BrowserShell } from './browser-shell';
+import { loopbackHttpOrigins } from './loopback-origins';
 import type { DialogRunner } from './zenity-dialog';
 
 export interface BrowserLaunchOptions {
@@ -34,6 +35,9 @@ export function appVersion(appPath: string): string {
 
 export async function launchBrowserApp(options: BrowserLaunchOptions): Promise<LaunchedApp> {
   const logConsole = options.logConsole ?? ((line: string) => console.error(line));
+  // The host reads the settings before Chromium starts; the shell takes their loopback origins from here.
+  let resolved: InstallationSettings | undefined;
+  const settings = async () => (resolved = typeof options.settings === 'function' ? await options.settings() : options.settings);
   const startCommand = [path.join(options.appPath, 'node_modules', '.bin', 'tsx'), path.join(options.appPath, 'background', 'browser', 'start.ts')];
   const shell = new BrowserShell({
     appPath: options.appPath,
@@ -44,11 +48,12 @@ export async function launchBrowserApp(options: BrowserLaunchOptions): Promise<L
     dialog: options.dialog,
     autostart: new Autostart(autostartFile(options.env), startCommand),
     logConsole,
+    secureOrigins: () => loopbackHttpOrigins(resolved),
   });
   registerSubsystemOps();
   const host = await startHost({
     shell,
-    settings: options.settings,
+    settings,
     pagesRoot: path.join(options.appPath, 'dist'),
     logConsole,
   });

@@ -11,6 +11,8 @@ export interface ArchiveReader {
   entries: ArchiveEntry[];
   /** The bytes of one file entry. */
   extract(name: string): Promise<Uint8Array>;
+  /** Frees what the reader holds beyond memory (a worker). */
+  dispose?(): void;
 }
 
 export type PreviewKind = 'text' | 'picture' | 'none';

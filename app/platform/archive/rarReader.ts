@@ -1,32 +1,40 @@
-/** Rar archives through node-unrar-js, its WebAssembly module loaded from the page's own files. */
-import { createExtractorFromData } from 'node-unrar-js/dist/index.esm.js';
-import wasmAddress from 'node-unrar-js/dist/js/unrar.wasm?url';
-import type { ArchiveReader } from './entries';
+/** Rar archives through node-unrar-js, run in a worker of their own (see rar.worker.ts). */
+import type { ArchiveEntry, ArchiveReader } from './entries';
+import type { RarReply, RarRequest } from './rarMessages';
 
-let wasm: Promise<ArrayBuffer> | undefined;
+type Pending = (reply: RarReply) => void;
 
-function unrarModule(): Promise<ArrayBuffer> {
-  wasm ??= fetch(wasmAddress).then((response) => {
-    if (!response.ok) throw new Error('解压组件加载失败');
-    return response.arrayBuffer();
+/** Opens the archive; `dispose` ends its worker. */
+export async function openRar(data: Uint8Array): Promise<ArchiveReader> {
+  const worker = new Worker(new URL('./rar.worker.ts', import.meta.url), { type: 'module' });
+  const pending = new Map<number, Pending>();
+  let next = 0;
+  worker.addEventListener('message', (event: MessageEvent<RarReply>) => {
+    pending.get(event.data.id)?.(event.data);
+    pending.delete(event.data.id);
   });
-  return wasm;
-}
+  const ask = (request: Omit<RarRequest, 'id' | 'data'>): Promise<RarReply> =>
+    new Promise((resolve) => {
+      const id = next++;
+      pending.set(id, resolve);
+      const copy = data.slice().buffer;
+      worker.postMessage({ ...request, id, data: copy } as RarRequest, [copy]);
+    });
+  const failed = (reply: RarReply): never => {
+    worker.terminate();
+    throw new Error(reply.ok ? '压缩包读取失败' : reply.error);
+  };
 
-function ownBuffer(bytes: Uint8Array): ArrayBuffer {
-  return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
-}
-
-export async function openRar(data: Uint8Array, wasmBinary?: ArrayBuffer): Promise<ArchiveReader> {
-  const binary = wasmBinary ?? (await unrarModule());
-  const extractor = async () => createExtractorFromData({ wasmBinary: binary.slice(0), data: ownBuffer(data) });
-  const headers = [...(await extractor()).getFileList().fileHeaders];
+  const listed = await ask({ kind: 'list' });
+  if (!listed.ok || !('entries' in listed)) return failed(listed);
+  const entries: ArchiveEntry[] = listed.entries;
   return {
-    entries: headers.map((header) => ({ name: header.name, size: header.unpSize, isDirectory: header.flags.directory })),
+    entries,
     async extract(name) {
-      const [file] = [...(await extractor()).extract({ files: [name] }).files];
-      if (!file?.extraction) throw new Error(`压缩包中没有 ${name}`);
-      return file.extraction;
+      const reply = await ask({ kind: 'extract', name } as Omit<RarRequest, 'id' | 'data'>);
+      if (!reply.ok || !('bytes' in reply)) throw new Error(reply.ok ? '压缩包读取失败' : reply.error);
+      return reply.bytes;
     },
+    dispose: () => worker.terminate(),
   };
 }
