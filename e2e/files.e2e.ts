@@ -106,6 +106,6 @@ describe('previews', () => {
     await expect.poll(() => viewer.locator('[data-archive-preview]').innerText()).toContain(text);
     await viewer.locator('[data-archive-entry="pictures/cover.png"]').click();
     await viewer.locator('[data-archive-preview] img').waitFor();
-    expect(await viewer.locator('[data-archive-preview] img').evaluate((image) => (image as HTMLImageElement).naturalWidth)).toBe(96);
+    expect(await viewer.locator('[data-archive-preview] img').evaluate((image) => (image as unknown as { naturalWidth: number }).naturalWidth)).toBe(96);
   });
 });
