@@ -1,6 +1,6 @@
 /** Ticks and the selection they make: the selected records, the select-all box and what the selection allows. */
 import type { ListState } from '../listing/state';
-import type { FileEntry, FolderEntry, SelectedItem } from '../types';
+import { entryId, type FileEntry, type FolderEntry, type ListEntry, type SelectedItem } from '../types';
 
 export function folderItem(entry: FolderEntry): SelectedItem {
   return {
@@ -75,5 +75,24 @@ export function tickAll(state: ListState, on: boolean): void {
 
 export function toggleTick(state: ListState, entry: FolderEntry | FileEntry): void {
   entry.checked = !entry.checked;
+  rebuildSelection(state);
+}
+
+/** Position of an entry in the listing, folders first; -1 when it is no longer listed. */
+export function positionOf(state: ListState, entry: ListEntry): number {
+  if (entry.isFolder === 1) return state.folderList.findIndex((folder) => folder.folderId === entryId(entry));
+  const at = state.fileList.findIndex((file) => file.fileId === entryId(entry));
+  return at < 0 ? -1 : state.folderList.length + at;
+}
+
+/** Shift-click: ticks every entry from the anchor to the clicked one, both included. */
+export function tickRange(state: ListState, anchor: ListEntry, target: ListEntry): void {
+  const from = positionOf(state, anchor);
+  const to = positionOf(state, target);
+  if (from < 0 || to < 0) return toggleTick(state, target);
+  for (let index = Math.min(from, to); index <= Math.max(from, to); index += 1) {
+    const entry = index < state.folderList.length ? state.folderList[index] : state.fileList[index - state.folderList.length];
+    entry.checked = true;
+  }
   rebuildSelection(state);
 }
