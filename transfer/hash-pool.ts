@@ -1,6 +1,6 @@
 /**
  * SHA-256 of chunk buffers on worker threads, so checking the bytes does not hold up the thread that moves them.
- * Buffers over shared memory go to a worker without a copy; any other buffer is hashed here.
+ * Buffers over shared memory go to a worker without a copy; small or unshared ones are hashed here.
  */
 import { createHash } from 'node:crypto';
 import { Worker } from 'node:worker_threads';
@@ -12,6 +12,9 @@ parentPort.on('message', ({ id, memory, offset, length }) => {
   parentPort.postMessage({ id, digest: createHash('sha256').update(new Uint8Array(memory, offset, length)).digest('hex') });
 });
 `;
+
+/** Below this size a round trip to a worker costs more than the hash itself. */
+const WORKER_MIN_BYTES = 256 * 1024;
 
 interface Pending {
   resolve: (digest: string) => void;
@@ -31,7 +34,7 @@ export class HashPool {
   constructor(private readonly size: number) {}
 
   sha256(bytes: Buffer): Promise<string> {
-    if (this.size === 0 || !(bytes.buffer instanceof SharedArrayBuffer)) return Promise.resolve(sha256Here(bytes));
+    if (this.size === 0 || bytes.length < WORKER_MIN_BYTES || !(bytes.buffer instanceof SharedArrayBuffer)) return Promise.resolve(sha256Here(bytes));
     const worker = this.worker();
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
