@@ -40,6 +40,7 @@ describe('the main frame', () => {
     await page.locator('[data-test="space-switch"]').click();
     await page.getByText('演示企业').click();
     await expect.poll(() => firstLevel(page)).toEqual(['文件', '消息', '工作台', '传输']);
+    await page.locator('.space-switch__popper').waitFor({ state: 'hidden' });
     expect(await secondLevel(page)).toEqual(['最近使用', '企业空间', '协作空间', '链接管理', '回收站']);
     await expect.poll(() => route(page)).toBe('/latestuse');
     expect(await highlighted(page)).toEqual(['文件', '最近使用']);
