@@ -91,6 +91,34 @@ describe('the user card', () => {
     second.unmount();
   });
 
+  it.each([
+    ['账号与安全', 'accountCenter'],
+    ['系统设置', 'sysSetting'],
+  ])('opens its hosted dialog from "%s", and closes the popover', async (entry, dialog) => {
+    const closed: string[] = [];
+    const stop = bus.on('hiddenUser', () => closed.push('hiddenUser'));
+    const wrapper = await mountCard();
+    await wrapper.findAll('.user-card__entry').find((item) => item.text() === entry)?.trigger('click');
+    await flushPromises();
+    expect(document.body.querySelector(`[data-dialog="${dialog}"]`)).not.toBeNull();
+    expect(closed).toEqual(['hiddenUser']);
+    if (dialog === 'accountCenter') expect(document.body.querySelector('[data-dialog="accountCenter"]')?.getAttribute('data-page')).toBe('personalInfo');
+    stop();
+    wrapper.unmount();
+  });
+
+  it.each([
+    ['aboutZelvo', 'aboutZelvoDiolog'],
+    ['handle_update', 'updateDiolog'],
+  ] as const)('answers "%s" while it lives with the dialog %s', async (notice, dialog) => {
+    const wrapper = await mountCard();
+    expect(document.body.querySelector(`[data-dialog="${dialog}"]`)).toBeNull();
+    host.notify(notice, undefined);
+    await flushPromises();
+    expect(document.body.querySelector(`[data-dialog="${dialog}"]`)).not.toBeNull();
+    wrapper.unmount();
+  });
+
   it('answers "openHelp" by setting the help flag', async () => {
     const wrapper = await mountCard();
     host.notify('openHelp', undefined);
@@ -131,7 +159,8 @@ describe('the user card', () => {
 
 describe('the header', () => {
   const mountHeader = async () => {
-    const wrapper = mount(HomeHeader, { global: { plugins: [router] }, attachTo: document.body });
+    // Real transitions, so a dialog's close runs as in the browser.
+    const wrapper = mount(HomeHeader, { global: { plugins: [router], stubs: { transition: false } }, attachTo: document.body });
     await flushPromises();
     return wrapper;
   };
@@ -188,6 +217,20 @@ describe('the header', () => {
     const wrapper = await mountHeader();
     expect(wrapper.find('[data-test="window-min"]').exists()).toBe(false);
     expect(wrapper.find('.home-header__logo').classes()).toContain('is-darwin');
+    wrapper.unmount();
+  });
+
+  it('renders a help dialog only while its flag is set, and its close clears the flag', async () => {
+    const wrapper = await mountHeader();
+    const help = useHelpFeedbackStore();
+    expect(document.body.querySelector('[data-dialog="FeedbackRecord"]')).toBeNull();
+    help.setFeedbackRecord(true);
+    await flushPromises();
+    const dialog = document.body.querySelector('[data-dialog="FeedbackRecord"]');
+    expect(dialog).not.toBeNull();
+    (dialog?.querySelector('.el-dialog__headerbtn') as HTMLElement).click();
+    await flushPromises();
+    expect(help.feedbackRecord).toBe(false);
     wrapper.unmount();
   });
 
