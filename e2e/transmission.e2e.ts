@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { ADMIN_PHONE } from '../emulator/routes/accounts/seed';
 import { startApp, type StartedApp } from './harness/app';
 import { agree, expectChooser, hookJson, signInByPassword } from './signin-steps';
 
@@ -31,10 +32,10 @@ afterEach(async () => {
 
 const route = (page: Page) => page.url().replace(/^.*#/, '');
 
-async function signInPersonal(running: StartedApp): Promise<void> {
+async function signInPersonal(running: StartedApp, phone = running.emulator.info.demo.phone): Promise<void> {
   const { page, emulator } = running;
   await agree(page);
-  await signInByPassword(page, emulator.info.demo.phone, emulator.info.demo.password);
+  await signInByPassword(page, phone, emulator.info.demo.password);
   await expectChooser(page);
   await page.getByText('Zelvo个人版').first().click();
   await expect.poll(() => route(page), { timeout: 15_000 }).toBe('/home');
@@ -116,5 +117,16 @@ describe('the transmission screen', () => {
     await row.getByRole('button', { name: '本地目录查看' }).click();
     await expect.poll(() => page.getByText('不存在或已被删除!').count(), { timeout: 10_000 }).toBe(1);
     expect((await openedPaths()).trim().split('\n')).toHaveLength(1);
+
+    // The next user sees none of these transfers.
+    await page.locator('[data-test="user-block"]').click();
+    await page.getByText('退出登录', { exact: true }).click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => route(page)).toBe('/login');
+    await signInPersonal(app, ADMIN_PHONE);
+    await page.locator('[data-menu="/transmission"]').click();
+    await page.locator('[data-tab="2"]').click();
+    await expect.poll(() => finishedList(page).innerText()).toContain('暂无已完成的任务哦~');
+    expect(await page.locator('[data-tab="2"]').innerText()).toBe('传输完成');
   });
 });
