@@ -81,6 +81,34 @@ describe('the main frame', () => {
     expect(await card.innerText()).toContain('手机号码：138****0000');
   });
 
+  it('answers the tray\'s notices through the one live user card, also after a logout and a new sign-in', async () => {
+    app = await startApp();
+    const { page, host } = app;
+    const settingsShown = () => page.locator('[data-dialog="sysSetting"]:visible').count();
+    host.ctx.notify('openChange');
+    await page.waitForTimeout(300);
+    expect(await settingsShown()).toBe(0);
+
+    await signInPersonal(app);
+    host.ctx.notify('openChange');
+    await expect.poll(settingsShown).toBe(1);
+    await page.keyboard.press('Escape');
+    await expect.poll(settingsShown).toBe(0);
+
+    host.ctx.notify('changeAccount');
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => route(page)).toBe('/login');
+    // The same user comes back into the space chosen last time, without the chooser.
+    await agree(page);
+    await signInByPassword(page, app.emulator.info.demo.phone, app.emulator.info.demo.password);
+    await expect.poll(() => route(page), { timeout: 15_000 }).toBe('/home');
+    await page.locator('[data-screen="com_menu"]').waitFor();
+    host.ctx.notify('openChange');
+    await expect.poll(settingsShown).toBe(1);
+    // One card, so one settings dialog.
+    expect(await page.locator('[data-dialog="sysSetting"]').count()).toBe(1);
+  });
+
   it('logs out to "/login" after the confirmation, and the next user sees none of the last one\'s lists or keys', async () => {
     app = await startApp();
     const { page } = app;
