@@ -3,6 +3,7 @@
  * progress, and the sync folder's state. Changed only through the actions below.
  */
 import { defineStore } from 'pinia';
+import { toRaw } from 'vue';
 import { LIST_DOWNLOAD, LIST_FINISHED, LIST_UPLOAD, TOP_LEVEL, type TransMsg } from '../../../common/transfer/messages';
 import type { TransTask } from '../../../common/transfer/rows';
 import { SessionKey } from '../../core/stores/keys';
@@ -43,6 +44,20 @@ function initialState() {
     syncStatus: '',
     syncData: [] as SyncFolderState[],
   };
+}
+
+// Row lookups by mid, one map per list array. Every action but a row change replaces the array, and a row change
+// keeps each row's place, so a map stays right for as long as its array lives.
+const rowIndexes = new WeakMap<TransTask[], Map<string, number>>();
+
+function indexOfRow(list: TransTask[], mid: string): number {
+  const raw = toRaw(list);
+  let indexes = rowIndexes.get(raw);
+  if (!indexes) {
+    indexes = new Map(raw.map((row, index) => [row.mid, index]));
+    rowIndexes.set(raw, indexes);
+  }
+  return indexes.get(mid) ?? -1;
 }
 
 const allChecked = (rows: TransTask[]) => rows.every((row) => row.isChecked);
@@ -92,7 +107,7 @@ export const useTransFilesStore = defineStore('transFiles', {
       const kind = LISTS[message.taskType];
       if (!kind) return;
       const list = this[kind.list];
-      const index = list.findIndex((item) => item.mid === row.mid);
+      const index = indexOfRow(list, row.mid);
       if (index < 0) return;
       list.splice(index, 1, { ...row, isChecked: list[index].isChecked });
     },
@@ -125,7 +140,8 @@ export const useTransFilesStore = defineStore('transFiles', {
     },
     checkedItem(change: { mid: string; isChecked: boolean; operType: number }) {
       const kind = LISTS[change.operType];
-      const row = kind && this[kind.list].find((item) => item.mid === change.mid);
+      if (!kind) return;
+      const row = this[kind.list][indexOfRow(this[kind.list], change.mid)];
       if (row) row.isChecked = change.isChecked;
     },
     addDirUpPath(entry: { fileName: string; parMid: string; taskType: number }) {
