@@ -18,6 +18,9 @@ export interface Company {
   inviteCode: string;
   /** True: a join by invite code waits for an administrator instead of entering at once. */
   joinNeedsApproval: boolean;
+  /** The enterprise space's capacity and use, in bytes. */
+  totleSpace: number;
+  useSpace: number;
 }
 
 export interface Membership {

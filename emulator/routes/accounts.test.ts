@@ -184,4 +184,13 @@ describe('enterprises', () => {
     expect([waiting.code, waiting.data]).toEqual([200, 1]);
     expect((await enterprise('/personal/user/getCompanyInfoWithCode', { code: 'NOSUCH_1', type: 1 }, token)).message).toBe('该企业邀请码不存在');
   });
+
+  it("answers an enterprise's space figures to its members only", async () => {
+    const [demoCompany] = (await enterprise('/personal/user/companyInfo', undefined, await signIn(emulator.info.demo.phone))).data as unknown as Data[];
+    const detail = await enterprise('/company/enterpriseSet/detail', { companyId: demoCompany.companyId }, await signIn(emulator.info.demo.phone));
+    expect(detail.code).toBe(200);
+    expect(detail.data.useSpace as number).toBeLessThan(detail.data.totleSpace as number);
+    const outsider = await enterprise('/company/enterpriseSet/detail', { companyId: demoCompany.companyId }, await signIn(PROTECTED_PHONE));
+    expect(outsider.code).not.toBe(200);
+  });
 });

@@ -3,6 +3,7 @@
  *   /personal/user/companyInfo              (no body) → CompanyEntry[] in the order joined
  *   /personal/user/getCompanyInfoWithCode   {code, type: 1} → the enterprise of an invite code, with the user's access token
  *   /personal/user/joinCompanyWithCode      {code, type: 1} → 0 joined at once, 1 the request waits for an administrator
+ *   /company/enterpriseSet/detail           {companyId} → the space's totleSpace and useSpace, for its members only
  */
 import type { Accounts, UserRecord } from '../../model/accounts';
 import type { Companies, Company } from '../../model/companies';
@@ -70,6 +71,12 @@ export function companyRoutes(accounts: Accounts, companies: Companies): Service
       }
       companies.join(company, { userId: user.userId, userName: user.name, userPhone: user.phone, departments: [] });
       return ok(JOINED_AT_ONCE, '加入企业成功');
+    }),
+
+    route('/company/enterpriseSet/detail', (user, call) => {
+      const company = companies.byId(textField(bodyOf(call), 'companyId'));
+      if (!company || !companies.membership(company.companyId, user.userId)) return fail(403, '您不是该企业成员');
+      return ok({ companyId: company.companyId, name: company.name, totleSpace: company.totleSpace, useSpace: company.useSpace });
     }),
   ];
 }

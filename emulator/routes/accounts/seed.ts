@@ -48,6 +48,8 @@ export function seedCompanies(companies: Companies, accounts: Accounts, demoPhon
       superAdminProxys: [],
       inviteCode,
       joinNeedsApproval: false,
+      totleSpace: 1024 ** 4,
+      useSpace: 37 * 1024 ** 3 + 512 * 1024 ** 2,
       ...flags,
     });
   const member = (company: Company, user: UserRecord, departments: string[]) =>
