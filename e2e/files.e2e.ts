@@ -1,7 +1,14 @@
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { FileListPage } from '../app/files/types';
+import { sampleBytes } from '../emulator/files/sample-bytes';
+import { BIG_FOLDER_SIZE } from '../emulator/files/seed';
+import { sealedCall } from '../emulator/testing/sealed-call';
 import { startApp, type StartedApp } from './harness/app';
-import { agree, expectChooser, signInByPassword } from './signin-steps';
+import { agree, expectChooser, session, signInByPassword } from './signin-steps';
 
 let app: StartedApp | undefined;
 afterEach(async () => {
@@ -14,6 +21,40 @@ const home = (page: Page) => page.locator('[data-screen="home"]');
 const entry = (page: Page, name: string): Locator => home(page).locator(`[data-entry="${name}"]`);
 const shownNames = (page: Page) => home(page).locator('[data-entry]').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-entry') ?? ''));
 const crumbs = (page: Page) => home(page).locator('[data-breadcrumb] [data-level]').allInnerTexts();
+const ticked = (page: Page) =>
+  home(page)
+    .locator('[data-entry]:has(.tick-box.is-on)')
+    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-entry') ?? ''));
+const scroller = (page: Page) => home(page).locator('[data-scroll]');
+
+/** Records the text of every toast from now on: a toast may come and go between two looks. */
+async function recordToasts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { toastsSeen: string[] }).toastsSeen = seen;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          const element = node as { className?: unknown; textContent: string | null };
+          if (typeof element.className === 'string' && element.className.includes('el-message')) seen.push(element.textContent ?? '');
+        }
+      }
+    }).observe(document.body, { childList: true });
+  });
+}
+const toastsSeen = (page: Page) => page.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen);
+
+/** What the service lists for a folder, asked with the page's own session. */
+async function serviceListing(running: StartedApp, body: Record<string, unknown>): Promise<FileListPage> {
+  const token = (await session(running.page, 'token')) ?? '';
+  const list = { source: 1, mediaAttr: 1, folderId: '', iconOption: 1, type: 1, descending: false, orderBy: 'filename', fileType: '', mediaType: '', pageNum: 1, pageSize: 30 };
+  const reply = (await sealedCall(running.emulator.info, `${running.emulator.info.personal}/family/file/listFiles`, { ...list, ...body }, token)).open();
+  return (reply.data as { fileListAO: FileListPage }).fileListAO;
+}
+
+async function folderIdOf(running: StartedApp, name: string): Promise<string> {
+  return (await serviceListing(running, { pageSize: 100 })).folderList.find((folder) => folder.name === name)?.id ?? '';
+}
 
 async function openHome(): Promise<StartedApp> {
   const running = await startApp();
@@ -53,6 +94,196 @@ describe('browsing the personal files', () => {
     await entry(page, '批量文件').waitFor();
     await home(page).locator('[data-view-switch="list"]').click();
     await home(page).locator('[data-view="list"]').waitFor();
+  });
+});
+
+describe('filter, sort and search', () => {
+  it('filters by kind, sorts by name, size and time both ways, and pages a search', async () => {
+    app = await openHome();
+    const { page } = app;
+    await home(page).locator('[data-filter]').click();
+    await page.locator('[data-filter-entry="f2"]').click();
+    await expect.poll(() => shownNames(page)).toEqual(['压缩包', '批量文件', '视频', '文档', '音乐', '照片'].sort((a, b) => a.localeCompare(b, 'zh-Hans-CN')));
+    await home(page).locator('[data-filter]').click();
+    await page.locator('[data-filter-entry="4"]').click();
+    await expect.poll(() => shownNames(page)).toEqual(['欢迎使用.txt']);
+    expect(await home(page).locator('[data-filter]').innerText()).toBe('文档');
+
+    await home(page).locator('[data-filter]').click();
+    await page.locator('[data-filter-entry="0"]').click();
+    await openFolder(page, '批量文件');
+    const big = await folderIdOf(app, '批量文件');
+    for (const [key, label] of [
+      ['filename', '文件名称'],
+      ['filesize', '文件大小'],
+      ['lastOpTime', '更新时间'],
+    ] as const) {
+      for (const direction of ['false', 'true'] as const) {
+        await home(page).locator('[data-sort]').click();
+        await page.locator(`[data-sort-entry="${key}"]:visible`).click();
+        await home(page).locator('[data-sort]').click();
+        await page.locator(`[data-sort-entry="${direction}"]:visible`).click();
+        expect(await home(page).locator('[data-sort]').innerText()).toBe(`按${label}排序`);
+        const expected = (await serviceListing(app, { folderId: big, orderBy: key, descending: direction === 'false' })).fileList.map((file) => file.name);
+        await expect.poll(async () => (await shownNames(page)).slice(0, 10), { message: `${key} ${direction}` }).toEqual(expected.slice(0, 10));
+      }
+    }
+
+    await home(page).locator('input[data-search]').fill('记录-00');
+    await home(page).locator('input[data-search]').press('Enter');
+    await expect.poll(async () => (await shownNames(page)).every((name) => name.startsWith('记录-00')) && (await shownNames(page)).length > 0).toBe(true);
+    await scroller(page).evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await home(page).getByText('加载中...').waitFor();
+    await expect.poll(() => scroller(page).evaluate((element) => element.scrollHeight), { timeout: 10_000 }).toBeGreaterThan(60 * 50 - 1);
+    await scroller(page).evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await expect.poll(async () => (await shownNames(page)).at(-1)).toMatch(/^记录-00\d{3}\.txt$/);
+    expect((await shownNames(page)).every((name) => name.startsWith('记录-00'))).toBe(true);
+  });
+
+  it('scrolls the 10,000-file folder to its end', { timeout: 300_000 }, async () => {
+    app = await openHome();
+    const { page } = app;
+    await openFolder(page, '批量文件');
+    await entry(page, '记录-00001.txt').waitFor();
+    await page.clock.install();
+    for (let round = 0; round < (BIG_FOLDER_SIZE / 30) * 3; round += 1) {
+      if ((await home(page).getByText('没有更多了').count()) > 0) break;
+      await scroller(page).evaluate((element) => element.scrollTo(0, element.scrollHeight));
+      await page.clock.runFor(2100);
+    }
+    await home(page).getByText('没有更多了').waitFor();
+    await scroller(page).evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await expect.poll(async () => (await shownNames(page)).at(-1)).toBe('记录-10000.txt');
+    expect(await scroller(page).evaluate((element) => element.scrollHeight)).toBeGreaterThanOrEqual(BIG_FOLDER_SIZE * 50);
+  });
+});
+
+describe('selection and menus', () => {
+  it('selects by click, Ctrl and Shift, and opens the blank-area or the item menu', async () => {
+    app = await openHome();
+    const { page } = app;
+    await openFolder(page, '文档');
+    await entry(page, '工作计划.txt').click();
+    await expect.poll(() => ticked(page)).toEqual(['工作计划.txt']);
+    await entry(page, 'readme.md').click({ modifiers: ['Control'] });
+    const both = (await shownNames(page)).filter((name) => name === 'readme.md' || name === '工作计划.txt');
+    await expect.poll(() => ticked(page)).toEqual(both);
+    await home(page).locator('[data-toolbar="selection"]').waitFor();
+    await entry(page, '工作计划.txt').click();
+    await expect.poll(() => ticked(page)).toEqual(['readme.md']);
+    await entry(page, 'readme.md').click();
+    await expect.poll(() => ticked(page)).toEqual([]);
+    await home(page).locator('[data-toolbar="upload"]').waitFor();
+
+    const names = await shownNames(page);
+    await entry(page, names[1]).click();
+    await expect.poll(() => ticked(page)).toEqual([names[1]]);
+    await entry(page, names[4]).click({ modifiers: ['Shift'] });
+    await expect.poll(() => ticked(page)).toEqual(names.slice(1, 5));
+
+    // A right-click acts on the selection: the item menu opens, and a second one closes it.
+    await entry(page, names[6]).click({ button: 'right' });
+    await home(page).locator('[data-menu="item"]').waitFor();
+    expect(await home(page).locator('[data-menu="blank"]').count()).toBe(0);
+    await entry(page, names[6]).click({ button: 'right' });
+    await expect.poll(() => home(page).locator('[data-menu="item"]').count()).toBe(0);
+
+    // The select-all box, then with nothing selected a right-click opens the blank-area menu.
+    await home(page).locator('.file-list__head .el-checkbox').click();
+    await expect.poll(async () => (await ticked(page)).length).toBe(names.length);
+    await home(page).locator('.file-list__head .el-checkbox').click();
+    await expect.poll(() => ticked(page)).toEqual([]);
+    await entry(page, names[0]).click({ button: 'right' });
+    await home(page).locator('[data-menu="blank"]').waitFor();
+    expect(await home(page).locator('[data-menu="blank"] li').allInnerTexts()).toEqual(['新建文件夹', '上传文件', '上传文件夹', '刷新']);
+    await home(page).locator('[data-menu="blank"] li', { hasText: '刷新' }).click();
+    await expect.poll(() => home(page).locator('[data-menu="blank"]').count()).toBe(0);
+  });
+
+  it('shows the details of one file, of several items and of none', async () => {
+    app = await openHome();
+    const { page } = app;
+    await openFolder(page, '文档');
+    await entry(page, '工作计划.txt').click();
+    await expect.poll(() => ticked(page)).toEqual(['工作计划.txt']);
+    await home(page).locator('[data-details-toggle]').click();
+    const drawer = page.locator('[data-details]');
+    const text = async () => (await drawer.innerText()).replace(/\s+/g, '');
+    await expect.poll(text).toContain('所在路径：个人文件/文档');
+    expect(await text()).toContain('类型：txt');
+    await page.locator('.el-drawer__close-btn').click();
+    await expect.poll(() => drawer.isVisible()).toBe(false);
+
+    await entry(page, 'readme.md').click();
+    await expect.poll(async () => (await ticked(page)).length).toBe(2);
+    await entry(page, 'readme.md').click({ button: 'right' });
+    await home(page).locator('[data-menu="item"] [data-entry="details"]').click();
+    await expect.poll(text).toContain('2个项目');
+    expect(await text()).toContain('2个文件，0个文件夹');
+    await entry(page, 'readme.md').click({ button: 'right' });
+    await home(page).locator('[data-menu="item"] [data-entry="details"]').click();
+    await expect.poll(() => drawer.isVisible()).toBe(false);
+
+    await home(page).locator('.file-list__head .el-checkbox').click();
+    await home(page).locator('.file-list__head .el-checkbox').click();
+    await expect.poll(() => ticked(page)).toEqual([]);
+    await home(page).locator('[data-details-toggle]').click();
+    await expect.poll(text).toContain('暂无文件详情，请选择文件');
+  });
+});
+
+describe('uploads and downloads', () => {
+  it('uploads a file and a folder through the native dialog and lists them once done', { timeout: 120_000 }, async () => {
+    app = await openHome();
+    const { page } = app;
+    const local = await mkdtemp(path.join(os.tmpdir(), 'zelvo-up-'));
+    try {
+      await writeFile(path.join(local, '上传的文件.txt'), '上传测试\n');
+      await mkdir(path.join(local, '上传的文件夹', '里层'), { recursive: true });
+      await writeFile(path.join(local, '上传的文件夹', '里层', 'inner.txt'), 'inner\n');
+      await recordToasts(page);
+      app.dialogs.answer([path.join(local, '上传的文件.txt')]);
+      await home(page).locator('[data-upload-menu]').click();
+      await page.locator('[data-upload-entry="file"]').click();
+      await expect.poll(() => toastsSeen(page), { timeout: 60_000 }).toEqual(['已添加到上传列表', '上传文件已完成']);
+      await entry(page, '上传的文件.txt').waitFor();
+      expect(app.dialogs.opened[0]).toMatchObject({ properties: expect.arrayContaining(['openFile', 'multiSelections']) });
+
+      app.dialogs.answer([path.join(local, '上传的文件夹')]);
+      await home(page).locator('[data-upload-menu]').click();
+      await page.locator('[data-upload-entry="dir"]').click();
+      await entry(page, '上传的文件夹').waitFor({ timeout: 60_000 });
+      expect((await toastsSeen(page)).filter((text) => text === '上传文件已完成')).toHaveLength(2);
+      await openFolder(page, '上传的文件夹');
+      await entry(page, '里层').waitFor();
+    } finally {
+      await rm(local, { recursive: true, force: true });
+    }
+  });
+
+  it('downloads a file and a folder into the chosen folder with the same bytes', { timeout: 120_000 }, async () => {
+    app = await openHome();
+    const { page } = app;
+    const target = await mkdtemp(path.join(os.tmpdir(), 'zelvo-down-'));
+    try {
+      await openFolder(page, '文档');
+      await entry(page, '说明书.pdf').click();
+      await home(page).locator('[data-toolbar="selection"]').waitFor();
+      app.dialogs.answer([target]);
+      await home(page).locator('[data-download]').click();
+      await expect.poll(() => readFile(path.join(target, '说明书.pdf')).catch(() => Buffer.alloc(0)), { timeout: 60_000 }).toEqual(sampleBytes('说明书.pdf'));
+
+      await home(page).locator('[data-level="0"]').click();
+      await entry(page, '照片').click();
+      await home(page).locator('[data-toolbar="selection"]').waitFor();
+      app.dialogs.answer([target]);
+      await home(page).locator('[data-download]').click();
+      const pictures = ['风景.jpg', '日落.png', '海边.png', '扫描件.bmp', '合影.jpeg'];
+      await expect.poll(async () => (await readdir(path.join(target, '照片')).catch(() => [] as string[])).sort(), { timeout: 60_000 }).toEqual([...pictures].sort());
+      for (const name of pictures) expect(await readFile(path.join(target, '照片', name))).toEqual(sampleBytes(name));
+    } finally {
+      await rm(target, { recursive: true, force: true });
+    }
   });
 });
 

@@ -33,7 +33,7 @@ export function pendingAction(name: string, text: string) {
       };
       return () => [
         h('span', { class: 'file-action', 'data-action': name, onClick: () => (open.value = true) }, slots.default?.() ?? text),
-        h(ElDialog, { modelValue: open.value, 'onUpdate:modelValue': (shown: boolean) => !shown && close(), appendToBody: true, modal: false, title: name, width: '420px' }, () =>
+        h(ElDialog, { modelValue: open.value, 'onUpdate:modelValue': (shown: boolean) => !shown && close(), appendToBody: true, modal: false, modalPenetrable: true, title: name, width: '420px' }, () =>
           h('div', { class: 'pending-frame', 'data-frame': name }),
         ),
       ];

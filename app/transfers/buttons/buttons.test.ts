@@ -136,6 +136,31 @@ describe('upload buttons', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(refreshes).toEqual(['second']);
   });
+  it('announces the end of its own transfer that the library reported only by the finished count', async () => {
+    const { vm, refreshes } = mountButtons();
+    const store = useTransFilesStore();
+    store.$patch({ upNum: 0, fnNum: 3 });
+    vm.dir.btnClick();
+    await answer(['/a'], chooserRequests()[0]);
+    store.$patch({ upNum: 0, fnNum: 4 });
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(refreshes).toEqual(['dir']);
+    store.$patch({ upNum: 0, fnNum: 5 });
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(refreshes).toEqual(['dir']);
+  });
+
+  it('announces nothing for a count reported as 0 again', async () => {
+    const { vm, refreshes } = mountButtons();
+    const store = useTransFilesStore();
+    store.$patch({ upNum: 0 });
+    vm.first.btnClick();
+    queueResult = 0;
+    await answer(['/a'], chooserRequests()[0]);
+    store.$patch({ upNum: 0, fnNum: 1 });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(refreshes).toEqual([]);
+  });
 });
 
 describe('download button', () => {

@@ -36,23 +36,37 @@ export function useChooser(options: { tag: ChooserTag; count: 'upNum' | 'dnNum';
     },
   );
 
+  // Transfers this button queued that have not been announced yet. The library may report a short transfer only
+  // by its finished count, the running count never leaving 0; that end is announced too.
+  let queuedHere = false;
+
+  function announce(): void {
+    queuedHere = false;
+    if (options.count === 'dnNum') {
+      void showToast('success', '下载文件已完成');
+      options.onDone();
+      return;
+    }
+    clearTimeout(announceTimer);
+    announceTimer = setTimeout(() => {
+      announceTimer = undefined;
+      void showToast('success', '上传文件已完成');
+      options.onDone();
+    }, UPLOAD_ANNOUNCE_DELAY_MS);
+  }
+
   const stopCounts = watch(
-    () => transFiles[options.count],
-    (count, before) => {
-      if (count !== 0 || before === 0) return;
+    () => [transFiles[options.count], transFiles.fnNum] as const,
+    ([count, finished], [before, finishedBefore]) => {
+      if (count !== 0) return;
+      const fell = before !== 0;
+      const endedUnseen = queuedHere && finished !== finishedBefore;
+      if (!fell && !endedUnseen) return;
       if (comRandom.value === undefined || pathItem.pathObj.comRandom !== comRandom.value) return;
-      if (options.count === 'dnNum') {
-        void showToast('success', '下载文件已完成');
-        options.onDone();
-        return;
-      }
-      clearTimeout(announceTimer);
-      announceTimer = setTimeout(() => {
-        announceTimer = undefined;
-        void showToast('success', '上传文件已完成');
-        options.onDone();
-      }, UPLOAD_ANNOUNCE_DELAY_MS);
+      announce();
     },
+    // Every assignment counts: one batch of library messages may raise the count and bring it back to 0.
+    { flush: 'sync' },
   );
 
   onBeforeUnmount(() => {
@@ -61,11 +75,17 @@ export function useChooser(options: { tag: ChooserTag; count: 'upNum' | 'dnNum';
     clearTimeout(announceTimer);
   });
 
-  return { comRandom, ask };
+  /** The library took transfers this button asked for. */
+  function markQueued(): void {
+    queuedHere = true;
+  }
+
+  return { comRandom, ask, markQueued };
 }
 
 /** The library's answer to a queueing call: above 0 it took the items. */
-export function toastQueued(result: number, success: string): void {
+export function toastQueued(result: number, success: string): boolean {
   if (result > 0) void showToast('success', success);
   else void showToast('info', '任务已经在运行了');
+  return result > 0;
 }
