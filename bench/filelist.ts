@@ -1,0 +1,158 @@
+/**
+ * The personal file list with the 10,000-file folder fully loaded, in Chromium: the time from each page's reply
+ * to its rows painted while the folder loads page by page, and the 95th percentile of the main thread's time per
+ * frame while the list view and then the grid view are scrolled from top to bottom.
+ */
+import { existsSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { findChromium } from '../background/browser/chromium';
+import { launchBrowserApp } from '../background/browser/launch';
+import { CALL_BINDING } from '../background/browser/page-port';
+import { checkSettings } from '../background/settings';
+import { startVirtualDisplay } from '../e2e/harness/display';
+import { BIG_FOLDER_NAME, BIG_FOLDER_SIZE } from '../emulator/files/seed';
+import { startEmulator } from '../emulator/server';
+
+const appPath = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const SCROLL_STEP_PX = 1_500;
+
+async function openBigFolder(page: Page, phone: string, password: string): Promise<void> {
+  await page.getByPlaceholder('请输入手机号').first().fill(phone);
+  await page.getByPlaceholder('请输入密码').fill(password);
+  await page.getByLabel('同意协议').first().check();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByText('Zelvo个人版').first().click({ timeout: 20_000 });
+  await page.locator(`[data-entry="${BIG_FOLDER_NAME}"] [data-name-cell]`).dblclick({ timeout: 20_000 });
+  await page.locator('[data-entry="记录-00001.txt"]').waitFor({ timeout: 20_000 });
+}
+
+/**
+ * Runs in the page. The 2,000 ms wait before each next page is what the screen must do; the bench only shortens
+ * it so the folder loads in seconds. Each listing reply is timed where the bridge hands it over, and again once the
+ * list has grown and the frame after it has been drawn.
+ */
+const START_PAGE_PROBE = `(() => {
+  const realTimeout = window.setTimeout.bind(window);
+  window.setTimeout = (handler, ms, ...rest) => realTimeout(handler, ms === 2000 ? 0 : ms, ...rest);
+  const probe = { paints: [] };
+  window.__pageProbe = probe;
+  const call = window[${JSON.stringify(CALL_BINDING)}];
+  const content = () => document.querySelector('[data-view="list"] .file-list__content');
+  window[${JSON.stringify(CALL_BINDING)}] = (op, args) => {
+    const answer = call(op, args);
+    if (op === 'http' && String(args && args.url).includes('/family/file/listFiles')) {
+      answer.then(() => {
+        const replied = performance.now();
+        const before = content() ? content().style.height : '';
+        const look = () => {
+          if (content() && content().style.height !== before) {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => probe.paints.push(performance.now() - replied);
+            requestAnimationFrame(() => channel.port2.postMessage(0));
+          } else requestAnimationFrame(look);
+        };
+        look();
+      });
+    }
+    return answer;
+  };
+})()`;
+
+/** Runs in the page: scrolls the view to its end one step per frame; the main thread's time of each frame. */
+const SCROLL_FRAME_TIMES = (view: string, stepPx: number) => `new Promise((resolve) => {
+  const list = document.querySelector('[data-view="${view}"] [data-scroll]');
+  list.scrollTop = 0;
+  const times = [];
+  const channel = new MessageChannel();
+  let frameStart = 0;
+  channel.port1.onmessage = () => {
+    times.push(performance.now() - frameStart);
+    if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) resolve(times);
+    else requestAnimationFrame(frame);
+  };
+  function frame(timestamp) {
+    frameStart = timestamp;
+    list.scrollTop += ${stepPx};
+    channel.port2.postMessage(0);
+  }
+  requestAnimationFrame(() => requestAnimationFrame(frame));
+})`;
+
+async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const port = (server.address() as { port: number }).port;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+async function loadWholeFolder(page: Page): Promise<void> {
+  const scroller = page.locator('[data-view="list"] [data-scroll]');
+  const deadline = Date.now() + 240_000;
+  while ((await page.getByText('没有更多了').count()) === 0) {
+    if (Date.now() > deadline) throw new Error('the folder did not load to its end');
+    await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await page.waitForTimeout(20);
+  }
+}
+
+export default async function filelistBench(): Promise<void> {
+  if (!existsSync(path.join(appPath, 'dist', 'index.html'))) throw new Error('dist/ has no build: run npm run build first');
+  const chromiumPath = findChromium();
+  if (!chromiumPath) throw new Error('Chromium is not installed (apt-get install -y chromium)');
+  const display = process.env.DISPLAY ? null : await startVirtualDisplay();
+  if (display) process.env.DISPLAY = display.display;
+  const headless = !process.env.DISPLAY;
+  const root = await mkdtemp(path.join(os.tmpdir(), 'zelvo-bench-filelist-'));
+  const emulator = await startEmulator({ port: 0, dataDir: path.join(root, 'emulator') });
+  const { shell } = await launchBrowserApp({
+    appPath,
+    userDataPath: path.join(root, 'user'),
+    settings: checkSettings(emulator.info, { syncPort: await freePort() }),
+    chromiumPath,
+    headless,
+    logConsole: () => undefined,
+    env: { ...process.env, XDG_CONFIG_HOME: path.join(root, 'config') },
+  });
+  try {
+    const page = shell.page;
+    if (!page) throw new Error('the host made no window');
+    await page.waitForURL(/^https:\/\/app\.invalid\//);
+    await openBigFolder(page, emulator.info.demo.phone, emulator.info.demo.password);
+    await page.evaluate(START_PAGE_PROBE);
+    await loadWholeFolder(page);
+    await page.waitForTimeout(300);
+    const paints = (await page.evaluate('window.__pageProbe.paints')) as number[];
+    const listed = await page.locator('[data-view="list"] .file-list__content').evaluate((element) => parseFloat((element as unknown as { style: { height: string } }).style.height) / 50);
+    if (listed !== BIG_FOLDER_SIZE) throw new Error(`${listed} entries listed, not ${BIG_FOLDER_SIZE}`);
+
+    const listFrames = (await page.evaluate(SCROLL_FRAME_TIMES('list', SCROLL_STEP_PX))) as number[];
+    await page.locator('[data-view-switch="grid"]').click();
+    await page.locator('[data-view="grid"]').waitFor();
+    const gridFrames = (await page.evaluate(SCROLL_FRAME_TIMES('grid', SCROLL_STEP_PX))) as number[];
+
+    console.log(`bench: entries ${listed}${headless ? ' (headless)' : ''}`);
+    console.log(`bench: pages-timed ${paints.length}`);
+    console.log(`bench: filelist-page-paint-ms ${percentile(paints, 95).toFixed(1)}`);
+    console.log(`bench: filelist-page-paint-max-ms ${Math.max(...paints).toFixed(1)}`);
+    console.log(`bench: scroll-frames ${listFrames.length} list, ${gridFrames.length} grid`);
+    console.log(`bench: filelist-scroll-p95-ms ${Math.max(percentile(listFrames, 95), percentile(gridFrames, 95)).toFixed(1)}`);
+    console.log(`bench: filelist-list-scroll-p95-ms ${percentile(listFrames, 95).toFixed(1)}`);
+    console.log(`bench: filelist-grid-scroll-p95-ms ${percentile(gridFrames, 95).toFixed(1)}`);
+  } finally {
+    await shell.shutdown();
+    await emulator.close();
+    await rm(root, { recursive: true, force: true });
+    display?.stop();
+  }
+}
