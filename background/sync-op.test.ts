@@ -1,5 +1,4 @@
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -7,17 +6,10 @@ import type { SyncProgramStarted } from '../common/sync/bridge';
 import { checkSettings } from './settings';
 import { registerSyncOps, stopSyncProgram, syncStartArgs } from './sync-op';
 import { startFakeHost, TEST_SETTINGS, type FakeHost } from './testing/fake-host';
+import { freePort } from './testing/ports';
 
 let fake: FakeHost | undefined;
 let dir = '';
-
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const port = (server.address() as { port: number }).port;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
 
 async function hostWithProgram(): Promise<{ fake: FakeHost; port: number }> {
   registerSyncOps();

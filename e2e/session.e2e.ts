@@ -1,9 +1,9 @@
 import { readFile } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { stopSyncProgram } from '../background/sync-op';
 import { transferLibraryOf } from '../background/transfer-op';
+import { freePort } from '../background/testing/ports';
 import { closeLikeTheSystem, startApp, type StartedApp } from './harness/app';
 
 let app: StartedApp | undefined;
@@ -12,14 +12,6 @@ afterEach(async () => {
   await app?.stop();
   app = undefined;
 });
-
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const port = (server.address() as { port: number }).port;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
 
 const read = (file: string) => readFile(file, 'utf8').catch(() => '');
 

@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SYNC_SECRET_HEADER } from '../../common/sync/protocol';
 import type { SyncOutputKind, SyncSocketEvent } from '../../common/sync/bridge';
 import { syncStartArgs } from '../sync-op';
+import { freePort } from '../testing/ports';
 import { SyncProgram } from './program';
 import { SyncSocket } from './socket';
 
@@ -16,14 +17,6 @@ let dir: string;
 let output: { kind: SyncOutputKind; text: string }[];
 let program: SyncProgram | undefined;
 let blocker: Server | undefined;
-
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const port = (server.address() as { port: number }).port;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
 
 function makeProgram(port: number): SyncProgram {
   program = new SyncProgram({

@@ -19,7 +19,7 @@ import { checkSettings } from '../../background/settings';
 import { stopSyncProgram } from '../../background/sync-op';
 import { DialogAnswers } from './dialogs';
 import { APP_PATH } from './paths';
-import { freePort } from './ports';
+import { freePort } from '../../background/testing/ports';
 
 // Every host a test starts (here or as a second process) records a power-off instead of running it.
 process.env[POWER_OFF_MODE_ENV] = 'record';
