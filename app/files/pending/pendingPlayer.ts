@@ -2,7 +2,7 @@
 import { ElDialog } from 'element-plus';
 import { defineComponent, h } from 'vue';
 
-/** Reports its closing with `closeEvent`. */
+/** Reports its closing with `closeEvent`; the lists and opened ids it is given wait for the real player. */
 export function pendingPlayer(name: string, showProp: string, closeEvent: string) {
   return defineComponent({
     name,
@@ -11,8 +11,6 @@ export function pendingPlayer(name: string, showProp: string, closeEvent: string
       [showProp]: { type: Boolean, default: false },
       source: { type: Number, default: undefined },
       nowFolderId: { type: String, default: undefined },
-      list: { type: Array, default: undefined },
-      openedId: { type: String, default: undefined },
     },
     emits: [closeEvent],
     setup(props, { emit }) {
