@@ -2,21 +2,19 @@
 import { ElDialog } from 'element-plus';
 import { defineComponent, h } from 'vue';
 
-/** Reports its closing with `closeEvent`; the lists and opened ids it is given wait for the real player. */
-export function pendingPlayer(name: string, showProp: string, closeEvent: string) {
+/** Reports its closing with `closeEvent`; the list and opened id it is given wait for the real player. */
+export function pendingPlayer(names: { name: string; show: string; list: string; opened: string; close: string }) {
   return defineComponent({
-    name,
+    name: names.name,
     inheritAttrs: false,
-    props: {
-      [showProp]: { type: Boolean, default: false },
-      source: { type: Number, default: undefined },
-      nowFolderId: { type: String, default: undefined },
-    },
-    emits: [closeEvent],
+    props: [names.show, names.list, names.opened, 'source', 'nowFolderId'],
+    emits: [names.close],
     setup(props, { emit }) {
       return () =>
-        h(ElDialog, { modelValue: Boolean(props[showProp]), 'onUpdate:modelValue': (shown: boolean) => !shown && emit(closeEvent), appendToBody: true, fullscreen: true, title: name }, () =>
-          h('div', { class: 'pending-frame', 'data-frame': name }),
+        h(
+          ElDialog,
+          { modelValue: Boolean(props[names.show]), 'onUpdate:modelValue': (shown: boolean) => !shown && emit(names.close), appendToBody: true, fullscreen: true, title: names.name },
+          () => h('div', { class: 'pending-frame', 'data-frame': names.name }),
         );
     },
   });
