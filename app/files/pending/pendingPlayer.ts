@@ -1,19 +1,26 @@
 /** Players whose own screens come later: an empty frame named after the component, shown while its flag holds. */
 import { ElDialog } from 'element-plus';
-import { defineComponent, h } from 'vue';
+import { defineComponent, h, type ComponentObjectPropsOptions } from 'vue';
 
 /** Reports its closing with `closeEvent`; the list and opened id it is given wait for the real player. */
 export function pendingPlayer(names: { name: string; show: string; list: string; opened: string; close: string }) {
+  const props: ComponentObjectPropsOptions = {
+    [names.show]: { type: Boolean, default: false },
+    [names.list]: { type: Array, default: () => [] },
+    [names.opened]: { type: String, default: '' },
+    source: { type: Number, default: undefined },
+    nowFolderId: { type: String, default: undefined },
+  };
   return defineComponent({
     name: names.name,
     inheritAttrs: false,
-    props: [names.show, names.list, names.opened, 'source', 'nowFolderId'],
+    props,
     emits: [names.close],
-    setup(props, { emit }) {
+    setup(given, { emit }) {
       return () =>
         h(
           ElDialog,
-          { modelValue: Boolean(props[names.show]), 'onUpdate:modelValue': (shown: boolean) => !shown && emit(names.close), appendToBody: true, fullscreen: true, title: names.name },
+          { modelValue: Boolean((given as Record<string, unknown>)[names.show]), 'onUpdate:modelValue': (shown: boolean) => !shown && emit(names.close), appendToBody: true, fullscreen: true, title: names.name },
           () => h('div', { class: 'pending-frame', 'data-frame': names.name }),
         );
     },
