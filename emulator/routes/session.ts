@@ -9,14 +9,13 @@
  */
 import type { ServiceReply } from '../../common/envelope/types';
 import { driveOf, type DriveItem } from '../model/drive';
+import { bodyOf, type Body } from './body';
+import { isValidName } from './item-name';
 import type { Area, ServiceCall } from './types';
 import { fail, ok } from './types';
 
-type Body = Record<string, unknown>;
-
 /** The parent id that names the top of the sync disk. */
 export const SYNC_DISK_TOP = '-11';
-const MAX_NAME_BYTES = 255;
 const MAX_PATH_LENGTH = 4096;
 
 interface SavedFolder {
@@ -31,19 +30,11 @@ interface SessionState {
   downloadFolders: Record<string, SavedFolder>;
 }
 
-function bodyOf(call: ServiceCall): Body {
-  return typeof call.body === 'object' && call.body !== null ? (call.body as Body) : {};
-}
-
 function text(body: Body, name: string): string | undefined {
   const value = body[name];
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return undefined;
-}
-
-function isValidName(name: string): boolean {
-  return name.trim() !== '' && name !== '.' && name !== '..' && !/[/\\]/.test(name) && Buffer.byteLength(name) <= MAX_NAME_BYTES;
 }
 
 const machineKey = (mac: string) => `m:${mac}`;

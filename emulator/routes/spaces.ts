@@ -10,6 +10,8 @@
 import { randomBytes } from 'node:crypto';
 import type { Accounts } from '../model/accounts';
 import { driveOf, type Drive } from '../model/drive';
+import { bodyOf, textField } from './body';
+import { signedInRoute } from './service-route';
 import type { Area, ServiceCall, ServiceRoute } from './types';
 import { fail, ok } from './types';
 
@@ -32,11 +34,6 @@ interface SpacesState {
   equityEnds: Record<string, number>;
   /** Circle token → its user and circle. */
   circleTokens: Record<string, { userId: string; cloudId: string }>;
-}
-
-function textOf(body: unknown, name: string): string {
-  const value = typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[name] : undefined;
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
 /** Bytes of every file below a folder. */
@@ -84,17 +81,13 @@ export const spacesArea: Area = {
 
     /** The circle of the call's `cloudId` when the caller belongs to it. */
     const memberCircle = (call: ServiceCall, userId: string): CircleRecord | undefined => {
-      const cloudId = textOf(call.body, 'cloudId');
+      const cloudId = textField(bodyOf(call), 'cloudId');
       const circle = Object.hasOwn(spaces.data.circles, cloudId) ? spaces.data.circles[cloudId] : undefined;
       return circle?.members.includes(userId) ? circle : undefined;
     };
 
-    const route = (path: string, handle: (call: ServiceCall, userId: string) => ReturnType<ServiceRoute['handle']>): ServiceRoute => ({
-      kind: 'service',
-      gateway: 'personal',
-      path,
-      handle: (call) => (call.user ? handle(call, call.user.userId) : fail(401, '请先登录')),
-    });
+    const route = (path: string, handle: (call: ServiceCall, userId: string) => ReturnType<ServiceRoute['handle']>): ServiceRoute =>
+      signedInRoute('personal', path, (user, call) => handle(call, user.userId));
 
     return [
       route('/family/my/usedSpace', (_call, userId) => {
@@ -102,7 +95,7 @@ export const spacesArea: Area = {
         return ok({ used, capacity: CAPACITY });
       }),
       route('/family/user/getEndEquity', (call, userId) => {
-        if (textOf(call.body, 'userId') !== userId) return fail(403, '无权查看该用户');
+        if (textField(bodyOf(call), 'userId') !== userId) return fail(403, '无权查看该用户');
         const end = spaces.data.equityEnds[userId];
         return ok({ endTime: end === undefined ? '' : end });
       }),

@@ -21,26 +21,12 @@ import { TRANSFER_PATHS } from '../../common/transfer/wire';
 import { blobsOf } from '../model/blobs';
 import { driveOf, type DriveItem } from '../model/drive';
 import { Uploads } from '../model/uploads';
+import { bodyOf, textField } from './body';
+import { isValidName } from './item-name';
+import { signedInRoute } from './service-route';
 import { download, putChunk, type BytesContext } from './transfer-bytes';
 import type { Area, ServiceCall, ServiceRoute } from './types';
 import { fail, ok } from './types';
-
-type Body = Record<string, unknown>;
-
-const MAX_NAME_BYTES = 255;
-
-function bodyOf(call: ServiceCall): Body {
-  return typeof call.body === 'object' && call.body !== null ? (call.body as Body) : {};
-}
-
-function textField(body: Body, name: string): string {
-  const value = body[name];
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
-function isValidName(name: string): boolean {
-  return name.trim() !== '' && name !== '.' && name !== '..' && !/[/\\]/.test(name) && Buffer.byteLength(name) <= MAX_NAME_BYTES;
-}
 
 export const transferArea: Area = {
   name: 'transfer',
@@ -58,12 +44,8 @@ export const transferArea: Area = {
       return drive.folderIn(space, textField(body, idField)) ?? fail(404, '目标文件夹不存在');
     };
 
-    const route = (path: string, handle: (call: ServiceCall, userId: string) => ServiceReply | Promise<ServiceReply>): ServiceRoute => ({
-      kind: 'service',
-      gateway: 'personal',
-      path,
-      handle: (call) => (call.user ? handle(call, call.user.userId) : fail(401, '请先登录')),
-    });
+    const route = (path: string, handle: (call: ServiceCall, userId: string) => ServiceReply | Promise<ServiceReply>): ServiceRoute =>
+      signedInRoute('personal', path, (user, call) => handle(call, user.userId));
 
     return [
       route(TRANSFER_PATHS.uploadCreate, async (call, userId) => {

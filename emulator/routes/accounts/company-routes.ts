@@ -8,6 +8,7 @@
 import type { Accounts, UserRecord } from '../../model/accounts';
 import type { Companies, Company } from '../../model/companies';
 import { bodyOf, textField } from '../body';
+import { signedInRoute } from '../service-route';
 import type { ServiceCall, ServiceRoute } from '../types';
 import { fail, ok } from '../types';
 
@@ -35,12 +36,7 @@ export function companyEntry(company: Company, user: UserRecord, companies: Comp
 }
 
 export function companyRoutes(accounts: Accounts, companies: Companies): ServiceRoute[] {
-  const route = (path: string, handle: (user: UserRecord, call: ServiceCall) => ReturnType<ServiceRoute['handle']>): ServiceRoute => ({
-    kind: 'service',
-    gateway: 'enterprise',
-    path,
-    handle: (call) => (call.user ? handle(call.user, call) : fail(401, '请先登录')),
-  });
+  const route = (path: string, handle: Parameters<typeof signedInRoute>[2]) => signedInRoute('enterprise', path, handle);
   const invited = (call: ServiceCall): Company | undefined => {
     const body = bodyOf(call);
     return Number(body.type) === 1 ? companies.byInviteCode(textField(body, 'code')) : undefined;

@@ -6,21 +6,17 @@
  *   /family/user/updateUserPasswordCheckCode   {code, newPasswd, email, phone} → null, password changed
  */
 import type { SmsOutbox } from '../../model/sms';
-import { bodyOf, textField, type Body } from '../body';
-import type { ServiceCall, ServiceRoute } from '../types';
+import { textField } from '../body';
+import { bodyRoute } from '../service-route';
+import type { ServiceRoute } from '../types';
 import { fail, ok } from '../types';
 import { userProfile, type SignInContext } from './login-result';
-import { newSmsCode } from './sign-in-routes';
+import { sendSmsCode } from './sign-in-routes';
 import { passwordRuleHolds } from '../../../common/account/password-rule';
 
 export function passwordRoutes(context: SignInContext & { sms: SmsOutbox }): ServiceRoute[] {
   const { accounts, records } = context;
-  const route = (path: string, handle: (body: Body, call: ServiceCall) => ReturnType<ServiceRoute['handle']>): ServiceRoute => ({
-    kind: 'service',
-    gateway: 'personal',
-    path,
-    handle: (call) => handle(bodyOf(call), call),
-  });
+  const route = (path: string, handle: Parameters<typeof bodyRoute>[2]) => bodyRoute('personal', path, handle);
 
   return [
     route('/family/my/userInfo', (_body, call) => {
@@ -41,9 +37,7 @@ export function passwordRoutes(context: SignInContext & { sms: SmsOutbox }): Ser
     route('/family/user/sendUpdateUserPasswordSMS', (body) => {
       const phone = textField(body, 'addressee');
       if (!accounts.byPhone(phone)) return fail(500, '该手机号未注册');
-      const code = newSmsCode();
-      records.rememberCode(phone, code, 'password');
-      context.sms.send(phone, code, 'password');
+      sendSmsCode(context, phone, 'password');
       return ok(null, '验证码已发送');
     }),
 

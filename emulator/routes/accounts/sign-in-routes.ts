@@ -10,10 +10,11 @@
 import { randomInt } from 'node:crypto';
 import { md5Hex } from '../../../common/envelope/md5';
 import type { SmsOutbox } from '../../model/sms';
-import { FAILURES_BEFORE_SLIDER } from '../../model/sign-in';
+import { FAILURES_BEFORE_SLIDER, type PendingCode } from '../../model/sign-in';
 import type { QrSessions } from '../../model/qr-sessions';
-import { bodyOf, textField, type Body } from '../body';
-import type { ServiceCall, ServiceRoute } from '../types';
+import { textField, type Body } from '../body';
+import { bodyRoute } from '../service-route';
+import type { ServiceRoute } from '../types';
 import { fail, ok } from '../types';
 import { loginResult, type SignInContext } from './login-result';
 
@@ -24,8 +25,11 @@ export const SLIDER_REQUIRED = 100015;
 
 const MOBILE = /^1\d{10}$/;
 
-export function newSmsCode(): string {
-  return String(randomInt(0, 1_000_000)).padStart(6, '0');
+/** A fresh six-digit code, kept for the check and put in the SMS outbox. */
+export function sendSmsCode(context: SignInContext & { sms: SmsOutbox }, phone: string, purpose: PendingCode['purpose']): void {
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  context.records.rememberCode(phone, code, purpose);
+  context.sms.send(phone, code, purpose);
 }
 
 /** The digest the client computes: phone, password, time and random joined as the JSON body carries them. */
@@ -43,12 +47,7 @@ export function signInRoutes(context: SignInContext & { sms: SmsOutbox; qr: QrSe
   };
   const sliderMissing = (phone: string, body: Body) => records.failures(phone) > FAILURES_BEFORE_SLIDER && body.status !== true;
 
-  const route = (path: string, handle: (body: Body, call: ServiceCall) => ReturnType<ServiceRoute['handle']>): ServiceRoute => ({
-    kind: 'service',
-    gateway: 'personal',
-    path,
-    handle: (call) => handle(bodyOf(call), call),
-  });
+  const route = (path: string, handle: Parameters<typeof bodyRoute>[2]) => bodyRoute('personal', path, handle);
 
   return [
     route('/auth/through/login/pwd', (body) => {
@@ -77,9 +76,7 @@ export function signInRoutes(context: SignInContext & { sms: SmsOutbox; qr: QrSe
     route('/auth/through/auth/getSmsCode', (body) => {
       const phone = textField(body, 'phone');
       if (!MOBILE.test(phone)) return fail(400, '请输入正确的手机号');
-      const code = newSmsCode();
-      records.rememberCode(phone, code, 'login');
-      context.sms.send(phone, code, 'login');
+      sendSmsCode(context, phone, 'login');
       return ok(null, '验证码已发送');
     }),
 
