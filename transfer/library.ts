@@ -40,6 +40,9 @@ export interface TransferLibraryOptions {
 
 const DEFAULT_ENGINE: EngineOptions = { parallelFiles: 8, chunksPerFile: 4, retry: DEFAULT_RETRY };
 
+/** A task's id: 32 hex digits, unique across runs. */
+const newMid = (): string => randomUUID().replace(/-/g, '');
+
 /** True when no path part is "." or ".." (the page joins the chosen folder and the cloud name with "/"). */
 function hasNoDotParts(path: string): boolean {
   return path.split(/[\\/]/).every((part) => part !== '.' && part !== '..');
@@ -74,7 +77,7 @@ export class TransferLibrary {
       new ChunkSlots(options.chunkSlots ?? 6, DOWNLOAD_CHUNK_SIZE),
       new HashPool(options.hashWorkers ?? 2),
       () => this.writer?.touch(),
-      () => randomUUID().replace(/-/g, ''),
+      newMid,
       engine,
     );
   }
@@ -262,7 +265,7 @@ export class TransferLibrary {
         continue;
       }
       const record = newRecord({
-        mid: randomUUID().replace(/-/g, ''),
+        mid: newMid(),
         direction: 'upload',
         folder: folders,
         name: basename(item.fileName),
@@ -287,7 +290,7 @@ export class TransferLibrary {
       if (this.isQueued('download', localPath)) continue;
       const size = 'fileSize' in item ? Number(item.fileSize) : 0;
       const record = newRecord({
-        mid: randomUUID().replace(/-/g, ''),
+        mid: newMid(),
         direction: 'download',
         folder: folders,
         name: basename(localPath),
