@@ -119,6 +119,25 @@ describe('listing', () => {
   });
 });
 
+describe('media lists', () => {
+  it('lists every file of one kind in the folder, and refuses a list without a kind', async () => {
+    const photos = await folderNamed('照片');
+    const reply = await call<{ fileListAO: FileListPage }>('/family/file/listMediaFiles', { descending: true, source: 1, folderId: photos, mediaType: 1, orderBy: 'filename', pageNum: 1, pageSize: 1_000_000 });
+    const names = reply.data.fileListAO.fileList.map((file) => file.name);
+    expect(names).toHaveLength(5);
+    expect(names).toEqual([...names].sort((a, b) => b.localeCompare(a, 'zh-Hans-CN', { numeric: true })));
+    expect((await call('/family/file/listMediaFiles', { source: 1, folderId: photos, mediaType: '' })).code).toBe(400);
+  });
+
+  it('answers a signed address of a file for the players', async () => {
+    const video = (await allFiles(await folderNamed('视频')))[0];
+    const reply = await call<{ downloadUrl: string }>('/family/file/getFileDownloadUrl', { fileId: video.id, source: 1, cloudId: '', ifShort: false, forcedGet: 0 });
+    const response = await fetch(reply.data.downloadUrl);
+    expect(Buffer.from(await response.arrayBuffer()).subarray(4, 8).toString()).toBe('ftyp');
+    expect((await fetch(reply.data.downloadUrl.replace(/sig=[0-9a-f]+/, 'sig=' + '0'.repeat(64)))).status).toBe(403);
+  });
+});
+
 describe('search', () => {
   it('finds names below the folder at any depth, in any case, paged', async () => {
     const found = await call<FileListPage>('/family/file/searchFiles', { ...listBody, filename: '记录-0000', cloudId: '' });
