@@ -1,7 +1,7 @@
 import { mkdir, readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { cloudTree } from './testing/cloud';
+import { topEntry } from './testing/cloud';
 import { sha256OfFile, writeRandomFile } from './testing/files';
 import { MessageLog } from './testing/message-log';
 import { startTransferSession, type TransferSession } from './testing/session';
@@ -25,7 +25,7 @@ it('moves a 200 MB file up and down byte for byte', async () => {
   const log = new MessageLog(library);
   library.invokeTransFunc('addFileUpload', JSON.stringify([{ fileName: source, parentId: '-1', sourceId: 1, operType: 1, albumId: '', cloudId: '' }]));
   await log.untilIdle(1);
-  const entry = (await cloudTree(session, '-1')).entries.find((item) => item.path[0] === 'big.bin')!;
+  const entry = await topEntry(session, 'big.bin');
   expect(entry.fileSize).toBe(SIZE);
   const target = join(session.folder, 'down');
   await mkdir(target);

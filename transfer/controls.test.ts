@@ -6,7 +6,7 @@ import { TRANS_CODES } from '../common/transfer/messages';
 import type { TransTask } from '../common/transfer/rows';
 import { TRANSFER_PATHS } from '../common/transfer/wire';
 import type { TransferLibrary } from './library';
-import { cloudTree } from './testing/cloud';
+import { cloudTree, topEntry } from './testing/cloud';
 import { writeRandomFile } from './testing/files';
 import { MessageLog } from './testing/message-log';
 import { startTransferSession, type TransferSession } from './testing/session';
@@ -99,7 +99,7 @@ describe('one task at a time', () => {
   it('cancels a running download: no partial file stays behind', async () => {
     await upload('to-cancel-down.bin');
     await log.untilIdle(1);
-    const entry = (await cloudTree(session, '-1')).entries.find((item) => item.path[0] === 'to-cancel-down.bin')!;
+    const entry = await topEntry(session, 'to-cancel-down.bin');
     const target = join(session.folder, 'cancelled-down');
     await mkdir(target);
     library.invokeTransFunc('addFileDownload', JSON.stringify([{ fileId: entry.fileId, fileName: `${target}/to-cancel-down.bin`, sourceId: 1, fileSize: SIZE, cloudId: '' }]));

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TRANS_CODES } from '../common/transfer/messages';
 import type { TransTask } from '../common/transfer/rows';
 import type { TransferLibrary } from './library';
-import { cloudTree } from './testing/cloud';
+import { topEntry } from './testing/cloud';
 import { FaultProxy } from './testing/fault-proxy';
 import { sha256OfFile, writeRandomFile } from './testing/files';
 import { MessageLog } from './testing/message-log';
@@ -56,7 +56,7 @@ describe('faults on the way', () => {
     expect(proxy.requests(/index=2/).map((seen) => seen.faulted)).toEqual(['damageRequestBody', undefined]);
     expect(proxy.requests(/upload\/complete/).map((seen) => seen.faulted)).toEqual(['status', undefined]);
 
-    const entry = (await cloudTree(session, '-1')).entries.find((item) => item.path[0] === 'faulty-up.bin')!;
+    const entry = await topEntry(session, 'faulty-up.bin');
     const target = join(session.folder, 'faulty-down');
     await mkdir(target);
     proxy.inject({ kind: 'dropReplyBody', match: /^GET .*download/ });
@@ -76,7 +76,7 @@ describe('faults on the way', () => {
     const { library, log } = throughProxy();
     library.invokeTransFunc('addFileUpload', JSON.stringify([{ fileName: source, parentId: '-1', sourceId: 1, operType: 1, albumId: '', cloudId: '' }]));
     await log.untilIdle(1);
-    const entry = (await cloudTree(session, '-1')).entries.find((item) => item.path[0] === 'stubborn.bin')!;
+    const entry = await topEntry(session, 'stubborn.bin');
     const target = join(session.folder, 'stubborn-down');
     await mkdir(target);
 

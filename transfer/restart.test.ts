@@ -10,7 +10,7 @@ import { TRANSFER_PATHS, type UploadStatus } from '../common/transfer/wire';
 import { Gateway } from './gateway';
 import { storeFileFor } from './task-store';
 import type { TaskRecord } from './task-record';
-import { cloudTree } from './testing/cloud';
+import { topEntry } from './testing/cloud';
 import { FaultProxy } from './testing/fault-proxy';
 import { sha256OfFile, writeRandomFile } from './testing/files';
 import { MessageLog } from './testing/message-log';
@@ -88,7 +88,7 @@ it('a host killed mid-upload resumes after a restart and sends only the chunks t
 
   const restored = log.of(TRANS_CODES.rowsAdded).find((message) => message.taskType === 0)!;
   expect((JSON.parse(restored.msg) as TransTask[]).map((row) => row.fileName)).toEqual(['interrupted.bin']);
-  const entry = (await cloudTree(session, '-1')).entries.find((item) => item.path[0] === 'interrupted.bin')!;
+  const entry = await topEntry(session, 'interrupted.bin');
   expect(entry.fileSize).toBe(SIZE);
   const target = join(session.folder, 'back');
   await mkdir(target);
@@ -123,7 +123,7 @@ it('starts a changed file afresh instead of finishing it with chunks of its old 
   library.invokeTransFunc('resumeTask', JSON.stringify({ mid }));
   await log.untilIdle(1);
   expect(proxy.requests(/upload\/create/)).toHaveLength(2);
-  const entry = (await cloudTree(session, '-1')).entries.find((item) => item.path[0] === 'changed.bin')!;
+  const entry = await topEntry(session, 'changed.bin');
   const target = join(session.folder, 'changed-back');
   await mkdir(target);
   library.invokeTransFunc('addFileDownload', JSON.stringify([{ fileId: entry.fileId, fileName: `${target}/changed.bin`, sourceId: 1, fileSize: SIZE, cloudId: '' }]));

@@ -1,7 +1,7 @@
 /** Looks at the user's files on the service side, through the same endpoints the library uses. */
 import { makeRequestKeyPair } from '../../common/envelope/keys';
 import { buildDeviceInfo, makeDeviceSerial } from '../../common/envelope/device';
-import { TRANSFER_PATHS, type TreeListing } from '../../common/transfer/wire';
+import { TRANSFER_PATHS, type TreeEntry, type TreeListing } from '../../common/transfer/wire';
 import { Gateway } from '../gateway';
 import { TEST_USER_ID, type TransferSession } from './session';
 
@@ -17,4 +17,11 @@ export async function cloudTree(session: TransferSession, fileId: string, source
   } finally {
     gateway.close();
   }
+}
+
+/** The entry of that name in the user's top folder, as the service lists it now. */
+export async function topEntry(session: TransferSession, name: string): Promise<TreeEntry> {
+  const entry = (await cloudTree(session, '-1')).entries.find((item) => item.path[0] === name);
+  if (!entry) throw new Error(`no ${name} in the top folder`);
+  return entry;
 }
