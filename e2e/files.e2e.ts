@@ -29,20 +29,20 @@ const scroller = (page: Page) => home(page).locator('[data-scroll]');
 
 /** Records the text of every toast from now on: a toast may come and go between two looks. */
 async function recordToasts(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { toastsSeen: string[] }).toastsSeen = seen;
+  // A text, not a function: it runs in the page, whose globals the test's own types do not know.
+  await page.evaluate(`(() => {
+    const seen = [];
+    window.toastsSeen = seen;
     new MutationObserver((changes) => {
       for (const change of changes) {
         for (const node of change.addedNodes) {
-          const element = node as { className?: unknown; textContent: string | null };
-          if (typeof element.className === 'string' && element.className.includes('el-message')) seen.push(element.textContent ?? '');
+          if (typeof node.className === 'string' && node.className.includes('el-message')) seen.push(node.textContent || '');
         }
       }
     }).observe(document.body, { childList: true });
-  });
+  })()`);
 }
-const toastsSeen = (page: Page) => page.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen);
+const toastsSeen = (page: Page) => page.evaluate<string[]>('window.toastsSeen');
 
 /** What the service lists for a folder, asked with the page's own session. */
 async function serviceListing(running: StartedApp, body: Record<string, unknown>): Promise<FileListPage> {
