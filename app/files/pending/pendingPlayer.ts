@@ -2,8 +2,8 @@
 import { ElDialog } from 'element-plus';
 import { defineComponent, h, type ComponentObjectPropsOptions } from 'vue';
 
-/** Reports its closing with `closeEvent`; the list and opened id it is given wait for the real player. */
-export function pendingPlayer(names: { name: string; show: string; list: string; opened: string; close: string }) {
+/** Reports its closing; the list and opened id it is given, and its delete event, wait for the real player. */
+export function pendingPlayer(names: { name: string; show: string; list: string; opened: string; close: string; removed: string }) {
   const props: ComponentObjectPropsOptions = {
     [names.show]: { type: Boolean, default: false },
     [names.list]: { type: Array, default: () => [] },
@@ -15,7 +15,7 @@ export function pendingPlayer(names: { name: string; show: string; list: string;
     name: names.name,
     inheritAttrs: false,
     props,
-    emits: [names.close],
+    emits: [names.close, names.removed],
     setup(given, { emit }) {
       return () =>
         h(
