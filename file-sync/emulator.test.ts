@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { md5Hex } from '../common/envelope/md5';
 import { SYNC_SECRET_HEADER, type SyncInitBody } from '../common/sync/protocol';
 import { startEmulator, type RunningEmulator } from '../emulator/server';
-import { sealedCall } from '../emulator/testing/sealed-call';
+import { demoToken } from '../emulator/testing/sign-in';
 import type { SyncLog } from './log';
 import { startSyncService, type RunningSyncService } from './server';
 import { checkToken } from './token-check';
@@ -15,11 +14,7 @@ const log: SyncLog = { error: (text) => lines.push(text), info: (text) => lines.
 
 beforeAll(async () => {
   emulator = await startEmulator({ port: 0 });
-  const { phone, password } = emulator.info.demo;
-  const time = Date.now();
-  const random = Math.random();
-  const reply = await sealedCall(emulator.info, `${emulator.info.personal}/auth/through/login/pwd`, { password, phone, status: false, random, time, sign: md5Hex(`${phone}${password}${time}${random}`) });
-  token = (reply.open().data as { token: string }).token;
+  token = await demoToken(emulator.info);
   service = await startSyncService({ port: 0, secret: 'k', clientOrigin: '', websocket: true, keys: emulator.info, log });
 });
 afterAll(async () => {

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { md5Hex } from '../../common/envelope/md5';
 import type { ServiceReply } from '../../common/envelope/types';
 import { startEmulator, type RunningEmulator } from '../server';
 import { sealedCall } from '../testing/sealed-call';
+import { passwordSignInBody } from '../testing/sign-in';
 import { INVITE_CODES, PROTECTED_PHONE } from './accounts/seed';
 
 let emulator: RunningEmulator;
@@ -25,12 +25,6 @@ async function hook(path: string, body?: unknown): Promise<{ status: number; bod
   return { status: response.status, body: (await response.json()) as Data };
 }
 
-function passwordBody(phone: string, password: string, status = false) {
-  const time = Date.now();
-  const random = Math.random();
-  return { password, phone, status, random, time, sign: md5Hex(`${phone}${password}${time}${random}`) };
-}
-
 async function smsCode(phone: string): Promise<string> {
   return (await hook(`/sms/last?phone=${phone}`)).body.code as string;
 }
@@ -38,7 +32,7 @@ async function smsCode(phone: string): Promise<string> {
 describe('password sign-in', () => {
   it('answers the sign-in result with a token that opens the account settings', async () => {
     const { phone, password } = emulator.info.demo;
-    const reply = await personal('/auth/through/login/pwd', passwordBody(phone, password));
+    const reply = await personal('/auth/through/login/pwd', passwordSignInBody(phone, password));
     expect(reply.code).toBe(200);
     const result = reply.data;
     expect(Object.keys(result)).toEqual(expect.arrayContaining(['userId', 'token', 'userInfo', 'cloudCircleInfo', 'autoToken', 'userCloudStorageRelations']));
@@ -52,21 +46,21 @@ describe('password sign-in', () => {
   });
 
   it('refuses a digest that does not match the body', async () => {
-    const body = { ...passwordBody(emulator.info.demo.phone, emulator.info.demo.password), time: 1 };
+    const body = { ...passwordSignInBody(emulator.info.demo.phone, emulator.info.demo.password), time: 1 };
     expect((await personal('/auth/through/login/pwd', body)).code).toBe(400);
   });
 
   it('asks for the slider after more than five failures and takes the password once it was passed', async () => {
     const phone = '13911112222';
     for (let failure = 0; failure < 6; failure += 1) {
-      expect((await personal('/auth/through/login/pwd', passwordBody(phone, 'wrong-one'))).message).toBe('手机号或密码错误');
+      expect((await personal('/auth/through/login/pwd', passwordSignInBody(phone, 'wrong-one'))).message).toBe('手机号或密码错误');
     }
-    expect((await personal('/auth/through/login/pwd', passwordBody(phone, 'wrong-one'))).message).toBe('请先完成滑块验证');
-    expect((await personal('/auth/through/login/pwd', passwordBody(phone, 'wrong-one', true))).message).toBe('手机号或密码错误');
+    expect((await personal('/auth/through/login/pwd', passwordSignInBody(phone, 'wrong-one'))).message).toBe('请先完成滑块验证');
+    expect((await personal('/auth/through/login/pwd', passwordSignInBody(phone, 'wrong-one', true))).message).toBe('手机号或密码错误');
   });
 
   it('tells the protected account by its settings', async () => {
-    const reply = await personal('/auth/through/login/pwd', passwordBody(PROTECTED_PHONE, emulator.info.demo.password));
+    const reply = await personal('/auth/through/login/pwd', passwordSignInBody(PROTECTED_PHONE, emulator.info.demo.password));
     const settings = await personal('/family/my/userInfo', {}, reply.data.token as string);
     expect(settings.data.passwdProtectFlag).toBe(1);
   });
@@ -138,7 +132,7 @@ describe('protection code and password reset', () => {
     const reset = (newPasswd: string) => personal('/family/user/updateUserPasswordCheckCode', { code, newPasswd, email: `${phone}@mail.example`, phone });
     expect((await reset('abcdefgh1')).code).not.toBe(200);
     expect((await reset('Abcdefg1')).code).toBe(200);
-    expect((await personal('/auth/through/login/pwd', passwordBody(phone, 'Abcdefg1'))).code).toBe(200);
+    expect((await personal('/auth/through/login/pwd', passwordSignInBody(phone, 'Abcdefg1'))).code).toBe(200);
   });
 
   it('sends no code to a number without an account', async () => {
@@ -148,7 +142,7 @@ describe('protection code and password reset', () => {
 
 describe('enterprises', () => {
   async function signIn(phone: string): Promise<string> {
-    return (await personal('/auth/through/login/pwd', passwordBody(phone, emulator.info.demo.password))).data.token as string;
+    return (await personal('/auth/through/login/pwd', passwordSignInBody(phone, emulator.info.demo.password))).data.token as string;
   }
 
   it('lists the demo account in one enterprise and the protected one in a frozen and an arrears one', async () => {

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { md5Hex } from '../../common/envelope/md5';
 import type { ServiceReply } from '../../common/envelope/types';
 import { startEmulator, type RunningEmulator } from '../server';
 import { sealedCall } from '../testing/sealed-call';
+import { demoToken } from '../testing/sign-in';
 
 let emulator: RunningEmulator;
 let token: string;
@@ -13,11 +13,7 @@ const enterprise = async (path: string, body?: unknown) => (await sealedCall(emu
 
 beforeAll(async () => {
   emulator = await startEmulator({ port: 0 });
-  const { phone, password } = emulator.info.demo;
-  const time = Date.now();
-  const random = Math.random();
-  const reply = await personal('/auth/through/login/pwd', { password, phone, status: false, random, time, sign: md5Hex(`${phone}${password}${time}${random}`) });
-  token = reply.data.token as string;
+  token = await demoToken(emulator.info);
 });
 afterAll(() => emulator.close());
 
