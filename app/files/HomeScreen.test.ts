@@ -18,7 +18,7 @@ const HOST = 'https://gw.test/zelvoproxy';
 let gateway: FakeGateway;
 
 const record = (id: string, name: string) => ({ id, name, createDate: '2024-01-01 10:00:00', lastOpTime: '2024-01-02 10:00:00', isCollect: false });
-const page = { count: 3, fileListSize: 2, folderList: [record('d1', '照片')], fileList: [{ ...record('f1', 'a.txt'), size: 10, mediaType: 4 }, { ...record('f2', 'b.png'), size: 10, mediaType: 1, icon: { smallUrl: 'https://thumb/b' } }] };
+const page = { count: 3, fileListSize: 2, folderList: [{ ...record('d1', '照片'), isCollect: true }], fileList: [{ ...record('f1', 'a.txt'), size: 10, mediaType: 4 }, { ...record('f2', 'b.png'), size: 10, mediaType: 1, icon: { smallUrl: 'https://thumb/b' } }] };
 
 function install(): void {
   const port: HostPort = {
@@ -97,6 +97,27 @@ describe('home', () => {
       expect(wrapper.find('[data-menu="item"]').exists()).toBe(false);
       expect(wrapper.find('[data-toolbar="upload"]').exists()).toBe(true);
       expect(listings()).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('offers "取消收藏" for one favourite, "收藏" for one other item, and neither for two', async () => {
+    vi.useFakeTimers();
+    try {
+      const { wrapper } = await mountHome();
+      const toolbar = () => wrapper.find('[data-toolbar="selection"]');
+      const click = async (name: string) => {
+        await wrapper.find(`[data-entry="${name}"]`).trigger('click');
+        await vi.advanceTimersByTimeAsync(200);
+      };
+      await click('照片');
+      expect(toolbar().find('[data-action="CancelCollection"]').exists()).toBe(true);
+      await click('a.txt');
+      expect(toolbar().find('[data-action="CancelCollection"]').exists()).toBe(false);
+      expect(toolbar().find('[data-action="CollectionFile"]').exists()).toBe(false);
+      await click('照片');
+      expect(toolbar().find('[data-action="CollectionFile"]').exists()).toBe(true);
     } finally {
       vi.useRealTimers();
     }

@@ -11,6 +11,8 @@ import { sampleBytes } from './sample-bytes';
 
 export const BIG_FOLDER_NAME = '批量文件';
 export const BIG_FOLDER_SIZE = 10_000;
+/** Items of the root the demo account holds among its favourites. */
+export const SEEDED_FAVOURITES = ['照片', '欢迎使用.txt'];
 
 /** Folder name → its content: a nested folder, or the names of its files. */
 interface FolderPlan {

@@ -62,6 +62,8 @@ describe('listing', () => {
     expect(page.fileListSize).toBe(page.fileList.length);
     expect(page.folderList[0]).toEqual({ id: expect.any(String), name: expect.any(String), createDate: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/), lastOpTime: expect.any(String), isCollect: false });
     expect(page.fileList.find((file) => file.name === 'notes')).toMatchObject({ size: expect.any(Number), mediaType: 0, icon: {} });
+    expect(page.folderList.find((entry) => entry.name === '照片')?.isCollect).toBe(true);
+    expect(page.fileList.find((file) => file.name === '欢迎使用.txt')?.isCollect).toBe(true);
   });
 
   it('pages the 10,000-file folder by 30, with folders before files across pages', async () => {

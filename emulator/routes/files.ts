@@ -22,7 +22,7 @@ import { MAX_PAGE_SIZE, pageOf, searchBelow, type ListingQuery, type OrderKey } 
 import { mediaTypeOf } from '../files/media-type';
 import { gradientPng } from '../files/png';
 import { RecordMaker, serviceTime, SIGNED_FILE_PATH, THUMBNAIL_PATH, type FileListPage } from '../files/records';
-import { seedPersonalFiles } from '../files/seed';
+import { SEEDED_FAVOURITES, seedPersonalFiles } from '../files/seed';
 import { checkSignedQuery } from '../files/signed-links';
 import { sendJson } from '../http-io';
 import { blobsOf } from '../model/blobs';
@@ -74,7 +74,12 @@ export const filesArea: Area = {
 
     const demo = env.accounts.byPhone(env.info.demo.phone);
     if (demo && !state.seeded) {
-      seedPersonalFiles(drive, blobs, drive.root(`personal:${demo.userId}`));
+      const root = drive.root(`personal:${demo.userId}`);
+      seedPersonalFiles(drive, blobs, root);
+      for (const name of SEEDED_FAVOURITES) {
+        const item = drive.childNamed(root.fileId, name);
+        if (item) state.setFavourite(demo.userId, item.fileId, true);
+      }
       state.markSeeded();
     }
 
