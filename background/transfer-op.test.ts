@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TEST_USER_ID, startTransferSession, type TransferSession } from '../transfer/testing/session';
 import { checkSettings } from './settings';
 import { startFakeHost, type FakeHost } from './testing/fake-host';
-import { registerTransferOps } from './transfer-op';
+import { registerTransferOps, transferLibraryOf } from './transfer-op';
 
 let session: TransferSession;
 let fake: FakeHost;
@@ -49,5 +49,21 @@ describe('the transfer bridge operations', () => {
     expect(await fake.call('transfer.invokeTransFunc', { operation: 'noSuchThing', jsonArgs: '{}' })).toBe(-1);
     expect(JSON.parse((await fake.call('transfer.getMsgInfo', { n: 0 })) as string)).toEqual([]);
     expect(await fake.call('transfer.closeServ', undefined)).toBe(0);
+  });
+
+  it('hands a long poll answer over in parts, and a new poll drops the rest of an unfinished one', async () => {
+    const library = transferLibraryOf(fake.host.ctx);
+    const text = JSON.stringify(Array.from({ length: 20_000 }, (_, index) => ({ mid: `m${index}`, fileName: `文件${index}😀.docx` })));
+    const answers = [text, text, '[]'];
+    const poll = library.getMsgInfo.bind(library);
+    library.getMsgInfo = (n: number) => answers.shift() ?? poll(n);
+    const parts = [(await fake.call('transfer.getMsgInfo', { n: 0 })) as string];
+    const next = async () => (await fake.call('transfer.getMsgInfoPart', undefined)) as string;
+    for (let part = await next(); part !== ''; part = await next()) parts.push(part);
+    expect(parts.length).toBeGreaterThan(2);
+    expect(parts.join('')).toBe(text);
+    expect(await fake.call('transfer.getMsgInfo', { n: 0 })).toBe(parts[0]);
+    expect(await fake.call('transfer.getMsgInfo', { n: 0 })).toBe('[]');
+    expect(await fake.call('transfer.getMsgInfoPart', undefined)).toBe('');
   });
 });

@@ -5,6 +5,7 @@
  */
 import { resolve } from 'node:path';
 import { buildDeviceInfo, makeDeviceSerial } from '../common/envelope/device';
+import { answerParts } from '../common/transfer/answer-parts';
 import { TRANSFER_MESSAGE_CHANNEL, type TransferBridgeOp, type TransferBridgeOps } from '../common/transfer/bridge-ops';
 import { TransferLibrary } from '../transfer/library';
 import { BridgeRefusal, registerBridgeOp, type BridgeOpContext } from './bridge-host';
@@ -15,6 +16,8 @@ type Args<O extends TransferBridgeOp> = TransferBridgeOps[O]['args'];
 type Field = 'string' | 'number';
 
 const libraries = new WeakMap<HostContext, TransferLibrary>();
+/** What is left of the last poll answer; a new poll drops the rest of one the page did not finish taking. */
+const answerRests = new WeakMap<HostContext, string[]>();
 
 /** The host's one library, made at first use with the installation's envelope settings. */
 export function transferLibraryOf(host: HostContext): TransferLibrary {
@@ -65,7 +68,12 @@ export function registerTransferOps(): void {
   op('transfer.setPageState', { slot: 'number', shown: 'number' }, (library, args) => library.setPageState(args.slot, args.shown));
   op('transfer.invokeTransFunc', { operation: 'string', jsonArgs: 'string' }, (library, args) => library.invokeTransFunc(args.operation, args.jsonArgs));
   op('transfer.getMsg', { n: 'number' }, (library, args) => library.getMsg(args.n));
-  op('transfer.getMsgInfo', { n: 'number' }, (library, args) => library.getMsgInfo(args.n));
+  op('transfer.getMsgInfo', { n: 'number' }, (library, args, { host }) => {
+    const [first, ...rest] = answerParts(library.getMsgInfo(args.n));
+    answerRests.set(host, rest);
+    return first;
+  });
+  op('transfer.getMsgInfoPart', {}, (_library, _args, { host }) => answerRests.get(host)?.shift() ?? '');
   op('transfer.closeServ', {}, (library) => library.closeServ());
   op('transfer.setSyncdir', { folder: 'string' }, (library, args) => library.setSyncdir(args.folder));
   op('transfer.startSyncdir', {}, (library) => library.startSyncdir());

@@ -14,8 +14,10 @@ export interface TransferBridgeOps {
   /** `jsonArgs` is the JSON text of the operation's `TransFuncArgs` record. */
   'transfer.invokeTransFunc': { args: { operation: string; jsonArgs: string }; result: number };
   'transfer.getMsg': { args: { n: number }; result: number };
-  /** The JSON text of the waiting messages' array. */
+  /** The JSON text of the waiting messages' array, or its first part when it is longer than one part. */
   'transfer.getMsgInfo': { args: { n: number }; result: string };
+  /** The next part of the last answer of "transfer.getMsgInfo"; '' when none is left. */
+  'transfer.getMsgInfoPart': { args: undefined; result: string };
   'transfer.closeServ': { args: undefined; result: number };
   'transfer.setSyncdir': { args: { folder: string }; result: number };
   'transfer.startSyncdir': { args: undefined; result: number };

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ANSWER_PART_CHARS, answerParts } from '../../../common/transfer/answer-parts';
 import { createBridge, installBridge } from '../../core/bridge';
 import { fakeHostPort, type FakeHostPort } from '../../core/testing/fakeHostPort';
 import * as dll from './transDLL';
@@ -55,6 +56,42 @@ describe('the wrappers', () => {
     expect(first).toEqual([]);
     expect(second).toEqual([['m', 0, '-1', 107, '{}', '']]);
     expect(host.calls.map((call) => call.op)).toEqual(['transfer.setCallback', 'transfer.setCallback']);
+  });
+});
+
+describe('getMsgInfoDLL', () => {
+  it('joins a long answer from its parts, asking for each part in turn', async () => {
+    const text = JSON.stringify(Array.from({ length: 30_000 }, (_, index) => ({ mid: `m${index}`, fileName: `文件${index}.docx` })));
+    const parts = answerParts(text);
+    expect(parts.length).toBeGreaterThan(2);
+    const ops: string[] = [];
+    installBridge(
+      createBridge({
+        call: (op) => {
+          ops.push(op);
+          return Promise.resolve(op === 'transfer.getMsgInfo' ? parts[0] : (parts[ops.length - 1] ?? ''));
+        },
+        subscribe: () => undefined,
+      }),
+    );
+    expect(await dll.getMsgInfoDLL(0)).toBe(text);
+    expect(ops).toEqual(['transfer.getMsgInfo', ...Array<string>(parts.length - 1).fill('transfer.getMsgInfoPart')]);
+  });
+
+  it('asks once more after a part of full length, and takes an empty rest as the end', async () => {
+    const ops: string[] = [];
+    const full = 'x'.repeat(ANSWER_PART_CHARS);
+    installBridge(
+      createBridge({
+        call: (op) => {
+          ops.push(op);
+          return Promise.resolve(op === 'transfer.getMsgInfo' ? full : '');
+        },
+        subscribe: () => undefined,
+      }),
+    );
+    expect(await dll.getMsgInfoDLL(0)).toBe(full);
+    expect(ops).toEqual(['transfer.getMsgInfo', 'transfer.getMsgInfoPart']);
   });
 });
 

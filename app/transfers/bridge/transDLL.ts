@@ -2,6 +2,7 @@
  * `transDLL`: the only page code that calls the transfer library, one wrapper per use. The library lives in the
  * host, so every wrapper answers a promise of the library's own result; the bridge tests no result.
  */
+import { mayContinue } from '../../../common/transfer/answer-parts';
 import type { TransMsg } from '../../../common/transfer/messages';
 import type { DownloadDirItem, DownloadFileItem, TransFuncArgs, TransListKind, TransOperation, UploadItem } from '../../../common/transfer';
 import { bridge } from '../../core/bridge';
@@ -57,8 +58,13 @@ export const resumeAllDLL = (taskType: TransListKind) => invokeTransFunc('resume
 export const delAllDLL = (taskType: TransListKind) => invokeTransFunc('delAll', { taskType });
 
 export const getMsgDLL = (n: number) => bridge().call('transfer.getMsg', { n });
-/** The JSON text of the waiting messages, for `roll`. */
-export const getMsgInfoDLL = (n: number) => bridge().call('transfer.getMsgInfo', { n });
+/** The JSON text of the waiting messages, for `roll`; a long one comes in parts, each a bridge call of its own. */
+export async function getMsgInfoDLL(n: number): Promise<string> {
+  const parts = [await bridge().call('transfer.getMsgInfo', { n })];
+  while (mayContinue(parts[parts.length - 1])) parts.push(await bridge().call('transfer.getMsgInfoPart', undefined));
+  return parts.length === 1 ? parts[0] : parts.join('');
+}
+
 /** 0 lets the quit go on. */
 export const closeServ = () => bridge().call('transfer.closeServ', undefined);
 

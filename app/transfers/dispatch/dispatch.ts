@@ -76,7 +76,7 @@ function applyArray(items: unknown[], ports: DispatchPorts): void {
 
 /** One message of the library's callback. */
 export function transFilesCb(message: TransMsg, ports: DispatchPorts): void {
-  ports.store.$patch(() => applyGuarded(message, ports, false));
+  ports.store.batch(() => applyGuarded(message, ports, false));
 }
 
 /** One answer of the poll: a JSON array of messages, applied in order in one batch of store changes. */
@@ -90,5 +90,5 @@ export function roll(text: string, ports: DispatchPorts): void {
     return;
   }
   if (items.length === 0) return;
-  ports.store.$patch(() => applyArray(items, ports));
+  ports.store.batch(() => applyArray(items, ports));
 }

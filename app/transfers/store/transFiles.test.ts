@@ -224,3 +224,65 @@ describe('selection, breadcrumbs and the finished list', () => {
     return message(107, { upNum, dnNum, fnNum: 0 });
   }
 });
+
+describe('batch', () => {
+  const change = (mid: string, extra: Partial<ReturnType<typeof row>>) => message(112, row(mid, extra));
+
+  it('applies row changes, additions and removals in their order as one new array per list', () => {
+    const store = useTransFilesStore();
+    store.initUploadList([row('A'), row('B'), row('C')]);
+    store.checkedItem({ mid: 'B', isChecked: true, operType: 0 });
+    const before = store.uploadList;
+    const seen: unknown[] = [];
+    store.$subscribe(() => seen.push(store.uploadList), { flush: 'sync' });
+    store.batch(() => {
+      store.editList(change('B', { progress: 40 }));
+      store.editList(change('C', { progress: 10 }));
+      store.addUploadList(message(106, [row('D')], { msg2: '1' }));
+      store.editList(change('D', { progress: 5 }));
+      store.deltUploadList({ mid: 'A', taskType: 0 });
+      store.editList(change('B', { progress: 50 }));
+    });
+    expect(seen).toHaveLength(1);
+    expect(before.map((task) => task.progress)).toEqual([0, 0, 0]);
+    expect(store.uploadList.map((task) => [task.mid, task.progress, task.isChecked])).toEqual([
+      ['B', 50, true],
+      ['C', 10, false],
+      ['D', 5, false],
+    ]);
+  });
+
+  it('keeps the rows it did not change, so their drawn rows stay as they are', () => {
+    const store = useTransFilesStore();
+    store.initUploadList([row('A'), row('B')]);
+    const [a] = store.uploadList;
+    store.batch(() => store.editList(change('B', { progress: 40 })));
+    expect(store.uploadList[0]).toBe(a);
+  });
+
+  it('still takes its changes when one of them throws', () => {
+    const store = useTransFilesStore();
+    store.initUploadList([row('A')]);
+    expect(() =>
+      store.batch(() => {
+        store.editList(change('A', { progress: 40 }));
+        store.editList(message(112, '{"mid":'));
+      }),
+    ).toThrow();
+    expect(store.uploadList[0].progress).toBe(40);
+  });
+
+  it('selects and clears a row across a batch of changes', () => {
+    const store = useTransFilesStore();
+    store.initUploadList([row('A'), row('B')]);
+    store.batch(() => {
+      store.checkedItem({ mid: 'A', isChecked: true, operType: 0 });
+      store.editList(change('A', { progress: 40 }));
+    });
+    expect([store.uploadList[0].isChecked, store.upCheckedAll]).toEqual([true, false]);
+    store.checkedAll({ checkState: true, operType: 0 });
+    expect(store.upCheckedAll).toBe(true);
+    store.checkedItem({ mid: 'B', isChecked: false, operType: 0 });
+    expect(store.uploadList.map((task) => task.isChecked)).toEqual([true, false]);
+  });
+});

@@ -3,7 +3,7 @@
  * progress, and the sync folder's state. Changed only through the actions below.
  */
 import { defineStore } from 'pinia';
-import { toRaw } from 'vue';
+import { markRaw, toRaw } from 'vue';
 import { LIST_DOWNLOAD, LIST_FINISHED, LIST_UPLOAD, TOP_LEVEL, type TransMsg } from '../../../common/transfer/messages';
 import type { TransTask } from '../../../common/transfer/rows';
 import { SessionKey } from '../../core/stores/keys';
@@ -28,11 +28,15 @@ const LISTS: Record<number, { list: ListKey; path: PathKey; root: string }> = {
 
 const rootPath = (kind: number): TransPathEntry[] => [{ fileName: LISTS[kind].root, parMid: TOP_LEVEL }];
 
+// The lists hold plain rows, not reactive ones: a list changes only by getting a new array, so 10,000 rows cost
+// no proxies and a poll's changes cost one new array and one render.
+const plainRows = (rows: TransTask[]): TransTask[] => markRaw(toRaw(rows));
+
 function initialState() {
   return {
-    uploadList: [] as TransTask[],
-    dnloadList: [] as TransTask[],
-    finishList: [] as TransTask[],
+    uploadList: plainRows([]),
+    dnloadList: plainRows([]),
+    finishList: plainRows([]),
     dirUpPathList: rootPath(LIST_UPLOAD),
     dirDnPathList: rootPath(LIST_DOWNLOAD),
     dirFnPathList: rootPath(LIST_FINISHED),
@@ -50,14 +54,50 @@ function initialState() {
 // keeps each row's place, so a map stays right for as long as its array lives.
 const rowIndexes = new WeakMap<TransTask[], Map<string, number>>();
 
-function indexOfRow(list: TransTask[], mid: string): number {
+function indexesOf(list: TransTask[]): Map<string, number> {
   const raw = toRaw(list);
   let indexes = rowIndexes.get(raw);
   if (!indexes) {
     indexes = new Map(raw.map((row, index) => [row.mid, index]));
     rowIndexes.set(raw, indexes);
   }
-  return indexes.get(mid) ?? -1;
+  return indexes;
+}
+
+const indexOfRow = (list: TransTask[], mid: string) => indexesOf(list).get(mid) ?? -1;
+
+type ListsState = Record<ListKey, TransTask[]>;
+
+/**
+ * The lists' arrays being changed by the batch that runs, per store: the batch's row changes go into one copy of
+ * each list, which the store takes when the batch ends.
+ */
+const drafts = new WeakMap<object, Map<ListKey, TransTask[]>>();
+
+/** A list's array that may be changed in place: the batch's copy, or outside a batch a new copy the store takes at once. */
+function writableList(store: ListsState, key: ListKey): { rows: TransTask[]; done(): void } {
+  const batch = drafts.get(toRaw(store));
+  const draft = batch?.get(key);
+  if (draft) return { rows: draft, done: () => undefined };
+  const current = toRaw(store[key]);
+  const rows = plainRows(current.slice());
+  rowIndexes.set(rows, indexesOf(current));
+  if (batch) {
+    batch.set(key, rows);
+    return { rows, done: () => undefined };
+  }
+  return { rows, done: () => (store[key] = rows) };
+}
+
+/** A list as the running batch sees it. */
+function listOf(store: ListsState, key: ListKey): TransTask[] {
+  return drafts.get(toRaw(store))?.get(key) ?? toRaw(store[key]);
+}
+
+/** Gives a list a new array; a batch's copy of it is dropped. */
+function setList(store: ListsState, key: ListKey, rows: TransTask[]): void {
+  drafts.get(toRaw(store))?.delete(key);
+  store[key] = plainRows(rows);
 }
 
 const allChecked = (rows: TransTask[]) => rows.every((row) => row.isChecked);
@@ -76,14 +116,29 @@ export const useTransFilesStore = defineStore('transFiles', {
     isStartAllDn: (state) => allRunning(state.dnloadList),
   },
   actions: {
+    /** Runs `apply` as one change of the store: row changes inside it copy each list once, not once per row. */
+    batch(apply: () => void) {
+      const key = toRaw(this);
+      if (drafts.has(key)) return apply();
+      const batch = new Map<ListKey, TransTask[]>();
+      drafts.set(key, batch);
+      this.$patch(() => {
+        try {
+          apply();
+        } finally {
+          drafts.delete(key);
+          for (const [list, rows] of batch) this[list] = rows;
+        }
+      });
+    },
     initUploadList(rows: TransTask[]) {
-      this.uploadList = rows;
+      setList(this, 'uploadList', rows);
     },
     initDnloadList(rows: TransTask[]) {
-      this.dnloadList = rows;
+      setList(this, 'dnloadList', rows);
     },
     initFinishList(rows: TransTask[]) {
-      this.finishList = rows;
+      setList(this, 'finishList', rows);
     },
     /** 106: rows of the shown level, to the front when `msg2` is 0, else to the end; rows of other levels are dropped. */
     addUploadList(message: TransMsg) {
@@ -93,23 +148,25 @@ export const useTransFilesStore = defineStore('transFiles', {
       const path = this[kind.path];
       if (path[path.length - 1].parMid !== message.parMid) return;
       const front = String(message.msg2) === '0';
-      this[kind.list] = front ? [...rows, ...this[kind.list]] : [...this[kind.list], ...rows];
+      const list = listOf(this, kind.list);
+      setList(this, kind.list, front ? [...rows, ...list] : [...list, ...rows]);
     },
     /** 111 */
     deltUploadList(message: Pick<TransMsg, 'mid' | 'taskType'>) {
       const kind = LISTS[message.taskType];
       if (!kind) return;
-      this[kind.list] = this[kind.list].filter((row) => row.mid !== message.mid);
+      setList(this, kind.list, listOf(this, kind.list).filter((row) => row.mid !== message.mid));
     },
     /** 112: the new row keeps the old one's place and selection. */
     editList(message: TransMsg) {
       const row = parseRow(message.msg);
       const kind = LISTS[message.taskType];
       if (!kind) return;
-      const list = this[kind.list];
-      const index = indexOfRow(list, row.mid);
+      const index = indexOfRow(listOf(this, kind.list), row.mid);
       if (index < 0) return;
-      list.splice(index, 1, { ...row, isChecked: list[index].isChecked });
+      const list = writableList(this, kind.list);
+      list.rows[index] = { ...row, isChecked: list.rows[index].isChecked };
+      list.done();
     },
     /** 113 */
     getProgress(message: TransMsg) {
@@ -128,21 +185,25 @@ export const useTransFilesStore = defineStore('transFiles', {
       if (wereRunning && nowIdle && sessionStore().getItem(SessionKey.autoPowerOff) === '1') requestPowerOff();
     },
     deltFinishList(mid: string) {
-      this.finishList = this.finishList.filter((row) => row.mid !== mid);
+      setList(this, 'finishList', listOf(this, 'finishList').filter((row) => row.mid !== mid));
     },
     deltAllFinishList() {
-      this.finishList = [];
+      setList(this, 'finishList', []);
     },
     checkedAll(change: { checkState: boolean; operType: number }) {
       const kind = LISTS[change.operType];
       if (!kind) return;
-      for (const row of this[kind.list]) row.isChecked = change.checkState;
+      const rows = listOf(this, kind.list).map((row) => (row.isChecked === change.checkState ? row : { ...row, isChecked: change.checkState }));
+      setList(this, kind.list, rows);
     },
     checkedItem(change: { mid: string; isChecked: boolean; operType: number }) {
       const kind = LISTS[change.operType];
       if (!kind) return;
-      const row = this[kind.list][indexOfRow(this[kind.list], change.mid)];
-      if (row) row.isChecked = change.isChecked;
+      const index = indexOfRow(listOf(this, kind.list), change.mid);
+      if (index < 0) return;
+      const list = writableList(this, kind.list);
+      list.rows[index] = { ...list.rows[index], isChecked: change.isChecked };
+      list.done();
     },
     addDirUpPath(entry: { fileName: string; parMid: string; taskType: number }) {
       const kind = LISTS[entry.taskType];
