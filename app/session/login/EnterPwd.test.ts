@@ -41,6 +41,15 @@ async function agree(): Promise<void> {
   await wrapper.find('.agreement-text').trigger('click');
 }
 
+/** Fills the password tab with a valid number and password, agrees and presses 登录. */
+async function submitPasswordForm(): Promise<void> {
+  await input('请输入手机号').setValue('13800000000');
+  await input('请输入密码').setValue('secret-1');
+  await agree();
+  await button('登录')!.trigger('click');
+  await flushPromises();
+}
+
 async function failPassword(times: number): Promise<void> {
   page.service.answers.set('/auth/through/login/pwd', reply(null, 500, '手机号或密码错误'));
   for (let attempt = 0; attempt < times; attempt += 1) {
@@ -63,11 +72,7 @@ describe('sign-in form', () => {
 
   it('signs in by password with the digest, completes, reports 60002 and emits logSuc', async () => {
     page.service.answers.set('/auth/through/login/pwd', reply(loginResult()));
-    await input('请输入手机号').setValue('13800000000');
-    await input('请输入密码').setValue('secret-1');
-    await agree();
-    await button('登录')!.trigger('click');
-    await flushPromises();
+    await submitPasswordForm();
     const body = posted('/auth/through/login/pwd')[0].body as Record<string, unknown>;
     expect(body).toMatchObject({ phone: '13800000000', password: 'secret-1', status: false });
     expect(personalSaveOne).toHaveBeenCalledExactlyOnceWith(60002);
@@ -142,11 +147,7 @@ describe('sign-in form', () => {
     page.service.answers.set('/auth/through/login/pwd', reply(loginResult()));
     page.service.answers.set('/family/my/userInfo', reply({ passwdProtectFlag: 1 }));
     page.service.answers.set('/family/user/checkUpdateUserPasswordSMS', reply(null));
-    await input('请输入手机号').setValue('13800000000');
-    await input('请输入密码').setValue('secret-1');
-    await agree();
-    await button('登录')!.trigger('click');
-    await flushPromises();
+    await submitPasswordForm();
     expect(document.body.textContent).toContain('点击发送验证码到您的手机138****0000');
     expect(sessionStore().getItem('token')).toBeNull();
     expect(wrapper.emitted('logSuc')).toBeUndefined();
