@@ -5,15 +5,16 @@
 import { rm } from 'node:fs/promises';
 import { LIST_FINISHED, TOP_LEVEL, TRANS_WARNINGS } from '../common/transfer/messages';
 import { TASK_STATE } from '../common/transfer/rows';
-import { TRANSFER_PATHS, type TreeListing } from '../common/transfer/wire';
+import { TRANSFER_PATHS } from '../common/transfer/wire';
 import type { ChunkSlots } from './chunk-slots';
+import { cloudTreeOf } from './cloud-tree';
 import type { HashPool } from './hash-pool';
 import { downloadFile, partialPathOf } from './download-file';
 import { ServiceRefusal, type Gateway } from './gateway';
 import type { JobContext } from './job-context';
 import { listLocalFolder, listRemoteFolder, makeLocalFolders, makeRemoteFolders, type ChildMaker } from './prepare-folder';
 import type { Reporter } from './reporter';
-import { withRetry, type RetryPolicy } from './retry';
+import type { RetryPolicy } from './retry';
 import { isFailedState, newRecord, type TaskRecord } from './task-record';
 import type { TaskTable } from './task-table';
 import { uploadFile } from './upload-file';
@@ -204,11 +205,7 @@ export class Engine implements ChildMaker {
       return;
     }
     if (record.parMid === TOP_LEVEL) {
-      const listing = await withRetry(
-        () => context.gateway.call<TreeListing>(TRANSFER_PATHS.tree, { fileId: record.remoteId, sourceId: record.sourceId, cloudId: record.cloudId }, context.signal),
-        context.signal,
-        context.retry,
-      );
+      const listing = await cloudTreeOf(record, context);
       if (listing.isFolder !== 2) throw new ServiceRefusal(400, `${record.name} is not a file`);
       context.sized(listing.fileSize);
     }

@@ -5,7 +5,8 @@
 import type { Dirent } from 'node:fs';
 import { mkdir, readdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import { TRANSFER_PATHS, type CreatedFolder, type TreeListing } from '../common/transfer/wire';
+import { TRANSFER_PATHS, type CreatedFolder } from '../common/transfer/wire';
+import { cloudTreeOf } from './cloud-tree';
 import { ServiceRefusal } from './gateway';
 import { LocalFileError, type JobContext } from './job-context';
 import { withRetry } from './retry';
@@ -62,11 +63,7 @@ export async function makeRemoteFolders(top: TaskRecord, maker: ChildMaker, cont
 
 /** Lists the cloud folder and adds its items as children; local paths are made from safe names below the target. */
 export async function listRemoteFolder(top: TaskRecord, maker: ChildMaker, context: JobContext): Promise<void> {
-  const listing = await withRetry(
-    () => context.gateway.call<TreeListing>(TRANSFER_PATHS.tree, { fileId: top.remoteId, sourceId: top.sourceId, cloudId: top.cloudId }, context.signal),
-    context.signal,
-    context.retry,
-  );
+  const listing = await cloudTreeOf(top, context);
   if (listing.isFolder !== 1) throw new ServiceRefusal(400, `${top.name} is not a folder`);
   const folders = new Map<string, TaskRecord>([['', top]]);
   for (const entry of listing.entries) {
