@@ -87,9 +87,12 @@ describe('browsing the personal files', () => {
     await entry(page, 'REPORT.DOCX').waitFor();
     expect(await crumbs(page)).toEqual(['个人文件', '文档']);
 
+    // A folder that fits one page: no end text in the list view, "没有更多了" in the grid view.
+    expect(await home(page).getByText('没有更多了').count()).toBe(0);
     await home(page).locator('[data-view-switch="grid"]').click();
     await home(page).locator('[data-view="grid"]').waitFor();
     await entry(page, 'REPORT.DOCX').waitFor();
+    await home(page).getByText('没有更多了').waitFor();
     await home(page).locator('[data-level="0"]').click();
     await entry(page, '批量文件').waitFor();
     await home(page).locator('[data-view-switch="list"]').click();
@@ -138,6 +141,10 @@ describe('filter, sort and search', () => {
     await scroller(page).evaluate((element) => element.scrollTo(0, element.scrollHeight));
     await expect.poll(async () => (await shownNames(page)).at(-1)).toMatch(/^记录-00\d{3}\.txt$/);
     expect((await shownNames(page)).every((name) => name.startsWith('记录-00'))).toBe(true);
+
+    await home(page).locator('input[data-search]').fill('没有这样的名字');
+    await home(page).locator('input[data-search]').press('Enter');
+    await home(page).locator('[data-empty]').getByText('暂无任何文件，快点去上传吧！').waitFor();
   });
 
   it('scrolls the 10,000-file folder to its end', { timeout: 300_000 }, async () => {
