@@ -195,9 +195,8 @@ export function createListController(state: ListState, ports: ListingPorts): Lis
       pageTimer = setTimeout(() => {
         pageTimer = undefined;
         state.pageNum += 1;
-        const sent = getFileData();
+        void getFileData();
         state.loading = false;
-        void sent;
       }, NEXT_PAGE_WAIT_MS);
     },
     search() {
