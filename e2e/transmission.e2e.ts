@@ -103,9 +103,10 @@ describe('the transmission screen', () => {
     const row = rowNamed(finishedList(page), '周报.txt');
     await expect.poll(() => row.innerText(), { timeout: 10_000 }).toContain('上传完成');
 
-    // Each row button names itself in a tooltip that opens after half a second.
+    // Each row button names itself in a tooltip that opens after half a second. The pointer's entry is sent to the
+    // button itself: windows of other test files open over this one and the display would take the pointer away.
     const tooltip = page.locator('.el-popper', { hasText: '本地目录查看' });
-    await row.getByRole('button', { name: '本地目录查看' }).hover();
+    await row.getByRole('button', { name: '本地目录查看' }).dispatchEvent('mouseenter');
     await page.waitForTimeout(150);
     expect(await tooltip.isVisible()).toBe(false);
     await tooltip.waitFor({ state: 'visible', timeout: 5_000 });
