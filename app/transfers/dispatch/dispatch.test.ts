@@ -1,5 +1,5 @@
 import { createPinia, setActivePinia } from 'pinia';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TransMsg } from '../../../common/transfer/messages';
 import { createBridge, installBridge } from '../../core/bridge';
 import { memoryStorage, useStorages } from '../../core/storage';
@@ -129,5 +129,42 @@ describe('the poll answer', () => {
     store.initUploadList([row('C')]);
     poll([{ ...message(106, [row('A')]), msg2: 0 } as unknown as TransMsg]);
     expect(mids(store.uploadList)).toEqual(['A', 'C']);
+  });
+});
+
+describe('a long poll answer', () => {
+  // Each look at the clock moves it on by a millisecond, so reading takes several slices.
+  beforeEach(() => {
+    let now = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (now += 1));
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const rows = Array.from({ length: 1000 }, (_, index) => row(`m${index}`));
+  const changes = rows.map((task) => message(112, { ...task, progress: 40 }));
+
+  it('is read a slice at a time and applied afterwards in one batch, selection kept', async () => {
+    store.initUploadList(rows);
+    store.checkedItem({ mid: 'm7', isChecked: true, operType: 0 });
+    const patches: string[] = [];
+    store.$subscribe((mutation) => patches.push(mutation.type), { flush: 'sync' });
+    const applied = roll(JSON.stringify([...changes, message(112, '{"mid":'), message(107, { upNum: 1000, dnNum: 0, fnNum: 0 })]), ports);
+    expect(applied).toBeInstanceOf(Promise);
+    expect(store.uploadList[0].progress).toBe(0);
+    await applied;
+    expect(patches).toEqual(['patch function']);
+    expect(store.uploadList.every((task) => task.progress === 40)).toBe(true);
+    expect(store.uploadList.filter((task) => task.isChecked).map((task) => task.mid)).toEqual(['m7']);
+    expect(store.upNum).toBe(1000);
+    expect(errors).toHaveLength(1);
+  });
+
+  it('is dropped when the store is reset while it is read', async () => {
+    store.initUploadList(rows);
+    const applied = roll(JSON.stringify(changes), ports);
+    store.resetAll();
+    store.initUploadList(rows);
+    await applied;
+    expect(store.uploadList.every((task) => task.progress === 0)).toBe(true);
   });
 });

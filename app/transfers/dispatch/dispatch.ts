@@ -1,10 +1,16 @@
 /**
  * The message dispatch: each library message becomes one store mutation or one warning toast. A message that
  * cannot be applied is logged and dropped on its own; the rest of its array or batch still applies.
+ *
+ * A message is applied in two steps: its payload is read first, then the store changes. A long poll answer has
+ * its payloads read a slice at a time, each slice a task of its own, so 10,000 messages never hold the page for
+ * long; its store changes then all run in one batch.
  */
+import { ANSWER_PART_CHARS } from '../../../common/transfer/answer-parts';
 import { TRANS_CODES, type TransMsg } from '../../../common/transfer/messages';
-import type { TransFilesStore } from '../store/transFiles';
-import { parsePage } from '../store/payloads';
+import type { TransTask } from '../../../common/transfer/rows';
+import { resetCountOf, type TransFilesStore } from '../store/transFiles';
+import { parseCounts, parsePage, parseProgress, parseRow, parseRows } from '../store/payloads';
 import { asTransMsg } from './message';
 
 export interface DispatchPorts {
@@ -13,40 +19,19 @@ export interface DispatchPorts {
   logError(line: string): void;
 }
 
+/** How long one slice of payload reading may run before the page gets its turn. */
+const SLICE_MS = 8;
+/** Messages read between two looks at the clock. */
+const CLOCK_EVERY = 64;
+
+/** One message's store change, its payload already read; a row change keeps its row so a run of them goes at once. */
+interface Step {
+  message: TransMsg;
+  run(): void;
+  changedRow?: TransTask;
+}
+
 const excerpt = (text: string) => (text.length > 200 ? `${text.slice(0, 200)}…` : text);
-
-function applyPage(message: TransMsg, store: TransFilesStore): void {
-  const rows = parsePage(message.msg).data;
-  if (message.taskType === 0) store.initUploadList(rows);
-  else if (message.taskType === 1) store.initDnloadList(rows);
-  else if (message.taskType === 2) store.initFinishList(rows);
-}
-
-function applyOne(message: TransMsg, ports: DispatchPorts, nested: boolean): void {
-  const { store } = ports;
-  if (message.action < 100) {
-    ports.warn(message.msg);
-    return;
-  }
-  switch (message.action) {
-    case TRANS_CODES.rowsAdded:
-      return store.addUploadList(message);
-    case TRANS_CODES.counts:
-      return store.editUpOrDnNum(message);
-    case TRANS_CODES.firstPage:
-      return applyPage(message, store);
-    case TRANS_CODES.batch:
-      // A batch inside an array or another batch is not opened.
-      if (!nested) applyArray(parseArray(message.msg), ports);
-      return;
-    case TRANS_CODES.rowRemoved:
-      return store.deltUploadList(message);
-    case TRANS_CODES.rowChanged:
-      return store.editList(message);
-    case TRANS_CODES.progress:
-      return store.getProgress(message);
-  }
-}
 
 function drop(ports: DispatchPorts, reason: string, text: string): void {
   ports.logError(`传输消息无效 ===> ${reason}: ${excerpt(text)} `);
@@ -58,37 +43,144 @@ function parseArray(text: string): unknown[] {
   return value;
 }
 
-function applyGuarded(message: TransMsg, ports: DispatchPorts, nested: boolean): void {
+function applyPage(taskType: number, rows: TransTask[], store: TransFilesStore): void {
+  if (taskType === 0) store.initUploadList(rows);
+  else if (taskType === 1) store.initDnloadList(rows);
+  else if (taskType === 2) store.initFinishList(rows);
+}
+
+/** Reads the payload of one message; throws on a payload of the wrong shape. */
+function readOne(message: TransMsg, ports: DispatchPorts, nested: boolean): (() => void) | undefined {
+  const { store } = ports;
+  if (message.action < 100) return () => ports.warn(message.msg);
+  switch (message.action) {
+    case TRANS_CODES.rowsAdded: {
+      const rows = parseRows(message.msg);
+      return () => store.addUploadList(message, rows);
+    }
+    case TRANS_CODES.counts: {
+      const counts = parseCounts(message.msg);
+      return () => store.editUpOrDnNum(message, counts);
+    }
+    case TRANS_CODES.firstPage: {
+      const rows = parsePage(message.msg).data;
+      return () => applyPage(message.taskType, rows, store);
+    }
+    case TRANS_CODES.batch: {
+      // A batch inside an array or another batch is not opened.
+      if (nested) return undefined;
+      const steps = readAll(parseArray(message.msg), ports);
+      return () => runSteps(steps, ports);
+    }
+    case TRANS_CODES.rowRemoved:
+      return () => store.deltUploadList(message);
+    case TRANS_CODES.progress: {
+      const progress = parseProgress(message.msg);
+      return () => store.getProgress(message, progress);
+    }
+  }
+  return undefined;
+}
+
+function readGuarded(message: TransMsg, ports: DispatchPorts, nested: boolean, steps: Step[]): void {
   try {
-    applyOne(message, ports, nested);
+    if (message.action === TRANS_CODES.rowChanged) {
+      const row = parseRow(message.msg);
+      steps.push({ message, changedRow: row, run: () => ports.store.editList(message, row) });
+      return;
+    }
+    const run = readOne(message, ports, nested);
+    if (run) steps.push({ message, run });
   } catch (error) {
     drop(ports, `action ${message.action}: ${(error as Error).message}`, message.msg);
   }
 }
 
-function applyArray(items: unknown[], ports: DispatchPorts): void {
-  for (const item of items) {
-    const message = asTransMsg(item);
-    if (typeof message === 'string') drop(ports, message, JSON.stringify(item) ?? '');
-    else applyGuarded(message, ports, true);
+function readItem(item: unknown, ports: DispatchPorts, steps: Step[]): void {
+  const message = asTransMsg(item);
+  if (typeof message === 'string') drop(ports, message, JSON.stringify(item) ?? '');
+  else readGuarded(message, ports, true, steps);
+}
+
+function readAll(items: unknown[], ports: DispatchPorts, steps: Step[] = []): Step[] {
+  for (const item of items) readItem(item, ports, steps);
+  return steps;
+}
+
+function runGuarded(message: TransMsg, run: () => void, ports: DispatchPorts): void {
+  try {
+    run();
+  } catch (error) {
+    drop(ports, `action ${message.action}: ${(error as Error).message}`, message.msg);
   }
 }
 
-/** One message of the library's callback. */
-export function transFilesCb(message: TransMsg, ports: DispatchPorts): void {
-  ports.store.batch(() => applyGuarded(message, ports, false));
+function runSteps(steps: Step[], ports: DispatchPorts): void {
+  for (let index = 0; index < steps.length; ) {
+    const { message, run, changedRow } = steps[index];
+    if (!changedRow) {
+      runGuarded(message, run, ports);
+      index += 1;
+      continue;
+    }
+    const changes: { message: TransMsg; row: TransTask }[] = [];
+    for (let step = steps[index]; step?.changedRow; step = steps[++index]) changes.push({ message: step.message, row: step.changedRow });
+    runGuarded(message, () => ports.store.editRows(changes), ports);
+  }
 }
 
-/** One answer of the poll: a JSON array of messages, applied in order in one batch of store changes. */
-export function roll(text: string, ports: DispatchPorts): void {
-  if (text === '') return;
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** One message of the library's callback. */
+export function transFilesCb(message: TransMsg, ports: DispatchPorts): void {
+  const steps: Step[] = [];
+  readGuarded(message, ports, false, steps);
+  ports.store.batch(() => runSteps(steps, ports));
+}
+
+/**
+ * One answer of the poll: a JSON array of messages, applied in order in one batch of store changes. An answer
+ * that fits in one part of the bridge is applied before this returns; a longer one by the promise it returns. An answer still being read when
+ * the store is reset (the user has signed out) is dropped.
+ */
+export function roll(text: string, ports: DispatchPorts): Promise<void> | undefined {
+  if (text === '') return undefined;
+  const started = performance.now();
   let items: unknown[];
   try {
     items = parseArray(text);
   } catch {
     drop(ports, 'poll answer is not a JSON array', text);
-    return;
+    return undefined;
   }
-  if (items.length === 0) return;
-  ports.store.batch(() => applyArray(items, ports));
+  if (items.length === 0) return undefined;
+  const { store } = ports;
+  const resets = resetCountOf(store);
+  const steps: Step[] = [];
+  let next = 0;
+  const readSlice = () => {
+    const until = performance.now() + SLICE_MS;
+    while (next < items.length) {
+      readItem(items[next++], ports, steps);
+      if (next % CLOCK_EVERY === 0 && performance.now() >= until) return;
+    }
+  };
+  const apply = () => {
+    if (resetCountOf(store) === resets) store.batch(() => runSteps(steps, ports));
+  };
+  if (text.length <= ANSWER_PART_CHARS) {
+    readAll(items, ports, steps);
+    return void apply();
+  }
+  readSlice();
+  // Reading that took a slice's time gets the store changes and their render a task of their own.
+  if (next === items.length && performance.now() - started < SLICE_MS) return void apply();
+  return (async () => {
+    while (next < items.length) {
+      await nextTask();
+      readSlice();
+    }
+    await nextTask();
+    apply();
+  })();
 }

@@ -59,6 +59,20 @@ describe('the message poll', () => {
     expect(texts).toEqual(['[late]']);
   });
 
+  it('skips a tick while the last answer is still being applied', async () => {
+    let applied: () => void = () => undefined;
+    const texts: string[] = [];
+    startMessagePoll((text) => {
+      texts.push(text);
+      return new Promise<void>((resolve) => (applied = resolve));
+    });
+    await vi.advanceTimersByTimeAsync(6001);
+    expect(texts).toEqual(['[1]']);
+    applied();
+    await vi.advanceTimersByTimeAsync(2001);
+    expect(texts).toEqual(['[1]', '[2]']);
+  });
+
   it('ends when stopped, and drops an answer that comes after', async () => {
     let release: (text: string) => void = () => undefined;
     answer = () => new Promise((resolve) => (release = resolve));

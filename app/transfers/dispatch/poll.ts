@@ -1,7 +1,7 @@
 /**
  * The 2,000 ms message poll of the transfer library: one per page, owned by the signed-in run. Each tick queues
- * its call as a task of its own; a tick while the last answer is still on its way is skipped, so the answers are
- * applied in order.
+ * its call as a task of its own; a tick while the last answer is still on its way or being applied is skipped, so
+ * the answers are applied in order.
  */
 import { log } from '../../core/log';
 import { getMsgInfoDLL } from '../bridge/transDLL';
@@ -18,7 +18,7 @@ export function isMessagePollRunning(): boolean {
 }
 
 /** Starts the poll unless one runs already. */
-export function startMessagePoll(roll: (text: string) => void): void {
+export function startMessagePoll(roll: (text: string) => unknown): void {
   if (timer !== undefined) return;
   const mine = ++generation;
   const current = () => mine === generation && timer !== undefined;
@@ -27,9 +27,7 @@ export function startMessagePoll(roll: (text: string) => void): void {
       if (waiting || !current()) return;
       waiting = true;
       getMsgInfoDLL(0)
-        .then((text) => {
-          if (current()) roll(text);
-        })
+        .then((text) => (current() ? roll(text) : undefined))
         .catch((error: unknown) => log.error(`获取传输消息失败 ===> ${String(error)} `))
         .finally(() => {
           if (mine === generation) waiting = false;

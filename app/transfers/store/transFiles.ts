@@ -68,6 +68,11 @@ const indexOfRow = (list: TransTask[], mid: string) => indexesOf(list).get(mid) 
 
 type ListsState = Record<ListKey, TransTask[]>;
 
+const resets = new WeakMap<object, number>();
+
+/** How often the store was reset: work begun for one user is not applied for the next. */
+export const resetCountOf = (store: object) => resets.get(toRaw(store)) ?? 0;
+
 /**
  * The lists' arrays being changed by the batch that runs, per store: the batch's row changes go into one copy of
  * each list, which the store takes when the batch ends.
@@ -98,6 +103,18 @@ function listOf(store: ListsState, key: ListKey): TransTask[] {
 function setList(store: ListsState, key: ListKey, rows: TransTask[]): void {
   drafts.get(toRaw(store))?.delete(key);
   store[key] = plainRows(rows);
+}
+
+/** Puts a changed row in the place of the old one, with the old one's selection; the row is the store's from now on. */
+function editRow(store: ListsState, taskType: number, row: TransTask): void {
+  const kind = LISTS[taskType];
+  if (!kind) return;
+  const index = indexOfRow(listOf(store, kind.list), row.mid);
+  if (index < 0) return;
+  const list = writableList(store, kind.list);
+  row.isChecked = list.rows[index].isChecked;
+  list.rows[index] = row;
+  list.done();
 }
 
 const allChecked = (rows: TransTask[]) => rows.every((row) => row.isChecked);
@@ -141,8 +158,7 @@ export const useTransFilesStore = defineStore('transFiles', {
       setList(this, 'finishList', rows);
     },
     /** 106: rows of the shown level, to the front when `msg2` is 0, else to the end; rows of other levels are dropped. */
-    addUploadList(message: TransMsg) {
-      const rows = parseRows(message.msg);
+    addUploadList(message: TransMsg, rows = parseRows(message.msg)) {
       const kind = LISTS[message.taskType];
       if (rows.length === 0 || !kind) return;
       const path = this[kind.path];
@@ -158,25 +174,20 @@ export const useTransFilesStore = defineStore('transFiles', {
       setList(this, kind.list, listOf(this, kind.list).filter((row) => row.mid !== message.mid));
     },
     /** 112: the new row keeps the old one's place and selection. */
-    editList(message: TransMsg) {
-      const row = parseRow(message.msg);
-      const kind = LISTS[message.taskType];
-      if (!kind) return;
-      const index = indexOfRow(listOf(this, kind.list), row.mid);
-      if (index < 0) return;
-      const list = writableList(this, kind.list);
-      list.rows[index] = { ...row, isChecked: list.rows[index].isChecked };
-      list.done();
+    editList(message: TransMsg, row = parseRow(message.msg)) {
+      editRow(this, message.taskType, row);
+    },
+    /** Several 112s in a row, with their rows read. */
+    editRows(changes: { message: TransMsg; row: TransTask }[]) {
+      for (const { message, row } of changes) editRow(this, message.taskType, row);
     },
     /** 113 */
-    getProgress(message: TransMsg) {
-      const progress = parseProgress(message.msg);
+    getProgress(message: TransMsg, progress = parseProgress(message.msg)) {
       this.upProgress = progress.upProgress;
       this.dnProgress = progress.dnProgress;
     },
     /** 107; switches the computer off when this session's transfers have just all ended and the user asked for it. */
-    editUpOrDnNum(message: TransMsg) {
-      const counts = parseCounts(message.msg);
+    editUpOrDnNum(message: TransMsg, counts = parseCounts(message.msg)) {
       const wereRunning = this.upNum > 0 || this.dnNum > 0;
       this.upNum = counts.upNum;
       this.dnNum = counts.dnNum;
@@ -221,6 +232,7 @@ export const useTransFilesStore = defineStore('transFiles', {
     },
     /** Back to the start values, so the next user sees nothing of the last one's transfers or sync folder. */
     resetAll() {
+      resets.set(toRaw(this), resetCountOf(this) + 1);
       this.$reset();
     },
   },
