@@ -6,7 +6,6 @@
  */
 import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -17,30 +16,24 @@ import { checkSettings } from '../background/settings';
 import { transferLibraryOf } from '../background/transfer-op';
 import { LIST_UPLOAD, TOP_LEVEL, TRANS_CODES, type TransMsg } from '../common/transfer/messages';
 import type { TransTask } from '../common/transfer/rows';
+import { freePort } from '../background/testing/ports';
 import { startVirtualDisplay } from '../e2e/harness/display';
+import { row as transferRow } from '../app/transfers/store/testing';
 import { startEmulator } from '../emulator/server';
+import { percentile } from './percentile';
 
 const appPath = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ROWS = 10_000;
 const SCROLL_STEP_PX = 1_500;
 
 function row(index: number, extra: Partial<TransTask> = {}): TransTask {
-  return {
-    mid: `m${index}`,
+  return transferRow(`m${index}`, {
     parMid: TOP_LEVEL,
-    type: 0,
     fileName: `文件${index}.docx`,
     filePath: `/home/u/上传/文件${index}.docx`,
     fileSize: '12.50MB',
-    nowSize: '',
-    progress: 0,
-    speed: '',
-    state: 0,
-    ifStop: 0,
-    taskType: 0,
-    isChecked: false,
     ...extra,
-  };
+  });
 }
 
 const message = (action: number, msg: string, mid = ''): TransMsg => ({ mid, taskType: LIST_UPLOAD, parMid: TOP_LEVEL, action, msg, msg2: '' });
@@ -110,20 +103,6 @@ const SCROLL_FRAME_TIMES = (stepPx: number) => `new Promise((resolve) => {
   }
   requestAnimationFrame(frame);
 })`;
-
-/** A free loopback port for this run's sync program, so a running client is left alone. */
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const port = (server.address() as { port: number }).port;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
 
 export default async function dispatchBench(): Promise<void> {
   if (!existsSync(path.join(appPath, 'dist', 'index.html'))) throw new Error('dist/ has no build: run npm run build first');

@@ -5,7 +5,6 @@
  */
 import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,9 +13,11 @@ import { findChromium } from '../background/browser/chromium';
 import { launchBrowserApp } from '../background/browser/launch';
 import { CALL_BINDING } from '../background/browser/page-port';
 import { checkSettings } from '../background/settings';
+import { freePort } from '../background/testing/ports';
 import { startVirtualDisplay } from '../e2e/harness/display';
 import { BIG_FOLDER_NAME, BIG_FOLDER_SIZE } from '../emulator/files/seed';
 import { startEmulator } from '../emulator/server';
+import { percentile } from './percentile';
 
 const appPath = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SCROLL_STEP_PX = 1_500;
@@ -82,19 +83,6 @@ const SCROLL_FRAME_TIMES = (view: string, stepPx: number) => `new Promise((resol
   }
   requestAnimationFrame(() => requestAnimationFrame(frame));
 })`;
-
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const port = (server.address() as { port: number }).port;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
 
 async function loadWholeFolder(page: Page): Promise<void> {
   const scroller = page.locator('[data-view="list"] [data-scroll]');
