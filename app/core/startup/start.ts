@@ -9,6 +9,9 @@ import { installHttpClient } from '../http';
 import { createAppRouter, installSessionGuard, installTitleGuard } from '../router';
 import { handGatewaysToLibrary } from '../../transfers/bridge/page-start';
 import { buildStores } from '../stores';
+import { SessionKey } from '../stores/keys';
+import { sessionStore } from '../storage';
+import { screens } from '../router/screens';
 import { installControlKit } from './controlKit';
 import { listenHref } from './hrefListener';
 import { registerTemplateHelpers } from './templateHelpers';
@@ -35,15 +38,17 @@ export async function startPage(options: StartOptions = {}): Promise<VueApp> {
   const app = createApp(App);
   registerTemplateHelpers(app);
 
-  const settings = await host.settings();
-  const userDataPath = await host.invoke('ex-path');
+  // The window's first screen loads while the host answers; without a session it is always the sign-in screen.
+  if (!sessionStore().getItem(SessionKey.token)) void screens.login();
+  const [settings, userDataPath] = await Promise.all([host.settings(), host.invoke('ex-path')]);
   (options.controlKit ?? installControlKit)(app);
 
   const http = installHttpClient({ bridge: host, settings });
   installPageGlobals(app, createPageGlobals({ settings, http, userDataPath }));
 
   installTitleGuard(router);
-  await handGatewaysToLibrary(settings, userDataPath);
+  // Their results are not checked, and the host takes calls in order, so the first screen need not wait for them.
+  void handGatewaysToLibrary(settings, userDataPath);
 
   app.use(router).use(pinia);
   app.mount(options.mountOn ?? '#app');
