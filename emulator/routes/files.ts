@@ -27,23 +27,14 @@ import { checkSignedQuery } from '../files/signed-links';
 import { sendJson } from '../http-io';
 import { blobsOf } from '../model/blobs';
 import { driveOf, type DriveItem } from '../model/drive';
+import { bodyOf, textField, type Body } from './body';
+import { signedInRoute } from './service-route';
 import type { Area, ServiceCall, ServiceRoute } from './types';
 import { fail, ok } from './types';
-
-type Body = Record<string, unknown>;
 
 export const CONTENT_PART_LIMIT = 4 * 1024 * 1024;
 const THUMBNAIL_SIZES = new Set([64, 200, 600]);
 const ORDER_KEYS: readonly OrderKey[] = ['filename', 'lastOpTime', 'filesize'];
-
-function bodyOf(call: ServiceCall): Body {
-  return typeof call.body === 'object' && call.body !== null ? (call.body as Body) : {};
-}
-
-function text(body: Body, name: string): string {
-  const value = body[name];
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
 
 function wholeNumber(body: Body, name: string): number | undefined {
   const value = Number(body[name]);
@@ -52,13 +43,13 @@ function wholeNumber(body: Body, name: string): number | undefined {
 
 /** The listing fields of a body, or the failure to answer. */
 function listingQuery(body: Body): ListingQuery | ServiceReply<null> {
-  const orderBy = (text(body, 'orderBy') || 'filename') as OrderKey;
+  const orderBy = (textField(body, 'orderBy') || 'filename') as OrderKey;
   if (!ORDER_KEYS.includes(orderBy)) return fail(400, '排序字段错误');
   const pageNum = wholeNumber(body, 'pageNum') ?? 1;
   const pageSize = wholeNumber(body, 'pageSize') ?? 30;
   if (pageNum < 1 || pageSize < 1 || pageSize > MAX_PAGE_SIZE) return fail(400, '分页参数错误');
-  const kind = text(body, 'mediaType');
-  const foldersOnly = text(body, 'fileType') === '2';
+  const kind = textField(body, 'mediaType');
+  const foldersOnly = textField(body, 'fileType') === '2';
   const mediaType = !foldersOnly && ['1', '2', '3', '4'].includes(kind) ? (Number(kind) as 1 | 2 | 3 | 4) : undefined;
   const descending = body.descending === true || body.descending === 'true';
   return { orderBy, descending, foldersOnly, mediaType, pageNum, pageSize };
@@ -85,7 +76,7 @@ export const filesArea: Area = {
 
     const spaceOf = (call: ServiceCall, userId: string): string | undefined => {
       const body = bodyOf(call);
-      return drive.spaceFor(userId, Number(body.source ?? 1), text(body, 'cloudId'));
+      return drive.spaceFor(userId, Number(body.source ?? 1), textField(body, 'cloudId'));
     };
 
     const pageReply = (result: ReturnType<typeof pageOf>, userId: string, withIcons: boolean): FileListPage => ({
@@ -99,21 +90,17 @@ export const filesArea: Area = {
     const folderOf = (call: ServiceCall, userId: string): DriveItem | ServiceReply<null> => {
       const space = spaceOf(call, userId);
       if (!space) return fail(403, '无权访问该空间');
-      return drive.folderIn(space, text(bodyOf(call), 'folderId')) ?? fail(404, '文件夹不存在');
+      return drive.folderIn(space, textField(bodyOf(call), 'folderId')) ?? fail(404, '文件夹不存在');
     };
 
     const fileOf = (call: ServiceCall, userId: string): DriveItem | ServiceReply<null> => {
       const space = spaceOf(call, userId);
-      const item = space ? drive.itemIn(space, text(bodyOf(call), 'fileId')) : undefined;
+      const item = space ? drive.itemIn(space, textField(bodyOf(call), 'fileId')) : undefined;
       return item?.isFolder === 2 ? item : fail(404, '文件不存在');
     };
 
-    const route = (path: string, handle: (call: ServiceCall, userId: string) => ServiceReply | Promise<ServiceReply>): ServiceRoute => ({
-      kind: 'service',
-      gateway: 'personal',
-      path,
-      handle: (call) => (call.user ? handle(call, call.user.userId) : fail(401, '请先登录')),
-    });
+    const route = (path: string, handle: (call: ServiceCall, userId: string) => ServiceReply | Promise<ServiceReply>): ServiceRoute =>
+      signedInRoute('personal', path, (user, call) => handle(call, user.userId));
 
     const listing = (call: ServiceCall, userId: string) => {
       const query = listingQuery(bodyOf(call));
@@ -133,12 +120,12 @@ export const filesArea: Area = {
     return [
       route('/family/file/listFiles', listing),
       route('/family/file/listMediaFiles', (call, userId) => {
-        if (!['1', '2', '3', '4'].includes(text(bodyOf(call), 'mediaType'))) return fail(400, '媒体类型错误');
+        if (!['1', '2', '3', '4'].includes(textField(bodyOf(call), 'mediaType'))) return fail(400, '媒体类型错误');
         return listing(call, userId);
       }),
       route('/family/file/searchFiles', (call, userId) => {
         const body = bodyOf(call);
-        const words = text(body, 'filename').trim();
+        const words = textField(body, 'filename').trim();
         if (!words) return fail(400, '请输入搜索内容');
         const query = listingQuery(body);
         if ('code' in query) return query;
