@@ -8,7 +8,7 @@ import { sampleBytes } from '../emulator/files/sample-bytes';
 import { BIG_FOLDER_SIZE } from '../emulator/files/seed';
 import { sealedCall } from '../emulator/testing/sealed-call';
 import { startApp, type StartedApp } from './harness/app';
-import { agree, expectChooser, session, signInByPassword } from './signin-steps';
+import { session, signInPersonal } from './signin-steps';
 
 let app: StartedApp | undefined;
 afterEach(async () => {
@@ -16,7 +16,6 @@ afterEach(async () => {
   app = undefined;
 });
 
-const route = (page: Page) => page.url().replace(/^.*#/, '');
 const home = (page: Page) => page.locator('[data-screen="home"]');
 const entry = (page: Page, name: string): Locator => home(page).locator(`[data-entry="${name}"]`);
 const shownNames = (page: Page) => home(page).locator('[data-entry]').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-entry') ?? ''));
@@ -58,13 +57,8 @@ async function folderIdOf(running: StartedApp, name: string): Promise<string> {
 
 async function openHome(): Promise<StartedApp> {
   const running = await startApp();
-  const { page, emulator } = running;
-  await agree(page);
-  await signInByPassword(page, emulator.info.demo.phone, emulator.info.demo.password);
-  await expectChooser(page);
-  await page.getByText('Zelvo个人版').first().click();
-  await expect.poll(() => route(page), { timeout: 15_000 }).toBe('/home');
-  await entry(page, '文档').waitFor({ timeout: 15_000 });
+  await signInPersonal(running);
+  await entry(running.page, '文档').waitFor({ timeout: 15_000 });
   return running;
 }
 

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ADMIN_PHONE } from '../emulator/routes/accounts/seed';
 import { startApp, type StartedApp } from './harness/app';
-import { agree, expectChooser, session, signInByPassword } from './signin-steps';
+import { agree, route, session, signInByPassword, signInPersonal } from './signin-steps';
 
 let app: StartedApp | undefined;
 afterEach(async () => {
@@ -13,23 +13,17 @@ afterEach(async () => {
 const firstLevel = (page: Page) => page.locator('.com-menu__first-entry').allInnerTexts();
 const secondLevel = (page: Page) => page.locator('.com-menu__second-entry').allInnerTexts();
 const highlighted = (page: Page) => page.locator('.com-menu__first-entry.is-active, .com-menu__second-entry.is-active').allInnerTexts();
-const route = (page: Page) => page.url().replace(/^.*#/, '');
-
-async function signInPersonal(running: StartedApp, phone = running.emulator.info.demo.phone): Promise<void> {
-  const { page, emulator } = running;
-  await agree(page);
-  await signInByPassword(page, phone, emulator.info.demo.password);
-  await expectChooser(page);
-  await page.getByText('Zelvo个人版').first().click();
-  await expect.poll(() => route(page), { timeout: 15_000 }).toBe('/home');
-  await page.locator('[data-screen="com_menu"]').waitFor();
+/** Signs in to the personal space and waits for its menu. */
+async function signInToMenu(running: StartedApp, phone?: string): Promise<void> {
+  await signInPersonal(running, phone);
+  await running.page.locator('[data-screen="com_menu"]').waitFor();
 }
 
 describe('the main frame', () => {
   it('shows the personal menu after sign-in, and the enterprise menu with its first screen once the enterprise is chosen', async () => {
     app = await startApp();
     const { page } = app;
-    await signInPersonal(app);
+    await signInToMenu(app);
     expect(await firstLevel(page)).toEqual(['个人', '共享', '同步盘', '消息', '传输']);
     expect(await secondLevel(page)).toEqual(['文件', '时光', '收藏夹', '私密空间', '分享', '回收站']);
     expect(await highlighted(page)).toEqual(['个人', '文件']);
@@ -55,7 +49,7 @@ describe('the main frame', () => {
   it('moves to the transfer screen from the header, hiding the second column, and shows the circle selector for 共享', async () => {
     app = await startApp();
     const { page } = app;
-    await signInPersonal(app);
+    await signInToMenu(app);
     await page.locator('[data-test="go-download"]').click();
     await expect.poll(() => route(page)).toBe('/transmission');
     expect(await highlighted(page)).toEqual(['传输']);
@@ -71,7 +65,7 @@ describe('the main frame', () => {
   it('shows the space figures in the user card', async () => {
     app = await startApp();
     const { page } = app;
-    await signInPersonal(app);
+    await signInToMenu(app);
     await page.locator('[data-test="user-block"]').click();
     const card = page.locator('[data-test="user-card"]');
     await expect.poll(() => card.locator('[data-test="space-used"]').innerText()).toMatch(/^已用[\d.]+(B|KB|MB|GB)\/共10\.00GB$/);
@@ -89,7 +83,7 @@ describe('the main frame', () => {
     await page.waitForTimeout(300);
     expect(await settingsShown()).toBe(0);
 
-    await signInPersonal(app);
+    await signInToMenu(app);
     host.ctx.notify('openChange');
     await expect.poll(settingsShown).toBe(1);
     await page.keyboard.press('Escape');
@@ -112,7 +106,7 @@ describe('the main frame', () => {
   it('logs out to "/login" after the confirmation, and the next user sees none of the last one\'s lists or keys', async () => {
     app = await startApp();
     const { page } = app;
-    await signInPersonal(app);
+    await signInToMenu(app);
     await page.getByText('共享', { exact: true }).click();
     await expect.poll(() => session(page, 'cloudToken')).toMatch(/^[0-9a-f]{32}$/);
     const firstToken = await session(page, 'token');
@@ -131,7 +125,7 @@ describe('the main frame', () => {
     expect(await session(page, 'cloudToken')).toBeFalsy();
     expect(await session(page, 'userInfo')).toBeFalsy();
 
-    await signInPersonal(app, ADMIN_PHONE);
+    await signInToMenu(app, ADMIN_PHONE);
     expect(await session(page, 'token')).not.toBe(firstToken);
     await page.getByText('共享', { exact: true }).click();
     await expect.poll(() => route(page)).toBe('/sharetime/sharetime-pic');

@@ -1,4 +1,4 @@
-/** Steps of the sign-in page shared by the sign-in and chooser browser tests. */
+/** Steps of the sign-in page shared by the browser tests. */
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { StartedApp } from './harness/app';
@@ -51,4 +51,17 @@ export async function expectChooser(page: Page): Promise<void> {
 
 export async function expectMainFrame(page: Page): Promise<void> {
   await expect.poll(() => page.url(), { timeout: 15_000 }).toMatch(/#\/home$/);
+}
+
+/** The route the page shows: the part of its address after "#". */
+export const route = (page: Page) => page.url().replace(/^.*#/, '');
+
+/** Signs in by password and enters the personal space, up to its home screen. */
+export async function signInPersonal(running: StartedApp, phone = running.emulator.info.demo.phone): Promise<void> {
+  const { page, emulator } = running;
+  await agree(page);
+  await signInByPassword(page, phone, emulator.info.demo.password);
+  await expectChooser(page);
+  await page.getByText('Zelvo个人版').first().click();
+  await expect.poll(() => route(page), { timeout: 15_000 }).toBe('/home');
 }

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ADMIN_PHONE } from '../emulator/routes/accounts/seed';
 import { startApp, type StartedApp } from './harness/app';
-import { agree, expectChooser, hookJson, signInByPassword } from './signin-steps';
+import { hookJson, route, signInPersonal } from './signin-steps';
 
 let app: StartedApp | undefined;
 let folder: string;
@@ -29,17 +29,6 @@ afterEach(async () => {
   await app?.stop();
   app = undefined;
 });
-
-const route = (page: Page) => page.url().replace(/^.*#/, '');
-
-async function signInPersonal(running: StartedApp, phone = running.emulator.info.demo.phone): Promise<void> {
-  const { page, emulator } = running;
-  await agree(page);
-  await signInByPassword(page, phone, emulator.info.demo.password);
-  await expectChooser(page);
-  await page.getByText('Zelvo个人版').first().click();
-  await expect.poll(() => route(page), { timeout: 15_000 }).toBe('/home');
-}
 
 /** Queues uploads into the personal root through the transfer bridge, as the upload button does. */
 async function upload(page: Page, files: string[]): Promise<number> {
