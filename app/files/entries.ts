@@ -1,13 +1,9 @@
 /** Listing records turned into the screen's entries, and the picture each file entry shows. */
+import { iconByExtension } from '../core/filekinds';
 import { formatSizeWhole } from '../core/format/size';
 import archive from '../assets/icons/small/archive.svg';
 import audio from '../assets/icons/small/audio.svg';
-import document from '../assets/icons/small/document.svg';
 import file from '../assets/icons/small/file.svg';
-import pdf from '../assets/icons/small/pdf.svg';
-import presentation from '../assets/icons/small/presentation.svg';
-import spreadsheet from '../assets/icons/small/spreadsheet.svg';
-import text from '../assets/icons/small/text.svg';
 import type { FileEntry, FileRecord, FolderEntry, FolderRecord } from './types';
 
 export function toFolderEntry(record: FolderRecord): FolderEntry {
@@ -45,25 +41,13 @@ export function exactExtension(name: string): string {
   return dot < 0 ? name : name.slice(dot + 1);
 }
 
-const DOCUMENT_ICONS: ReadonlyMap<string, string> = new Map([
-  ['doc', document],
-  ['docx', document],
-  ['txt', text],
-  ['xls', spreadsheet],
-  ['xlsx', spreadsheet],
-  ['pdf', pdf],
-  ['ppt', presentation],
-  ['pptx', presentation],
-  ['zip', archive],
-]);
-
 /** The icon of a file that shows no thumbnail; pictures and videos get none. */
 export function fileIcon(mediaType: number, name: string): string | undefined {
-  const extension = exactExtension(name);
-  if (mediaType === 4) return DOCUMENT_ICONS.get(extension) ?? file;
+  // Documents only ever carry document extensions, which the shared table knows.
+  if (mediaType === 4) return iconByExtension(name);
   if (mediaType === 2) return audio;
   if (mediaType === 1 || mediaType === 3) return undefined;
-  return extension === 'zip' ? archive : file;
+  return exactExtension(name) === 'zip' ? archive : file;
 }
 
 /** `setFileIcon`: gives each entry its picture. */
