@@ -4,25 +4,14 @@
  * longest main-thread task while they are applied and drawn, and the 95th percentile of the main thread's time per
  * frame while the 10,000-row list is scrolled from top to bottom.
  */
-import { existsSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { findChromium } from '../background/browser/chromium';
-import { launchBrowserApp } from '../background/browser/launch';
-import { checkSettings } from '../background/settings';
 import { transferLibraryOf } from '../background/transfer-op';
 import { LIST_UPLOAD, TOP_LEVEL, TRANS_CODES, type TransMsg } from '../common/transfer/messages';
 import type { TransTask } from '../common/transfer/rows';
-import { freePort } from '../background/testing/ports';
-import { startVirtualDisplay } from '../e2e/harness/display';
 import { row as transferRow } from '../app/transfers/store/testing';
-import { startEmulator } from '../emulator/server';
+import { launchBenchApp } from './bench-app';
 import { percentile } from './percentile';
 
-const appPath = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ROWS = 10_000;
 const SCROLL_STEP_PX = 1_500;
 
@@ -105,27 +94,8 @@ const SCROLL_FRAME_TIMES = (stepPx: number) => `new Promise((resolve) => {
 })`;
 
 export default async function dispatchBench(): Promise<void> {
-  if (!existsSync(path.join(appPath, 'dist', 'index.html'))) throw new Error('dist/ has no build: run npm run build first');
-  const chromiumPath = findChromium();
-  if (!chromiumPath) throw new Error('Chromium is not installed (apt-get install -y chromium)');
-  const display = process.env.DISPLAY ? null : await startVirtualDisplay();
-  if (display) process.env.DISPLAY = display.display;
-  const headless = !process.env.DISPLAY;
-  const root = await mkdtemp(path.join(os.tmpdir(), 'zelvo-bench-dispatch-'));
-  const emulator = await startEmulator({ port: 0, dataDir: path.join(root, 'emulator') });
-  const { shell, host } = await launchBrowserApp({
-    appPath,
-    userDataPath: path.join(root, 'user'),
-    settings: checkSettings(emulator.info, { syncPort: await freePort() }),
-    chromiumPath,
-    headless,
-    logConsole: () => undefined,
-    env: { ...process.env, XDG_CONFIG_HOME: path.join(root, 'config') },
-  });
+  const { page, host, emulator, headless, close } = await launchBenchApp('dispatch');
   try {
-    const page = shell.page;
-    if (!page || !host) throw new Error('the host made no window');
-    await page.waitForURL(/^https:\/\/app\.invalid\//);
     await signInToTransfers(page, emulator.info.demo.phone, emulator.info.demo.password);
 
     const [rows, changes] = pollAnswers();
@@ -160,9 +130,6 @@ export default async function dispatchBench(): Promise<void> {
     console.log(`bench: scroll-frames ${frames.length}`);
     console.log(`bench: translist-scroll-p95-ms ${percentile(frames, 95).toFixed(1)}`);
   } finally {
-    await shell.shutdown();
-    await emulator.close();
-    await rm(root, { recursive: true, force: true });
-    display?.stop();
+    await close();
   }
 }

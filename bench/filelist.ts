@@ -3,23 +3,12 @@
  * to its rows painted while the folder loads page by page, and the 95th percentile of the main thread's time per
  * frame while the list view and then the grid view are scrolled from top to bottom.
  */
-import { existsSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { findChromium } from '../background/browser/chromium';
-import { launchBrowserApp } from '../background/browser/launch';
 import { CALL_BINDING } from '../background/browser/page-port';
-import { checkSettings } from '../background/settings';
-import { freePort } from '../background/testing/ports';
-import { startVirtualDisplay } from '../e2e/harness/display';
 import { BIG_FOLDER_NAME, BIG_FOLDER_SIZE } from '../emulator/files/seed';
-import { startEmulator } from '../emulator/server';
+import { launchBenchApp } from './bench-app';
 import { percentile } from './percentile';
 
-const appPath = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SCROLL_STEP_PX = 1_500;
 
 async function openBigFolder(page: Page, phone: string, password: string): Promise<void> {
@@ -95,27 +84,8 @@ async function loadWholeFolder(page: Page): Promise<void> {
 }
 
 export default async function filelistBench(): Promise<void> {
-  if (!existsSync(path.join(appPath, 'dist', 'index.html'))) throw new Error('dist/ has no build: run npm run build first');
-  const chromiumPath = findChromium();
-  if (!chromiumPath) throw new Error('Chromium is not installed (apt-get install -y chromium)');
-  const display = process.env.DISPLAY ? null : await startVirtualDisplay();
-  if (display) process.env.DISPLAY = display.display;
-  const headless = !process.env.DISPLAY;
-  const root = await mkdtemp(path.join(os.tmpdir(), 'zelvo-bench-filelist-'));
-  const emulator = await startEmulator({ port: 0, dataDir: path.join(root, 'emulator') });
-  const { shell } = await launchBrowserApp({
-    appPath,
-    userDataPath: path.join(root, 'user'),
-    settings: checkSettings(emulator.info, { syncPort: await freePort() }),
-    chromiumPath,
-    headless,
-    logConsole: () => undefined,
-    env: { ...process.env, XDG_CONFIG_HOME: path.join(root, 'config') },
-  });
+  const { page, emulator, headless, close } = await launchBenchApp('filelist');
   try {
-    const page = shell.page;
-    if (!page) throw new Error('the host made no window');
-    await page.waitForURL(/^https:\/\/app\.invalid\//);
     await openBigFolder(page, emulator.info.demo.phone, emulator.info.demo.password);
     await page.evaluate(START_PAGE_PROBE);
     await loadWholeFolder(page);
@@ -138,9 +108,6 @@ export default async function filelistBench(): Promise<void> {
     console.log(`bench: filelist-list-scroll-p95-ms ${percentile(listFrames, 95).toFixed(1)}`);
     console.log(`bench: filelist-grid-scroll-p95-ms ${percentile(gridFrames, 95).toFixed(1)}`);
   } finally {
-    await shell.shutdown();
-    await emulator.close();
-    await rm(root, { recursive: true, force: true });
-    display?.stop();
+    await close();
   }
 }

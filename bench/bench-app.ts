@@ -1,0 +1,58 @@
+/** The whole client for a benchmark: a fresh emulator, the host on the browser shell and its window's page. */
+import { existsSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { findChromium } from '../background/browser/chromium';
+import { launchBrowserApp } from '../background/browser/launch';
+import type { RunningHost } from '../background/host';
+import { checkSettings } from '../background/settings';
+import { freePort } from '../background/testing/ports';
+import { startVirtualDisplay } from '../e2e/harness/display';
+import { startEmulator, type RunningEmulator } from '../emulator/server';
+
+const appPath = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface BenchApp {
+  page: Page;
+  host: RunningHost;
+  emulator: RunningEmulator;
+  /** No display: Chromium runs without a window. */
+  headless: boolean;
+  close(): Promise<void>;
+}
+
+export async function launchBenchApp(name: string): Promise<BenchApp> {
+  if (!existsSync(path.join(appPath, 'dist', 'index.html'))) throw new Error('dist/ has no build: run npm run build first');
+  const chromiumPath = findChromium();
+  if (!chromiumPath) throw new Error('Chromium is not installed (apt-get install -y chromium)');
+  const display = process.env.DISPLAY ? null : await startVirtualDisplay();
+  if (display) process.env.DISPLAY = display.display;
+  const headless = !process.env.DISPLAY;
+  const root = await mkdtemp(path.join(os.tmpdir(), `zelvo-bench-${name}-`));
+  const emulator = await startEmulator({ port: 0, dataDir: path.join(root, 'emulator') });
+  const { shell, host } = await launchBrowserApp({
+    appPath,
+    userDataPath: path.join(root, 'user'),
+    settings: checkSettings(emulator.info, { syncPort: await freePort() }),
+    chromiumPath,
+    headless,
+    logConsole: () => undefined,
+    env: { ...process.env, XDG_CONFIG_HOME: path.join(root, 'config') },
+  });
+  const close = async () => {
+    await shell.shutdown();
+    await emulator.close();
+    await rm(root, { recursive: true, force: true });
+    display?.stop();
+  };
+  const page = shell.page;
+  if (!page || !host) {
+    await close();
+    throw new Error('the host made no window');
+  }
+  await page.waitForURL(/^https:\/\/app\.invalid\//);
+  return { page, host, emulator, headless, close };
+}
