@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { FileListPage } from '../app/files/types';
+import type { FileListPage } from '../common/service/files';
 import { sampleBytes } from '../emulator/files/sample-bytes';
 import { BIG_FOLDER_SIZE } from '../emulator/files/seed';
 import { sealedCall } from '../emulator/testing/sealed-call';

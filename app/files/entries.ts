@@ -4,7 +4,8 @@ import { formatSizeWhole } from '../core/format/size';
 import archive from '../assets/icons/small/archive.svg';
 import audio from '../assets/icons/small/audio.svg';
 import file from '../assets/icons/small/file.svg';
-import type { FileEntry, FileRecord, FolderEntry, FolderRecord } from './types';
+import type { FileRecord, FolderRecord } from '../../common/service/files';
+import type { FileEntry, FolderEntry } from './types';
 
 export function toFolderEntry(record: FolderRecord): FolderEntry {
   return {

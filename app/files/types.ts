@@ -1,34 +1,9 @@
 /**
- * The personal file API's listing records as the service sends them, the entries the file screens build from
- * them, and `SelectedItem`, the record of one selected folder or file that every file action takes.
+ * The entries the file screens build from the service's listing records, and `SelectedItem`, the record of one
+ * selected folder or file that every file action takes.
  */
+import type { MediaType, SpaceSource } from '../../common/service/files';
 
-/** One folder of a listing. */
-export interface FolderRecord {
-  id: string;
-  name: string;
-  createDate: string;
-  lastOpTime: string;
-  isCollect: boolean | number;
-}
-
-/** 0 other, 1 picture, 2 audio, 3 video, 4 document. */
-export type MediaType = 0 | 1 | 2 | 3 | 4;
-
-/** One file of a listing. */
-export interface FileRecord extends FolderRecord {
-  size: number;
-  mediaType: MediaType;
-  icon?: { smallUrl?: string; mediumUrl?: string };
-}
-
-/** One page of a folder listing or search. */
-export interface FileListPage {
-  count: number;
-  fileListSize: number;
-  folderList: FolderRecord[];
-  fileList: FileRecord[];
-}
 
 export interface FolderEntry {
   folderId: string;
@@ -62,7 +37,7 @@ export interface FileEntry {
 export type ListEntry = FolderEntry | FileEntry;
 
 /** `TransferSource`: 1 personal files, 2 a shared circle's files. */
-export type SelectionSource = 1 | 2;
+export type SelectionSource = SpaceSource;
 
 export interface SelectedItem {
   sourceId: SelectionSource;

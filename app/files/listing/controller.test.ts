@@ -2,9 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import type { ServiceReply } from '../../../common/envelope/types';
 import { memoryStorage } from '../../core/storage';
-import type { FileListPage, FileRecord, FolderRecord } from '../types';
+import type { FileListPage, FileRecord, FolderRecord } from '../../../common/service/files';
 import { createListController, NEXT_PAGE_WAIT_MS, SEARCH_WAIT_MS, type ListController } from './controller';
-import { LIST_PATH, SEARCH_PATH } from './requests';
 import { initialListState, noMore, type ListState } from './state';
 
 interface Sent {
@@ -60,7 +59,7 @@ describe('loading and paging', () => {
   it('sends the listing body and keeps folders ahead of files across pages', async () => {
     void controller.getFileData();
     expect(sent[0]).toMatchObject({
-      path: LIST_PATH,
+      path: '/family/file/listFiles',
       body: { source: 1, mediaAttr: 1, folderId: 'root', iconOption: 1, type: 1, descending: false, orderBy: 'filename', fileType: '', mediaType: '', pageNum: 1, pageSize: 30 },
     });
     await answerLast(listed(page(40, [folder('a')], [file('x', 1), file('y', 4, 'REPORT.DOCX')])));
@@ -173,13 +172,13 @@ describe('search', () => {
     controller.search();
     await vi.advanceTimersByTimeAsync(SEARCH_WAIT_MS);
     expect(sent).toHaveLength(1);
-    expect(sent[0]).toMatchObject({ path: SEARCH_PATH, body: { filename: 'abc', source: 1, cloudId: '', folderId: 'root', pageNum: 1 } });
+    expect(sent[0]).toMatchObject({ path: '/family/file/searchFiles', body: { filename: 'abc', source: 1, cloudId: '', folderId: 'root', pageNum: 1 } });
     expect(reports).toEqual([20007, 20007]);
     sent[0].answer({ code: 200, message: '成功', data: page(45, [], Array.from({ length: 30 }, (_, i) => file(String(i)))) });
     await vi.advanceTimersByTimeAsync(0);
     controller.load();
     await vi.advanceTimersByTimeAsync(NEXT_PAGE_WAIT_MS);
-    expect(sent[1]).toMatchObject({ path: SEARCH_PATH, body: { filename: 'abc', pageNum: 2 } });
+    expect(sent[1]).toMatchObject({ path: '/family/file/searchFiles', body: { filename: 'abc', pageNum: 2 } });
   });
 
   it('Enter with an empty box reloads the folder after the wait with the filter reset', async () => {
@@ -188,7 +187,7 @@ describe('search', () => {
     controller.search();
     expect(sent).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(SEARCH_WAIT_MS);
-    expect(sent[1]).toMatchObject({ path: LIST_PATH, body: { fileType: '', mediaType: '' } });
+    expect(sent[1]).toMatchObject({ path: '/family/file/listFiles', body: { fileType: '', mediaType: '' } });
     expect(state.selectText).toBe('全部');
   });
 
@@ -197,7 +196,7 @@ describe('search', () => {
     controller.search();
     await vi.advanceTimersByTimeAsync(SEARCH_WAIT_MS);
     controller.selectCommand('4');
-    expect(sent.at(-1)?.path).toBe(LIST_PATH);
+    expect(sent.at(-1)?.path).toBe('/family/file/listFiles');
     expect(state.searchInfo).toBe('abc');
   });
 
@@ -208,6 +207,6 @@ describe('search', () => {
     expect(state.searchInfo).toBe('');
     await vi.advanceTimersByTimeAsync(SEARCH_WAIT_MS);
     expect(sent).toHaveLength(1);
-    expect(sent[0].path).toBe(LIST_PATH);
+    expect(sent[0].path).toBe('/family/file/listFiles');
   });
 });

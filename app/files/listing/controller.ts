@@ -6,9 +6,9 @@ import type { ServiceReply } from '../../../common/envelope/types';
 import type { TextStorage } from '../../core/storage';
 import { setFileIcon, toFileEntry, toFolderEntry } from '../entries';
 import { emptySelection } from '../selection/selection';
-import type { FileListPage } from '../types';
+import type { FileListPage, FileTypeFilter, ListFilesReply, MediaTypeFilter, OrderKey } from '../../../common/service/files';
 import { LIST_PATH, listBody, SEARCH_PATH, searchBody } from './requests';
-import { ORDER_NAMES, pagingDisabled, type ListState, type OrderKey } from './state';
+import { ORDER_NAMES, pagingDisabled, type ListState } from './state';
 
 export interface ListingPorts {
   post<T>(path: string, body: object): Promise<ServiceReply<T>>;
@@ -24,8 +24,8 @@ export const ORDER_NAME_KEY = 'orderName';
 interface FilterEntry {
   command: string;
   label: string;
-  fileType: 0 | 2;
-  mediaType: '0' | '1' | '2' | '3' | '4' | 0;
+  fileType: Exclude<FileTypeFilter, ''>;
+  mediaType: Exclude<MediaTypeFilter, ''>;
   usage?: number;
 }
 
@@ -99,7 +99,7 @@ export function createListController(state: ListState, ports: ListingPorts): Lis
     if (state.searchInForce !== undefined) {
       return request(SEARCH_PATH, searchBody(state, state.searchInForce), (data) => data as FileListPage);
     }
-    return request(LIST_PATH, listBody(state), (data) => (data as { fileListAO?: FileListPage } | null)?.fileListAO);
+    return request(LIST_PATH, listBody(state), (data) => (data as Partial<ListFilesReply> | null)?.fileListAO);
   }
 
   function reloadFolder(): void {

@@ -1,8 +1,7 @@
 /** The state of one folder listing screen: what it shows, how it is filtered and sorted, and its paging. */
+import type { FileTypeFilter, MediaTypeFilter, OrderKey } from '../../../common/service/files';
 import type { PathLevel } from '../breadcrumb';
 import type { FileEntry, FolderEntry, SelectedItem } from '../types';
-
-export type OrderKey = 'filename' | 'lastOpTime' | 'filesize';
 
 export const ORDER_NAMES: Readonly<Record<OrderKey, string>> = { filename: '文件名称', lastOpTime: '更新时间', filesize: '文件大小' };
 
@@ -19,9 +18,9 @@ export interface ListState {
   count: number;
   loading: boolean;
   /** Sent as is: the empty text until a filter is chosen, then 0 or 2. */
-  fileType: '' | 0 | 2;
+  fileType: FileTypeFilter;
   /** Sent as is: the empty text until a filter is chosen, a kind's command text, or 0 with folders only. */
-  mediaType: '' | '0' | '1' | '2' | '3' | '4' | 0;
+  mediaType: MediaTypeFilter;
   selectText: string;
   isSelect: string;
   orderBy: OrderKey;

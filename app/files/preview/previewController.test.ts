@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ServiceReply } from '../../../common/envelope/types';
-import { MEDIA_PATH } from '../listing/requests';
-import { createPreviewController, EDITOR_PATH, EDITOR_TOKEN_LIFETIME_MS, initialPreviewState, type PreviewPorts } from './previewController';
+import { createPreviewController, EDITOR_TOKEN_LIFETIME_MS, initialPreviewState, type PreviewPorts } from './previewController';
 import { previewTarget } from './previewKind';
 
 const session: Record<string, string> = { userId: '10001', accessToken: 'at', token: 'tok' };
@@ -51,7 +50,7 @@ describe('previews', () => {
   it('asks for every picture of the folder, whatever the listing shows, and opens the viewer', async () => {
     const { state, posts, previews } = setup();
     await previews.previewFile({ fileId: 'p1', mediaType: 1, fileName: 'a.png', fileSize: 10 }, 'f9');
-    expect(posts).toEqual([[MEDIA_PATH, { descending: true, source: 1, folderId: 'f9', mediaType: 1, orderBy: 'filename', pageNum: 1, pageSize: 1_000_000 }]]);
+    expect(posts).toEqual([['/family/file/listMediaFiles', { descending: true, source: 1, folderId: 'f9', mediaType: 1, orderBy: 'filename', pageNum: 1, pageSize: 1_000_000 }]]);
     expect([state.isShowphoto, state.picId, state.nowFolderId, state.picList.length]).toEqual([true, 'p1', 'f9', 1]);
   });
 
@@ -65,7 +64,7 @@ describe('previews', () => {
     const { state, posts, opened, previews } = setup();
     await previews.previewFile({ fileId: 'd1', mediaType: 4, fileName: '计划.txt', fileSize: 10 }, 'f9');
     expect(posts[0]).toEqual([
-      EDITOR_PATH,
+      '/wpstransmit/through/v1/prepare',
       { _w_id: 'd1', _w_userid: '10001', _w_srcid: 1, _w_cntoken: 'at', _w_tokentype: 1, _w_cldid: 1, _w_fname: '计划.txt', _w_perm: 'write', _w_folderid: '', _w_c_folderid: 'f9', _w_shareId: 0 },
     ]);
     expect(opened).toEqual([['http://editor/page?session=1', 'tok', EDITOR_TOKEN_LIFETIME_MS]]);

@@ -6,10 +6,9 @@ import type { ServiceReply } from '../../../common/envelope/types';
 import type { DownloadRecord } from '../../transfers/buttons/items';
 import { formatSizeWhole } from '../../core/format/size';
 import { MEDIA_PATH, mediaBody } from '../listing/requests';
-import type { FileListPage, FileRecord } from '../types';
+import { EDITOR_SESSION_PATH, type EditorSessionRequest, type FileRecord, type ListFilesReply } from '../../../common/service/files';
 import { previewTarget } from './previewKind';
 
-export const EDITOR_PATH = '/wpstransmit/through/v1/prepare';
 export const EDITOR_TOKEN_LIFETIME_MS = 86_400_000;
 
 export interface PreviewState {
@@ -77,7 +76,7 @@ export interface PreviewFile {
   fileSize: number;
 }
 
-function editorBody(file: PreviewFile, folderId: string, session: (key: string) => string) {
+function editorBody(file: PreviewFile, folderId: string, session: (key: string) => string): EditorSessionRequest {
   return {
     _w_id: file.fileId,
     _w_userid: session('userId'),
@@ -102,7 +101,7 @@ function replyMessage(reply: unknown): string | undefined {
 export function createPreviewController(state: PreviewState, ports: PreviewPorts) {
   async function mediaList(folderId: string, mediaType: 1 | 2 | 3): Promise<FileRecord[] | undefined> {
     try {
-      const reply = await ports.post<{ fileListAO: FileListPage }>(MEDIA_PATH, mediaBody(folderId, mediaType));
+      const reply = await ports.post<ListFilesReply>(MEDIA_PATH, mediaBody(folderId, mediaType));
       if (reply.code === 200) return reply.data.fileListAO.fileList;
       ports.errorToast(reply.message);
     } catch {
@@ -116,7 +115,7 @@ export function createPreviewController(state: PreviewState, ports: PreviewPorts
     state.isShowWpsBtn = true;
     let reply: unknown;
     try {
-      reply = await ports.postEnterprise(EDITOR_PATH, editorBody(file, folderId, ports.session));
+      reply = await ports.postEnterprise(EDITOR_SESSION_PATH, editorBody(file, folderId, ports.session));
     } catch {
       state.wpsLoading = false;
       state.isShowWpsBtn = false;

@@ -3,7 +3,7 @@ import { toFileEntry, toFolderEntry } from '../entries';
 import { initialListState, type ListState } from '../listing/state';
 import { blankMenuPosition, itemMenuEntries, itemMenuPosition } from '../menus/placement';
 import { detailsContent } from '../details/detailsContent';
-import type { FileRecord, MediaType } from '../types';
+import type { FileRecord, MediaType } from '../../../common/service/files';
 import { emptySelection, rebuildSelection, tickAll, tickRange } from './selection';
 
 const times = { createDate: '2024-01-01 10:00:00', lastOpTime: '2024-02-01 10:00:00' };

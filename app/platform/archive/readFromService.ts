@@ -1,16 +1,10 @@
 /** An archive's bytes read from the service in parts, up to the size the viewer handles in the page. */
 import type { ServiceReply } from '../../../common/envelope/types';
+import { FILE_PATHS, type FileContentReply } from '../../../common/service/files';
 
-export const CONTENT_PATH = '/family/file/getFileContent';
+export const CONTENT_PATH = FILE_PATHS.content;
 export const PART_SIZE = 4 * 1024 * 1024;
 export const ARCHIVE_LIMIT = 64 * 1024 * 1024;
-
-interface ContentPart {
-  fileSize: number;
-  offset: number;
-  length: number;
-  content: string;
-}
 
 export class ArchiveTooLargeError extends Error {
   override name = 'ArchiveTooLargeError';
@@ -29,7 +23,7 @@ export async function readArchive(post: Post, target: { fileId: string; source: 
   let whole: Uint8Array | undefined;
   let offset = 0;
   do {
-    const reply = await post<ContentPart>(CONTENT_PATH, { fileId: target.fileId, source: target.source, cloudId: target.cloudId ?? '', offset, length: PART_SIZE });
+    const reply = await post<FileContentReply>(CONTENT_PATH, { fileId: target.fileId, source: target.source, cloudId: target.cloudId ?? '', offset, length: PART_SIZE });
     if (reply.code !== 200) throw new Error(reply.message);
     const part = reply.data;
     if (part.fileSize > ARCHIVE_LIMIT) throw new ArchiveTooLargeError('压缩包过大，暂不支持在线预览');
