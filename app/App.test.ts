@@ -81,4 +81,24 @@ describe('App', () => {
     expect(wrapper.find('[data-screen="com_menu"] [data-screen="TimeFrame"] [data-screen="TimePic"]').exists()).toBe(true);
     wrapper.unmount();
   });
+
+  it.each([
+    ['/recycle', 'personalRecycle', '回收站'],
+    ['/time/time-album', 'TimeAlbum', '时光'],
+    ['/linkmanage', 'shareLinkPage', '链接管理'],
+    ['/private/main', 'privateMain', '私密空间'],
+    ['/feedbacked', 'Feedbacked', ''],
+  ])('says in Chinese that %s is not open yet, under the nearest title', async (path, screen, title) => {
+    sessionStore().setItem('token', 't');
+    const { wrapper, router } = await mountApp();
+    await router.push(path);
+    await flushPromises();
+    const frame = wrapper.find(`[data-screen="${screen}"] .empty-frame`);
+    expect(frame.text()).toContain('该功能暂未开放');
+    expect(frame.find('.empty-frame__title').exists()).toBe(title !== '');
+    if (title) expect(frame.find('.empty-frame__title').text()).toBe(title);
+    expect(frame.text()).not.toContain('整体页面布局');
+    expect(frame.text()).not.toContain(screen);
+    wrapper.unmount();
+  });
 });

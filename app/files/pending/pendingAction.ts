@@ -1,10 +1,11 @@
 /**
- * File actions whose own dialogs come later: each keeps its trigger and its events, and opens an empty frame
- * named after its component. Ending the frame ends the dialog as the real one does (bus "refresh" 1).
+ * File actions whose own dialogs come later: each keeps its trigger and its events, and opens the empty frame
+ * under the action's text. Ending the frame ends the dialog as the real one does (bus "refresh" 1).
  */
 import { ElDialog } from 'element-plus';
 import { defineComponent, h, ref, type PropType } from 'vue';
 import { bus } from '../../core/bus';
+import EmptyFrame from '../../core/ui/EmptyFrame.vue';
 import type { SelectedItem } from '../types';
 
 /** A file action's trigger (its slot, or the action's text) and the empty frame it opens. */
@@ -33,8 +34,8 @@ export function pendingAction(name: string, text: string) {
       };
       return () => [
         h('span', { class: 'file-action', 'data-action': name, onClick: () => (open.value = true) }, slots.default?.() ?? text),
-        h(ElDialog, { modelValue: open.value, 'onUpdate:modelValue': (shown: boolean) => !shown && close(), appendToBody: true, modal: false, modalPenetrable: true, title: name, width: '420px' }, () =>
-          h('div', { class: 'pending-frame', 'data-frame': name }),
+        h(ElDialog, { modelValue: open.value, 'onUpdate:modelValue': (shown: boolean) => !shown && close(), appendToBody: true, modal: false, modalPenetrable: true, title: text, width: '420px' }, () =>
+          h(EmptyFrame, { name }),
         ),
       ];
     },

@@ -101,6 +101,7 @@ describe('the user card', () => {
     await wrapper.findAll('.user-card__entry').find((item) => item.text() === entry)?.trigger('click');
     await flushPromises();
     expect(document.body.querySelector(`[data-dialog="${dialog}"]`)).not.toBeNull();
+    expect(document.body.querySelector(`[data-dialog="${dialog}"] .empty-frame`)?.textContent).toContain('该功能暂未开放');
     expect(closed).toEqual(['hiddenUser']);
     if (dialog === 'accountCenter') expect(document.body.querySelector('[data-dialog="accountCenter"]')?.getAttribute('data-page')).toBe('personalInfo');
     stop();
