@@ -1,15 +1,12 @@
-/** The envelope on the service's side: read the request key, the body and the device record; encipher replies. */
+/**
+ * The envelope on the service's side: the request key and the device record from the headers, then the body;
+ * replies enciphered under the request key.
+ */
 import type { KeyObject } from 'node:crypto';
 import { aesDecrypt, aesEncrypt } from '../common/envelope/aes';
 import type { DeviceInfo } from '../common/envelope/device';
 import { EnvelopeError } from '../common/envelope/types';
 import { rsaUnwrap } from './rsa-unwrap';
-
-export interface OpenedRequest {
-  secretKey: string;
-  body: unknown;
-  device: DeviceInfo | undefined;
-}
 
 export interface EnvelopeKeys {
   privateKey: KeyObject;
@@ -38,17 +35,18 @@ function parseJson(text: string, what: string): unknown {
   }
 }
 
-/** Deciphers body and device record under a request key already read. */
-export function openRequest(
-  secretKey: string,
-  headers: Record<string, string | string[] | undefined>,
-  bodyText: string,
-  keys: EnvelopeKeys,
-): OpenedRequest {
-  const body = bodyText.length > 0 ? parseJson(aesDecrypt(bodyText, secretKey), 'request body') : undefined;
+/** The device record of "remoteInfo", read from the headers before the body; throws `EnvelopeError` when it is not ours. */
+export function requestDevice(headers: Record<string, string | string[] | undefined>, keys: EnvelopeKeys): DeviceInfo | undefined {
   const remoteInfo = header(headers, 'remoteinfo');
-  const device = remoteInfo ? (parseJson(aesDecrypt(remoteInfo, keys.remoteInfoKey), 'remoteInfo') as DeviceInfo) : undefined;
-  return { secretKey, body, device };
+  if (!remoteInfo) return undefined;
+  const device = parseJson(aesDecrypt(remoteInfo, keys.remoteInfoKey), 'remoteInfo');
+  if (typeof device !== 'object' || device === null || Array.isArray(device)) throw new EnvelopeError('remoteInfo is not a record');
+  return device as DeviceInfo;
+}
+
+/** Deciphers a body under a request key already read; an empty body is no body. */
+export function openBody(bodyText: string, secretKey: string): unknown {
+  return bodyText.length > 0 ? parseJson(aesDecrypt(bodyText, secretKey), 'request body') : undefined;
 }
 
 export function sealReply(reply: unknown, secretKey: string): string {

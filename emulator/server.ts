@@ -6,10 +6,11 @@ import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { EnvelopeError } from '../common/envelope/types';
-import { openRequest, requestKey, sealReply, type EnvelopeKeys } from './envelope';
+import { openBody, requestDevice, requestKey, sealReply, type EnvelopeKeys } from './envelope';
 import { FaultTable, type Fault } from './faults';
 import { handleHook, HOOKS_PREFIX } from './hooks';
-import { BodyTooLargeError, readBody, sendJson, sendText } from './http-io';
+import { BodyTooLargeError, checkDeclaredLength, readBody, sendJson, sendText } from './http-io';
+import { bodyLimitOf } from './intake';
 import type { EmulatorInfo } from './info';
 import { loadKeys } from './keys';
 import { Accounts } from './model/accounts';
@@ -50,34 +51,42 @@ function headerText(request: IncomingMessage, name: string): string | undefined 
   return Array.isArray(value) ? value[0] : value;
 }
 
+/** An answer given before the body was read whole closes the connection rather than draining what is left. */
+function closeIfUnread(request: IncomingMessage, response: ServerResponse): void {
+  if (!request.complete) response.setHeader('Connection', 'close');
+}
+
 async function serveService(request: IncomingMessage, response: ServerResponse, route: ServiceRoute, where: Located, query: URLSearchParams, fault: Fault | undefined, context: Context): Promise<void> {
-  const bodyText = await readBody(request);
   let secretKey: string;
   try {
     secretKey = requestKey(request.headers, context.keys);
   } catch (error) {
-    // Without the request key no reply can be enciphered; say so in clear.
+    // Without the request key no reply can be enciphered; say so in clear, and read nothing more.
+    closeIfUnread(request, response);
     return sendJson(response, 200, fail(401, `请求无法解密: ${(error as Error).message}`));
   }
   let reply;
   try {
-    const opened = openRequest(secretKey, request.headers, bodyText, context.keys);
+    const device = requestDevice(request.headers, context.keys);
+    const body = openBody(await readBody(request, bodyLimitOf(route, where)), secretKey);
     const token = headerText(request, 'authorization') || undefined;
     reply = await route.handle({
-      body: request.method === 'GET' ? Object.fromEntries(query) : opened.body,
+      body: request.method === 'GET' ? Object.fromEntries(query) : body,
       query,
       token,
       user: context.env.accounts.userForToken(token),
-      device: opened.device,
+      device,
       path: where.path,
     });
   } catch (error) {
+    if (error instanceof BodyTooLargeError) throw error;
     if (error instanceof EnvelopeError) reply = fail(400, `请求数据无法解密: ${error.message}`);
     else {
       process.stderr.write(`emulator: ${where.gateway} ${where.path} failed: ${(error as Error).stack ?? String(error)}\n`);
       reply = fail(500, '服务内部错误');
     }
   }
+  closeIfUnread(request, response);
   if (fault?.kind === 'plain') return sendJson(response, 200, reply);
   const key = fault?.kind === 'wrongKey' ? randomBytes(8).toString('hex') : secretKey;
   sendText(response, 200, sealReply(reply, key));
@@ -104,7 +113,10 @@ async function handle(request: IncomingMessage, response: ServerResponse, contex
   const found = where ? context.router.find(where, method) : { allowed: false };
   if (!where || !found.allowed) return sendJson(response, 404, { code: 404, message: '接口不存在' });
   if (!found.route) return sendJson(response, 405, { code: 405, message: '请求方法不支持' });
-  if (found.route.kind === 'raw') return found.route.handle(request, response, { path: where.path, query: url.searchParams });
+  if (found.route.kind === 'raw') {
+    checkDeclaredLength(request, bodyLimitOf(found.route, where));
+    return found.route.handle(request, response, { path: where.path, query: url.searchParams });
+  }
   return serveService(request, response, found.route, where, url.searchParams, fault, context);
 }
 
@@ -143,7 +155,10 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Runn
 
   server.on('request', (request: IncomingMessage, response: ServerResponse) => {
     handle(request, response, context).catch((error: unknown) => {
-      if (error instanceof BodyTooLargeError) return sendJson(response, 413, { code: 413, message: '请求数据过大' });
+      if (error instanceof BodyTooLargeError) {
+        closeIfUnread(request, response);
+        return sendJson(response, 413, { code: 413, message: '请求数据过大' });
+      }
       process.stderr.write(`emulator: ${request.method} ${request.url} failed: ${(error as Error).stack ?? String(error)}\n`);
       if (!response.headersSent) sendJson(response, 500, { code: 500, message: '服务内部错误' });
       else response.destroy();
