@@ -82,6 +82,28 @@ describe('previews', () => {
     expect(setUp.toasts).toEqual(toasts);
   });
 
+  it('opens nothing for an editor reply that comes after the editor was closed or the screen left', async () => {
+    let answer: (address: unknown) => void = () => undefined;
+    const { state, opened, toasts, previews } = setup({ editor: () => new Promise((resolve) => (answer = resolve)) });
+    const opening = previews.previewFile({ fileId: 'd1', mediaType: 4, fileName: 'a.docx', fileSize: 10 }, 'f9');
+    expect(state.wpsLoading).toBe(true);
+    previews.stop();
+    answer('http://editor/page?session=late');
+    await opening;
+    expect([opened, toasts, state.wpsLoading]).toEqual([[], [], false]);
+  });
+
+  it('opens only the latest of two editor requests', async () => {
+    const answers: ((address: unknown) => void)[] = [];
+    const { opened, previews } = setup({ editor: () => new Promise((resolve) => answers.push(resolve)) });
+    const first = previews.previewFile({ fileId: 'd1', mediaType: 4, fileName: 'a.docx', fileSize: 10 }, 'f9');
+    const second = previews.previewFile({ fileId: 'd2', mediaType: 4, fileName: 'b.docx', fileSize: 10 }, 'f9');
+    answers[1]('http://editor/page?session=2');
+    answers[0]('http://editor/page?session=1');
+    await Promise.all([first, second]);
+    expect(opened.map(([address]) => address)).toEqual(['http://editor/page?session=2']);
+  });
+
   it('opens the archive viewer and the notice with their size texts', async () => {
     const { state, previews } = setup();
     await previews.previewFile({ fileId: 'z1', mediaType: 0, fileName: 'a.zip', fileSize: 5 * 1024 * 1024 }, 'f9');

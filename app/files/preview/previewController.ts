@@ -99,6 +99,9 @@ function replyMessage(reply: unknown): string | undefined {
 }
 
 export function createPreviewController(state: PreviewState, ports: PreviewPorts) {
+  // Each editor request counts; a reply that is not the latest one, or that comes after the screen was left, opens nothing.
+  let editorRound = 0;
+
   async function mediaList(folderId: string, mediaType: 1 | 2 | 3): Promise<FileRecord[] | undefined> {
     try {
       const reply = await ports.post<ListFilesReply>(MEDIA_PATH, mediaBody(folderId, mediaType));
@@ -111,16 +114,19 @@ export function createPreviewController(state: PreviewState, ports: PreviewPorts
   }
 
   async function openEditor(file: PreviewFile, folderId: string): Promise<void> {
+    const round = ++editorRound;
     state.wpsLoading = true;
     state.isShowWpsBtn = true;
     let reply: unknown;
     try {
       reply = await ports.postEnterprise(EDITOR_SESSION_PATH, editorBody(file, folderId, ports.session));
     } catch {
+      if (round !== editorRound) return;
       state.wpsLoading = false;
       state.isShowWpsBtn = false;
       return;
     }
+    if (round !== editorRound) return;
     try {
       ports.openEditor(reply, ports.session('token'), EDITOR_TOKEN_LIFETIME_MS);
     } catch (error) {
@@ -132,6 +138,11 @@ export function createPreviewController(state: PreviewState, ports: PreviewPorts
   }
 
   return {
+    /** The editor is closed or the screen is left: a pending editor reply is dropped. */
+    stop(): void {
+      editorRound += 1;
+      state.wpsLoading = false;
+    },
     async previewFile(file: PreviewFile, folderId: string): Promise<void> {
       state.nowFolderId = folderId;
       switch (previewTarget(file.mediaType, file.fileName)) {
