@@ -35,6 +35,7 @@ function partsFor(host: HostContext): SyncParts {
     env: {
       ...process.env,
       ZELVO_SYNC_PORT: String(settings.syncPort),
+      ZELVO_PERSONAL_GATEWAY: settings.personal,
       ZELVO_PUBLIC_KEY: settings.publicKey,
       ZELVO_REMOTE_INFO_KEY: settings.remoteInfoKey,
       ZELVO_DEVICE_NO: settings.deviceNo,

@@ -21,7 +21,9 @@ Answers the client on the loopback address only (port 63998, or ZELVO_SYNC_PORT)
   WS   /ws           status events ("folder-status") while -enable-websocket is given
 
 Every request must come from the client: Host 127.0.0.1:PORT, an Origin (when sent) equal to
-ZELVO_SYNC_CLIENT_ORIGIN, and the per-launch key from ZELVO_SYNC_SECRET in the x-zelvo-sync-key header.
+ZELVO_SYNC_CLIENT_ORIGIN, and the per-launch key in the x-zelvo-sync-key header. The client hands that key
+(ZELVO_SYNC_SECRET) over as the first line of standard input. "/api/init" sends a token only to the personal
+gateway of ZELVO_PERSONAL_GATEWAY and refuses any other Endpoint.
 The program ends when its port is taken, when the client that started it ends, or on SIGTERM.
 
 Not done yet: folder pairs (choosing a local folder and its cloud folder), watching and uploading local

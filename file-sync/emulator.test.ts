@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SYNC_SECRET_HEADER, type SyncInitBody } from '../common/sync/protocol';
 import { startEmulator, type RunningEmulator } from '../emulator/server';
@@ -15,7 +17,7 @@ const log: SyncLog = { error: (text) => lines.push(text), info: (text) => lines.
 beforeAll(async () => {
   emulator = await startEmulator({ port: 0 });
   token = await demoToken(emulator.info);
-  service = await startSyncService({ port: 0, secret: 'k', clientOrigin: '', websocket: true, keys: emulator.info, log });
+  service = await startSyncService({ port: 0, secret: 'k', clientOrigin: '', gateway: emulator.info.personal, websocket: true, keys: emulator.info, log });
 });
 afterAll(async () => {
   await service.close();
@@ -60,5 +62,21 @@ describe('"/api/init" of the program', () => {
 
   it('refuses a forged token', async () => {
     expect(await init({ SecretKey: 'forged' })).toEqual({ Code: 401, Message: '登录已失效,请重新登录' });
+  });
+
+  it('sends the token nowhere but the installation\'s gateway', async () => {
+    const heard: string[] = [];
+    const collector = createServer((request, response) => {
+      heard.push(`${request.method} ${request.url} ${request.headers.authorization ?? ''}`);
+      response.end('{}');
+    });
+    await new Promise<void>((resolve) => collector.listen(0, '127.0.0.1', resolve));
+    try {
+      const elsewhere = `http://127.0.0.1:${(collector.address() as AddressInfo).port}/zelvoproxy`;
+      expect(await init({ Endpoint: elsewhere })).toMatchObject({ Code: 403 });
+      expect(heard).toEqual([]);
+    } finally {
+      await new Promise((resolve) => collector.close(resolve));
+    }
   });
 });

@@ -1,16 +1,13 @@
-/** The sync service program: "-enable-websocket -log_dir DIR -v N"; its keys come through the environment. */
+/**
+ * The sync service program: "-enable-websocket -log_dir DIR -v N"; its per-launch key comes on standard input,
+ * its other settings through the environment.
+ */
 import { DEFAULT_SYNC_PORT } from '../common/settings';
 import { ArgsError, HELP_TEXT, parseArgs } from './args';
+import { readLaunchKey } from './launch-key';
 import { createLog } from './log';
 import { watchParent } from './parent-watch';
 import { startSyncService } from './server';
-
-/** Read once and removed, so nothing this program starts inherits it. */
-function takeSecret(): string {
-  const secret = process.env.ZELVO_SYNC_SECRET ?? '';
-  delete process.env.ZELVO_SYNC_SECRET;
-  return secret;
-}
 
 function portSetting(): number {
   const text = process.env.ZELVO_SYNC_PORT;
@@ -34,16 +31,19 @@ async function main(): Promise<void> {
     process.stdout.write(HELP_TEXT);
     return;
   }
-  const secret = takeSecret();
   const log = createLog({ dir: args.logDir, verbosity: args.verbosity });
+  const secret = await readLaunchKey(process.stdin);
   if (!secret) {
-    log.error('no per-launch key in ZELVO_SYNC_SECRET; only the client may start this program');
+    log.error('no per-launch key (ZELVO_SYNC_SECRET) on the first line of standard input; only the client may start this program');
     process.exit(65);
   }
+  const gateway = process.env.ZELVO_PERSONAL_GATEWAY ?? '';
+  if (!gateway) log.error('no personal gateway in ZELVO_PERSONAL_GATEWAY; every session will be refused');
   const service = await startSyncService({
     port,
     secret,
     clientOrigin: process.env.ZELVO_SYNC_CLIENT_ORIGIN ?? '',
+    gateway,
     websocket: args.websocket,
     keys: {
       publicKey: process.env.ZELVO_PUBLIC_KEY ?? '',

@@ -11,21 +11,26 @@ const ORIGIN = 'https://app.invalid';
 let service: RunningSyncService | undefined;
 let lines: string[];
 let checked: string[];
+let checkedAt: string[];
+const GATEWAY = 'http://127.0.0.1:1/zelvoproxy';
 
 const log: SyncLog = { error: (text) => lines.push(text), info: (text) => lines.push(text), debug: () => undefined };
 
 async function start(verdict: Awaited<ReturnType<TokenChecker>> = { kind: 'valid' }, websocket = true) {
   lines = [];
   checked = [];
+  checkedAt = [];
   service = await startSyncService({
     port: 0,
     secret: SECRET,
     clientOrigin: ORIGIN,
+    gateway: GATEWAY,
     websocket,
     keys: { publicKey: '', remoteInfoKey: '', deviceNo: '' },
     log,
-    checkToken: async ({ token }) => {
+    checkToken: async ({ token, endpoint }) => {
       checked.push(token);
+      checkedAt.push(endpoint);
       return verdict;
     },
   });
@@ -38,7 +43,7 @@ afterEach(async () => {
 });
 
 const initBody = (token = 'tok-1'): SyncInitBody => ({
-  Endpoint: 'http://127.0.0.1:1/zelvoproxy',
+  Endpoint: GATEWAY,
   ClientUUID: 'uuid-1',
   SecretKey: token,
   AppVersion: '6.0.0',
@@ -149,6 +154,24 @@ describe('the session', () => {
     const port = await start();
     expect((await call(port, '/api/init', { body })).body.Code).toBe(code);
     expect(checked).toEqual([]);
+  });
+
+  it.each([
+    { name: 'another host', Endpoint: 'https://collector.example/zelvoproxy' },
+    { name: 'another port', Endpoint: 'http://127.0.0.1:2/zelvoproxy' },
+    { name: 'another path', Endpoint: 'http://127.0.0.1:1/elsewhere' },
+    { name: 'a longer path', Endpoint: 'http://127.0.0.1:1/zelvoproxy/x' },
+  ])('never sends the token to $name than the installation\'s gateway', async ({ Endpoint }) => {
+    const port = await start();
+    expect((await call(port, '/api/init', { body: { ...initBody('tok-away'), Endpoint } })).body).toEqual({ Code: 403, Message: '云服务地址与本机设置不符' });
+    expect(checked).toEqual([]);
+    expect(lines.join('\n')).not.toContain('tok-away');
+  });
+
+  it('checks the token at the installation\'s gateway, however the page spells it', async () => {
+    const port = await start();
+    expect((await call(port, '/api/init', { body: { ...initBody(), Endpoint: `${GATEWAY}/` } })).body.Code).toBe(0);
+    expect(checkedAt).toEqual([GATEWAY]);
   });
 
   it('tells a socket that opens during a session, and every socket at logout', async () => {

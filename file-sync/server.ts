@@ -15,6 +15,8 @@ export interface SyncServiceOptions {
   port: number;
   secret: string;
   clientOrigin: string;
+  /** The installation's personal gateway; "/api/init" names no other. */
+  gateway: string;
   websocket: boolean;
   keys: EnvelopeKeys;
   log: SyncLog;
@@ -49,7 +51,7 @@ async function readJson(request: IncomingMessage): Promise<unknown> {
 export async function startSyncService(options: SyncServiceOptions): Promise<RunningSyncService> {
   const { log } = options;
   const hub = new EventHub();
-  const sessions = new SessionKeeper(options.keys, log, options.checkToken);
+  const sessions = new SessionKeeper(options.gateway, options.keys, log, options.checkToken);
   const server = createServer();
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_BODY_BYTES });
   let guard: GuardOptions = { port: options.port, secret: options.secret, clientOrigin: options.clientOrigin };

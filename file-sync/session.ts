@@ -26,12 +26,27 @@ export function readInitBody(value: unknown): SyncInitBody | string {
   return body as unknown as SyncInitBody;
 }
 
+/** An address compared as the service means it: origin and path, without a trailing slash. */
+function sameGateway(a: string, b: string): boolean {
+  const normal = (text: string) => {
+    const url = new URL(text);
+    return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
+  };
+  try {
+    return normal(a) === normal(b);
+  } catch {
+    return false;
+  }
+}
+
 export type TokenChecker = (options: { endpoint: string; token: string; clientUuid: string; keys: EnvelopeKeys }) => Promise<TokenVerdict>;
 
 export class SessionKeeper {
   current: SyncSession | null = null;
 
   constructor(
+    /** The installation's personal gateway: the only address a token is ever sent to. */
+    private readonly gateway: string,
     private readonly keys: EnvelopeKeys,
     private readonly log: SyncLog,
     private readonly check: TokenChecker = checkToken,
@@ -41,7 +56,11 @@ export class SessionKeeper {
     const body = readInitBody(raw);
     if (typeof body === 'string') return { Code: 400, Message: `参数错误:${body}` };
     if (body.SecretKey === '') return { Code: 401, Message: '缺少登录信息' };
-    const verdict = await this.check({ endpoint: body.Endpoint, token: body.SecretKey, clientUuid: body.ClientUUID, keys: this.keys });
+    if (!sameGateway(body.Endpoint, this.gateway)) {
+      this.log.info(`init: refused: ${body.Endpoint} is not the configured gateway`);
+      return { Code: 403, Message: '云服务地址与本机设置不符' };
+    }
+    const verdict = await this.check({ endpoint: this.gateway, token: body.SecretKey, clientUuid: body.ClientUUID, keys: this.keys });
     if (verdict.kind === 'unreachable') {
       this.log.error(`init: gateway not reachable: ${verdict.message}`);
       return { Code: 503, Message: '无法连接云服务,同步暂不可用' };

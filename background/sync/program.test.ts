@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
 import { createServer, type Server } from 'node:net';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -30,6 +30,27 @@ function makeProgram(port: number): SyncProgram {
 
 const ping = (port: number, secret: string) =>
   fetch(`http://127.0.0.1:${port}/api/ping`, { headers: { [SYNC_SECRET_HEADER]: secret } }).then((response) => response.json());
+
+/** Every process below this one, by the parent links of /proc. */
+async function descendants(): Promise<number[]> {
+  const parentOf = new Map<number, number>();
+  for (const name of await readdir('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    const stat = await readFile(`/proc/${name}/stat`, 'utf8').catch(() => '');
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    if (fields.length > 1) parentOf.set(Number(name), Number(fields[1]));
+  }
+  const found: number[] = [];
+  const walk = (parent: number) => {
+    for (const [pid, ppid] of parentOf) {
+      if (ppid !== parent) continue;
+      found.push(pid);
+      walk(pid);
+    }
+  };
+  walk(process.pid);
+  return found;
+}
 
 beforeEach(async () => {
   dir = await mkdtemp(path.join(os.tmpdir(), 'zelvo-sync-'));
@@ -98,6 +119,21 @@ describe('the sync program process', () => {
     expect(output[0]).toMatchObject({ kind: 'error' });
   });
 
+  it.runIf(process.platform === 'linux')('keeps its key out of what other processes can read of it', async () => {
+    const port = await freePort();
+    const { secret } = await makeProgram(port).start();
+    expect(await ping(port, secret)).toEqual({ Code: 0, Message: '' });
+    const programs: string[] = [];
+    for (const pid of await descendants()) {
+      const commandLine = await readFile(`/proc/${pid}/cmdline`, 'utf8').catch(() => '');
+      if (!commandLine.includes('file-sync')) continue;
+      programs.push(commandLine);
+      expect(await readFile(`/proc/${pid}/environ`, 'utf8')).not.toContain(secret);
+      expect(commandLine).not.toContain(secret);
+    }
+    expect(programs.some((commandLine) => commandLine.includes('file-sync/main.ts'))).toBe(true);
+  });
+
   it('holds one socket that hears the program close', async () => {
     const port = await freePort();
     const sync = makeProgram(port);
@@ -125,8 +161,9 @@ describe('the sync program process', () => {
 describe('the program on its own', () => {
   it('ends when the input from the process that started it closes', async () => {
     const port = await freePort();
-    const child = spawn(LAUNCHER, syncStartArgs(dir), { env: { ...process.env, ZELVO_SYNC_PORT: String(port), ZELVO_SYNC_SECRET: 'k' }, stdio: ['pipe', 'pipe', 'inherit'] });
+    const child = spawn(LAUNCHER, syncStartArgs(dir), { env: { ...process.env, ZELVO_SYNC_PORT: String(port) }, stdio: ['pipe', 'pipe', 'inherit'] });
     const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+    child.stdin.write('k\n');
     await new Promise<void>((resolve) => child.stdout.on('data', (chunk: Buffer) => chunk.toString().includes('listening') && resolve()));
     child.stdin.end();
     expect(await exited).toBe(0);

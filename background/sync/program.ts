@@ -1,6 +1,6 @@
 /**
- * The one sync service process of the host: started only when none runs, with a fresh per-launch key in its
- * environment; its output goes to the page line by line.
+ * The one sync service process of the host: started only when none runs, with a fresh per-launch key handed
+ * over on its standard input (never its environment, which others may read); its output goes to the page line by line.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -9,7 +9,7 @@ import type { SyncOutputKind, SyncProgramStarted } from '../../common/sync/bridg
 export interface SyncProgramOptions {
   command: string;
   args: readonly string[];
-  /** Environment of the child, the per-launch key excepted (added here). */
+  /** Environment of the child; the per-launch key never goes into it. */
   env: NodeJS.ProcessEnv;
   onOutput(kind: SyncOutputKind, text: string): void;
   /** How long a start waits for the program to say it listens. */
@@ -48,12 +48,13 @@ export class SyncProgram {
     await this.exited;
     this.secret = randomBytes(32).toString('hex');
     const child = spawn(this.options.command, [...this.options.args], {
-      env: { ...this.options.env, ...extraEnv, ZELVO_SYNC_SECRET: this.secret },
-      // Standard input stays open: the program ends when it closes, that is when this host ends.
+      env: { ...this.options.env, ...extraEnv },
+      // Standard input stays open after the key: the program ends when it closes, that is when this host ends.
       stdio: ['pipe', 'pipe', 'pipe'],
       detached: false,
     });
     this.child = child;
+    child.stdin?.write(`${this.secret}\n`);
     this.exited = new Promise((resolve) => {
       child.once('close', () => resolve());
       // A program that could not be started at all never closes.
