@@ -22,7 +22,7 @@ export function placeholderScreen(name: string, options: { holdsChildren?: boole
         return '';
       });
       return () =>
-        h('div', { class: 'placeholder-screen', 'data-screen': name }, [
+        h('div', { class: 'placeholder-screen', style: { height: '100%' }, 'data-screen': name }, [
           options.holdsChildren ? h(RouterView) : h(EmptyFrame, { name, title: title.value }),
         ]);
     },

@@ -2,7 +2,6 @@
 import avatar from './avatar.svg?url';
 import enterprise from './enterprise.svg?url';
 
-export { default as logo } from './logo.svg?url';
 export { default as minPicture } from './min.svg?url';
 export { default as maxPicture } from './max.svg?url';
 export { default as narrowPicture } from './narrow.svg?url';

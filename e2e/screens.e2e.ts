@@ -1,0 +1,121 @@
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startApp, type StartedApp } from './harness/app';
+import { hookJson, route, signInPersonal } from './signin-steps';
+
+/** Pictures of the main screens for a person to look at; the test output folder is not kept in the repository. */
+const SHOTS = path.join(process.cwd(), 'test-results', 'screenshots');
+
+let app: StartedApp | undefined;
+let folder: string;
+
+beforeAll(async () => {
+  folder = await mkdtemp(path.join(os.tmpdir(), 'zelvo-screens-'));
+  await mkdir(SHOTS, { recursive: true });
+});
+afterAll(() => rm(folder, { recursive: true, force: true }));
+afterEach(async () => {
+  await app?.stop();
+  app = undefined;
+});
+
+async function shoot(page: Page, name: string): Promise<void> {
+  // Fonts and pictures settle before the picture is taken.
+  await page.evaluate('document.fonts.ready.then(() => undefined)');
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
+/** Queues uploads into the personal root through the transfer bridge, as the upload button does. */
+async function upload(page: Page, files: string[]): Promise<number> {
+  const items = files.map((fileName) => ({ fileName, parentId: '', sourceId: 1, operType: 1, albumId: '', cloudId: '' }));
+  const args = { operation: 'addFileUpload', jsonArgs: JSON.stringify(items) };
+  return page.evaluate(`window.zelvoHost.call('transfer.invokeTransFunc', ${JSON.stringify(args)})`);
+}
+
+async function localFile(name: string, bytes: number): Promise<string> {
+  const file = path.join(folder, name);
+  await writeFile(file, Buffer.alloc(bytes, 7));
+  return file;
+}
+
+const home = (page: Page) => page.locator('[data-screen="home"]');
+const uploadRows = (page: Page) => page.locator('.trans-files[data-kind="0"] .trans-row');
+const shownTips = (page: Page) => page.locator('.el-popper:visible');
+
+describe('the screens a newcomer sees', () => {
+  it('signs in, lists the personal files as list and grid, and shows the transfers, saving a picture of each', async () => {
+    app = await startApp();
+    const { page } = app;
+    await page.getByText('密码登录').first().waitFor({ timeout: 15_000 });
+    await shoot(page, 'sign-in');
+
+    await signInPersonal(app);
+    await home(page).locator('[data-entry="文档"]').waitFor({ timeout: 15_000 });
+    // Row boxes are drawn as the select-all box is, unticked and ticked.
+    const look = (selector: string) =>
+      home(page)
+        .locator(selector)
+        .first()
+        .evaluate((node) => {
+          // The page's own window: the test's types know no DOM globals.
+          const style = (globalThis as unknown as { getComputedStyle(of: unknown): { borderRadius: string; borderColor: string } }).getComputedStyle(node);
+          return [Math.round(node.getBoundingClientRect().width), Math.round(node.getBoundingClientRect().height), style.borderRadius, style.borderColor];
+        });
+    expect(await look('[data-entry="文档"] .el-checkbox__inner')).toEqual(await look('.file-list__head .el-checkbox__inner'));
+    await home(page).locator('[data-entry="视频"]').click();
+    await home(page).locator('[data-entry="视频"] .tick-box.is-on').waitFor();
+    expect((await look('[data-entry="视频"] .el-checkbox__inner')).slice(0, 3)).toEqual((await look('.file-list__head .el-checkbox__inner')).slice(0, 3));
+    await shoot(page, 'personal-list');
+    await home(page).locator('[data-entry="视频"]').click();
+    await home(page).locator('[data-entry="视频"] .tick-box.is-on').waitFor({ state: 'detached' });
+    await home(page).locator('[data-sort]').click();
+    await page.locator('[data-sort-entry="filesize"]').waitFor();
+    const ticks = await page.locator('[data-sort-entry] .bar-menu__tick').evaluateAll((nodes) => nodes.map((node) => Math.round(node.getBoundingClientRect().right)));
+    expect(new Set(ticks).size, 'the sort menu ticks line up').toBe(1);
+    await shoot(page, 'sort-menu');
+    await page.keyboard.press('Escape');
+    await home(page).locator('[data-sort-entry="filesize"]').waitFor({ state: 'hidden' }).catch(() => undefined);
+    await home(page).locator('[data-view-switch]').click();
+    await home(page).locator('[data-view="grid"] [data-entry="文档"]').waitFor();
+    await shoot(page, 'personal-grid');
+    const gridPicture = async (name: string) => (await home(page).locator(`[data-entry="${name}"] .entry-picture img`).boundingBox())?.width;
+    expect(await gridPicture('欢迎使用.txt'), 'a file icon is as large as a folder icon').toBe(await gridPicture('文档'));
+
+    // A folder long enough to scroll: the columns still sit under their titles.
+    await home(page).locator('[data-view-switch]').click();
+    await home(page).locator('[data-view="list"] [data-entry="批量文件"] [data-name-cell]').dblclick();
+    await home(page).locator('[data-view="list"] .file-list__row').nth(12).waitFor({ timeout: 15_000 });
+    const scrolls = await home(page).locator('[data-scroll]').evaluate((node) => node.scrollHeight > node.clientHeight);
+    expect(scrolls).toBe(true);
+    const edges = (selector: string) => home(page).locator(selector).first().evaluate((node) => [Math.round(node.getBoundingClientRect().left), Math.round(node.getBoundingClientRect().right)]);
+    for (const column of ['check', 'name', 'time', 'size']) {
+      expect(await edges(`.file-list__row .file-list__${column}`), `the ${column} column`).toEqual(await edges(`.file-list__head .file-list__${column}`));
+    }
+    await shoot(page, 'personal-list-long');
+
+    await hookJson(app, '/faults', { path: '/transfer/upload/chunk', kind: 'delay', ms: 1500 });
+    const files = await Promise.all(['季度报告.pdf', '家庭相册.zip', '会议录音.mp3'].map((name) => localFile(name, 48 * 1024 * 1024)));
+    expect(await upload(page, files)).toBeGreaterThan(0);
+    await page.locator('[data-menu="/transmission"]').click();
+    await expect.poll(() => route(page)).toBe('/transmission');
+    await expect.poll(() => uploadRows(page).count(), { timeout: 20_000 }).toBe(3);
+    await shoot(page, 'transmission');
+  });
+
+  it('says in Chinese that a screen of a later subsystem is not open yet, under its title', async () => {
+    app = await startApp();
+    const { page } = app;
+    await signInPersonal(app);
+    await page.evaluate(`location.hash = '#/recycle'`);
+    const frame = page.locator('[data-screen="personalRecycle"] .empty-frame');
+    await frame.waitFor({ timeout: 10_000 });
+    expect(await frame.innerText()).toContain('该功能暂未开放');
+    expect(await frame.innerText()).toContain('回收站');
+    expect(await frame.innerText()).not.toMatch(/[A-Za-z]/);
+    await shoot(page, 'not-open-yet');
+  });
+});
