@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { INVITE_CODES, PROTECTED_PHONE } from '../emulator/routes/accounts/seed';
+import { INVITE_CODES, PROTECTED_PHONE } from '../emulator/areas/accounts/seed';
 import { startApp, type StartedApp } from './harness/app';
 import { agree, expectChooser, expectMainFrame, persisted, session, signInByPassword, signInBySms, signInForm } from './signin-steps';
 

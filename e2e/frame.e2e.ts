@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ADMIN_PHONE } from '../emulator/routes/accounts/seed';
+import { ADMIN_PHONE } from '../emulator/areas/accounts/seed';
 import { startApp, type StartedApp } from './harness/app';
 import { agree, route, session, signInByPassword, signInPersonal } from './signin-steps';
 

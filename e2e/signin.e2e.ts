@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { PROTECTED_PHONE } from '../emulator/routes/accounts/seed';
+import { PROTECTED_PHONE } from '../emulator/areas/accounts/seed';
 import { startApp, type StartedApp } from './harness/app';
 import {
   agree,

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { ADMIN_PHONE } from '../emulator/routes/accounts/seed';
+import { ADMIN_PHONE } from '../emulator/areas/accounts/seed';
 import { startApp, type StartedApp } from './harness/app';
 import { hookJson, route, signInPersonal } from './signin-steps';
 

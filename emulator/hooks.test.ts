@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FaultTable } from './faults';
 import { handleHook } from './hooks';
-import { SmsOutbox } from './model/sms';
+import { SmsOutbox } from './services/sms';
 
 const sms = new SmsOutbox();
 const faults = new FaultTable();

@@ -9,8 +9,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { parseFault, type FaultTable } from './faults';
 import { readBody, sendJson } from './http-io';
-import type { SmsOutbox } from './model/sms';
-import type { HookRoute } from './routes/types';
+import type { SmsOutbox } from './services/sms';
+import type { HookRoute } from './areas/types';
 
 export const HOOKS_PREFIX = '/__hooks';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { locate, Router } from './router';
-import type { Area, EmulatorEnv, Route } from './routes/types';
-import { ok } from './routes/types';
+import type { Area, EmulatorEnv, Route } from './areas/types';
+import { ok } from './areas/types';
 
 const env = {} as EmulatorEnv;
 const area = (routes: Route[]): Area => ({ name: 'test', routes: () => routes });

@@ -1,5 +1,5 @@
 /** The route table of all areas, by gateway and path. */
-import type { Area, EmulatorEnv, Gateway, HookRoute, RawRoute, Route, ServiceRoute } from './routes/types';
+import type { Area, EmulatorEnv, Gateway, HookRoute, RawRoute, Route, ServiceRoute } from './areas/types';
 
 type GatewayRoute = ServiceRoute | RawRoute;
 

@@ -13,14 +13,14 @@ import { BodyTooLargeError, checkDeclaredLength, readBody, sendJson, sendText } 
 import { bodyLimitOf } from './intake';
 import type { EmulatorInfo } from './info';
 import { loadKeys } from './keys';
-import { Accounts } from './model/accounts';
-import { SmsOutbox } from './model/sms';
-import { ModelStore } from './model/store';
+import { Accounts } from './services/accounts';
+import { SmsOutbox } from './services/sms';
+import { ModelStore } from './services/store';
 import { rsaPrivateKey } from './rsa-unwrap';
 import { GATEWAY_PREFIXES, locate, Router, type Located } from './router';
-import { AREAS } from './routes';
-import { fail } from './routes/types';
-import type { EmulatorEnv, ServiceRoute } from './routes/types';
+import { AREAS } from './areas';
+import { fail } from './areas/types';
+import type { EmulatorEnv, ServiceRoute } from './areas/types';
 
 export interface EmulatorOptions {
   /** 0 or absent: a free port. */

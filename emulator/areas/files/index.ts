@@ -1,0 +1,210 @@
+/**
+ * Personal and circle files on the personal gateway: folder listings with paging, filter and sort, the search
+ * below a folder, media lists, file details, thumbnails (small PNGs of the emulator's own), a file's bytes for
+ * the archive viewer, and signed content addresses. Seeds the demo account's personal files at first start.
+ *
+ *   /family/file/listFiles        {source, cloudId?, folderId, orderBy, descending, fileType, mediaType, pageNum, pageSize, iconOption}
+ *                                  → {fileListAO: FileListPage}
+ *   /family/file/listMediaFiles   same fields, `mediaType` 1–4 → {fileListAO: FileListPage}
+ *   /family/file/searchFiles      `filename` and the fields above → FileListPage (everything below the folder)
+ *   /family/file/getFileInfo      {fileId, source, cloudId?} → the file's details
+ *   /family/file/getFileDownloadUrl {fileId, source, cloudId?} → {downloadUrl}
+ *   /family/file/getFileContent   {fileId, source, cloudId?, offset, length ≤ 4 MiB} → {fileId, fileSize, offset, length, content (Base64)}
+ *   GET preview /thumbnail?fileId&size&expires&sig        → image/png
+ *   GET personal /file/content?fileId&expires&sig         → the bytes
+ */
+import { createHash } from 'node:crypto';
+import { createReadStream } from 'node:fs';
+import { open, readFile } from 'node:fs/promises';
+import type { ServiceReply } from '../../../common/envelope/types';
+import { fileStateOf } from '../../services/file-state';
+import { MAX_PAGE_SIZE, pageOf, searchBelow, type ListingQuery, type OrderKey } from './listing';
+import { mediaTypeOf } from './media-type';
+import { gradientPng } from './png';
+import { RecordMaker, serviceTime, SIGNED_FILE_PATH, THUMBNAIL_PATH, type FileListPage } from './records';
+import { SEEDED_FAVOURITES, seedPersonalFiles } from './seed/index';
+import { checkSignedQuery } from './signed-links';
+import { sendJson } from '../../http-io';
+import { blobsOf } from '../../services/blobs';
+import { driveOf, type DriveItem } from '../../services/drive';
+import { bodyOf, textField, type Body } from '../body';
+import { signedInRoute } from '../service-route';
+import type { Area, ServiceCall, ServiceRoute } from '../types';
+import { fail, ok } from '../types';
+
+export const CONTENT_PART_LIMIT = 4 * 1024 * 1024;
+const THUMBNAIL_SIZES = new Set([64, 200, 600]);
+const ORDER_KEYS: readonly OrderKey[] = ['filename', 'lastOpTime', 'filesize'];
+
+function wholeNumber(body: Body, name: string): number | undefined {
+  const value = Number(body[name]);
+  return body[name] !== '' && Number.isSafeInteger(value) ? value : undefined;
+}
+
+/** The listing fields of a body, or the failure to answer. */
+function listingQuery(body: Body): ListingQuery | ServiceReply<null> {
+  const orderBy = (textField(body, 'orderBy') || 'filename') as OrderKey;
+  if (!ORDER_KEYS.includes(orderBy)) return fail(400, '排序字段错误');
+  const pageNum = wholeNumber(body, 'pageNum') ?? 1;
+  const pageSize = wholeNumber(body, 'pageSize') ?? 30;
+  if (pageNum < 1 || pageSize < 1 || pageSize > MAX_PAGE_SIZE) return fail(400, '分页参数错误');
+  const kind = textField(body, 'mediaType');
+  const foldersOnly = textField(body, 'fileType') === '2';
+  const mediaType = !foldersOnly && ['1', '2', '3', '4'].includes(kind) ? (Number(kind) as 1 | 2 | 3 | 4) : undefined;
+  const descending = body.descending === true || body.descending === 'true';
+  return { orderBy, descending, foldersOnly, mediaType, pageNum, pageSize };
+}
+
+export const filesArea: Area = {
+  name: 'files',
+  routes(env) {
+    const drive = driveOf(env.model);
+    const blobs = blobsOf(env.model, env.dataDir);
+    const state = fileStateOf(env.model);
+    const records = new RecordMaker(state, env.info.preview, env.info.personal);
+
+    const demo = env.accounts.byPhone(env.info.demo.phone);
+    if (demo && !state.seeded) {
+      const root = drive.root(`personal:${demo.userId}`);
+      seedPersonalFiles(drive, blobs, root);
+      for (const name of SEEDED_FAVOURITES) {
+        const item = drive.childNamed(root.fileId, name);
+        if (item) state.setFavourite(demo.userId, item.fileId, true);
+      }
+      state.markSeeded();
+    }
+
+    const spaceOf = (call: ServiceCall, userId: string): string | undefined => {
+      const body = bodyOf(call);
+      return drive.spaceFor(userId, Number(body.source ?? 1), textField(body, 'cloudId'));
+    };
+
+    const pageReply = (result: ReturnType<typeof pageOf>, userId: string, withIcons: boolean): FileListPage => ({
+      count: result.count,
+      fileListSize: result.files.length,
+      folderList: result.folders.map((item) => records.folder(item, userId)),
+      fileList: result.files.map((item) => records.file(item, userId, withIcons)),
+    });
+
+    /** The folder a call lists, or the failure to answer. */
+    const folderOf = (call: ServiceCall, userId: string): DriveItem | ServiceReply<null> => {
+      const space = spaceOf(call, userId);
+      if (!space) return fail(403, '无权访问该空间');
+      return drive.folderIn(space, textField(bodyOf(call), 'folderId')) ?? fail(404, '文件夹不存在');
+    };
+
+    const fileOf = (call: ServiceCall, userId: string): DriveItem | ServiceReply<null> => {
+      const space = spaceOf(call, userId);
+      const item = space ? drive.itemIn(space, textField(bodyOf(call), 'fileId')) : undefined;
+      return item?.isFolder === 2 ? item : fail(404, '文件不存在');
+    };
+
+    const route = (path: string, handle: (call: ServiceCall, userId: string) => ServiceReply | Promise<ServiceReply>): ServiceRoute =>
+      signedInRoute('personal', path, (user, call) => handle(call, user.userId));
+
+    const listing = (call: ServiceCall, userId: string) => {
+      const query = listingQuery(bodyOf(call));
+      if ('code' in query) return query;
+      const folder = folderOf(call, userId);
+      if (!('fileId' in folder)) return folder;
+      const withIcons = Number(bodyOf(call).iconOption ?? 0) > 0;
+      return ok({ fileListAO: pageReply(pageOf(drive.children(folder.fileId), query), userId, withIcons) });
+    };
+
+    const pathOf = (item: DriveItem): string => {
+      const names: string[] = [];
+      for (let at = drive.get(item.parentId); at?.parentId; at = drive.get(at.parentId)) names.unshift(at.fileName);
+      return `/${names.join('/')}`;
+    };
+
+    return [
+      route('/family/file/listFiles', listing),
+      route('/family/file/listMediaFiles', (call, userId) => {
+        if (!['1', '2', '3', '4'].includes(textField(bodyOf(call), 'mediaType'))) return fail(400, '媒体类型错误');
+        return listing(call, userId);
+      }),
+      route('/family/file/searchFiles', (call, userId) => {
+        const body = bodyOf(call);
+        const words = textField(body, 'filename').trim();
+        if (!words) return fail(400, '请输入搜索内容');
+        const query = listingQuery(body);
+        if ('code' in query) return query;
+        const folder = folderOf(call, userId);
+        if (!('fileId' in folder)) return folder;
+        const found = searchBelow((id) => drive.children(id), folder.fileId, words);
+        return ok(pageReply(pageOf(found, query), userId, Number(body.iconOption ?? 0) > 0));
+      }),
+      route('/family/file/getFileInfo', async (call, userId) => {
+        const item = fileOf(call, userId);
+        if (!('fileId' in item)) return item;
+        const bytes = item.blob ? await readFile(blobs.blobPath(item.blob)) : Buffer.alloc(0);
+        const record = records.file(item, userId, true);
+        return ok({
+          ...record,
+          md5: createHash('md5').update(bytes).digest('hex'),
+          shootTime: record.mediaType === 1 ? record.createDate : undefined,
+          lastOpTimeStr: serviceTime(item.lastOpTime),
+          filePath: pathOf(item),
+          fileDownloadUrl: records.contentUrl(item.fileId),
+          version: state.currentVersion(item.fileId),
+        });
+      }),
+      route('/family/file/getFileDownloadUrl', (call, userId) => {
+        const item = fileOf(call, userId);
+        if (!('fileId' in item)) return item;
+        return ok({ downloadUrl: records.contentUrl(item.fileId) });
+      }),
+      route('/family/file/getFileContent', async (call, userId) => {
+        const item = fileOf(call, userId);
+        if (!('fileId' in item)) return item;
+        const body = bodyOf(call);
+        const offset = wholeNumber(body, 'offset') ?? 0;
+        const wanted = wholeNumber(body, 'length') ?? CONTENT_PART_LIMIT;
+        if (offset < 0 || offset > item.fileSize || wanted < 0 || wanted > CONTENT_PART_LIMIT) return fail(400, '读取范围错误');
+        const length = Math.min(wanted, item.fileSize - offset);
+        const bytes = Buffer.alloc(length);
+        if (length > 0) {
+          const handle = await open(blobs.blobPath(item.blob), 'r');
+          try {
+            await handle.read(bytes, 0, length, offset);
+          } finally {
+            await handle.close();
+          }
+        }
+        return ok({ fileId: item.fileId, fileSize: item.fileSize, offset, length, content: bytes.toString('base64') });
+      }),
+      {
+        kind: 'raw',
+        gateway: 'preview',
+        path: THUMBNAIL_PATH,
+        method: 'GET',
+        handle(_request, response, call) {
+          const size = Number(call.query.get('size'));
+          const item = drive.get(call.query.get('fileId') ?? '');
+          if (!checkSignedQuery(state.signingKey, call.query, ['fileId', 'size']) || !THUMBNAIL_SIZES.has(size)) {
+            return sendJson(response, 403, { code: 403, message: '链接无效或已过期' });
+          }
+          const kind = item?.isFolder === 2 ? mediaTypeOf(item.fileName) : 0;
+          if (!item || (kind !== 1 && kind !== 3)) return sendJson(response, 404, { code: 404, message: '文件不存在' });
+          const png = gradientPng(size, size, `${item.fileId}:${item.fileName}`);
+          response.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': png.length, 'Cache-Control': 'private, max-age=86400' });
+          response.end(png);
+        },
+      },
+      {
+        kind: 'raw',
+        gateway: 'personal',
+        path: SIGNED_FILE_PATH,
+        method: 'GET',
+        handle(_request, response, call) {
+          const item = drive.get(call.query.get('fileId') ?? '');
+          if (!checkSignedQuery(state.signingKey, call.query, ['fileId'])) return sendJson(response, 403, { code: 403, message: '链接无效或已过期' });
+          if (item?.isFolder !== 2) return sendJson(response, 404, { code: 404, message: '文件不存在' });
+          response.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Content-Length': item.fileSize, 'Accept-Ranges': 'none' });
+          if (!item.blob) return void response.end();
+          createReadStream(blobs.blobPath(item.blob)).pipe(response);
+        },
+      },
+    ];
+  },
+};

@@ -1,0 +1,128 @@
+/**
+ * The two binary endpoints of the transfer area: chunk puts and ranged downloads. They carry the envelope's
+ * headers; the bytes themselves travel in clear, checked by SHA-256, and the small answers are plain JSON
+ * `{ code, message, data }` with the code as the HTTP status too.
+ */
+import { createHash } from 'node:crypto';
+import { createReadStream } from 'node:fs';
+import { open } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { CHUNK_MISMATCH_CODE, CHUNK_SHA256_HEADER } from '../../../common/transfer/wire';
+import type { BlobFolder } from '../../services/blobs';
+import type { Drive } from '../../services/drive';
+import type { Uploads } from './model';
+import { sendJson } from '../../http-io';
+import type { Accounts, UserRecord } from '../../services/accounts';
+import type { RawCall } from '../types';
+
+/** Ranges up to this length are answered with their checksum; longer ones stream without it. */
+const HASHED_RANGE_LIMIT = 16 * 1024 * 1024;
+
+export interface BytesContext {
+  accounts: Accounts;
+  drive: Drive;
+  uploads: Uploads;
+  blobs: BlobFolder;
+}
+
+function answer(response: ServerResponse, code: number, message: string, data: unknown = null): void {
+  sendJson(response, code === 200 ? 200 : code, { code, message, data });
+}
+
+function signedIn(request: IncomingMessage, accounts: Accounts): UserRecord | undefined {
+  const token = request.headers.authorization;
+  return accounts.userForToken(typeof token === 'string' ? token : undefined);
+}
+
+/** Reads a body of exactly `length` bytes; undefined when it is longer or shorter, or the sender went away. */
+async function readExactly(request: IncomingMessage, length: number): Promise<Buffer | undefined> {
+  const body = Buffer.allocUnsafe(length);
+  let size = 0;
+  try {
+    for await (const piece of request) {
+      const chunk = piece as Buffer;
+      if (size + chunk.length > length) {
+        request.resume();
+        return undefined;
+      }
+      chunk.copy(body, size);
+      size += chunk.length;
+    }
+  } catch {
+    return undefined;
+  }
+  return size === length ? body : undefined;
+}
+
+export async function putChunk(request: IncomingMessage, response: ServerResponse, call: RawCall, context: BytesContext): Promise<void> {
+  if (request.method !== 'PUT') return answer(response, 405, '请求方法不支持');
+  const user = signedIn(request, context.accounts);
+  if (!user) return answer(response, 401, '请先登录');
+  const session = context.uploads.get(call.query.get('uploadId') ?? '', user.userId);
+  if (!session) return answer(response, 404, '上传任务不存在');
+  const index = Number(call.query.get('index'));
+  if (!Number.isInteger(index) || index < 0 || index >= session.chunkCount) return answer(response, 400, '分块序号错误');
+  const length = context.uploads.chunkLength(session, index);
+  const body = await readExactly(request, length);
+  if (!body) return answer(response, 400, '分块长度错误');
+  const expected = request.headers[CHUNK_SHA256_HEADER];
+  if (createHash('sha256').update(body).digest('hex') !== expected) return answer(response, CHUNK_MISMATCH_CODE, '分块校验失败');
+  const handle = await open(context.blobs.partPath(session.uploadId), 'r+');
+  try {
+    await handle.write(body, 0, length, index * session.chunkSize);
+  } finally {
+    await handle.close();
+  }
+  context.uploads.markHeld(session, index);
+  answer(response, 200, '成功', { index });
+}
+
+function parseRange(header: string | undefined, size: number): { start: number; end: number } | 'bad' | undefined {
+  if (!header) return undefined;
+  const match = /^bytes=(\d+)-(\d*)$/.exec(header.trim());
+  if (!match) return 'bad';
+  const start = Number(match[1]);
+  const end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
+  return start <= end && start < size ? { start, end } : 'bad';
+}
+
+export async function download(request: IncomingMessage, response: ServerResponse, call: RawCall, context: BytesContext): Promise<void> {
+  if (request.method !== 'GET') return answer(response, 405, '请求方法不支持');
+  const user = signedIn(request, context.accounts);
+  if (!user) return answer(response, 401, '请先登录');
+  const space = context.drive.spaceFor(user.userId, Number(call.query.get('sourceId')), call.query.get('cloudId') ?? '');
+  const item = context.drive.get(call.query.get('fileId') ?? '');
+  if (!space || !item || item.space !== space || item.isFolder !== 2) return answer(response, 404, '文件不存在');
+  const range = parseRange(request.headers.range, item.fileSize);
+  if (range === 'bad') {
+    response.writeHead(416, { 'Content-Range': `bytes */${item.fileSize}` });
+    return void response.end();
+  }
+  if (!range) {
+    response.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Content-Length': item.fileSize, 'Accept-Ranges': 'bytes' });
+    if (item.fileSize === 0) return void response.end();
+    createReadStream(context.blobs.blobPath(item.blob)).pipe(response);
+    return;
+  }
+  const length = range.end - range.start + 1;
+  const head: Record<string, string | number> = {
+    'Content-Type': 'application/octet-stream',
+    'Content-Length': length,
+    'Content-Range': `bytes ${range.start}-${range.end}/${item.fileSize}`,
+  };
+  if (length > HASHED_RANGE_LIMIT) {
+    response.writeHead(206, head);
+    createReadStream(context.blobs.blobPath(item.blob), { start: range.start, end: range.end }).pipe(response);
+    return;
+  }
+  const bytes = Buffer.allocUnsafe(length);
+  const handle = await open(context.blobs.blobPath(item.blob), 'r');
+  try {
+    await handle.read(bytes, 0, length, range.start);
+  } finally {
+    await handle.close();
+  }
+  head[CHUNK_SHA256_HEADER] = createHash('sha256').update(bytes).digest('hex');
+  response.writeHead(206, head);
+  response.end(bytes);
+}

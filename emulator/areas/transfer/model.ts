@@ -1,0 +1,67 @@
+/** Upload sessions in progress: which chunks of which upload the service already holds. */
+import { randomBytes } from 'node:crypto';
+import type { ModelStore, Slice } from '../../services/store';
+
+export const UPLOAD_CHUNK_SIZE = 4 * 1024 * 1024;
+
+export interface UploadRecord {
+  uploadId: string;
+  userId: string;
+  space: string;
+  parentId: string;
+  fileName: string;
+  fileSize: number;
+  albumId: string;
+  chunkSize: number;
+  chunkCount: number;
+  held: number[];
+  createdAt: number;
+}
+
+export class Uploads {
+  private readonly slice: Slice<{ sessions: Record<string, UploadRecord> }>;
+
+  constructor(model: ModelStore) {
+    this.slice = model.slice('transfer-uploads', () => ({ sessions: {} }));
+  }
+
+  create(fields: Omit<UploadRecord, 'uploadId' | 'chunkSize' | 'chunkCount' | 'held' | 'createdAt'>): UploadRecord {
+    const record: UploadRecord = {
+      ...fields,
+      uploadId: `u${randomBytes(12).toString('hex')}`,
+      chunkSize: UPLOAD_CHUNK_SIZE,
+      chunkCount: Math.ceil(fields.fileSize / UPLOAD_CHUNK_SIZE),
+      held: [],
+      createdAt: Date.now(),
+    };
+    this.slice.data.sessions[record.uploadId] = record;
+    this.slice.save();
+    return record;
+  }
+
+  /** The session, only for the user who opened it. */
+  get(uploadId: string, userId: string): UploadRecord | undefined {
+    const sessions = this.slice.data.sessions;
+    const record = Object.hasOwn(sessions, uploadId) ? sessions[uploadId] : undefined;
+    return record?.userId === userId ? record : undefined;
+  }
+
+  /** Expected length of one chunk. */
+  chunkLength(record: UploadRecord, index: number): number {
+    return Math.min(record.chunkSize, record.fileSize - index * record.chunkSize);
+  }
+
+  markHeld(record: UploadRecord, index: number): void {
+    if (!record.held.includes(index)) record.held.push(index);
+    this.slice.save();
+  }
+
+  isComplete(record: UploadRecord): boolean {
+    return record.held.length === record.chunkCount;
+  }
+
+  remove(uploadId: string): void {
+    delete this.slice.data.sessions[uploadId];
+    this.slice.save();
+  }
+}
