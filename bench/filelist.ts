@@ -5,7 +5,7 @@
  */
 import type { Page } from 'playwright-core';
 import { CALL_BINDING } from '../background/browser/page-port';
-import { BIG_FOLDER_NAME, BIG_FOLDER_SIZE } from '../emulator/areas/files/seed/index';
+import { BIG_FOLDER_NAME, BIG_FOLDER_SIZE } from '../emulator/areas/files/seed';
 import { launchBenchApp } from './bench-app';
 import { percentile } from './percentile';
 

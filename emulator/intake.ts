@@ -1,9 +1,9 @@
 /** How large a body each route may send; a larger one is refused before the service reads or deciphers it. */
 import { TRANSFER_PATHS } from '../common/transfer/wire';
 import { RAW_BODY_LIMIT } from './http-io';
-import { UPLOAD_CHUNK_SIZE } from './model/uploads';
+import { UPLOAD_CHUNK_SIZE } from './areas/transfer/model';
 import type { Located } from './router';
-import type { RawRoute, ServiceRoute } from './routes/types';
+import type { RawRoute, ServiceRoute } from './areas/types';
 
 /** Enciphered JSON calls are small; deciphering costs many times a body's size, so the bound stays tight. */
 export const SERVICE_BODY_LIMIT = 2 * 1024 * 1024;

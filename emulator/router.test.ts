@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { locate, Router } from './router';
-import type { Area, EmulatorEnv, Route } from './areas/types';
+import type { Area, Route } from './areas/types';
+import type { Services } from './services';
 import { ok } from './areas/types';
 
-const env = {} as EmulatorEnv;
+const env = {} as Services;
 const area = (routes: Route[]): Area => ({ name: 'test', routes: () => routes });
 const service = (path: string, method?: 'GET' | 'POST'): Route => ({ kind: 'service', gateway: 'personal', path, method, handle: () => ok(null) });
 

@@ -1,5 +1,6 @@
 /** The route table of all areas, by gateway and path. */
-import type { Area, EmulatorEnv, Gateway, HookRoute, RawRoute, Route, ServiceRoute } from './areas/types';
+import type { Services } from './services';
+import type { Area, Gateway, HookRoute, RawRoute, Route, ServiceRoute } from './areas/types';
 
 type GatewayRoute = ServiceRoute | RawRoute;
 
@@ -28,9 +29,9 @@ export class Router {
   private readonly prefixed: RawRoute[] = [];
   private readonly hooks = new Map<string, HookRoute>();
 
-  constructor(areas: readonly Area[], env: EmulatorEnv) {
+  constructor(areas: readonly Area[], services: Services) {
     for (const area of areas) {
-      for (const route of area.routes(env)) this.add(area.name, route);
+      for (const route of area.routes(services)) this.add(area.name, route);
     }
   }
 

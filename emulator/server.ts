@@ -13,14 +13,13 @@ import { BodyTooLargeError, checkDeclaredLength, readBody, sendJson, sendText } 
 import { bodyLimitOf } from './intake';
 import type { EmulatorInfo } from './info';
 import { loadKeys } from './keys';
-import { Accounts } from './services/accounts';
-import { SmsOutbox } from './services/sms';
-import { ModelStore } from './services/store';
 import { rsaPrivateKey } from './rsa-unwrap';
 import { GATEWAY_PREFIXES, locate, Router, type Located } from './router';
-import { AREAS } from './areas';
+import { AREAS, SEED_ORDER } from './areas';
 import { fail } from './areas/types';
-import type { EmulatorEnv, ServiceRoute } from './areas/types';
+import type { ServiceRoute } from './areas/types';
+import { runSeeds } from './seed-phase';
+import { buildServices, type Services } from './services';
 
 export interface EmulatorOptions {
   /** 0 or absent: a free port. */
@@ -32,6 +31,8 @@ export interface EmulatorOptions {
 
 export interface RunningEmulator {
   info: EmulatorInfo;
+  /** The emulator's models, for the scenario builders of in-process tests (emulator/testing/scenario.ts). */
+  services: Services;
   close(): Promise<void>;
 }
 
@@ -39,7 +40,7 @@ export const DEMO_PHONE = '13800000000';
 
 interface Context {
   router: Router;
-  env: EmulatorEnv;
+  services: Services;
   keys: EnvelopeKeys;
   faults: FaultTable;
 }
@@ -74,7 +75,7 @@ async function serveService(request: IncomingMessage, response: ServerResponse, 
       body: request.method === 'GET' ? Object.fromEntries(query) : body,
       query,
       token,
-      user: context.env.accounts.userForToken(token),
+      user: context.services.accounts.userForToken(token),
       device,
       path: where.path,
     });
@@ -98,7 +99,7 @@ async function handle(request: IncomingMessage, response: ServerResponse, contex
   if (url.pathname === HOOKS_PREFIX || url.pathname.startsWith(`${HOOKS_PREFIX}/`)) {
     return handleHook(request, response, url.pathname.slice(HOOKS_PREFIX.length) || '/', url.searchParams, {
       faults: context.faults,
-      sms: context.env.sms,
+      sms: context.services.sms,
       areaHook: (hookMethod, hookPath) => context.router.findHook(hookMethod, hookPath),
     });
   }
@@ -123,7 +124,6 @@ async function handle(request: IncomingMessage, response: ServerResponse, contex
 export async function startEmulator(options: EmulatorOptions = {}): Promise<RunningEmulator> {
   const host = options.host ?? '127.0.0.1';
   const keys = await loadKeys(options.dataDir);
-  const model = new ModelStore(options.dataDir);
   const faults = new FaultTable();
   const server = createServer();
   await new Promise<void>((resolve, reject) => {
@@ -145,10 +145,11 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Runn
     hooks: origin + HOOKS_PREFIX,
     demo: { phone: DEMO_PHONE, password: keys.demoPassword },
   };
-  const env: EmulatorEnv = { info, model, accounts: new Accounts(model, info.demo), sms: new SmsOutbox(), dataDir: options.dataDir };
+  const services = buildServices(info, options.dataDir);
+  runSeeds(AREAS, SEED_ORDER, services);
   const context: Context = {
-    router: new Router(AREAS, env),
-    env,
+    router: new Router(AREAS, services),
+    services,
     keys: { privateKey: rsaPrivateKey(keys.privateKeyPem), remoteInfoKey: keys.remoteInfoKey },
     faults,
   };
@@ -167,12 +168,13 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Runn
 
   return {
     info,
+    services,
     close: async () => {
       await new Promise<void>((resolve) => {
         server.close(() => resolve());
         server.closeAllConnections();
       });
-      model.flush();
+      services.model.flush();
     },
   };
 }

@@ -1,11 +1,17 @@
-/** Every area of the emulated service. Adding an area: one file in this folder and one line here. */
-import { accountsArea } from './accounts/index';
-import { analyticsArea } from './analytics/index';
-import { editorArea } from './editor/index';
-import { filesArea } from './files/index';
-import { sessionArea } from './session/index';
-import { spacesArea } from './spaces/index';
-import { transferArea } from './transfer/index';
+/** Every area of the emulated service. Adding an area: one folder beside this file and one line here. */
+import { accountsArea } from './accounts';
+import { analyticsArea } from './analytics';
+import { editorArea } from './editor';
+import { filesArea } from './files';
+import { sessionArea } from './session';
+import { spacesArea } from './spaces';
+import { transferArea } from './transfer';
 import type { Area } from './types';
 
 export const AREAS: readonly Area[] = [accountsArea, analyticsArea, filesArea, editorArea, sessionArea, spacesArea, transferArea];
+
+/**
+ * The order of the seed phase, by area name: the accounts come first because the others seed for them. Every area
+ * with a seed appears once; the emulator refuses to start otherwise.
+ */
+export const SEED_ORDER: readonly string[] = ['accounts', 'files', 'spaces'];

@@ -1,15 +1,13 @@
 /**
- * What an area of the emulated service declares: its routes, built once at start from the emulator's environment.
- * Service routes speak the envelope (the server deciphers the body and enciphers the reply); raw routes get the
- * request and response as they are (binary transfers, the preview address, web pages).
+ * What an area of the emulated service declares. Service routes speak the envelope (the server deciphers the body
+ * and enciphers the reply); raw routes get the request and response as they are (binary transfers, the preview
+ * address, web pages).
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { DeviceInfo } from '../../common/envelope/device';
 import type { ServiceReply } from '../../common/envelope/types';
-import type { EmulatorInfo } from '../info';
-import type { Accounts, UserRecord } from '../services/accounts';
-import type { SmsOutbox } from '../services/sms';
-import type { ModelStore } from '../services/store';
+import type { Services } from '../services';
+import type { UserRecord } from '../services/accounts';
 
 export type Gateway = 'personal' | 'enterprise' | 'preview' | 'web';
 
@@ -63,20 +61,14 @@ export interface HookRoute {
 
 export type Route = ServiceRoute | RawRoute | HookRoute;
 
-/** What every area gets at start. */
-export interface EmulatorEnv {
-  info: EmulatorInfo;
-  model: ModelStore;
-  accounts: Accounts;
-  sms: SmsOutbox;
-  /** The data folder, when the emulator keeps its state (areas keep large files below it). */
-  dataDir: string | undefined;
-}
-
+/**
+ * An area of the service: its routes (and test hooks), made once at start over the shared services, and what it
+ * puts into a fresh emulator in the seed phase (areas/index.ts declares the order).
+ */
 export interface Area {
-  /** Also the name of the area's model slice(s), by convention. */
   name: string;
-  routes(env: EmulatorEnv): Route[];
+  routes(services: Services): Route[];
+  seed?(services: Services): void;
 }
 
 export function ok<T>(data: T, message = '成功'): ServiceReply<T> {

@@ -1,5 +1,5 @@
 /**
- * Accounts and sessions: the users of the emulated service (seeded with the demo account) and the tokens it issued.
+ * Accounts and sessions: the users of the emulated service and the tokens it issued.
  * Areas that sign users in or act for a user build on this slice.
  */
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
@@ -28,9 +28,8 @@ function hashPassword(password: string, salt: string): string {
 export class Accounts {
   private readonly slice: Slice<AccountsState>;
 
-  constructor(model: ModelStore, demo: { phone: string; password: string }) {
+  constructor(model: ModelStore) {
     this.slice = model.slice<AccountsState>('accounts', () => ({ users: [], nextUserId: 10001, sessions: {} }));
-    if (!this.byPhone(demo.phone)) this.create({ phone: demo.phone, name: '演示用户', password: demo.password });
   }
 
   create(options: { phone: string; name: string; password?: string }): UserRecord {

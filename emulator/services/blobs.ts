@@ -27,12 +27,3 @@ export class BlobFolder {
     return join(this.folder, 'parts', uploadId);
   }
 }
-
-const blobFolders = new WeakMap<object, BlobFolder>();
-
-/** One blob folder per emulator, keyed by its model. */
-export function blobsOf(model: object, dataDir: string | undefined): BlobFolder {
-  let blobs = blobFolders.get(model);
-  if (!blobs) blobFolders.set(model, (blobs = new BlobFolder(dataDir)));
-  return blobs;
-}

@@ -45,13 +45,13 @@ interface CompaniesState {
 export class Companies {
   private readonly slice: Slice<CompaniesState>;
 
-  constructor(model: ModelStore, seed: (companies: Companies) => void) {
-    let seeded = false;
-    this.slice = model.slice<CompaniesState>('companies', () => {
-      seeded = true;
-      return { companies: [], members: [], requests: {}, reserved: {}, nextCompanyId: 20001 };
-    });
-    if (seeded) seed(this);
+  constructor(model: ModelStore) {
+    this.slice = model.slice<CompaniesState>('companies', () => ({ companies: [], members: [], requests: {}, reserved: {}, nextCompanyId: 20001 }));
+  }
+
+  /** True at the first start of a data folder: nothing was kept yet. */
+  get fresh(): boolean {
+    return this.slice.fresh;
   }
 
   add(company: Omit<Company, 'companyId'>): Company {
@@ -94,6 +94,11 @@ export class Companies {
 
   membership(companyId: string, userId: string): Membership | undefined {
     return this.slice.data.members.find((member) => member.companyId === companyId && member.userId === userId);
+  }
+
+  /** The membership an enterprise access token belongs to. */
+  memberByToken(accessToken: string): Membership | undefined {
+    return this.slice.data.members.find((member) => member.accessToken === accessToken);
   }
 
   /** The user's enterprises in the order joined. */

@@ -1,11 +1,9 @@
 /**
  * Folders and files of every space (personal files, the personal time album, and a circle's files and album),
- * one tree per space under its own root folder. File bytes live in the blob folder, not in the slice.
- * The file screens' areas build on this slice.
+ * one tree per space key (services/spaces.ts) under its own root folder. File bytes live in the blob folder, not in
+ * the slice. Who may reach a space is the space resolver's question, not the drive's.
  */
 import type { ModelStore, Slice } from './store';
-
-export type SpaceKind = 'personal' | 'time' | 'circle' | 'circleTime';
 
 export interface DriveItem {
   fileId: string;
@@ -28,13 +26,8 @@ interface DriveState {
   items: Record<string, DriveItem>;
   /** Space key → root folder id. */
   roots: Record<string, string>;
-  /** Circle id → member user ids. */
-  circleMembers: Record<string, string[]>;
   nextId: number;
 }
-
-/** `sourceId` of a transfer → kind of space. */
-const SPACE_OF_SOURCE: Record<number, SpaceKind> = { 1: 'personal', 9: 'time', 2: 'circle', 10: 'circleTime' };
 
 export class Drive {
   private readonly slice: Slice<DriveState>;
@@ -44,24 +37,8 @@ export class Drive {
   private readonly nameIndex = new Map<string, Map<string, string>>();
 
   constructor(model: ModelStore) {
-    this.slice = model.slice<DriveState>('drive', () => ({ items: {}, roots: {}, circleMembers: {}, nextId: 1 }));
+    this.slice = model.slice<DriveState>('drive', () => ({ items: {}, roots: {}, nextId: 1 }));
     for (const item of Object.values(this.slice.data.items)) this.index(item);
-  }
-
-  /** The space a user reaches with a transfer's `sourceId` and `cloudId`; undefined when it is not theirs. */
-  spaceFor(userId: string, sourceId: number, cloudId: string): string | undefined {
-    const kind = SPACE_OF_SOURCE[sourceId];
-    if (kind === 'personal' || kind === 'time') return `${kind}:${userId}`;
-    if (kind === 'circle' || kind === 'circleTime') {
-      return this.slice.data.circleMembers[cloudId]?.includes(userId) ? `${kind}:${cloudId}` : undefined;
-    }
-    return undefined;
-  }
-
-  addCircleMember(cloudId: string, userId: string): void {
-    const members = (this.slice.data.circleMembers[cloudId] ??= []);
-    if (!members.includes(userId)) members.push(userId);
-    this.slice.save();
   }
 
   /** The root folder of a space, made at first use. */
@@ -159,13 +136,4 @@ export class Drive {
     if (!names) this.nameIndex.set(item.parentId, (names = new Map()));
     names.set(item.fileName, item.fileId);
   }
-}
-
-const drives = new WeakMap<ModelStore, Drive>();
-
-/** The one drive of an emulator; every area that works on files takes it from here. */
-export function driveOf(model: ModelStore): Drive {
-  let drive = drives.get(model);
-  if (!drive) drives.set(model, (drive = new Drive(model)));
-  return drive;
 }

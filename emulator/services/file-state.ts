@@ -70,12 +70,3 @@ export class FileStateStore {
     return list.length + 1;
   }
 }
-
-const stores = new WeakMap<ModelStore, FileStateStore>();
-
-/** The one file-state slice of an emulator, shared by the areas that work on personal files. */
-export function fileStateOf(model: ModelStore): FileStateStore {
-  let store = stores.get(model);
-  if (!store) stores.set(model, (store = new FileStateStore(model)));
-  return store;
-}

@@ -9,6 +9,8 @@ export interface Slice<T> {
   readonly name: string;
   /** The slice's state; change it in place, then call `save()`. */
   readonly data: T;
+  /** True when the slice was made from its seed at this start, not loaded from the data folder. */
+  readonly fresh: boolean;
   save(): void;
 }
 
@@ -25,8 +27,8 @@ export class ModelStore {
   slice<T>(name: string, seed: () => T): Slice<T> {
     if (!SLICE_NAME.test(name)) throw new Error(`bad slice name "${name}"`);
     if (this.slices.has(name)) throw new Error(`slice "${name}" is already owned`);
-    const data = this.load<T>(name) ?? seed();
-    const slice: Slice<T> = { name, data, save: () => this.markDirty(name) };
+    const kept = this.load<T>(name);
+    const slice: Slice<T> = { name, data: kept ?? seed(), fresh: kept === undefined, save: () => this.markDirty(name) };
     this.slices.set(name, slice);
     if (this.dataDir) this.markDirty(name);
     return slice;

@@ -1,11 +1,12 @@
 /**
- * The accounts and enterprises of a fresh emulator: the demo account in one enterprise; a second account with
+ * The accounts and enterprises of a fresh emulator: the demo account (made at every start it is missing) in one
+ * enterprise; a second account with
  * password-login protection on, member of a frozen enterprise and of one in arrears; an administrator account that
  * runs those and two more that can be joined by invite code (one at once, one after approval).
  */
+import type { Services } from '../../services';
 import type { Accounts, UserRecord } from '../../services/accounts';
 import type { Companies, Company } from '../../services/companies';
-import type { SignInRecords } from './model/sign-in';
 
 export const PROTECTED_PHONE = '13800000001';
 export const ADMIN_PHONE = '13800000009';
@@ -24,15 +25,17 @@ function account(accounts: Accounts, phone: string, name: string, password: stri
   return accounts.byPhone(phone) ?? accounts.create({ phone, name, password });
 }
 
-export function seedAccounts(accounts: Accounts, records: SignInRecords, demo: { phone: string; password: string }): void {
-  const demoUser = accounts.byPhone(demo.phone);
-  if (demoUser) records.updateProfile(demoUser.userId, { kickName: '演示', email: 'demo@example.com' });
+export function seedAccounts({ accounts, signIns, companies, info }: Services): void {
+  const { demo } = info;
+  const demoUser = account(accounts, demo.phone, '演示用户', demo.password);
+  signIns.updateProfile(demoUser.userId, { kickName: '演示', email: 'demo@example.com' });
   const guarded = account(accounts, PROTECTED_PHONE, '保护用户', demo.password);
-  records.updateProfile(guarded.userId, { passwdProtectFlag: 1 });
+  signIns.updateProfile(guarded.userId, { passwdProtectFlag: 1 });
   account(accounts, ADMIN_PHONE, '企业管理员', demo.password);
+  if (companies.fresh) seedCompanies(companies, accounts, demo.phone);
 }
 
-export function seedCompanies(companies: Companies, accounts: Accounts, demoPhone: string): void {
+function seedCompanies(companies: Companies, accounts: Accounts, demoPhone: string): void {
   const demo = accounts.byPhone(demoPhone);
   const guarded = accounts.byPhone(PROTECTED_PHONE);
   const admin = accounts.byPhone(ADMIN_PHONE);

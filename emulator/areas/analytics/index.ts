@@ -25,8 +25,8 @@ function readEvent(call: ServiceCall, gateway: UsageRecord['gateway']): UsageRec
 
 export const analyticsArea: Area = {
   name: 'analytics',
-  routes(env) {
-    const slice = env.model.slice<{ events: UsageRecord[] }>('analytics', () => ({ events: [] }));
+  routes({ model }) {
+    const slice = model.slice<{ events: UsageRecord[] }>('analytics', () => ({ events: [] }));
     const save = (gateway: UsageRecord['gateway']) => (call: ServiceCall) => {
       const event = readEvent(call, gateway);
       if (!event) return fail(400, '参数错误');

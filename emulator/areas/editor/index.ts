@@ -21,11 +21,8 @@ import {
   EDITOR_PAGE_SCRIPT,
 } from './page';
 import { EditorSessions, type EditorSession } from './model';
-import { fileStateOf } from '../../services/file-state';
 import { isTextDocument } from '../files/media-type';
 import { readBody, sendJson } from '../../http-io';
-import { blobsOf } from '../../services/blobs';
-import { driveOf } from '../../services/drive';
 import type { Area, RawRoute } from '../types';
 import { fail } from '../types';
 
@@ -49,17 +46,14 @@ async function jsonBody(request: IncomingMessage): Promise<Record<string, unknow
 
 export const editorArea: Area = {
   name: 'editor',
-  routes(env) {
-    const drive = driveOf(env.model);
-    const blobs = blobsOf(env.model, env.dataDir);
-    const state = fileStateOf(env.model);
+  routes({ accounts, drive, blobs, files: state, spaces, info }) {
     const sessions = new EditorSessions();
-    const pageAddress = `${env.info.web}${EDITOR_PAGE_PATH}`;
+    const pageAddress = `${info.web}${EDITOR_PAGE_PATH}`;
 
     /** The session of a call from the editor page, checked against the token the page holds. */
     const sessionOf = (body: Record<string, unknown>): EditorSession | undefined => {
       const token = typeof body.token === 'string' ? body.token : undefined;
-      return sessions.find(body.session, env.accounts.userForToken(token)?.userId);
+      return sessions.find(body.session, accounts.userForToken(token)?.userId);
     };
 
     const api = (path: string, handle: (session: EditorSession, body: Record<string, unknown>, response: ServerResponse) => Promise<void>): RawRoute => ({
@@ -83,7 +77,7 @@ export const editorArea: Area = {
         handle({ body, user }) {
           if (!user) return fail(401, '请先登录');
           const fields = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
-          const space = drive.spaceFor(user.userId, Number(fields._w_srcid ?? 1), '');
+          const { space } = spaces.bySource(user.userId, Number(fields._w_srcid ?? 1), '');
           const item = space ? drive.itemIn(space, String(fields._w_id ?? '')) : undefined;
           if (!space || item?.isFolder !== 2) return fail(404, '文件不存在');
           const session = sessions.open({ userId: user.userId, fileId: item.fileId, space, writable: fields._w_perm === 'write' });

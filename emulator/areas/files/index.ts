@@ -1,7 +1,7 @@
 /**
  * Personal and circle files on the personal gateway: folder listings with paging, filter and sort, the search
  * below a folder, media lists, file details, thumbnails (small PNGs of the emulator's own), a file's bytes for
- * the archive viewer, and signed content addresses. Seeds the demo account's personal files at first start.
+ * the archive viewer, and signed content addresses. Seeds the demo account's personal files at first start (./seed/).
  *
  *   /family/file/listFiles        {source, cloudId?, folderId, orderBy, descending, fileType, mediaType, pageNum, pageSize, iconOption}
  *                                  → {fileListAO: FileListPage}
@@ -17,16 +17,14 @@ import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { open, readFile } from 'node:fs/promises';
 import type { ServiceReply } from '../../../common/envelope/types';
-import { fileStateOf } from '../../services/file-state';
 import { MAX_PAGE_SIZE, pageOf, searchBelow, type ListingQuery, type OrderKey } from './listing';
 import { mediaTypeOf } from './media-type';
 import { gradientPng } from './png';
 import { RecordMaker, serviceTime, SIGNED_FILE_PATH, THUMBNAIL_PATH, type FileListPage } from './records';
-import { SEEDED_FAVOURITES, seedPersonalFiles } from './seed/index';
+import { seedDemoFiles } from './seed';
 import { checkSignedQuery } from './signed-links';
 import { sendJson } from '../../http-io';
-import { blobsOf } from '../../services/blobs';
-import { driveOf, type DriveItem } from '../../services/drive';
+import type { DriveItem } from '../../services/drive';
 import { bodyOf, textField, type Body } from '../body';
 import { signedInRoute } from '../service-route';
 import type { Area, ServiceCall, ServiceRoute } from '../types';
@@ -57,26 +55,14 @@ function listingQuery(body: Body): ListingQuery | ServiceReply<null> {
 
 export const filesArea: Area = {
   name: 'files',
-  routes(env) {
-    const drive = driveOf(env.model);
-    const blobs = blobsOf(env.model, env.dataDir);
-    const state = fileStateOf(env.model);
-    const records = new RecordMaker(state, env.info.preview, env.info.personal);
+  seed: seedDemoFiles,
+  routes({ drive, blobs, files: state, spaces, info }) {
+    const records = new RecordMaker(state, info.preview, info.personal);
 
-    const demo = env.accounts.byPhone(env.info.demo.phone);
-    if (demo && !state.seeded) {
-      const root = drive.root(`personal:${demo.userId}`);
-      seedPersonalFiles(drive, blobs, root);
-      for (const name of SEEDED_FAVOURITES) {
-        const item = drive.childNamed(root.fileId, name);
-        if (item) state.setFavourite(demo.userId, item.fileId, true);
-      }
-      state.markSeeded();
-    }
-
-    const spaceOf = (call: ServiceCall, userId: string): string | undefined => {
+    /** The space of a call's `source` (personal files when absent) and `cloudId`. */
+    const spaceOf = (call: ServiceCall, userId: string) => {
       const body = bodyOf(call);
-      return drive.spaceFor(userId, Number(body.source ?? 1), textField(body, 'cloudId'));
+      return spaces.bySource(userId, Number(body.source ?? 1), textField(body, 'cloudId'));
     };
 
     const pageReply = (result: ReturnType<typeof pageOf>, userId: string, withIcons: boolean): FileListPage => ({
@@ -88,13 +74,13 @@ export const filesArea: Area = {
 
     /** The folder a call lists, or the failure to answer. */
     const folderOf = (call: ServiceCall, userId: string): DriveItem | ServiceReply<null> => {
-      const space = spaceOf(call, userId);
-      if (!space) return fail(403, '无权访问该空间');
+      const { space, refusal } = spaceOf(call, userId);
+      if (refusal) return refusal;
       return drive.folderIn(space, textField(bodyOf(call), 'folderId')) ?? fail(404, '文件夹不存在');
     };
 
     const fileOf = (call: ServiceCall, userId: string): DriveItem | ServiceReply<null> => {
-      const space = spaceOf(call, userId);
+      const { space } = spaceOf(call, userId);
       const item = space ? drive.itemIn(space, textField(bodyOf(call), 'fileId')) : undefined;
       return item?.isFolder === 2 ? item : fail(404, '文件不存在');
     };

@@ -8,7 +8,8 @@
  *   enterprise /zirozadevuvo/through/v1/v1/path/save           {mac, download_path, osplatform, ostype} → null
  */
 import type { ServiceReply } from '../../../common/envelope/types';
-import { driveOf, type DriveItem } from '../../services/drive';
+import type { DriveItem } from '../../services/drive';
+import { ownSpace } from '../../services/spaces';
 import { bodyOf, type Body } from '../body';
 import { isValidName } from '../item-name';
 import type { Area, ServiceCall } from '../types';
@@ -41,12 +42,11 @@ const machineKey = (mac: string) => `m:${mac}`;
 
 export const sessionArea: Area = {
   name: 'session',
-  routes(env) {
-    const drive = driveOf(env.model);
-    const slice = env.model.slice<SessionState>('session', () => ({ downloadFolders: {} }));
+  routes({ drive, model }) {
+    const slice = model.slice<SessionState>('session', () => ({ downloadFolders: {} }));
 
     const parentFor = (userId: string, parentFolderId: string): DriveItem | undefined =>
-      parentFolderId === SYNC_DISK_TOP ? drive.root(`sync:${userId}`) : drive.folderIn(`personal:${userId}`, parentFolderId);
+      parentFolderId === SYNC_DISK_TOP ? drive.root(ownSpace('sync', userId)) : drive.folderIn(ownSpace('personal', userId), parentFolderId);
 
     const createFolderNotCheck = (call: ServiceCall): ServiceReply => {
       if (!call.user) return fail(401, '请先登录');

@@ -5,36 +5,20 @@
  *   /family/cloudCircle/queryAllCloudCircleApp    {type} → CloudCircle[]         the circles the user belongs to
  *   /family/user/getTokenByCloudId                {cloudId} → {accessToken}      a token for one circle of the user
  *   /family/cloudCircle/cloudCircleInviteQrCode   {cloudId} → {cloudId, inviteCode}; 210021 when the circle admits nobody
- * The demo account owns one circle from the first start.
+ * The demo account owns one circle from the first start (./seed.ts); the circles themselves are a shared service.
  */
 import { randomBytes } from 'node:crypto';
 import type { Accounts } from '../../services/accounts';
-import { driveOf, type Drive } from '../../services/drive';
+import type { CircleRecord } from '../../services/circles';
+import type { Drive } from '../../services/drive';
+import { circleSpace, ownSpace } from '../../services/spaces';
 import { bodyOf, textField } from '../body';
 import { signedInRoute } from '../service-route';
 import type { Area, ServiceCall, ServiceRoute } from '../types';
 import { fail, ok } from '../types';
+import { seedDemoCircle } from './seed';
 
 const CAPACITY = 10 * 1024 ** 3;
-
-interface CircleRecord {
-  cloudId: string;
-  cloudCircleName: string;
-  creatorId: string;
-  /** User ids, the creator first. */
-  members: string[];
-  /** False: the circle admits no one new, so no invitation is made. */
-  admitsMembers: boolean;
-  createDate: number;
-}
-
-interface SpacesState {
-  circles: Record<string, CircleRecord>;
-  /** User id → end of the membership in ms; absent for a user who is no member. */
-  equityEnds: Record<string, number>;
-  /** Circle token → its user and circle. */
-  circleTokens: Record<string, { userId: string; cloudId: string }>;
-}
 
 /** Bytes of every file below a folder. */
 function usedBelow(drive: Drive, folderId: string): number {
@@ -53,8 +37,8 @@ function circleView(circle: CircleRecord, userId: string, drive: Drive, accounts
   return {
     cloudId: circle.cloudId,
     cloudCircleName: circle.cloudCircleName,
-    fileFolderId: drive.root(`circle:${circle.cloudId}`).fileId,
-    albumFolderId: drive.root(`circleTime:${circle.cloudId}`).fileId,
+    fileFolderId: drive.root(circleSpace('circle', circle.cloudId)).fileId,
+    albumFolderId: drive.root(circleSpace('circleTime', circle.cloudId)).fileId,
     joinOrCreate: circle.creatorId === userId ? 1 : 0,
     createDate: circle.createDate,
     userList: circle.members.map((memberId) => {
@@ -66,53 +50,31 @@ function circleView(circle: CircleRecord, userId: string, drive: Drive, accounts
 
 export const spacesArea: Area = {
   name: 'spaces',
-  routes(env) {
-    const drive = driveOf(env.model);
-    const demo = env.accounts.byPhone(env.info.demo.phone);
-    const spaces = env.model.slice<SpacesState>('spaces', () => {
-      const seed: SpacesState = { circles: {}, equityEnds: {}, circleTokens: {} };
-      if (demo) {
-        seed.circles['1'] = { cloudId: '1', cloudCircleName: '我的家', creatorId: demo.userId, members: [demo.userId], admitsMembers: true, createDate: Date.now() };
-      }
-      return seed;
-    });
-    // The drive lets a circle's members transfer into it.
-    for (const circle of Object.values(spaces.data.circles)) for (const member of circle.members) drive.addCircleMember(circle.cloudId, member);
-
+  seed: seedDemoCircle,
+  routes({ drive, circles, accounts }) {
     /** The circle of the call's `cloudId` when the caller belongs to it. */
-    const memberCircle = (call: ServiceCall, userId: string): CircleRecord | undefined => {
-      const cloudId = textField(bodyOf(call), 'cloudId');
-      const circle = Object.hasOwn(spaces.data.circles, cloudId) ? spaces.data.circles[cloudId] : undefined;
-      return circle?.members.includes(userId) ? circle : undefined;
-    };
+    const memberCircle = (call: ServiceCall, userId: string): CircleRecord | undefined => circles.memberCircle(textField(bodyOf(call), 'cloudId'), userId);
 
     const route = (path: string, handle: (call: ServiceCall, userId: string) => ReturnType<ServiceRoute['handle']>): ServiceRoute =>
       signedInRoute('personal', path, (user, call) => handle(call, user.userId));
 
     return [
       route('/family/my/usedSpace', (_call, userId) => {
-        const used = usedBelow(drive, drive.root(`personal:${userId}`).fileId) + usedBelow(drive, drive.root(`time:${userId}`).fileId);
+        const used = usedBelow(drive, drive.root(ownSpace('personal', userId)).fileId) + usedBelow(drive, drive.root(ownSpace('time', userId)).fileId);
         return ok({ used, capacity: CAPACITY });
       }),
       route('/family/user/getEndEquity', (call, userId) => {
         if (textField(bodyOf(call), 'userId') !== userId) return fail(403, '无权查看该用户');
-        const end = spaces.data.equityEnds[userId];
+        const end = circles.equityEnd(userId);
         return ok({ endTime: end === undefined ? '' : end });
       }),
       route('/family/cloudCircle/queryAllCloudCircleApp', (_call, userId) => {
-        const mine = Object.values(spaces.data.circles).filter((circle) => circle.members.includes(userId));
-        return ok(mine.map((circle) => circleView(circle, userId, drive, env.accounts)));
+        return ok(circles.circlesOf(userId).map((circle) => circleView(circle, userId, drive, accounts)));
       }),
       route('/family/user/getTokenByCloudId', (call, userId) => {
         const circle = memberCircle(call, userId);
         if (!circle) return fail(403, '您不是该共享空间的成员');
-        for (const [token, owner] of Object.entries(spaces.data.circleTokens)) {
-          if (owner.userId === userId && owner.cloudId === circle.cloudId) delete spaces.data.circleTokens[token];
-        }
-        const accessToken = randomBytes(16).toString('hex');
-        spaces.data.circleTokens[accessToken] = { userId, cloudId: circle.cloudId };
-        spaces.save();
-        return ok({ accessToken });
+        return ok({ accessToken: circles.issueToken(userId, circle.cloudId) });
       }),
       route('/family/cloudCircle/cloudCircleInviteQrCode', (call, userId) => {
         const circle = memberCircle(call, userId);

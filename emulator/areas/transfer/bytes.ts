@@ -10,6 +10,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { CHUNK_MISMATCH_CODE, CHUNK_SHA256_HEADER } from '../../../common/transfer/wire';
 import type { BlobFolder } from '../../services/blobs';
 import type { Drive } from '../../services/drive';
+import type { SpaceResolver } from '../../services/spaces';
 import type { Uploads } from './model';
 import { sendJson } from '../../http-io';
 import type { Accounts, UserRecord } from '../../services/accounts';
@@ -23,6 +24,7 @@ export interface BytesContext {
   drive: Drive;
   uploads: Uploads;
   blobs: BlobFolder;
+  spaces: SpaceResolver;
 }
 
 function answer(response: ServerResponse, code: number, message: string, data: unknown = null): void {
@@ -90,7 +92,7 @@ export async function download(request: IncomingMessage, response: ServerRespons
   if (request.method !== 'GET') return answer(response, 405, '请求方法不支持');
   const user = signedIn(request, context.accounts);
   if (!user) return answer(response, 401, '请先登录');
-  const space = context.drive.spaceFor(user.userId, Number(call.query.get('sourceId')), call.query.get('cloudId') ?? '');
+  const { space } = context.spaces.bySource(user.userId, Number(call.query.get('sourceId')), call.query.get('cloudId') ?? '');
   const item = context.drive.get(call.query.get('fileId') ?? '');
   if (!space || !item || item.space !== space || item.isFolder !== 2) return answer(response, 404, '文件不存在');
   const range = parseRange(request.headers.range, item.fileSize);

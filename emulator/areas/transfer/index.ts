@@ -18,8 +18,7 @@
 import { open, rename, rm } from 'node:fs/promises';
 import type { ServiceReply } from '../../../common/envelope/types';
 import { TRANSFER_PATHS } from '../../../common/transfer/wire';
-import { blobsOf } from '../../services/blobs';
-import { driveOf, type DriveItem } from '../../services/drive';
+import type { DriveItem } from '../../services/drive';
 import { Uploads } from './model';
 import { bodyOf, textField } from '../body';
 import { isValidName } from '../item-name';
@@ -30,17 +29,15 @@ import { fail, ok } from '../types';
 
 export const transferArea: Area = {
   name: 'transfer',
-  routes(env) {
-    const drive = driveOf(env.model);
-    const uploads = new Uploads(env.model);
-    const blobs = blobsOf(env.model, env.dataDir);
-    const bytes: BytesContext = { accounts: env.accounts, drive, uploads, blobs };
+  routes({ accounts, drive, blobs, spaces, model }) {
+    const uploads = new Uploads(model);
+    const bytes: BytesContext = { accounts, drive, uploads, blobs, spaces };
 
     /** The space and folder a call names, or the failure to answer. */
     const targetFolder = (call: ServiceCall, userId: string, idField: string): DriveItem | ServiceReply<null> => {
       const body = bodyOf(call);
-      const space = drive.spaceFor(userId, Number(body.sourceId), textField(body, 'cloudId'));
-      if (!space) return fail(403, '无权访问该空间');
+      const { space, refusal } = spaces.bySource(userId, Number(body.sourceId), textField(body, 'cloudId'));
+      if (refusal) return refusal;
       return drive.folderIn(space, textField(body, idField)) ?? fail(404, '目标文件夹不存在');
     };
 
@@ -95,7 +92,7 @@ export const transferArea: Area = {
       }),
       route(TRANSFER_PATHS.tree, (call, userId) => {
         const body = bodyOf(call);
-        const space = drive.spaceFor(userId, Number(body.sourceId), textField(body, 'cloudId'));
+        const { space } = spaces.bySource(userId, Number(body.sourceId), textField(body, 'cloudId'));
         const item = space ? drive.itemIn(space, textField(body, 'fileId')) : undefined;
         if (!item) return fail(404, '文件不存在');
         const entries: { fileId: string; path: string[]; isFolder: number; fileSize: number }[] = [];

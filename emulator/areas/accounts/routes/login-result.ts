@@ -2,7 +2,8 @@
 import { randomBytes } from 'node:crypto';
 import type { Accounts, UserRecord } from '../../../services/accounts';
 import type { Drive } from '../../../services/drive';
-import type { SignInRecords } from '../model/sign-in';
+import type { SignInRecords } from '../../../services/sign-in';
+import { ownSpace } from '../../../services/spaces';
 
 export interface SignInContext {
   accounts: Accounts;
@@ -35,7 +36,7 @@ export function loginResult(user: UserRecord, context: SignInContext) {
       catalogueType: root.catalogueType,
       cloudType: root.cloudType,
       name: root.name,
-      folderId: context.drive.root(`${root.space}:${user.userId}`).fileId,
+      folderId: context.drive.root(ownSpace(root.space, user.userId)).fileId,
     })),
   };
   return profile.email ? { ...result, email: profile.email } : result;

@@ -10,7 +10,7 @@
 import { randomInt } from 'node:crypto';
 import { md5Hex } from '../../../../common/envelope/md5';
 import type { SmsOutbox } from '../../../services/sms';
-import { FAILURES_BEFORE_SLIDER, type PendingCode } from '../model/sign-in';
+import { FAILURES_BEFORE_SLIDER, type PendingCode } from '../../../services/sign-in';
 import type { QrSessions } from '../model/qr-sessions';
 import { textField, type Body } from '../../body';
 import { bodyRoute } from '../../service-route';

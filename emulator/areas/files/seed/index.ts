@@ -5,6 +5,7 @@
  */
 import { createHash } from 'node:crypto';
 import { existsSync, writeFileSync } from 'node:fs';
+import type { Services } from '../../../services';
 import type { BlobFolder } from '../../../services/blobs';
 import type { Drive, DriveItem } from '../../../services/drive';
 import { sampleBytes } from './sample-bytes';
@@ -95,9 +96,22 @@ class Seeder {
 }
 
 /** Fills the personal root of the demo user when it holds nothing yet. */
-export function seedPersonalFiles(drive: Drive, blobs: BlobFolder, root: DriveItem): void {
+function seedPersonalFiles(drive: Drive, blobs: BlobFolder, root: DriveItem): void {
   if (drive.children(root.fileId).length > 0) return;
   const seeder = new Seeder(drive, blobs);
   seeder.fill(root, SEED_PLAN);
   seeder.bigFolder(root);
+}
+
+/** The demo account's files and favourites, once per data folder. */
+export function seedDemoFiles({ accounts, drive, blobs, files, info }: Services): void {
+  const demo = accounts.byPhone(info.demo.phone);
+  if (!demo || files.seeded) return;
+  const root = drive.root(`personal:${demo.userId}`);
+  seedPersonalFiles(drive, blobs, root);
+  for (const name of SEEDED_FAVOURITES) {
+    const item = drive.childNamed(root.fileId, name);
+    if (item) files.setFavourite(demo.userId, item.fileId, true);
+  }
+  files.markSeeded();
 }

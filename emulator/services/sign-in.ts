@@ -2,7 +2,7 @@
  * What the sign-in area keeps per account beyond the account itself: the profile the service sends, the
  * protection settings, the failed sign-ins that call for the slider check, and the SMS codes still valid.
  */
-import type { ModelStore, Slice } from '../../../services/store';
+import type { ModelStore, Slice } from './store';
 
 export interface ProtectionFlags {
   diffPlaceFlag: 0 | 1;
