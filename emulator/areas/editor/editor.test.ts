@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openReplyOrText } from '../../../common/envelope/seal';
 import { seedSignedInUser } from '../../../transfer/testing/session';
-import type { FileListPage, FileRecord } from '../files/records';
+import type { FileListPage, FileRecord } from '../../../common/service/files';
 import { startEmulator, type RunningEmulator } from '../../server';
 import { sealedCall } from '../../testing/sealed-call';
 

@@ -11,6 +11,7 @@
 import { randomBytes } from 'node:crypto';
 import { readFile, writeFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { EDITOR_SESSION_PATH, type EditorSessionRequest } from '../../../common/service/files';
 import {
   EDITOR_OPEN_PATH,
   EDITOR_PAGE_CSP,
@@ -73,10 +74,10 @@ export const editorArea: Area = {
       {
         kind: 'service',
         gateway: 'enterprise',
-        path: '/wpstransmit/through/v1/prepare',
+        path: EDITOR_SESSION_PATH,
         handle({ body, user }) {
           if (!user) return fail(401, '请先登录');
-          const fields = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
+          const fields = (typeof body === 'object' && body !== null ? body : {}) as Partial<Record<keyof EditorSessionRequest, unknown>>;
           const { space } = spaces.bySource(user.userId, Number(fields._w_srcid ?? 1), '');
           const item = space ? drive.itemIn(space, String(fields._w_id ?? '')) : undefined;
           if (!space || item?.isFolder !== 2) return fail(404, '文件不存在');

@@ -17,10 +17,11 @@ import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { open, readFile } from 'node:fs/promises';
 import type { ServiceReply } from '../../../common/envelope/types';
-import { MAX_PAGE_SIZE, pageOf, searchBelow, type ListingQuery, type OrderKey } from './listing';
+import { FILE_PATHS, type DownloadUrlReply, type FileContentReply, type ListFilesReply, type OrderKey } from '../../../common/service/files';
+import { MAX_PAGE_SIZE, pageOf, searchBelow, type ListingQuery } from './listing';
 import { mediaTypeOf } from './media-type';
 import { gradientPng } from './png';
-import { RecordMaker, serviceTime, SIGNED_FILE_PATH, THUMBNAIL_PATH, type FileListPage } from './records';
+import { RecordMaker, serviceTime, SIGNED_FILE_PATH, THUMBNAIL_PATH, type SentFileListPage } from './records';
 import { seedDemoFiles } from './seed';
 import { checkSignedQuery } from './signed-links';
 import { sendJson } from '../../http-io';
@@ -65,7 +66,7 @@ export const filesArea: Area = {
       return spaces.bySource(userId, Number(body.source ?? 1), textField(body, 'cloudId'));
     };
 
-    const pageReply = (result: ReturnType<typeof pageOf>, userId: string, withIcons: boolean): FileListPage => ({
+    const pageReply = (result: ReturnType<typeof pageOf>, userId: string, withIcons: boolean): SentFileListPage => ({
       count: result.count,
       fileListSize: result.files.length,
       folderList: result.folders.map((item) => records.folder(item, userId)),
@@ -94,7 +95,7 @@ export const filesArea: Area = {
       const folder = folderOf(call, userId);
       if (!('fileId' in folder)) return folder;
       const withIcons = Number(bodyOf(call).iconOption ?? 0) > 0;
-      return ok({ fileListAO: pageReply(pageOf(drive.children(folder.fileId), query), userId, withIcons) });
+      return ok<ListFilesReply>({ fileListAO: pageReply(pageOf(drive.children(folder.fileId), query), userId, withIcons) });
     };
 
     const pathOf = (item: DriveItem): string => {
@@ -104,12 +105,12 @@ export const filesArea: Area = {
     };
 
     return [
-      route('/family/file/listFiles', listing),
-      route('/family/file/listMediaFiles', (call, userId) => {
+      route(FILE_PATHS.list, listing),
+      route(FILE_PATHS.media, (call, userId) => {
         if (!['1', '2', '3', '4'].includes(textField(bodyOf(call), 'mediaType'))) return fail(400, '媒体类型错误');
         return listing(call, userId);
       }),
-      route('/family/file/searchFiles', (call, userId) => {
+      route(FILE_PATHS.search, (call, userId) => {
         const body = bodyOf(call);
         const words = textField(body, 'filename').trim();
         if (!words) return fail(400, '请输入搜索内容');
@@ -118,9 +119,9 @@ export const filesArea: Area = {
         const folder = folderOf(call, userId);
         if (!('fileId' in folder)) return folder;
         const found = searchBelow((id) => drive.children(id), folder.fileId, words);
-        return ok(pageReply(pageOf(found, query), userId, Number(body.iconOption ?? 0) > 0));
+        return ok<SentFileListPage>(pageReply(pageOf(found, query), userId, Number(body.iconOption ?? 0) > 0));
       }),
-      route('/family/file/getFileInfo', async (call, userId) => {
+      route(FILE_PATHS.info, async (call, userId) => {
         const item = fileOf(call, userId);
         if (!('fileId' in item)) return item;
         const bytes = item.blob ? await readFile(blobs.blobPath(item.blob)) : Buffer.alloc(0);
@@ -135,12 +136,12 @@ export const filesArea: Area = {
           version: state.currentVersion(item.fileId),
         });
       }),
-      route('/family/file/getFileDownloadUrl', (call, userId) => {
+      route(FILE_PATHS.downloadUrl, (call, userId) => {
         const item = fileOf(call, userId);
         if (!('fileId' in item)) return item;
-        return ok({ downloadUrl: records.contentUrl(item.fileId) });
+        return ok<DownloadUrlReply>({ downloadUrl: records.contentUrl(item.fileId) });
       }),
-      route('/family/file/getFileContent', async (call, userId) => {
+      route(FILE_PATHS.content, async (call, userId) => {
         const item = fileOf(call, userId);
         if (!('fileId' in item)) return item;
         const body = bodyOf(call);
@@ -157,7 +158,7 @@ export const filesArea: Area = {
             await handle.close();
           }
         }
-        return ok({ fileId: item.fileId, fileSize: item.fileSize, offset, length, content: bytes.toString('base64') });
+        return ok<FileContentReply>({ fileId: item.fileId, fileSize: item.fileSize, offset, length, content: bytes.toString('base64') });
       }),
       {
         kind: 'raw',

@@ -1,8 +1,7 @@
 /** Which items a listing or search answers, in which order, and which page of them. */
+import type { OrderKey } from '../../../common/service/files';
 import type { DriveItem } from '../../services/drive';
 import { mediaTypeOf } from './media-type';
-
-export type OrderKey = 'filename' | 'lastOpTime' | 'filesize';
 
 export interface ListingQuery {
   orderBy: OrderKey;

@@ -1,5 +1,5 @@
 /** The service's own classification of a file by its name: 0 other, 1 picture, 2 audio, 3 video, 4 document. */
-export type MediaType = 0 | 1 | 2 | 3 | 4;
+import type { MediaType } from '../../../common/service/files';
 
 const BY_EXTENSION: ReadonlyMap<string, MediaType> = new Map([
   ...['png', 'jpg', 'jpeg', 'bmp', 'gif', 'wmf', 'psd', 'tif', 'tga', 'heic', 'webp'].map((e) => [e, 1] as const),

@@ -1,34 +1,15 @@
 /** Drive items as the file API sends them: folder and file records with times, favourites and thumbnails. */
+import type { FileIcon, FileListPage, FileRecord, FolderRecord } from '../../../common/service/files';
 import type { DriveItem } from '../../services/drive';
 import type { FileStateStore } from '../../services/file-state';
-import { mediaTypeOf, type MediaType } from './media-type';
+import { mediaTypeOf } from './media-type';
 import { signedQuery } from './signed-links';
 
-export interface FolderRecord {
-  id: string;
-  name: string;
-  createDate: string;
-  lastOpTime: string;
-  isCollect: boolean;
-}
+/** A file record as the emulator sends it: `icon` is always there, empty for a file without thumbnails. */
+export type SentFileRecord = FileRecord & { icon: FileIcon };
 
-export interface FileIcon {
-  smallUrl?: string;
-  mediumUrl?: string;
-  max600?: string;
-}
-
-export interface FileRecord extends FolderRecord {
-  size: number;
-  mediaType: MediaType;
-  icon: FileIcon;
-}
-
-export interface FileListPage {
-  count: number;
-  fileListSize: number;
-  folderList: FolderRecord[];
-  fileList: FileRecord[];
+export interface SentFileListPage extends FileListPage {
+  fileList: SentFileRecord[];
 }
 
 const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
@@ -73,7 +54,7 @@ export class RecordMaker {
     };
   }
 
-  file(item: DriveItem, userId: string, withIcon: boolean): FileRecord {
+  file(item: DriveItem, userId: string, withIcon: boolean): SentFileRecord {
     return { ...this.folder(item, userId), size: item.fileSize, mediaType: mediaTypeOf(item.fileName), icon: withIcon ? this.icon(item) : {} };
   }
 }
