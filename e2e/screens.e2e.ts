@@ -118,4 +118,43 @@ describe('the screens a newcomer sees', () => {
     expect(await frame.innerText()).not.toMatch(/[A-Za-z]/);
     await shoot(page, 'not-open-yet');
   });
+
+  it('gives every row button of the transfers an icon and a tooltip that goes with its button and its row', async () => {
+    app = await startApp();
+    const { page } = app;
+    await signInPersonal(app);
+    await hookJson(app, '/faults', { path: '/transfer/upload/chunk', kind: 'delay', ms: 1500 });
+    expect(await upload(page, [await localFile('大文件.bin', 96 * 1024 * 1024)])).toBeGreaterThan(0);
+    await page.locator('[data-menu="/transmission"]').click();
+    const row = uploadRows(page).filter({ hasText: '大文件.bin' });
+    await row.getByRole('button', { name: '暂停' }).waitFor({ timeout: 20_000 });
+
+    // The pointer's entry and exit are sent to the buttons themselves: other test files' windows may hold the pointer.
+    for (const name of ['暂停', '取消', '本地目录查看']) {
+      const button = row.getByRole('button', { name });
+      expect(await button.locator('svg').count(), `${name} draws an icon`).toBe(1);
+      const box = await button.boundingBox();
+      expect(box?.width ?? 0, `${name} is wide enough to hit`).toBeGreaterThanOrEqual(24);
+      expect(box?.height ?? 0, `${name} is tall enough to hit`).toBeGreaterThanOrEqual(24);
+      await button.dispatchEvent('mouseenter');
+      await expect.poll(() => shownTips(page).allInnerTexts(), { timeout: 5_000 }).toEqual([name]);
+      await button.dispatchEvent('mouseleave');
+      await expect.poll(() => shownTips(page).count(), { timeout: 5_000 }).toBe(0);
+    }
+
+    // Pausing replaces the button under the pointer: its tooltip goes with it.
+    await row.getByRole('button', { name: '暂停' }).dispatchEvent('mouseenter');
+    await expect.poll(() => shownTips(page).allInnerTexts(), { timeout: 5_000 }).toEqual(['暂停']);
+    await row.getByRole('button', { name: '暂停' }).click();
+    await row.getByRole('button', { name: '开始' }).waitFor({ timeout: 10_000 });
+    await expect.poll(() => shownTips(page).count(), { timeout: 5_000 }).toBe(0);
+    expect(await row.getByRole('button', { name: '开始' }).locator('svg').count()).toBe(1);
+
+    // Cancelling takes the row away with the tooltip of its button.
+    await row.getByRole('button', { name: '取消' }).dispatchEvent('mouseenter');
+    await expect.poll(() => shownTips(page).allInnerTexts(), { timeout: 5_000 }).toEqual(['取消']);
+    await row.getByRole('button', { name: '取消' }).click();
+    await expect.poll(() => row.count(), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => shownTips(page).count(), { timeout: 5_000 }).toBe(0);
+  });
 });

@@ -249,3 +249,76 @@ describe('the transmission screen', () => {
     expect(calls.dll).toEqual(['setPageStateDLL(0, 1)', 'setPageStateDLL(0, 0)']);
   });
 });
+
+describe('row buttons and their tooltips', () => {
+  const shownTips = () =>
+    [...document.body.querySelectorAll<HTMLElement>('.el-popper')].filter((tip) => tip.style.display !== 'none' && tip.textContent !== '').map((tip) => tip.textContent);
+  const button = (wrapper: Awaited<ReturnType<typeof mountList>>['wrapper'], mid: string, name: string) =>
+    wrapper.find(`.trans-row[data-mid="${mid}"] button[aria-label="${name}"]`);
+  async function pointAt(target: ReturnType<typeof button>): Promise<void> {
+    await target.trigger('mouseenter');
+    await vi.advanceTimersByTimeAsync(500);
+    await flushPromises();
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    return () => {
+      vi.useRealTimers();
+      document.body.innerHTML = '';
+    };
+  });
+
+  it.each<[TransListKind, Partial<TransTask>, string[]]>([
+    [LIST_UPLOAD, { ifStop: 0 }, ['暂停', '取消', '本地目录查看']],
+    [LIST_DOWNLOAD, { ifStop: 1 }, ['开始', '取消', '本地目录查看']],
+    [LIST_FINISHED, {}, ['清除', '本地目录查看']],
+  ])('on list %i a row %j has the icon buttons %j', async (kind, extra, names) => {
+    const { wrapper } = await mountList(kind, [row('a', extra)]);
+    const buttons = wrapper.findAll('.trans-row[data-mid="a"] button');
+    expect(buttons.map((item) => item.attributes('aria-label'))).toEqual(names);
+    for (const item of buttons) {
+      expect(item.find('svg').exists()).toBe(true);
+      expect(item.text()).toBe('');
+    }
+    wrapper.unmount();
+  });
+
+  it('opens a tooltip after half a second and takes it down when the pointer leaves', async () => {
+    const { wrapper } = await mountList(LIST_UPLOAD, rows3());
+    await button(wrapper, 'a', '取消').trigger('mouseenter');
+    await vi.advanceTimersByTimeAsync(400);
+    expect(shownTips()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(100);
+    await flushPromises();
+    expect(shownTips()).toEqual(['取消']);
+    await button(wrapper, 'a', '取消').trigger('mouseleave');
+    await flushPromises();
+    expect(shownTips()).toEqual([]);
+    wrapper.unmount();
+  });
+
+  it('keeps the tooltip of the button entered when the one left reports late', async () => {
+    const { wrapper } = await mountList(LIST_UPLOAD, rows3());
+    await pointAt(button(wrapper, 'a', '取消'));
+    await pointAt(button(wrapper, 'a', '本地目录查看'));
+    await button(wrapper, 'a', '取消').trigger('mouseleave');
+    await flushPromises();
+    expect(shownTips()).toEqual(['本地目录查看']);
+    wrapper.unmount();
+  });
+
+  it.each<[string, (store: ReturnType<typeof useTransFilesStore>) => void]>([
+    ['its button is swapped when the row pauses', (store) => (store.uploadList[0] = { ...store.uploadList[0], ifStop: 1 })],
+    ['its row leaves the list', (store) => store.uploadList.splice(0, 1)],
+    ['its row is redrawn for another task', (store) => (store.uploadList[0] = row('z'))],
+  ])('takes the tooltip down when %s', async (_case, change) => {
+    const { wrapper, store } = await mountList(LIST_UPLOAD, rows3());
+    await pointAt(button(wrapper, 'a', '暂停'));
+    expect(shownTips()).toEqual(['暂停']);
+    change(store);
+    await flushPromises();
+    expect(shownTips()).toEqual([]);
+    wrapper.unmount();
+  });
+});
