@@ -3,6 +3,23 @@ import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 import globals from 'globals';
+import { fileURLToPath } from 'node:url';
+import { layersPlugin } from './lint/layers.js';
+import { nodeOnlyGlobals, pageOnlyGlobals } from './lint/globals.js';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
+const reach = (folders, more = {}) => ({ 'layers/imports': ['error', { reach: folders, ...more }] });
+// Named or reached through the global object (`globalThis.process`), which the globals rule alone would miss.
+const noGlobals = (names) => ({
+  'no-restricted-globals': ['error', ...names],
+  'no-restricted-syntax': [
+    'error',
+    {
+      selector: `MemberExpression[object.name=/^(globalThis|window|self|global)$/][property.name=/^(${names.join('|')})$/]`,
+      message: 'This global does not belong to this layer.',
+    },
+  ],
+});
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-host/**', 'node_modules/**', '.tmp/**'] },
@@ -23,6 +40,43 @@ export default tseslint.config(
   {
     files: ['background/**/*.ts', 'transfer/**/*.ts', 'file-sync/**/*.ts', 'emulator/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', '*.js', '*.ts'],
     languageOptions: { globals: { ...globals.node } },
+  },
+  { plugins: { layers: layersPlugin(root) } },
+  // Layers: what each folder may import, and the globals it may not lean on.
+  {
+    files: ['app/**/*.{ts,vue}'],
+    rules: { ...reach(['app', 'common'], { builtins: false }), ...noGlobals(nodeOnlyGlobals) },
+  },
+  {
+    files: ['common/**/*.ts'],
+    rules: { ...reach(['common'], { builtins: false }), ...noGlobals([...nodeOnlyGlobals, ...pageOnlyGlobals]) },
+  },
+  { files: ['background/**/*.ts'], rules: reach(['background', 'common', 'transfer', 'file-sync']) },
+  { files: ['transfer/**/*.ts'], rules: reach(['transfer', 'common']) },
+  { files: ['file-sync/**/*.ts'], rules: reach(['file-sync', 'common']) },
+  { files: ['emulator/**/*.ts'], rules: reach(['emulator', 'common']) },
+  // Tests: the few wider reaches they need, each for the files that need it.
+  {
+    // Node's own crypto is the independent reference the shared ciphers are checked against.
+    files: ['common/**/*.test.ts'],
+    rules: { ...reach(['common']), ...noGlobals(pageOnlyGlobals) },
+  },
+  {
+    // The library's and the sync program's tests start the emulator in-process: it is the peer they run against.
+    files: ['transfer/**/*.test.ts', 'transfer/testing/**/*.ts'],
+    rules: reach(['transfer', 'common', 'emulator']),
+  },
+  { files: ['file-sync/**/*.test.ts', 'file-sync/testing/**/*.ts'], rules: reach(['file-sync', 'common', 'emulator']) },
+  {
+    // Route tests move real files with the real library through its signed-in session helper, and check that the
+    // seed holds a file of every kind the page's kind table knows.
+    files: ['emulator/**/*.test.ts'],
+    rules: reach(['emulator', 'common', 'transfer/testing', 'app/core/filekinds']),
+  },
+  {
+    // The page's HTTP client over the host's transport against this emulator: the one check of all three together.
+    files: ['emulator/**/page-client.test.ts'],
+    rules: reach(['emulator', 'common', 'app/core/http', 'background/http']),
   },
   {
     rules: {

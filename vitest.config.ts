@@ -21,6 +21,7 @@ export default defineConfig({
             'transfer/**/*.test.ts',
             'file-sync/**/*.test.ts',
             'emulator/**/*.test.ts',
+            'lint/**/*.test.ts',
           ],
           environment: 'node',
           // The host only records a power-off in test runs.

@@ -9,7 +9,7 @@ import { createHttpClient } from '../app/core/http/client';
 import { createPageHttpClient } from '../app/core/http/page-client';
 import type { KeyValueStore } from '../app/core/http/ports';
 import type { InstallationSettings } from '../common/settings';
-import type { EmulatorInfo } from '../emulator/info';
+import type { EmulatorInfo } from '../common/emulator/info';
 
 /** Rounds of each kind, alternated so that load from elsewhere on the machine hits both alike. */
 const ROUNDS = 5;

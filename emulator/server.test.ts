@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { aesEncrypt } from '../common/envelope/aes';
 import { makeRequestKeyPair } from '../common/envelope/keys';
 import { openReply } from '../common/envelope/seal';
-import type { EmulatorInfo } from './info';
+import type { EmulatorInfo } from '../common/emulator/info';
 import { startEmulator, type RunningEmulator } from './server';
 import { sealedCall } from './testing/sealed-call';
 

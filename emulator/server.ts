@@ -11,7 +11,7 @@ import { FaultTable, type Fault } from './faults';
 import { handleHook, HOOKS_PREFIX } from './hooks';
 import { BodyTooLargeError, checkDeclaredLength, readBody, sendJson, sendText } from './http-io';
 import { bodyLimitOf } from './intake';
-import type { EmulatorInfo } from './info';
+import type { EmulatorInfo } from '../common/emulator/info';
 import { loadKeys } from './keys';
 import { rsaPrivateKey } from './rsa-unwrap';
 import { GATEWAY_PREFIXES, locate, Router, type Located } from './router';

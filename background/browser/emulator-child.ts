@@ -5,7 +5,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
-import type { EmulatorInfo } from '../../emulator/info';
+import type { EmulatorInfo } from '../../common/emulator/info';
 
 export interface EmulatorChild {
   info: EmulatorInfo;

@@ -3,7 +3,7 @@
  * it, so the order is the dependency order. Areas get them as one record, at seed time and when their routes are
  * made; nothing is reached through a module-level cache.
  */
-import type { EmulatorInfo } from '../info';
+import type { EmulatorInfo } from '../../common/emulator/info';
 import { Accounts } from './accounts';
 import { BlobFolder } from './blobs';
 import { Circles } from './circles';

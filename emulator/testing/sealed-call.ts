@@ -3,7 +3,7 @@ import { buildDeviceInfo, makeDeviceSerial } from '../../common/envelope/device'
 import { makeRequestKey, makeRequestKeyPair } from '../../common/envelope/keys';
 import { envelopeHeaders, openReply, sealBody } from '../../common/envelope/seal';
 import type { ServiceReply } from '../../common/envelope/types';
-import type { EmulatorInfo } from '../info';
+import type { EmulatorInfo } from '../../common/emulator/info';
 
 const device = buildDeviceInfo({ deviceNo: '', serial: makeDeviceSerial(), mac: false });
 

@@ -1,6 +1,6 @@
 /** Signing in by password the way a client does, for tests that need a session token from the emulator. */
 import { md5Hex } from '../../common/envelope/md5';
-import type { EmulatorInfo } from '../info';
+import type { EmulatorInfo } from '../../common/emulator/info';
 import { sealedCall } from './sealed-call';
 
 /** The body of a password sign-in, signed over phone, password, time and random as the service checks it. */

@@ -2,7 +2,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { join } from 'node:path';
-import type { EmulatorInfo } from '../../emulator/info';
+import type { EmulatorInfo } from '../../common/emulator/info';
 import { seedSignedInUser } from './session';
 
 export interface EmulatorProcess {

@@ -6,7 +6,7 @@ import { createExtractorFromData } from 'node-unrar-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedSignedInUser } from '../../../transfer/testing/session';
 import { fileKindOf } from '../../../app/core/filekinds/fileKind';
-import type { EmulatorInfo } from '../../info';
+import type { EmulatorInfo } from '../../../common/emulator/info';
 import type { SentFileListPage as FileListPage, SentFileRecord as FileRecord } from './records';
 import { BIG_FOLDER_NAME, BIG_FOLDER_SIZE } from './seed';
 import { startEmulator, type RunningEmulator } from '../../server';

@@ -1,4 +1,4 @@
-import type { InstallationSettings } from '../common/settings';
+import type { InstallationSettings } from '../settings';
 
 /**
  * The JSON object the emulator prints as the first line of its standard output: every installation setting the
