@@ -4,7 +4,7 @@ import { buildDeviceInfo, makeDeviceSerial } from '../common/envelope/device';
 import { makeRequestKey, makeRequestKeyPair } from '../common/envelope/keys';
 import { envelopeHeaders, openReply, sealBody } from '../common/envelope/seal';
 import { TRANSFER_PATHS } from '../common/transfer/wire';
-import type { EmulatorInfo } from './info';
+import type { EmulatorInfo } from '../common/emulator/info';
 import { startEmulator, type RunningEmulator } from './server';
 import { sealedCall } from './testing/sealed-call';
 
