@@ -41,7 +41,7 @@ describe('space chooser on the sign-in page', () => {
     expect(JSON.parse((await persisted(page, 'companyInfo')) ?? '{}')).toEqual({ isPerson: 1, userId });
   });
 
-  it('enters an enterprise, keeping its access token out of the persisted choice', async () => {
+  it('enters an enterprise, with its access token in the session copy and out of the persisted choice', async () => {
     const { page } = await inChooser();
     await page.getByText('演示企业').click();
     await expectMainFrame(page);
@@ -51,7 +51,8 @@ describe('space chooser on the sign-in page', () => {
     const choice = JSON.parse((await persisted(page, 'companyInfo')) ?? '{}') as Record<string, unknown>;
     expect(choice).toMatchObject({ isPerson: 0, name: '演示企业', companyId: await session(page, 'companyId'), userId: await session(page, 'userId') });
     expect(choice).not.toHaveProperty('accessToken');
-    expect(await session(page, 'companyInfo')).not.toContain((await session(page, 'companyAccessToken')) ?? '-');
+    const sessionCopy = JSON.parse((await session(page, 'companyInfo')) ?? '{}') as Record<string, unknown>;
+    expect(sessionCopy.accessToken).toBe(await session(page, 'companyAccessToken'));
   });
 
   it('shows the frozen and the in-arrears notices and chooses nothing', async () => {

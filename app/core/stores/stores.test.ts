@@ -94,10 +94,19 @@ describe('mutations and the storage they write', () => {
   });
 
   it('setCompanyInfo writes the same JSON text to both storages', () => {
-    const choice = { isPerson: 0 as const, companyId: 'e1', name: '某公司', accessToken: 'a', userId: 'u1' };
+    const choice = { isPerson: 0 as const, companyId: 'e1', name: '某公司', userId: 'u1' };
     useUserInfoStore().setCompanyInfo(choice);
     expect(persistent.getItem('companyInfo')).toBe(JSON.stringify(choice));
     expect(session.getItem('companyInfo')).toBe(JSON.stringify(choice));
+  });
+
+  it('setCompanyInfo keeps the enterprise access token in the store and the session copy, not in the lasting one', () => {
+    const choice = { isPerson: 0 as const, companyId: 'e1', name: '某公司', accessToken: 'a', userId: 'u1' };
+    const store = useUserInfoStore();
+    store.setCompanyInfo(choice);
+    expect(store.companyInfo.accessToken).toBe('a');
+    expect((JSON.parse(session.getItem('companyInfo') ?? '{}') as { accessToken?: string }).accessToken).toBe('a');
+    expect(JSON.parse(persistent.getItem('companyInfo') ?? '{}')).toEqual({ isPerson: 0, companyId: 'e1', name: '某公司', userId: 'u1' });
   });
 
   it('setPermission writes the plain text of the list and is not restored', () => {

@@ -26,11 +26,15 @@ export const useUserInfoStore = defineStore('userInfo', {
       this.cloudId = cloudId;
       sessionStore().setItem(SessionKey.cloudeId, cloudId);
     },
+    /**
+     * The store and the window's session keep the enterprise access token (the enterprise screens sign with it);
+     * the copy that outlives the session leaves it out.
+     */
     setCompanyInfo(companyInfo: CompanyChoice) {
       this.companyInfo = companyInfo;
-      const text = JSON.stringify(companyInfo);
-      persistentStore().setItem(PersistentKey.companyInfo, text);
-      sessionStore().setItem(SessionKey.companyInfo, text);
+      const { accessToken: _kept, ...lasting } = companyInfo;
+      persistentStore().setItem(PersistentKey.companyInfo, JSON.stringify(lasting));
+      sessionStore().setItem(SessionKey.companyInfo, JSON.stringify(companyInfo));
     },
     setUserInfo(userInfo: UserProfile) {
       this.userInfo = userInfo;

@@ -64,14 +64,15 @@ describe('space chooser', () => {
     expect(showToast).toHaveBeenCalledWith('warning', '列表失败');
   });
 
-  it('chooses an enterprise: session keys, a persisted choice without the token, the library id, selectedBus', async () => {
+  it('chooses an enterprise: session keys, the token in the session copy only, the library id, selectedBus', async () => {
     await chooser();
     await clickText('甲企业');
     expect(['companyAccessToken', 'companyId', 'companyName'].map((key) => sessionStore().getItem(key))).toEqual(['acc-1', '1', '甲企业']);
     const choice = JSON.parse(persistentStore().getItem('companyInfo') ?? '{}') as Record<string, unknown>;
     expect(choice).toMatchObject({ companyId: '1', name: '甲企业', userId: 'u-7', isPerson: 0 });
     expect(choice).not.toHaveProperty('accessToken');
-    expect(sessionStore().getItem('companyInfo')).toBe(persistentStore().getItem('companyInfo'));
+    expect(JSON.parse(sessionStore().getItem('companyInfo') ?? '{}')).toEqual({ ...choice, accessToken: 'acc-1' });
+    expect(useUserInfoStore().companyInfo.accessToken).toBe('acc-1');
     expect(libraryIds()).toEqual(['1']);
     expect(wrapper.emitted('selectedBus')).toHaveLength(1);
   });

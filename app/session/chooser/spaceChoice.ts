@@ -1,7 +1,7 @@
 /**
  * A choice of space: the enterprise keys of the session, the persisted `CompanyChoice` and the enterprise id of the
- * transfer library. The persisted choice keeps ids and names only; the enterprise access token stays in the
- * window's session and is fetched again whenever the space is entered.
+ * transfer library. The access token stays in the store and the window's session; the persisted choice leaves
+ * it out, so a later sign-in fetches it again when it re-enters the space.
  */
 import { setCompanyIdDLL } from '../../transfers/bridge/transDLL';
 import { log } from '../../core/log';
@@ -35,8 +35,7 @@ export function chooseEnterprise(entry: Partial<CompanyEntry> & Pick<CompanyEntr
   const session = sessionStore();
   const userId = session.getItem(SessionKey.userId) ?? '';
   writeEnterpriseKeys(session, accessToken, entry.companyId, entry.name);
-  const { accessToken: _secret, ...kept } = entry;
-  const choice: CompanyChoice = { ...kept, userId, isPerson: 0 };
+  const choice: CompanyChoice = { ...entry, accessToken, userId, isPerson: 0 };
   useUserInfoStore().setCompanyInfo(choice);
   handCompanyIdToLibrary(entry.companyId);
 }
