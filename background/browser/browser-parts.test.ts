@@ -9,6 +9,7 @@ import { dispatchScript } from './page-port';
 import { browserAddress } from './page-window';
 import { InstanceLock, lockAddress } from './single-instance';
 import { zenityArgs } from './zenity-dialog';
+import { IMAGES_FILTER } from '../../common/upload-filters';
 
 describe('zenity arguments', () => {
   it.each<[OpenDialogOptions, string[]]>([
@@ -20,7 +21,17 @@ describe('zenity arguments', () => {
     ],
     [
       { properties: ['openFile'], filters: [{ name: '图片', extensions: ['png', 'jpg'] }] },
-      ['--file-selection', '--title=Zelvo', '--file-filter=图片 | *.png *.jpg'],
+      ['--file-selection', '--title=Zelvo', '--file-filter=图片 | *.[pP][nN][gG] *.[jJ][pP][gG]'],
+    ],
+    [
+      { properties: ['openFile', 'multiSelections'], filters: [IMAGES_FILTER] },
+      [
+        '--file-selection',
+        '--title=Zelvo',
+        '--multiple',
+        '--separator=\n',
+        '--file-filter=Images | *.[jJ][pP][gG] *.[pP][nN][gG] *.[jJ][pP][eE][gG] *.[tT][iI][fF] *.[tT][gG][aA] *.[bB][mM][pP] *.[hH][eE][iI][cC] *.[gG][iI][fF] *.[mM][pP]4 *.[mM][oO][vV] *.[aA][vV][iI] *.[wW][mM][vV] *.[mM][pP][eE][gG] *.[mM]4[vV] *.[fF][lL][vV] *.[fF]4[vV] *.[rR][mM][vV][bB]',
+      ],
     ],
   ])('%j', (options, args) => {
     expect(zenityArgs(options)).toEqual(args);

@@ -6,12 +6,17 @@ import type { OpenDialogOptions, OpenDialogResult } from '../shell';
 
 export type DialogRunner = (options: OpenDialogOptions) => Promise<OpenDialogResult>;
 
+/** A pattern that matches the extension in any case, as the choosers of the other systems do ("JPG" photos too). */
+function anyCase(extension: string): string {
+  return [...extension].map((char) => (char.toLowerCase() === char.toUpperCase() ? char : `[${char.toLowerCase()}${char.toUpperCase()}]`)).join('');
+}
+
 export function zenityArgs(options: OpenDialogOptions): string[] {
   const args = ['--file-selection', '--title=Zelvo'];
   if (options.properties.includes('openDirectory')) args.push('--directory');
   if (options.properties.includes('multiSelections')) args.push('--multiple', '--separator=\n');
   for (const filter of options.filters ?? []) {
-    const patterns = filter.extensions.map((extension) => (extension === '*' ? '*' : `*.${extension}`));
+    const patterns = filter.extensions.map((extension) => (extension === '*' ? '*' : `*.${anyCase(extension)}`));
     args.push(`--file-filter=${filter.name} | ${patterns.join(' ')}`);
   }
   return args;

@@ -11,6 +11,7 @@ import { useTransFilesStore } from '../store/transFiles';
 import ComDownload from './ComDownload.vue';
 import ComUploadDir from './ComUploadDir.vue';
 import ComUploadFile from './ComUploadFile.vue';
+import { IMAGES_FILTER } from '../../../common/upload-filters';
 import { downloadPlan, oneComponent, type DownloadRecord } from './items';
 
 const toasts: [string, string][] = [];
@@ -84,6 +85,15 @@ function mountButtons(records: DownloadRecord[] = []) {
 }
 
 describe('upload buttons', () => {
+  it('hand the shared Images filter to the chooser as the time screens pass it', () => {
+    const button = mount(ComUploadFile, { props: { parentId: 't1', sourceId: 9, elfilters: [IMAGES_FILTER] } });
+    (button.vm as unknown as { btnClick(): void }).btnClick();
+    expect(chooserRequests()[0].elfilters).toEqual([
+      { name: 'Images', extensions: ['jpg', 'png', 'jpeg', 'tif', 'tga', 'bmp', 'HEIC', 'gif', 'mp4', 'MOV', 'avi', 'wmv', 'mpeg', 'm4v', 'flv', 'f4v', 'rmvb'] },
+    ]);
+    button.unmount();
+  });
+
   it('ask with their properties and a fresh tag, and only the requester queues the answer', async () => {
     const { vm } = mountButtons();
     vm.first.btnClick();
