@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { feedUrlOf } from './updater';
-import { startFakeHost } from './testing/fake-host';
+import { checkSettings } from './settings';
+import { acceptedFeed, feedUrlOf } from './updater';
+import { startFakeHost as startAnyHost, TEST_SETTINGS } from './testing/fake-host';
 
 const RELEASE = 'https://updates.example.test/pc/win/zelvo-setup-1.0.204.exe';
+/** An installation whose web address is on the feed's host. */
+const SETTINGS = checkSettings({ ...TEST_SETTINGS, web: 'https://updates.example.test' });
+const startFakeHost = () => startAnyHost({ settings: SETTINGS });
 
 describe('feed address', () => {
   it.each([
@@ -14,6 +18,27 @@ describe('feed address', () => {
     ['https://updates.example.test', null],
   ])('%s gives %s', (release, feed) => {
     expect(feedUrlOf(release)).toBe(feed);
+  });
+});
+
+describe('feeds on the installation\'s hosts only', () => {
+  it.each([
+    [RELEASE, 'https://updates.example.test/pc/win'],
+    ['https://127.0.0.1/pc/setup.exe', 'https://127.0.0.1/pc'],
+    ['https://elsewhere.example.test/pc/setup.exe', null],
+    ['https://updates.example.test.evil.test/pc/setup.exe', null],
+    ['https://evil.test/updates.example.test/setup.exe', null],
+    ['https://user@evil.test/pc/setup.exe', null],
+  ])('%s gives %s', (release, feed) => {
+    expect(acceptedFeed(release, SETTINGS)).toBe(feed);
+  });
+
+  it('refuses a release on another host without a check', async () => {
+    const fake = await startAnyHost();
+    await fake.send('update', RELEASE);
+    expect(fake.shell.updater.calls).toEqual([]);
+    expect(fake.shell.window.notifications).toEqual([['message', { code: 0, payload: '检查更新出错' }]]);
+    expect(fake.consoleLines).toEqual([`updater: refused release address ${RELEASE}`]);
   });
 });
 

@@ -3,6 +3,7 @@
  * progress and completion reach the page as "message".
  */
 import type { UpdaterMessage } from '../common/channels';
+import type { InstallationSettings } from '../common/settings';
 import type { ChannelRegistry } from './channels/registry';
 import type { UpdateCheck } from './shell';
 import type { HostContext } from './state';
@@ -22,6 +23,21 @@ export function feedUrlOf(releaseUrl: string): string | null {
   const cut = releaseUrl.lastIndexOf('/');
   const feed = releaseUrl.slice(0, cut);
   return feed.length > 'https://'.length ? feed : null;
+}
+
+/** The host names of the service's configured addresses: the only places a feed may come from. */
+export function feedHosts(settings: InstallationSettings): Set<string> {
+  const hosts = new Set<string>();
+  for (const address of [settings.web, settings.personal, settings.enterprise, settings.preview]) {
+    if (address) hosts.add(new URL(address).hostname);
+  }
+  return hosts;
+}
+
+/** The feed of a release address, when it is https and on one of the installation's hosts; else null. */
+export function acceptedFeed(releaseUrl: string, settings: InstallationSettings): string | null {
+  const feedUrl = feedUrlOf(releaseUrl);
+  return feedUrl && feedHosts(settings).has(new URL(feedUrl).hostname) ? feedUrl : null;
 }
 
 export function registerUpdater(ctx: HostContext, channels: ChannelRegistry): void {
@@ -52,7 +68,7 @@ export function registerUpdater(ctx: HostContext, channels: ChannelRegistry): vo
   });
 
   channels.onSend('update', (releaseUrl) => {
-    const feedUrl = feedUrlOf(releaseUrl);
+    const feedUrl = acceptedFeed(releaseUrl, ctx.settings);
     if (!feedUrl) {
       ctx.logConsole(`updater: refused release address ${releaseUrl}`);
       message({ code: 0, payload: CHECK_FAILED });
