@@ -4,6 +4,7 @@
  */
 import type { HttpMethod, HttpRequest, LogLevel } from '../common/bridge';
 import type { ChannelRegistry } from './channels/registry';
+import { serviceCookiesOf } from './http/service-cookies';
 import { sendServiceRequest } from './http/transport';
 import type { PcLog } from './log/pc-log';
 import type { HostContext } from './state';
@@ -100,7 +101,7 @@ export class BridgeHost {
         return this.log.write(args.level, args.line);
       case 'http':
         if (!isHttpRequest(args)) throw new BridgeRefusal('malformed request');
-        return sendServiceRequest(args, this.ctx.settings);
+        return sendServiceRequest(args, this.ctx.settings, { cookies: serviceCookiesOf(this.ctx) });
     }
     const added = addedOps.get(op);
     if (!added) throw new BridgeRefusal('unknown operation');

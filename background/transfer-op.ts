@@ -9,6 +9,7 @@ import { answerParts } from '../common/transfer/answer-parts';
 import { TRANSFER_MESSAGE_CHANNEL, type TransferBridgeOp, type TransferBridgeOps } from '../common/transfer/bridge-ops';
 import { TransferLibrary } from '../transfer/library';
 import { BridgeRefusal, registerBridgeOp, type BridgeOpContext } from './bridge-host';
+import { serviceCookiesOf } from './http/service-cookies';
 import { isAllowedAddress } from './http/transport';
 import type { HostContext } from './state';
 
@@ -24,7 +25,7 @@ export function transferLibraryOf(host: HostContext): TransferLibrary {
   let library = libraries.get(host);
   if (!library) {
     const device = buildDeviceInfo({ deviceNo: host.settings.deviceNo, serial: makeDeviceSerial(), mac: host.shell.platform === 'darwin' });
-    library = new TransferLibrary({ remoteInfoKey: host.settings.remoteInfoKey, device });
+    library = new TransferLibrary({ remoteInfoKey: host.settings.remoteInfoKey, device, cookies: serviceCookiesOf(host) });
     libraries.set(host, library);
   }
   return library;

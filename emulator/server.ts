@@ -13,6 +13,7 @@ import { BodyTooLargeError, checkDeclaredLength, readBody, sendJson, sendText } 
 import { bodyLimitOf } from './intake';
 import type { EmulatorInfo } from '../common/emulator/info';
 import { loadKeys } from './keys';
+import { pinToNode } from './node-cookie';
 import { rsaPrivateKey } from './rsa-unwrap';
 import { GATEWAY_PREFIXES, locate, Router, type Located } from './router';
 import { AREAS, SEED_ORDER } from './areas';
@@ -104,6 +105,7 @@ async function handle(request: IncomingMessage, response: ServerResponse, contex
     });
   }
   const where = locate(url.pathname);
+  if (where) pinToNode(request, response);
   const fault = where && context.faults.match(url.pathname, where.path);
   if (fault?.kind === 'delay') await sleep(fault.ms);
   if (fault?.kind === 'drop') {

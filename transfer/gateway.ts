@@ -17,9 +17,23 @@ export interface Credentials {
   pair: RequestKeyPair;
 }
 
+/** The service's cookies of one gateway, kept by the host for the page and this library alike. */
+export interface CookieStore {
+  /** The "Cookie" header for a request to `url`; '' for none. */
+  cookieHeader(url: string): string;
+  /** Keeps the "Set-Cookie" headers of a reply from `url`. */
+  keep(url: string, setCookies: readonly string[]): void;
+}
+
+export interface CookieJars {
+  /** The jar of the gateway `url` belongs to, if any. */
+  jarFor(url: string): CookieStore | undefined;
+}
+
 export interface EnvelopeSettings {
   remoteInfoKey: string;
   device: DeviceInfo;
+  cookies?: CookieJars;
 }
 
 /** A transport fault or an error status: worth another try. */
@@ -83,10 +97,14 @@ export class Gateway {
   ): Promise<RawResponse> {
     const url = new URL(this.baseUrl.replace(/\/$/, '') + path);
     const send = url.protocol === 'https:' ? httpsRequest : request;
+    const cookies = this.envelope.cookies?.jarFor(url.href);
     return new Promise((resolve, reject) => {
       const headers: Record<string, string | number> = { ...this.headers(), ...extraHeaders };
       if (body !== undefined) headers['content-length'] = Buffer.byteLength(body);
+      const cookie = cookies?.cookieHeader(url.href);
+      if (cookie) headers.cookie = cookie;
       const req = send(url, { method, headers, agent: this.agent, signal, timeout: REQUEST_TIMEOUT_MS }, (res) => {
+        cookies?.keep(url.href, res.headers['set-cookie'] ?? []);
         resolve({ status: res.statusCode ?? 0, headers: res.headers, body: res });
       });
       req.on('timeout', () => req.destroy(new TransientError('request timed out')));

@@ -15,7 +15,7 @@ import { ChunkSlots } from './chunk-slots';
 import { DOWNLOAD_CHUNK_SIZE } from './download-file';
 import { HashPool } from './hash-pool';
 import { Engine, type EngineOptions } from './engine';
-import { Gateway, type Credentials } from './gateway';
+import { Gateway, type CookieJars, type Credentials } from './gateway';
 import { Outbox, type TransCallback } from './outbox';
 import { Reporter } from './reporter';
 import { DEFAULT_RETRY } from './retry';
@@ -29,6 +29,8 @@ export interface TransferLibraryOptions {
   remoteInfoKey: string;
   /** The device record sent with every request. */
   device: DeviceInfo;
+  /** The host's cookie jars, shared with the page's requests. */
+  cookies?: CookieJars;
   engine?: Partial<EngineOptions>;
   /** Chunks in flight across all transfers. */
   chunkSlots?: number;

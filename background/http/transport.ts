@@ -1,9 +1,13 @@
 /**
  * The service transport: the page's requests leave through the host, only to the configured gateways,
- * the image-preview address and the sync service on the loopback address.
+ * the image-preview address and the sync service on the loopback address, with the gateways' cookies.
  */
 import type { HttpFailure, HttpRequest, HttpResponse } from '../../common/bridge';
 import type { InstallationSettings } from '../../common/settings';
+import type { CookieJars } from '../../transfer/gateway';
+
+/** A request the page gives no time of its own ends after this, so a silent service never holds a screen. */
+export const DEFAULT_TIMEOUT_MS = 30_000;
 
 /** Addresses a request may start with. */
 export function allowedBases(settings: InstallationSettings): string[] {
@@ -12,10 +16,23 @@ export function allowedBases(settings: InstallationSettings): string[] {
   );
 }
 
+/** False when the path, once its escapes are read, climbs ("..%2f") or holds what no service path holds. */
+function plainPath(url: URL): boolean {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(url.pathname);
+  } catch {
+    return false;
+  }
+  if (/[\\\0]/.test(decoded)) return false;
+  return decoded.split('/').every((part) => part !== '..' && part !== '.');
+}
+
 function normalized(address: string): string | null {
   try {
     const url = new URL(address);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+    return plainPath(url) ? url.href : null;
   } catch {
     return null;
   }
@@ -41,12 +58,24 @@ function formBody(form: NonNullable<HttpRequest['form']>): FormData {
   return body;
 }
 
+export interface TransportOptions {
+  /** The gateways' cookie jars; without them requests carry no cookies. */
+  cookies?: CookieJars;
+  defaultTimeoutMs?: number;
+}
+
 export async function sendServiceRequest(
   request: HttpRequest,
   settings: InstallationSettings,
+  options: TransportOptions = {},
 ): Promise<HttpResponse | HttpFailure> {
   if (!isAllowedAddress(request.url, allowedBases(settings))) return { error: `address not allowed: ${request.url}` };
   const headers = new Headers(request.headers);
+  // Cookies come from the host's jar alone, never from the page.
+  headers.delete('cookie');
+  const jar = options.cookies?.jarFor(request.url);
+  const cookie = jar?.cookieHeader(request.url);
+  if (cookie) headers.set('cookie', cookie);
   let body: string | FormData | undefined = request.body;
   if (request.form) {
     body = formBody(request.form);
@@ -58,11 +87,12 @@ export async function sendServiceRequest(
       headers,
       body,
       redirect: 'manual',
-      ...(request.timeoutMs ? { signal: AbortSignal.timeout(request.timeoutMs) } : {}),
+      signal: AbortSignal.timeout(request.timeoutMs ?? options.defaultTimeoutMs ?? DEFAULT_TIMEOUT_MS),
     });
+    jar?.keep(request.url, response.headers.getSetCookie());
     const replyHeaders: Record<string, string> = {};
     response.headers.forEach((value, name) => {
-      replyHeaders[name] = value;
+      if (name !== 'set-cookie') replyHeaders[name] = value;
     });
     return { status: response.status, headers: replyHeaders, body: await response.text() };
   } catch (error) {

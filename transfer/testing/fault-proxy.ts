@@ -18,6 +18,8 @@ export interface ProxyFault {
 export interface SeenRequest {
   method: string;
   url: string;
+  /** The "Cookie" header the request carried. */
+  cookie?: string;
   faulted?: ProxyFaultKind;
 }
 
@@ -85,7 +87,7 @@ export class FaultProxy {
     const method = req.method ?? 'GET';
     const url = req.url ?? '/';
     const fault = this.take(`${method} ${url}`);
-    this.seen.push({ method, url, faulted: fault?.kind });
+    this.seen.push({ method, url, faulted: fault?.kind, ...(req.headers.cookie ? { cookie: req.headers.cookie } : {}) });
     if (fault?.kind === 'status') {
       req.resume();
       res.writeHead(fault.status ?? 503, { 'content-type': 'application/json' });
