@@ -41,6 +41,7 @@ function installCloseHandler(ctx: HostContext, window: ShellWindow): void {
   });
   window.onClosed(() => {
     if (ctx.state.window === window) ctx.state.window = null;
+    if (ctx.state.realQuit) ctx.windowGone();
   });
 }
 

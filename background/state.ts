@@ -22,6 +22,10 @@ export interface HostContext {
   logConsole(line: string): void;
   /** Sends a notification to the page of the main window, if there is one. */
   notify(channel: string, payload?: unknown): void;
+  /** Runs `handler` when the main window has closed for good: after "appRealQuit", with its page gone. */
+  onWindowGone(handler: () => void): void;
+  /** Called by the window's own closed handler. */
+  windowGone(): void;
 }
 
 export function createHostContext(options: {
@@ -31,6 +35,7 @@ export function createHostContext(options: {
   logConsole?: (line: string) => void;
 }): HostContext {
   const state: HostState = { window: null, realQuit: false, quitting: false };
+  const goneHandlers: (() => void)[] = [];
   return {
     shell: options.shell,
     settings: options.settings,
@@ -39,6 +44,12 @@ export function createHostContext(options: {
     logConsole: options.logConsole ?? ((line) => console.error(line)),
     notify(channel, payload) {
       state.window?.notify(channel, payload);
+    },
+    onWindowGone(handler) {
+      goneHandlers.push(handler);
+    },
+    windowGone() {
+      for (const handler of goneHandlers) handler();
     },
   };
 }

@@ -3,7 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { SyncProgramStarted } from '../common/sync/bridge';
+import { SYNC_SECRET_HEADER } from '../common/sync/protocol';
 import { checkSettings } from './settings';
+import type { HostPlatform } from './shell';
 import { registerSyncOps, stopSyncProgram, syncStartArgs } from './sync-op';
 import { startFakeHost, TEST_SETTINGS, type FakeHost } from './testing/fake-host';
 import { freePort } from './testing/ports';
@@ -11,11 +13,11 @@ import { freePort } from './testing/ports';
 let fake: FakeHost | undefined;
 let dir = '';
 
-async function hostWithProgram(): Promise<{ fake: FakeHost; port: number }> {
+async function hostWithProgram(platform: HostPlatform = 'win32'): Promise<{ fake: FakeHost; port: number }> {
   registerSyncOps();
   dir = await mkdtemp(path.join(os.tmpdir(), 'zelvo-sync-op-'));
   const port = await freePort();
-  fake = await startFakeHost({ appPath: path.resolve('.'), userDataPath: dir, settings: checkSettings(TEST_SETTINGS, { syncPort: port }) });
+  fake = await startFakeHost({ platform, appPath: path.resolve('.'), userDataPath: dir, settings: checkSettings(TEST_SETTINGS, { syncPort: port }) });
   return { fake, port };
 }
 
@@ -24,6 +26,9 @@ afterEach(async () => {
   fake = undefined;
   if (dir) await rm(dir, { recursive: true, force: true });
 });
+
+const ping = (port: number, secret: string) =>
+  fetch(`http://127.0.0.1:${port}/api/ping`, { headers: { [SYNC_SECRET_HEADER]: secret } }).then((response) => response.json());
 
 const notified = (host: FakeHost, channel: string) => host.shell.window.notifications.filter(([name]) => name === channel).map(([, payload]) => payload);
 
@@ -56,11 +61,21 @@ describe('the sync program operations', () => {
     expect(notified(fake, 'file-sync-output').map((output) => (output as { kind: string }).kind)).toContain('exit');
   });
 
-  it('ends the program when the client quits', async () => {
-    const { fake } = await hostWithProgram();
-    await fake.call('syncProgram', { action: 'start', origin: 'https://app.invalid' });
-    await fake.shell.emit('before-quit');
-    expect(notified(fake, 'file-sync-output')).toContainEqual({ kind: 'exit', text: expect.stringMatching(/^(signal SIGTERM|code 0)$/) });
+  it.each([
+    { platform: 'darwin' as const, quit: (fake: FakeHost) => fake.shell.emit('before-quit').then(() => fake.shell.window.close()) },
+    { platform: 'win32' as const, quit: async (fake: FakeHost) => fake.shell.window.close() },
+  ])('on $platform ends the program only after the handshake, when the window is gone for good', async ({ platform, quit }) => {
+    const { fake, port } = await hostWithProgram(platform);
+    const { secret } = (await fake.call('syncProgram', { action: 'start', origin: 'https://app.invalid' })) as SyncProgramStarted;
+    await quit(fake);
+    expect(fake.shell.window.notifications).toContainEqual(['appWillQuit', undefined]);
+    // During the handshake the page still reaches the same program: its "/api/stop" lands, its reconnect starts none.
+    expect(await ping(port, secret)).toEqual({ Code: 0, Message: '' });
+    expect(await fake.call('syncProgram', { action: 'start', origin: 'https://app.invalid' })).toEqual({ state: 'running', secret });
+    await fake.send('appRealQuit');
+    expect(fake.shell.window.closed).toBe(true);
+    await expect.poll(() => ping(port, secret).then(() => 'answers', () => 'gone'), { timeout: 10_000 }).toBe('gone');
+    await expect(fake.call('syncProgram', { action: 'start', origin: 'https://app.invalid' })).rejects.toThrow('quitting');
   });
 
   it('refuses a socket while no program runs', async () => {

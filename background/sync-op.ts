@@ -13,6 +13,8 @@ interface SyncParts {
   program: SyncProgram;
   socket: SyncSocket;
   secret: string;
+  /** The client is ending: no program is started again. */
+  ended: boolean;
 }
 
 const parts = new WeakMap<HostContext, SyncParts>();
@@ -25,7 +27,7 @@ export function syncStartArgs(logDir: string): string[] {
 }
 
 function partsFor(host: HostContext): SyncParts {
-  let found = parts.get(host);
+  const found = parts.get(host);
   if (found) return found;
   const config = syncLaunchConfig(host.shell);
   const { settings } = host;
@@ -43,15 +45,17 @@ function partsFor(host: HostContext): SyncParts {
     onOutput: (kind, text) => host.notify('file-sync-output', { kind, text }),
   });
   const socket = new SyncSocket((event) => host.notify('file-sync-socket', event));
-  found = { program, socket, secret: '' };
-  parts.set(host, found);
+  const made: SyncParts = { program, socket, secret: '', ended: false };
+  parts.set(host, made);
   programs.add(program);
-  // The program is the client's child: it ends when the client quits.
-  host.shell.on('before-quit', () => {
+  // The program ends with the client, once the page has sent its "/api/stop" and is gone for good: stopping it
+  // at the start of a quit would let the page's reconnect start another one during the handshake.
+  host.onWindowGone(() => {
+    made.ended = true;
     socket.close();
-    return program.stop();
+    void program.stop();
   });
-  return found;
+  return made;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -80,6 +84,7 @@ export function registerSyncOps(): void {
       await sync.program.stop();
       return null;
     }
+    if (sync.ended) throw new BridgeRefusal('the client is quitting');
     const started = await sync.program.start({ ZELVO_SYNC_CLIENT_ORIGIN: args.origin });
     sync.secret = started.secret;
     return started;
