@@ -62,9 +62,16 @@ export default tseslint.config(
     rules: { ...reach(['common']), ...noGlobals(pageOnlyGlobals) },
   },
   {
-    // The library's and the sync program's tests start the emulator in-process: it is the peer they run against.
+    // The host's, the library's and the sync program's tests start the emulator in-process: it is the peer they
+    // run against.
     files: ['transfer/**/*.test.ts', 'transfer/testing/**/*.ts'],
     rules: reach(['transfer', 'common', 'emulator']),
+  },
+  { files: ['background/**/*.test.ts', 'background/testing/**/*.ts'], rules: reach(['background', 'common', 'transfer', 'file-sync', 'emulator']) },
+  {
+    // The page's HTTP client rides on the host's transport; these tests check the two together.
+    files: ['background/http/**/*.test.ts'],
+    rules: reach(['background', 'common', 'transfer', 'file-sync', 'emulator', 'app/core/http']),
   },
   { files: ['file-sync/**/*.test.ts', 'file-sync/testing/**/*.ts'], rules: reach(['file-sync', 'common', 'emulator']) },
   {
