@@ -157,4 +157,34 @@ describe('the screens a newcomer sees', () => {
     await expect.poll(() => row.count(), { timeout: 10_000 }).toBe(0);
     await expect.poll(() => shownTips(page).count(), { timeout: 5_000 }).toBe(0);
   });
+
+  it('puts the editor\'s close button in the header band beside the user block, never over it or its card', async () => {
+    app = await startApp();
+    const { page } = app;
+    await signInPersonal(app);
+    await home(page).locator('[data-entry="文档"] [data-name-cell]').dblclick();
+    await home(page).locator('[data-entry="工作计划.txt"] [data-name-cell]').dblclick();
+    await page.frameLocator('.zelvo-editor-container iframe').locator('#text').waitFor({ timeout: 15_000 });
+    const close = await page.locator('[data-editor-close]').boundingBox();
+    const user = await page.locator('[data-test="user-block"]').boundingBox();
+    if (!close || !user) throw new Error('the close button and the user block are both shown');
+    expect(close.y + close.height, 'in the header band').toBeLessThanOrEqual(66);
+    expect(close.x + close.width, 'left of the user block').toBeLessThanOrEqual(user.x);
+    await shoot(page, 'editor');
+
+    await page.locator('[data-test="user-block"]').click();
+    const card = page.locator('.el-popover:visible');
+    await card.waitFor();
+    const box = await card.boundingBox();
+    if (!box) throw new Error('the user card is shown');
+    const onTop = await page.evaluate(`(() => {
+      const hit = document.elementFromPoint(${box.x + box.width / 2}, ${box.y + 12});
+      return Boolean(hit && hit.closest('.el-popover'));
+    })()`);
+    expect(onTop, 'the user card lies over everything').toBe(true);
+    await page.locator('[data-test="user-block"]').click();
+    await page.locator('[data-editor-close]').click();
+    expect(await page.locator('.zelvo-editor-container').count()).toBe(0);
+    expect(await page.locator('[data-editor-close]').count()).toBe(0);
+  });
 });
