@@ -1,7 +1,7 @@
 import { makeRequestKeyPair } from '../common/envelope/keys';
 import { TRANS_CODES, type TransMsg } from '../common/transfer/messages';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TEST_USER_ID, startTransferSession, type TransferSession } from '../transfer/testing/session';
+import { startTransferSession, type TransferSession } from '../transfer/testing/session';
 import { checkSettings } from './settings';
 import { startFakeHost, type FakeHost } from './testing/fake-host';
 import { registerTransferOps, transferLibraryOf } from './transfer-op';
@@ -37,7 +37,7 @@ describe('the transfer bridge operations', () => {
     expect(await fake.call('transfer.setExPath', { folder: session.exPath })).toBe(0);
     expect(await fake.call('transfer.setUrl', { which: 0, baseUrl: info.personal })).toBe(0);
     expect(await fake.call('transfer.setCallback', { slot: 0 })).toBe(0);
-    const token = { userId: TEST_USER_ID, token: session.token, secretKey: pair.secretKey, encryptedKey: pair.encryptedKey, flag: 0 };
+    const token = { userId: session.userId, token: session.token, secretKey: pair.secretKey, encryptedKey: pair.encryptedKey, flag: 0 };
     expect(await fake.call('transfer.setToken', token)).toBe(0);
     const list = { parMid: '-1', taskType: 0, ifEnd: 0, ifNext: 0 };
     expect(await fake.call('transfer.invokeTransFunc', { operation: 'getTransList', jsonArgs: JSON.stringify(list) })).toBe(0);

@@ -25,7 +25,6 @@ import { Gateway } from '../transfer/gateway';
 import { TransferLibrary } from '../transfer/library';
 import { spawnEmulator, type EmulatorProcess } from '../transfer/testing/emulator-process';
 import { writeRandomFile } from '../transfer/testing/files';
-import { TEST_USER_ID } from '../transfer/testing/session';
 
 const BIG = 1024 * 1024 * 1024;
 const SMALL_COUNT = 5000;
@@ -36,7 +35,7 @@ function makeGateway(emulator: EmulatorProcess): Gateway {
   const { info } = emulator;
   return new Gateway(
     info.personal,
-    { userId: TEST_USER_ID, token: emulator.token, pair: makeRequestKeyPair(info.publicKey) },
+    { userId: emulator.userId, token: emulator.token, pair: makeRequestKeyPair(info.publicKey) },
     { remoteInfoKey: info.remoteInfoKey, device: buildDeviceInfo({ deviceNo: info.deviceNo, serial: makeDeviceSerial(), mac: false }) },
   );
 }
@@ -50,7 +49,7 @@ function makeLibrary(emulator: EmulatorProcess, exPath: string): { library: Tran
   const pair = makeRequestKeyPair(info.publicKey);
   library.setExPath(exPath);
   library.setUrl(0, info.personal);
-  library.setToken(TEST_USER_ID, emulator.token, pair.secretKey, pair.encryptedKey, 0);
+  library.setToken(emulator.userId, emulator.token, pair.secretKey, pair.encryptedKey, 0);
   const idle = (finished: number) =>
     new Promise<void>((resolve) => {
       const timer = setInterval(() => {

@@ -28,6 +28,8 @@ export interface EmulatorOptions {
   /** Keeps keys and model across restarts; absent: everything in memory. */
   dataDir?: string;
   host?: string;
+  /** False: skip the seed phase; the test builds its world with the scenario builders (emulator/testing/scenario.ts). */
+  seed?: boolean;
 }
 
 export interface RunningEmulator {
@@ -148,7 +150,7 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Runn
     demo: { phone: DEMO_PHONE, password: keys.demoPassword },
   };
   const services = buildServices(info, options.dataDir);
-  runSeeds(AREAS, SEED_ORDER, services);
+  if (options.seed !== false) runSeeds(AREAS, SEED_ORDER, services);
   const context: Context = {
     router: new Router(AREAS, services),
     services,

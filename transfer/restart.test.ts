@@ -14,7 +14,7 @@ import { topEntry } from './testing/cloud';
 import { FaultProxy } from './testing/fault-proxy';
 import { sha256OfFile, writeRandomFile } from './testing/files';
 import { MessageLog } from './testing/message-log';
-import { TEST_USER_ID, startTransferSession, type TransferSession } from './testing/session';
+import { startTransferSession, type TransferSession } from './testing/session';
 import type { UploadChildConfig } from './testing/upload-child';
 
 const CHUNK = 4 * 1024 * 1024;
@@ -32,7 +32,7 @@ afterAll(async () => {
 
 async function uploadIdInStore(): Promise<string> {
   try {
-    const store = JSON.parse(await readFile(storeFileFor(session.exPath, TEST_USER_ID), 'utf8')) as { tasks: TaskRecord[] };
+    const store = JSON.parse(await readFile(storeFileFor(session.exPath, session.userId), 'utf8')) as { tasks: TaskRecord[] };
     return store.tasks[0]?.uploadId ?? '';
   } catch {
     return '';
@@ -49,10 +49,10 @@ it('a host killed mid-upload resumes after a restart and sends only the chunks t
   const file = join(session.folder, 'interrupted.bin');
   await writeRandomFile(file, SIZE);
   const pair = makeRequestKeyPair(info.publicKey);
-  const gateway = new Gateway(info.personal, { userId: TEST_USER_ID, token: session.token, pair }, { remoteInfoKey: info.remoteInfoKey, device: buildDeviceInfo({ deviceNo: info.deviceNo, serial: makeDeviceSerial(), mac: false }) });
+  const gateway = new Gateway(info.personal, { userId: session.userId, token: session.token, pair }, { remoteInfoKey: info.remoteInfoKey, device: buildDeviceInfo({ deviceNo: info.deviceNo, serial: makeDeviceSerial(), mac: false }) });
   // Slow chunks, so the host is surely killed half way.
   await fetch(`${info.hooks}/faults`, { method: 'POST', body: JSON.stringify({ path: TRANSFER_PATHS.uploadChunk, kind: 'delay', ms: 60 }) });
-  const config: UploadChildConfig = { exPath: session.exPath, personal: info.personal, remoteInfoKey: info.remoteInfoKey, deviceNo: info.deviceNo, userId: TEST_USER_ID, token: session.token, secretKey: pair.secretKey, encryptedKey: pair.encryptedKey, file };
+  const config: UploadChildConfig = { exPath: session.exPath, personal: info.personal, remoteInfoKey: info.remoteInfoKey, deviceNo: info.deviceNo, userId: session.userId, token: session.token, secretKey: pair.secretKey, encryptedKey: pair.encryptedKey, file };
   const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'testing', 'upload-child.ts'), JSON.stringify(config)], { stdio: 'inherit' });
   const exited = new Promise((resolve) => child.once('exit', resolve));
 

@@ -47,6 +47,14 @@ export class Accounts {
     return user;
   }
 
+  /** A mobile number no account holds yet, for accounts that tests make. */
+  freePhone(): string {
+    for (let n = 1; ; n += 1) {
+      const phone = `139${String(n).padStart(8, '0')}`;
+      if (!this.byPhone(phone)) return phone;
+    }
+  }
+
   byPhone(phone: string): UserRecord | undefined {
     return this.slice.data.users.find((user) => user.phone === phone);
   }

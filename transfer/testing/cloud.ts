@@ -3,13 +3,13 @@ import { makeRequestKeyPair } from '../../common/envelope/keys';
 import { buildDeviceInfo, makeDeviceSerial } from '../../common/envelope/device';
 import { TRANSFER_PATHS, type TreeEntry, type TreeListing } from '../../common/transfer/wire';
 import { Gateway } from '../gateway';
-import { TEST_USER_ID, type TransferSession } from './session';
+import type { TransferSession } from './session';
 
 export async function cloudTree(session: TransferSession, fileId: string, sourceId = 1): Promise<TreeListing> {
   const { info } = session.emulator;
   const gateway = new Gateway(
     info.personal,
-    { userId: TEST_USER_ID, token: session.token, pair: makeRequestKeyPair(info.publicKey) },
+    { userId: session.userId, token: session.token, pair: makeRequestKeyPair(info.publicKey) },
     { remoteInfoKey: info.remoteInfoKey, device: buildDeviceInfo({ deviceNo: info.deviceNo, serial: makeDeviceSerial(), mac: false }) },
   );
   try {

@@ -1,20 +1,18 @@
-/** The emulator in a process of its own (benchmarks), with a signed-in user seeded into its data folder. */
+/** The emulator in a process of its own (benchmarks), with a signed-in user made through its test hook. */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { join } from 'node:path';
 import type { EmulatorInfo } from '../../common/emulator/info';
-import { seedSignedInUser } from './session';
 
 export interface EmulatorProcess {
   info: EmulatorInfo;
+  userId: string;
   token: string;
   child: ChildProcess;
   stop(): Promise<void>;
 }
 
 export async function spawnEmulator(dataDir: string): Promise<EmulatorProcess> {
-  const token = `bench${Date.now().toString(16)}`;
-  seedSignedInUser(dataDir, token);
   const main = join(import.meta.dirname, '..', '..', 'emulator', 'main.ts');
   const child = spawn(process.execPath, ['--import', 'tsx', main, '--port', '0', '--data', dataDir], { stdio: ['ignore', 'pipe', 'inherit'] });
   const firstLine = await new Promise<string>((resolve, reject) => {
@@ -22,8 +20,13 @@ export async function spawnEmulator(dataDir: string): Promise<EmulatorProcess> {
     lines.once('line', resolve);
     child.once('exit', (code) => reject(new Error(`emulator exited with ${code}`)));
   });
+  const info = JSON.parse(firstLine) as EmulatorInfo;
+  const made = await fetch(`${info.hooks}/scenario/user`, { method: 'POST', body: JSON.stringify({ name: '测试用户' }) });
+  if (!made.ok) throw new Error(`the emulator made no test user: ${made.status}`);
+  const { userId, token } = (await made.json()) as { userId: string; token: string };
   return {
-    info: JSON.parse(firstLine) as EmulatorInfo,
+    info,
+    userId,
     token,
     child,
     stop: () =>

@@ -1,19 +1,19 @@
 /**
- * A signed-in user against an emulator of its own: the emulator's data folder is given an account with a session
- * token before it starts (as if the user had signed in earlier), and libraries are made for that user.
+ * A signed-in user against an emulator of its own: an unseeded emulator gets one account and its session token from
+ * the scenario builders (as if the user had signed in earlier), and libraries are made for that user.
  */
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildDeviceInfo, makeDeviceSerial } from '../../common/envelope/device';
 import { makeRequestKeyPair } from '../../common/envelope/keys';
-import { DEMO_PHONE, startEmulator, type RunningEmulator } from '../../emulator/server';
+import { startEmulator, type RunningEmulator } from '../../emulator/server';
+import { scenarioOf } from '../../emulator/testing/scenario';
 import { TransferLibrary, type TransferLibraryOptions } from '../library';
-
-export const TEST_USER_ID = '10001';
 
 export interface TransferSession {
   emulator: RunningEmulator;
+  userId: string;
   token: string;
   /** A fresh temporary folder for this session's files. */
   folder: string;
@@ -23,27 +23,19 @@ export interface TransferSession {
   close(): Promise<void>;
 }
 
-export function seedSignedInUser(dataDir: string, token: string): void {
-  mkdirSync(join(dataDir, 'model'), { recursive: true });
-  const accounts = {
-    users: [{ userId: TEST_USER_ID, phone: DEMO_PHONE, name: '测试用户', passwordHash: '', salt: '' }],
-    nextUserId: Number(TEST_USER_ID) + 1,
-    sessions: { [token]: TEST_USER_ID },
-  };
-  writeFileSync(join(dataDir, 'model', 'accounts.json'), JSON.stringify(accounts));
-}
-
 export async function startTransferSession(): Promise<TransferSession> {
   const folder = mkdtempSync(join(tmpdir(), 'zelvo-transfer-'));
-  const token = `t${Math.random().toString(16).slice(2)}${Date.now().toString(16)}`;
-  const dataDir = join(folder, 'emulator');
-  seedSignedInUser(dataDir, token);
-  const emulator = await startEmulator({ port: 0, dataDir });
+  const emulator = await startEmulator({ port: 0, dataDir: join(folder, 'emulator'), seed: false });
+  const world = scenarioOf(emulator);
+  const user = world.user({ name: '测试用户' });
+  const { userId } = user;
+  const token = world.signIn(user);
   const exPath = join(folder, 'userdata');
   const device = { ...buildDeviceInfo({ deviceNo: emulator.info.deviceNo, serial: makeDeviceSerial(), mac: false }) };
   const libraries: TransferLibrary[] = [];
   return {
     emulator,
+    userId,
     token,
     folder,
     exPath,
@@ -53,7 +45,7 @@ export async function startTransferSession(): Promise<TransferSession> {
       library.setExPath(exPath);
       library.setUrl(0, emulator.info.personal);
       library.setUrl(1, emulator.info.enterprise);
-      library.setToken(TEST_USER_ID, token, pair.secretKey, pair.encryptedKey, 0);
+      library.setToken(userId, token, pair.secretKey, pair.encryptedKey, 0);
       libraries.push(library);
       return library;
     },

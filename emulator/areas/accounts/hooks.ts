@@ -1,5 +1,8 @@
 /**
- * Test hooks that play the phone app of a QR sign-in:
+ * Test hooks of the accounts area. A signed-in account for a test that runs the emulator in a process of its own
+ * (in process, emulator/testing/scenario.ts builds it):
+ *   POST <hooks>/scenario/user { name? }      → { userId, phone, token }: a new account, signed in, no password
+ * and the hooks that play the phone app of a QR sign-in:
  *   GET  <hooks>/qr/latest                      → { qrCode } of the newest code | 404
  *   POST <hooks>/qr/scan    { qrCode }          → { ok: true } | 409 when it no longer waits
  *   POST <hooks>/qr/confirm { qrCode, phone }   → { ok: true } | 404 unknown phone | 409 expired or used
@@ -19,8 +22,17 @@ function field(body: unknown, name: string): string {
   return typeof value === 'string' ? value : '';
 }
 
-export function qrHooks(qr: QrSessions, accounts: Accounts): HookRoute[] {
+export function accountHooks(qr: QrSessions, accounts: Accounts): HookRoute[] {
   return [
+    {
+      kind: 'hook',
+      method: 'POST',
+      path: '/scenario/user',
+      handle: ({ body }) => {
+        const user = accounts.create({ phone: accounts.freePhone(), name: field(body, 'name') || '测试用户' });
+        return { status: 200, body: { userId: user.userId, phone: user.phone, token: accounts.issueToken(user.userId) } };
+      },
+    },
     {
       kind: 'hook',
       method: 'GET',

@@ -1,10 +1,10 @@
 /**
  * Accounts and enterprises: sign-in by password, SMS code and QR code with the slider rule, the account's
  * protection settings, login protection and password reset by SMS code, the user's enterprises and joining one
- * by invite code, and the hooks that play the phone app of a QR sign-in. Paths are listed in ./routes/.
+ * by invite code, the hooks that play the phone app of a QR sign-in and one that makes a signed-in account. Paths are listed in ./routes/.
  */
 import type { Area } from '../types';
-import { qrHooks } from './hooks';
+import { accountHooks } from './hooks';
 import { QrSessions } from './model/qr-sessions';
 import { companyRoutes } from './routes/company';
 import { passwordRoutes } from './routes/password';
@@ -17,6 +17,6 @@ export const accountsArea: Area = {
   routes(services) {
     const qr = new QrSessions();
     const context = { accounts: services.accounts, records: services.signIns, drive: services.drive, sms: services.sms, qr };
-    return [...signInRoutes(context), ...passwordRoutes(context), ...companyRoutes(services.accounts, services.companies), ...qrHooks(qr, services.accounts)];
+    return [...signInRoutes(context), ...passwordRoutes(context), ...companyRoutes(services.accounts, services.companies), ...accountHooks(qr, services.accounts)];
   },
 };

@@ -3,19 +3,20 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openReplyOrText } from '../../../common/envelope/seal';
-import { seedSignedInUser } from '../../../transfer/testing/session';
 import type { FileListPage, FileRecord } from '../../../common/service/files';
 import { startEmulator, type RunningEmulator } from '../../server';
+import { scenarioOf } from '../../testing/scenario';
 import { sealedCall } from '../../testing/sealed-call';
 
 let emulator: RunningEmulator;
 let folder: string;
-const token = `editor-${Date.now()}`;
+let token: string;
 
 beforeAll(async () => {
   folder = mkdtempSync(join(tmpdir(), 'zelvo-editor-'));
-  seedSignedInUser(folder, token);
   emulator = await startEmulator({ port: 0, dataDir: folder });
+  const world = scenarioOf(emulator);
+  token = world.signIn(world.demo());
 });
 afterAll(async () => {
   await emulator.close();

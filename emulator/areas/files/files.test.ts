@@ -4,23 +4,24 @@ import { join } from 'node:path';
 import { unzipSync } from 'fflate';
 import { createExtractorFromData } from 'node-unrar-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seedSignedInUser } from '../../../transfer/testing/session';
 import { fileKindOf } from '../../../app/core/filekinds/fileKind';
 import type { EmulatorInfo } from '../../../common/emulator/info';
 import type { SentFileListPage as FileListPage, SentFileRecord as FileRecord } from './records';
 import { BIG_FOLDER_NAME, BIG_FOLDER_SIZE } from './seed';
 import { startEmulator, type RunningEmulator } from '../../server';
+import { scenarioOf } from '../../testing/scenario';
 import { sealedCall } from '../../testing/sealed-call';
 
 let emulator: RunningEmulator;
 let info: EmulatorInfo;
 let folder: string;
-const token = `files-${Date.now()}`;
+let token: string;
 
 beforeAll(async () => {
   folder = mkdtempSync(join(tmpdir(), 'zelvo-files-'));
-  seedSignedInUser(folder, token);
   emulator = await startEmulator({ port: 0, dataDir: folder });
+  const world = scenarioOf(emulator);
+  token = world.signIn(world.demo());
   info = emulator.info;
 });
 afterAll(async () => {

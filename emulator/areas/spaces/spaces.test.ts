@@ -2,18 +2,23 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TEST_USER_ID, seedSignedInUser } from '../../../transfer/testing/session';
 import { startEmulator, type RunningEmulator } from '../../server';
+import type { UserRecord } from '../../services/accounts';
+import { scenarioOf } from '../../testing/scenario';
 import { sealedCall } from '../../testing/sealed-call';
 
 let folder: string;
 let emulator: RunningEmulator;
-const token = 'spaces-test-token';
+let token: string;
+let user: UserRecord;
 
 beforeAll(async () => {
   folder = mkdtempSync(join(tmpdir(), 'zelvo-spaces-'));
-  seedSignedInUser(join(folder, 'data'), token);
-  emulator = await startEmulator({ port: 0, dataDir: join(folder, 'data') });
+  emulator = await startEmulator({ port: 0, dataDir: join(folder, 'data'), seed: false });
+  const world = scenarioOf(emulator);
+  user = world.user({ name: '测试用户' });
+  token = world.signIn(user);
+  world.circle({ name: '我的家', creator: user });
 });
 
 afterAll(async () => {
@@ -34,7 +39,7 @@ describe('space figures', () => {
   });
 
   it('gives the membership end of the signed-in user only', async () => {
-    const mine = await call('/family/user/getEndEquity', { userId: TEST_USER_ID });
+    const mine = await call('/family/user/getEndEquity', { userId: user.userId });
     expect(mine.code).toBe(200);
     expect(mine.data).toEqual({ endTime: '' });
     expect((await call('/family/user/getEndEquity', { userId: '99999' })).code).toBe(403);
@@ -54,7 +59,7 @@ describe('circles', () => {
     expect(circle.fileFolderId).toEqual(expect.any(String));
     expect(circle.albumFolderId).toEqual(expect.any(String));
     expect(circle.fileFolderId).not.toBe(circle.albumFolderId);
-    expect(circle.userList).toEqual([{ userId: TEST_USER_ID, kickName: '测试用户', phone: expect.any(String), pic: '' }]);
+    expect(circle.userList).toEqual([{ userId: user.userId, kickName: '测试用户', phone: expect.any(String), pic: '' }]);
   });
 
   it('gives a fresh token for a circle of the user, and refuses other circles', async () => {

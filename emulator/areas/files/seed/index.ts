@@ -3,23 +3,15 @@
  * names that test the icon and preview rules, and one folder of 10,000 files. Every file has real bytes.
  * Seeded once: a kept data folder keeps what the user changed.
  */
-import { createHash } from 'node:crypto';
-import { existsSync, writeFileSync } from 'node:fs';
 import type { Services } from '../../../services';
 import type { BlobFolder } from '../../../services/blobs';
 import type { Drive, DriveItem } from '../../../services/drive';
-import { sampleBytes } from './sample-bytes';
+import { TreePlanter, type FolderPlan } from './planter';
 
 export const BIG_FOLDER_NAME = '批量文件';
 export const BIG_FOLDER_SIZE = 10_000;
 /** Items of the root the demo account holds among its favourites. */
 export const SEEDED_FAVOURITES = ['照片', '欢迎使用.txt'];
-
-/** Folder name → its content: a nested folder, or the names of its files. */
-interface FolderPlan {
-  folders?: Record<string, FolderPlan>;
-  files?: string[];
-}
 
 export const SEED_PLAN: FolderPlan = {
   folders: {
@@ -43,64 +35,20 @@ export const SEED_PLAN: FolderPlan = {
 /** Distinct bodies shared by the files of the big folder: real bytes without 10,000 blobs. */
 const BIG_FOLDER_BODIES = 40;
 
-/** Minutes from one seeded item to the next, so times sort the same way as the seed order. */
-const STEP_MS = 7 * 60_000;
-const SEED_START = Date.UTC(2024, 2, 1, 1, 0, 0);
-
-class Seeder {
-  private clock = SEED_START;
-  private readonly blobNames = new Map<string, string>();
-
-  constructor(private readonly drive: Drive, private readonly blobs: BlobFolder) {}
-
-  private stamp(item: DriveItem): DriveItem {
-    this.clock += STEP_MS;
-    this.drive.setTimes(item.fileId, this.clock, this.clock + STEP_MS / 2);
-    return item;
-  }
-
-  /** The blob of these bytes, written once whatever the number of files sharing it. */
-  private blobFor(bytes: Buffer): string {
-    const digest = createHash('sha256').update(bytes).digest('hex').slice(0, 32);
-    let name = this.blobNames.get(digest);
-    if (!name) {
-      name = `seed-${digest}`;
-      const path = this.blobs.blobPath(name);
-      if (!existsSync(path)) writeFileSync(path, bytes);
-      this.blobNames.set(digest, name);
-    }
-    return name;
-  }
-
-  file(parent: DriveItem, fileName: string, bytes: Buffer): DriveItem {
-    return this.stamp(this.drive.addFile(parent, fileName, bytes.length, bytes.length ? this.blobFor(bytes) : '', ''));
-  }
-
-  folder(parent: DriveItem, name: string, plan: FolderPlan): void {
-    const folder = this.stamp(this.drive.ensureFolder(parent, name));
-    this.fill(folder, plan);
-  }
-
-  fill(folder: DriveItem, plan: FolderPlan): void {
-    for (const [name, inner] of Object.entries(plan.folders ?? {})) this.folder(folder, name, inner);
-    for (const name of plan.files ?? []) this.file(folder, name, sampleBytes(name));
-  }
-
-  bigFolder(parent: DriveItem): void {
-    const folder = this.stamp(this.drive.ensureFolder(parent, BIG_FOLDER_NAME));
-    const bodies = Array.from({ length: BIG_FOLDER_BODIES }, (_, k) => Buffer.from(`批量文件样本 ${k}\n${'0123456789abcdef'.repeat(k * 8 + 1)}\n`));
-    for (let i = 1; i <= BIG_FOLDER_SIZE; i += 1) {
-      this.file(folder, `记录-${String(i).padStart(5, '0')}.txt`, bodies[(i * 7) % BIG_FOLDER_BODIES]);
-    }
+function plantBigFolder(planter: TreePlanter, parent: DriveItem): void {
+  const folder = planter.folder(parent, BIG_FOLDER_NAME, {});
+  const bodies = Array.from({ length: BIG_FOLDER_BODIES }, (_, k) => Buffer.from(`批量文件样本 ${k}\n${'0123456789abcdef'.repeat(k * 8 + 1)}\n`));
+  for (let i = 1; i <= BIG_FOLDER_SIZE; i += 1) {
+    planter.file(folder, `记录-${String(i).padStart(5, '0')}.txt`, bodies[(i * 7) % BIG_FOLDER_BODIES]);
   }
 }
 
 /** Fills the personal root of the demo user when it holds nothing yet. */
 function seedPersonalFiles(drive: Drive, blobs: BlobFolder, root: DriveItem): void {
   if (drive.children(root.fileId).length > 0) return;
-  const seeder = new Seeder(drive, blobs);
-  seeder.fill(root, SEED_PLAN);
-  seeder.bigFolder(root);
+  const planter = new TreePlanter(drive, blobs);
+  planter.fill(root, SEED_PLAN);
+  plantBigFolder(planter, root);
 }
 
 /** The demo account's files and favourites, once per data folder. */

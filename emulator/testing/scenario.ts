@@ -1,0 +1,114 @@
+/**
+ * Scenario builders: a test builds the world it needs in the emulator's own models, in process, and then talks to
+ * the emulator over HTTP as any client does. Nothing here writes the emulator's data files; with a data folder the
+ * emulator keeps what was built as it keeps everything else.
+ *
+ *   const emulator = await startEmulator({ port: 0, seed: false });   // an empty world, or the seeded one without `seed`
+ *   const world = scenarioOf(emulator);
+ *   const user = world.user({ name: '测试用户' });
+ *   const token = world.signIn(user);
+ *   const circle = world.circle({ name: '我的家', creator: user });
+ *   world.folderTree(user, { folders: { 文档: { files: ['a.txt'] } } });
+ */
+import { randomBytes } from 'node:crypto';
+import { TreePlanter, type FolderPlan } from '../areas/files/seed/planter';
+import type { RunningEmulator } from '../server';
+import type { Services } from '../services';
+import type { UserRecord } from '../services/accounts';
+import type { CircleRecord } from '../services/circles';
+import type { Company, Membership } from '../services/companies';
+import type { DriveItem } from '../services/drive';
+import { circleSpace, ownSpace, type SpaceKey } from '../services/spaces';
+
+export interface CompanyPlan {
+  name: string;
+  superAdmin: UserRecord;
+  /** Members in the order they join, each with their departments. */
+  members?: { user: UserRecord; departments?: string[] }[];
+  inviteCode?: string;
+  joinNeedsApproval?: boolean;
+  frozen?: boolean;
+  inArrears?: boolean;
+}
+
+/** Where a folder tree goes: a user's personal files, a circle's files, or any space key. */
+export type TreeTarget = UserRecord | CircleRecord | SpaceKey;
+
+export class Scenario {
+  private readonly planter: TreePlanter;
+
+  constructor(private readonly services: Services) {
+    this.planter = new TreePlanter(services.drive, services.blobs);
+  }
+
+  /** A new account; a free phone number unless given, and no password unless given. */
+  user(fields: { name?: string; phone?: string; password?: string } = {}): UserRecord {
+    const { accounts } = this.services;
+    return accounts.create({ phone: fields.phone ?? accounts.freePhone(), name: fields.name ?? '测试用户', password: fields.password });
+  }
+
+  /** The seeded demo account (the emulator must have run its seed phase). */
+  demo(): UserRecord {
+    const user = this.services.accounts.byPhone(this.services.info.demo.phone);
+    if (!user) throw new Error('the demo account is seeded only when the seed phase ran');
+    return user;
+  }
+
+  /** A session token of the user, as a sign-in gives it. */
+  signIn(user: UserRecord): string {
+    return this.services.accounts.issueToken(user.userId);
+  }
+
+  /** A circle made by `creator`, with further members in order. */
+  circle(plan: { name: string; creator: UserRecord; members?: UserRecord[]; admitsMembers?: boolean }): CircleRecord {
+    const { circles } = this.services;
+    const circle = circles.create({ cloudCircleName: plan.name, creatorId: plan.creator.userId, admitsMembers: plan.admitsMembers });
+    for (const member of plan.members ?? []) circles.addMember(circle.cloudId, member.userId);
+    return circle;
+  }
+
+  /** An enterprise with its super administrator and members; each member gets an access token of their own. */
+  company(plan: CompanyPlan): { company: Company; members: Membership[] } {
+    const { companies } = this.services;
+    const company = companies.add({
+      name: plan.name,
+      img: '',
+      arrearsFlag: plan.inArrears ? 1 : 0,
+      freezeFlag: plan.frozen ? 1 : 0,
+      realStatus: plan.inArrears ? 0 : 1,
+      superAdminId: plan.superAdmin.userId,
+      superAdminProxys: [],
+      inviteCode: plan.inviteCode ?? randomBytes(4).toString('hex').toUpperCase(),
+      joinNeedsApproval: plan.joinNeedsApproval ?? false,
+      totleSpace: 1024 ** 4,
+      useSpace: 0,
+    });
+    const members = (plan.members ?? []).map(({ user, departments }) =>
+      companies.join(company, { userId: user.userId, userName: user.name, userPhone: user.phone, departments: departments ?? [] }));
+    return { company, members };
+  }
+
+  /** Plants folders and files with real bytes below `under` (the space's root when absent); answers that folder. */
+  folderTree(target: TreeTarget, plan: FolderPlan, under?: DriveItem): DriveItem {
+    const folder = under ?? this.services.drive.root(spaceOf(target));
+    this.planter.fill(folder, plan);
+    return folder;
+  }
+
+  /** The item at a path of names below a space's root, e.g. ['文档', 'a.txt']. */
+  itemAt(target: TreeTarget, names: readonly string[]): DriveItem | undefined {
+    const { drive } = this.services;
+    let item: DriveItem | undefined = drive.root(spaceOf(target));
+    for (const name of names) item = item && drive.childNamed(item.fileId, name);
+    return item;
+  }
+}
+
+function spaceOf(target: TreeTarget): SpaceKey {
+  if (typeof target === 'string') return target;
+  return 'cloudId' in target ? circleSpace('circle', target.cloudId) : ownSpace('personal', target.userId);
+}
+
+export function scenarioOf(emulator: RunningEmulator): Scenario {
+  return new Scenario(emulator.services);
+}
