@@ -77,6 +77,7 @@ async function serveService(request: IncomingMessage, response: ServerResponse, 
     reply = await route.handle({
       body: request.method === 'GET' ? Object.fromEntries(query) : body,
       query,
+      headers: request.headers,
       token,
       user: context.services.accounts.userForToken(token),
       device,

@@ -3,7 +3,7 @@
  * and enciphers the reply); raw routes get the request and response as they are (binary transfers, the preview
  * address, web pages).
  */
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 import type { DeviceInfo } from '../../common/envelope/device';
 import type { ServiceReply } from '../../common/envelope/types';
 import type { Services } from '../services';
@@ -15,6 +15,8 @@ export interface ServiceCall {
   /** The deciphered JSON body of a POST, or the query parameters of a GET as an object. */
   body: unknown;
   query: URLSearchParams;
+  /** The request's headers, names in lower case (the `familyid` of shared-time calls, say). */
+  headers: IncomingHttpHeaders;
   /** The "Authorization" header, when sent. */
   token: string | undefined;
   /** The signed-in user of that token. */
