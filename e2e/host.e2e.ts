@@ -1,4 +1,4 @@
-import { readFile } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { transferLibraryOf } from '../background/transfer-op';
@@ -14,6 +14,7 @@ import {
   windowState,
   type StartedApp,
 } from './harness/app';
+import { APP_PATH } from './harness/paths';
 import { agree, expectChooser, expectMainFrame, signInByPassword } from './signin-steps';
 
 let app: StartedApp | undefined;
@@ -101,9 +102,13 @@ describe('second start', () => {
       await setWindowState(page, 'minimized');
       await expect.poll(() => windowState(page)).toBe('minimized');
     }
-    const second = await startSecondInstance(app);
+    const pages = path.join(APP_PATH, 'dist', 'index.html');
+    const builtAt = (await stat(pages)).mtimeMs;
+    // As `npm start` runs it: the running instance is found before the pages under its window are rebuilt.
+    const second = await startSecondInstance(app, ['--build']);
     expect(second.code).toBe(0);
     expect(second.stderr).toContain('already running');
+    expect((await stat(pages)).mtimeMs).toBe(builtAt);
     await expect.poll(() => windowState(page)).toBe('normal');
     expect(page.context().pages()).toHaveLength(1);
   });

@@ -1,5 +1,10 @@
-/** Runs the emulator alone: `tsx emulator/main.ts [--port N] [--data DIR] [--host H]`; first stdout line: its settings. */
+/**
+ * Runs the emulator alone: `tsx emulator/main.ts [--port N] [--data DIR] [--host H]`. The first line of standard
+ * output is its settings; how to sign in goes to standard error, for the person who started it.
+ */
+import path from 'node:path';
 import { startEmulator, type EmulatorOptions } from './server';
+import { signInHelp } from './sign-in-help';
 
 function parseArgs(argv: string[]): EmulatorOptions {
   const options: EmulatorOptions = {};
@@ -15,8 +20,10 @@ function parseArgs(argv: string[]): EmulatorOptions {
 }
 
 async function main(): Promise<void> {
-  const emulator = await startEmulator(parseArgs(process.argv.slice(2)));
+  const options = parseArgs(process.argv.slice(2));
+  const emulator = await startEmulator(options);
   process.stdout.write(`${JSON.stringify(emulator.info)}\n`);
+  process.stderr.write(`${signInHelp(emulator.info, options.dataDir && path.resolve(options.dataDir))}\n`);
   const stop = () => {
     void emulator.close().then(() => process.exit(0));
   };

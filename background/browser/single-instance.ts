@@ -33,6 +33,14 @@ function listen(server: net.Server, address: string): Promise<boolean> {
   });
 }
 
+/**
+ * Asks an instance running on this user-data folder to come forward; true when one answered. Lets a start end
+ * before it does any work of its own; taking the lock stays the final word.
+ */
+export function bringRunningInstanceForward(userDataPath: string): Promise<boolean> {
+  return tellFirstInstance(lockAddress(userDataPath));
+}
+
 export class InstanceLock {
   private server: net.Server | null = null;
 

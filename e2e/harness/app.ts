@@ -143,13 +143,13 @@ export function sendFromPage(page: Page, channel: string, payload?: unknown): Pr
   return page.evaluate(`window.zelvoHost.call('send', ${JSON.stringify({ channel, payload })})`);
 }
 
-/** Starts the client a second time on the same user-data folder, as a separate process. */
-export async function startSecondInstance(app: StartedApp): Promise<{ code: number | null; stderr: string; ms: number }> {
+/** Starts the client a second time on the same user-data folder, as a separate process (`args` as `npm start` gives). */
+export async function startSecondInstance(app: StartedApp, args: string[] = []): Promise<{ code: number | null; stderr: string; ms: number }> {
   const settingsFile = path.join(app.userDataPath, 'second-start-settings.json');
   await writeFile(settingsFile, JSON.stringify(app.settings));
   const started = Date.now();
   return new Promise((resolve, reject) => {
-    const child = spawn(path.join(APP_PATH, 'node_modules', '.bin', 'tsx'), [path.join(APP_PATH, 'background', 'browser', 'start.ts')], {
+    const child = spawn(path.join(APP_PATH, 'node_modules', '.bin', 'tsx'), [path.join(APP_PATH, 'background', 'browser', 'start.ts'), ...args], {
       env: { ...process.env, ZELVO_USER_DATA: app.userDataPath, ZELVO_SETTINGS: settingsFile },
       stdio: ['ignore', 'ignore', 'pipe'],
     });
