@@ -2,7 +2,7 @@
  * The host's end of the bridge: every call of the page's `HostPort` lands here, is checked, and is answered.
  * Later subsystems add operations with `registerBridgeOp`.
  */
-import type { HttpMethod, HttpRequest, LogLevel } from '../common/bridge';
+import { LOG_LEVELS, type HttpMethod, type HttpRequest, type LogLevel } from '../common/bridge';
 import type { ChannelRegistry } from './channels/registry';
 import { serviceCookiesOf } from './http/service-cookies';
 import { sendServiceRequest } from './http/transport';
@@ -60,7 +60,7 @@ export function isHttpRequest(value: unknown): value is HttpRequest {
 }
 
 function isLogArgs(value: unknown): value is { level: LogLevel; line: string } {
-  return isRecord(value) && (value.level === 'info' || value.level === 'error') && typeof value.line === 'string';
+  return isRecord(value) && LOG_LEVELS.includes(value.level as LogLevel) && typeof value.line === 'string';
 }
 
 export class BridgeHost {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import os from 'node:os';
 import { SEND_CHANNELS } from '../common/channels';
 import { startFakeHost } from './testing/fake-host';
 
@@ -117,6 +118,8 @@ describe('native dialog', () => {
     expect(dialogCall?.[2]).toEqual({
       properties: ['openFile', 'multiSelections'],
       filters: [{ name: 'All Files', extensions: ['*'] }],
+      title: '选择上传文件',
+      defaultPath: os.homedir(),
     });
     expect(fake.shell.window.notifications).toEqual([
       ['selectedItem', { path: ['/a/1.txt', '/a/2.txt'], operType: 'addFile', comRandom: 0.25 }],

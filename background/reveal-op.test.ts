@@ -1,4 +1,4 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -22,8 +22,8 @@ const reveals = () => fake.shell.calls.filter(([name]) => name === 'showItemInFo
 describe('revealing a local file', () => {
   it('shows an existing file or folder in the file manager', async () => {
     const file = path.join(folder, '报告.txt');
-    expect(await fake.call('revealInFolder', { path: file })).toEqual({ found: true });
-    expect(await fake.call('revealInFolder', { path: folder })).toEqual({ found: true });
+    expect(await fake.call('revealInFolder', { path: file })).toEqual({ found: true, opened: true });
+    expect(await fake.call('revealInFolder', { path: folder })).toEqual({ found: true, opened: true });
     expect(reveals().slice(-2)).toEqual([
       ['showItemInFolder', file],
       ['showItemInFolder', folder],
@@ -32,8 +32,17 @@ describe('revealing a local file', () => {
 
   it('answers not found and opens nothing for a missing path', async () => {
     const before = reveals().length;
-    expect(await fake.call('revealInFolder', { path: path.join(folder, 'gone.txt') })).toEqual({ found: false });
+    expect(await fake.call('revealInFolder', { path: path.join(folder, 'gone.txt') })).toEqual({ found: false, opened: false });
     expect(reveals()).toHaveLength(before);
+  });
+
+  it('answers not opened when no file manager could show it, and logs a warning', async () => {
+    const failing = await startFakeHost({ platform: 'linux', userDataPath: folder, revealError: new Error('xdg-open ended with status 3') });
+    const file = path.join(folder, '报告.txt');
+    expect(await failing.call('revealInFolder', { path: file })).toEqual({ found: true, opened: false });
+    expect(await readFile(path.join(folder, 'pc.log'), 'utf8')).toMatch(
+      new RegExp(`\\[warn\\] 本地目录查看失败 ===> ${file}: xdg-open ended with status 3 \n$`),
+    );
   });
 
   it.each([[undefined], [{}], [{ path: '' }], [{ path: 'relative/file.txt' }], [{ path: '/tmp/a\0b' }], [{ path: 42 }]])(

@@ -29,10 +29,15 @@ async function exists(file: string): Promise<boolean> {
 }
 
 export function registerRevealOp(): void {
-  registerBridgeOp(REVEAL_OP, async (raw, { host }): Promise<RevealResult> => {
+  registerBridgeOp(REVEAL_OP, async (raw, { host, log }): Promise<RevealResult> => {
     const args = localPath(raw, host.shell.platform);
-    if (!(await exists(args.path))) return { found: false };
-    host.shell.showItemInFolder(args.path);
-    return { found: true };
+    if (!(await exists(args.path))) return { found: false, opened: false };
+    try {
+      await host.shell.showItemInFolder(args.path);
+      return { found: true, opened: true };
+    } catch (error) {
+      await log.write('warn', `本地目录查看失败 ===> ${args.path}: ${(error as Error).message} `);
+      return { found: true, opened: false };
+    }
   });
 }

@@ -71,6 +71,9 @@ export type DialogProperty = 'openFile' | 'openDirectory' | 'multiSelections';
 export interface OpenDialogOptions {
   properties: DialogProperty[];
   filters?: { name: string; extensions: string[] }[];
+  title?: string;
+  /** The folder the dialog opens on. */
+  defaultPath?: string;
 }
 
 export interface OpenDialogResult {
@@ -128,7 +131,8 @@ export interface Shell {
   serveBridge(handler: BridgeCallHandler): void;
   showOpenDialog(parent: ShellWindow, options: OpenDialogOptions): Promise<OpenDialogResult>;
   openExternal(url: string): Promise<void>;
-  showItemInFolder(path: string): void;
+  /** Rejects when nothing on this desktop could show it. */
+  showItemInFolder(path: string): Promise<void>;
   getOpenAtLogin(): boolean;
   setOpenAtLogin(open: boolean): void;
   startPowerSaveBlocker(kind: 'prevent-app-suspension'): number;

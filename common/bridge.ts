@@ -8,7 +8,8 @@ import type { InvokeChannel, InvokeChannels, NotifyChannels, SendChannel, SendCh
 import type { InstallationSettings } from './settings';
 import type { TransferBridgeOps } from './transfer/bridge-ops';
 
-export type LogLevel = 'info' | 'error';
+export const LOG_LEVELS = ['info', 'warn', 'error'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 

@@ -7,9 +7,10 @@ export interface RevealArgs {
   path: string;
 }
 
-/** `found` false: nothing exists at the path, and nothing was opened. */
+/** `found` false: nothing exists at the path. `opened` false: nothing on the desktop could show it. */
 export interface RevealResult {
   found: boolean;
+  opened: boolean;
 }
 
 declare module './bridge' {

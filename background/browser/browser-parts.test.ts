@@ -8,7 +8,7 @@ import { chromiumArgs, findChromium } from './chromium';
 import { dispatchScript } from './page-port';
 import { browserAddress } from './page-window';
 import { InstanceLock, lockAddress } from './single-instance';
-import { zenityArgs } from './zenity-dialog';
+import { alertArgs, zenityArgs, zenityEnv } from './zenity-dialog';
 import { IMAGES_FILTER } from '../../common/upload-filters';
 
 describe('zenity arguments', () => {
@@ -33,8 +33,28 @@ describe('zenity arguments', () => {
         '--file-filter=Images | *.[jJ][pP][gG] *.[pP][nN][gG] *.[jJ][pP][eE][gG] *.[tT][iI][fF] *.[tT][gG][aA] *.[bB][mM][pP] *.[hH][eE][iI][cC] *.[gG][iI][fF] *.[mM][pP]4 *.[mM][oO][vV] *.[aA][vV][iI] *.[wW][mM][vV] *.[mM][pP][eE][gG] *.[mM]4[vV] *.[fF][lL][vV] *.[fF]4[vV] *.[rR][mM][vV][bB]',
       ],
     ],
+    [
+      { properties: ['openDirectory'], title: '选择下载位置', defaultPath: '/home/u' },
+      ['--file-selection', '--title=选择下载位置', '--filename=/home/u/', '--directory'],
+    ],
+    [{ properties: ['openFile'], defaultPath: '/home/u/' }, ['--file-selection', '--title=Zelvo', '--filename=/home/u/']],
   ])('%j', (options, args) => {
     expect(zenityArgs(options)).toEqual(args);
+  });
+
+  it('shows an alert as plain text, its radical forms as the characters they stand for', () => {
+    expect(alertArgs('请选择⼀个⽂件/⽂件夹')).toEqual(['--warning', '--no-markup', '--title=Zelvo', '--text=请选择一个文件/文件夹']);
+    expect(alertArgs('<b>a & b</b>')).toContain('--text=<b>a & b</b>');
+  });
+
+  it.each<[NodeJS.ProcessEnv, NodeJS.ProcessEnv]>([
+    [{ LANG: 'en_US.UTF-8' }, { LANG: 'en_US.UTF-8', LANGUAGE: 'zh_CN:zh' }],
+    [{ LANG: 'C' }, { LANG: 'C', LANGUAGE: 'zh_CN:zh', LC_ALL: 'C.UTF-8' }],
+    [{}, { LANGUAGE: 'zh_CN:zh', LC_ALL: 'C.UTF-8' }],
+    [{ LANG: 'C.UTF-8', LANGUAGE: 'en' }, { LANG: 'C.UTF-8', LANGUAGE: 'zh_CN:zh' }],
+    [{ LC_ALL: 'POSIX', LANG: 'zh_CN.utf8' }, { LC_ALL: 'C.UTF-8', LANG: 'zh_CN.utf8', LANGUAGE: 'zh_CN:zh' }],
+  ])('runs zenity in simplified Chinese from %j', (env, expected) => {
+    expect(zenityEnv(env)).toEqual(expected);
   });
 });
 

@@ -2,7 +2,6 @@
  * The browser shell: the host's platform is a Chromium app window driven over playwright-core.
  * No tray (this desktop has no indicator support), no application menu, no updater.
  */
-import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { describePowerOff, powerOffCommand, powerOffIsRecorded, runPowerOffCommand } from '../power-off-command';
@@ -19,14 +18,16 @@ import type {
   UpdaterEvent,
   WindowOptions,
 } from '../shell';
+import { APP_LANGUAGE, prepareAppProfile } from './app-profile';
 import { Autostart } from './autostart';
 import { chromiumArgs, isRoot } from './chromium';
+import { openWithDesktop } from './desktop-open';
 import { loopbackServiceArgs } from './loopback-origins';
-import { APP_ORIGIN, CALL_BINDING, HOST_PORT_SCRIPT } from './page-port';
+import { ALERT_CALL, APP_ORIGIN, CALL_BINDING, HOST_PORT_SCRIPT } from './page-port';
 import { PageWindow } from './page-window';
 import { PowerSaveBlockers } from './power-save';
 import { InstanceLock } from './single-instance';
-import { zenityDialog, type DialogRunner } from './zenity-dialog';
+import { zenityAlert, zenityDialog, type AlertRunner, type DialogRunner } from './zenity-dialog';
 
 export interface BrowserShellOptions {
   /** The application folder (holds package.json, dist/ and trayimg/). */
@@ -37,6 +38,8 @@ export interface BrowserShellOptions {
   headless: boolean;
   /** Answers the open dialog; zenity when not given (tests answer it themselves). */
   dialog?: DialogRunner;
+  /** Shows the page's alerts; zenity's warning box when not given (tests record them). */
+  alert?: AlertRunner;
   autostart: Autostart;
   logConsole: (line: string) => void;
   /** The service's http loopback origins (the emulator's), read when Chromium starts. */
@@ -78,6 +81,9 @@ export class BrowserShell implements Shell {
   private bridge: BridgeCallHandler | null = null;
   private scheme: SchemeHandler | null = null;
   private finishing: Promise<void> | null = null;
+  private alerts: Promise<void> = Promise.resolve();
+  /** Takes open alerts away when the shell ends. */
+  private readonly ending = new AbortController();
   private resolveExited!: () => void;
 
   constructor(private readonly options: BrowserShellOptions) {
@@ -116,11 +122,14 @@ export class BrowserShell implements Shell {
   }
 
   async whenReady(): Promise<void> {
-    const context = await chromium.launchPersistentContext(path.join(this.userDataPath, 'chromium'), {
+    const profile = path.join(this.userDataPath, 'chromium');
+    await prepareAppProfile(profile);
+    const context = await chromium.launchPersistentContext(profile, {
       executablePath: this.options.chromiumPath,
       headless: this.options.headless,
       chromiumSandbox: !isRoot(),
       viewport: null,
+      locale: APP_LANGUAGE,
       args: [...chromiumArgs('data:text/html,', 1160, 720), ...loopbackServiceArgs(this.options.secureOrigins?.() ?? [])],
     });
     this.context = context;
@@ -138,10 +147,17 @@ export class BrowserShell implements Shell {
       const page = this.window?.page;
       const fromApp = page && source.page === page && source.frame === page.mainFrame() && source.frame.url().startsWith(`${APP_ORIGIN}/`);
       if (!fromApp) throw new Error('refused: the caller is not the application page');
+      if (op === ALERT_CALL) return this.showAlert(String(args));
       if (typeof op !== 'string' || !this.bridge) throw new Error('refused: malformed call');
       return this.bridge(op, args);
     });
     await context.addInitScript(HOST_PORT_SCRIPT);
+  }
+
+  /** One alert at a time, as a modal box would be; the page does not wait for it. */
+  private showAlert(message: string): void {
+    const show = this.options.alert ?? zenityAlert;
+    this.alerts = this.alerts.then(() => (this.ending.signal.aborted ? undefined : show(message, this.ending.signal))).catch((error: Error) => this.options.logConsole(`alert: ${error.message}`));
   }
 
   setApplicationMenu(_menu: MenuItemSpec[] | null) {
@@ -179,13 +195,12 @@ export class BrowserShell implements Shell {
   }
 
   async openExternal(url: string) {
-    spawn('xdg-open', [url], { stdio: 'ignore', detached: true })
-      .on('error', (error) => this.options.logConsole(`cannot open ${url}: ${error.message}`))
-      .unref();
+    await openWithDesktop(url).catch((error: Error) => this.options.logConsole(`cannot open ${url}: ${error.message}`));
   }
 
+  /** The folder of the item, in the desktop's file manager. */
   showItemInFolder(filePath: string) {
-    void this.openExternal(path.dirname(filePath));
+    return openWithDesktop(path.dirname(filePath));
   }
 
   getOpenAtLogin() {
@@ -230,6 +245,7 @@ export class BrowserShell implements Shell {
 
   private finish(): Promise<void> {
     this.finishing ??= (async () => {
+      this.ending.abort();
       this.blockers.stopAll();
       await this.context?.close().catch(() => undefined);
       await this.lock.release();

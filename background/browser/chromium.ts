@@ -3,6 +3,7 @@
  */
 import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
+import { APP_LANGUAGE } from './app-profile';
 
 export const CHROMIUM_PACKAGE = 'chromium';
 
@@ -46,5 +47,6 @@ export function chromiumArgs(appUrl: string, width: number, height: number): str
     '--password-store=basic',
     '--disable-default-apps',
     '--test-type',
+    `--lang=${APP_LANGUAGE}`,
   ];
 }

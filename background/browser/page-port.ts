@@ -8,6 +8,8 @@ import { HOST_PORT_GLOBAL } from '../../common/bridge';
 export const APP_ORIGIN = 'https://app.invalid';
 export const CALL_BINDING = '__zelvoHostCall';
 export const DISPATCHER = '__zelvoHostDispatch';
+/** The shell's own call for the page's alerts; it never reaches the host's operations. */
+export const ALERT_CALL = '__alert';
 
 /**
  * Runs in every frame before its scripts; only the app's top frame gets the port. Its guard turns every
@@ -26,6 +28,12 @@ export const HOST_PORT_SCRIPT = `(() => {
     }),
   });
   window.addEventListener('beforeunload', (event) => { event.preventDefault(); event.returnValue = ''; });
+  // The page's alerts are shown by the shell natively: the browser's own box names the address and speaks English.
+  window.alert = (message) => {
+    window[${JSON.stringify(CALL_BINDING)}](${JSON.stringify(ALERT_CALL)}, message === undefined ? '' : String(message)).catch(() => undefined);
+  };
+  // The desktop window has no context menu of its own: the page's menus are all there is.
+  window.addEventListener('contextmenu', (event) => event.preventDefault());
   // The desktop window has no reload; here the guard would take a reload for a close.
   window.addEventListener('keydown', (event) => {
     const reload = event.key === 'F5' || ((event.ctrlKey || event.metaKey) && (event.key === 'r' || event.key === 'R'));

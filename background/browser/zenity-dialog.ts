@@ -1,10 +1,15 @@
 /**
- * The native open dialog of the browser shell: zenity's file selection.
+ * The native dialogs of the browser shell: zenity's file selection and its warning box for the page's alerts,
+ * both in the app's language.
  */
 import { execFile } from 'node:child_process';
 import type { OpenDialogOptions, OpenDialogResult } from '../shell';
 
 export type DialogRunner = (options: OpenDialogOptions) => Promise<OpenDialogResult>;
+/** Shows a page's alert to the user; resolves once the user has closed it, or `signal` took it away. */
+export type AlertRunner = (message: string, signal?: AbortSignal) => Promise<void>;
+
+const APP_TITLE = 'Zelvo';
 
 /** A pattern that matches the extension in any case, as the choosers of the other systems do ("JPG" photos too). */
 function anyCase(extension: string): string {
@@ -12,7 +17,9 @@ function anyCase(extension: string): string {
 }
 
 export function zenityArgs(options: OpenDialogOptions): string[] {
-  const args = ['--file-selection', '--title=Zelvo'];
+  const args = ['--file-selection', `--title=${options.title ?? APP_TITLE}`];
+  // A trailing "/" opens the dialog inside the folder rather than on it.
+  if (options.defaultPath) args.push(`--filename=${options.defaultPath.replace(/\/?$/, '/')}`);
   if (options.properties.includes('openDirectory')) args.push('--directory');
   if (options.properties.includes('multiSelections')) args.push('--multiple', '--separator=\n');
   for (const filter of options.filters ?? []) {
@@ -22,13 +29,50 @@ export function zenityArgs(options: OpenDialogOptions): string[] {
   return args;
 }
 
-/** Exit status 1 is a cancel; any other failure rejects. */
-export const zenityDialog: DialogRunner = (options) =>
-  new Promise((resolve, reject) => {
-    execFile('zenity', zenityArgs(options), { encoding: 'utf8' }, (error, stdout, stderr) => {
-      if (error && error.code === 1) return resolve({ canceled: true, filePaths: [] });
-      if (error) return reject(new Error(`zenity failed: ${stderr.trim() || error.message}`));
-      const filePaths = stdout.split('\n').filter((line) => line !== '');
-      resolve({ canceled: filePaths.length === 0, filePaths });
+/**
+ * The page's text as plain text; compatibility forms (the page writes some characters as Kangxi radicals, which
+ * the desktop's fonts lack) are shown as the characters they stand for.
+ */
+export function alertArgs(message: string): string[] {
+  return ['--warning', '--no-markup', `--title=${APP_TITLE}`, `--text=${message.normalize('NFKC')}`];
+}
+
+const isUtf8Locale = (value: string | undefined) => Boolean(value && /utf-?8/i.test(value));
+
+/** zenity's own texts in simplified Chinese; translations apply only under a UTF-8 locale, not under "C". */
+export function zenityEnv(env: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv {
+  const locale = env.LC_ALL || env.LC_MESSAGES || env.LANG;
+  return { ...env, LANGUAGE: 'zh_CN:zh', ...(isUtf8Locale(locale) ? {} : { LC_ALL: 'C.UTF-8' }) };
+}
+
+interface ZenityRun {
+  status: number;
+  stdout: string;
+  stderr: string;
+}
+
+/** Rejects only when zenity could not run at all. */
+function runZenity(args: string[], signal?: AbortSignal): Promise<ZenityRun> {
+  return new Promise((resolve, reject) => {
+    execFile('zenity', args, { encoding: 'utf8', env: zenityEnv(), signal }, (error, stdout, stderr) => {
+      if (signal?.aborted) return resolve({ status: 1, stdout, stderr });
+      if (!error) return resolve({ status: 0, stdout, stderr });
+      if (typeof error.code === 'number') return resolve({ status: error.code, stdout, stderr });
+      reject(new Error(`zenity failed: ${error.message}`));
     });
   });
+}
+
+/** Exit status 1 is a cancel; any other failure rejects. */
+export const zenityDialog: DialogRunner = async (options) => {
+  const { status, stdout, stderr } = await runZenity(zenityArgs(options));
+  if (status === 1) return { canceled: true, filePaths: [] };
+  if (status !== 0) throw new Error(`zenity failed: ${stderr.trim().split('\n').pop() || `status ${status}`}`);
+  const filePaths = stdout.split('\n').filter((line) => line !== '');
+  return { canceled: filePaths.length === 0, filePaths };
+};
+
+/** The warning box ends with its button (status 0) or its close (status 1); only a missing zenity rejects. */
+export const zenityAlert: AlertRunner = async (message, signal) => {
+  await runZenity(alertArgs(message), signal);
+};

@@ -171,6 +171,8 @@ export class ElectronShell implements Shell {
     const result = await dialog.showOpenDialog((parent as ElectronWindow).window, {
       properties: options.properties,
       ...(options.filters ? { filters: options.filters } : {}),
+      ...(options.title ? { title: options.title } : {}),
+      ...(options.defaultPath ? { defaultPath: options.defaultPath } : {}),
     });
     return { canceled: result.canceled, filePaths: result.filePaths };
   }
@@ -179,7 +181,7 @@ export class ElectronShell implements Shell {
     return shell.openExternal(url);
   }
 
-  showItemInFolder(filePath: string) {
+  async showItemInFolder(filePath: string) {
     shell.showItemInFolder(filePath);
   }
 

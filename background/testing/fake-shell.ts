@@ -131,6 +131,8 @@ export interface FakeShellOptions {
   dialogAnswer?: OpenDialogResult | Error;
   /** What the power-off fails with; it only ever records the call. */
   powerOffError?: Error;
+  /** What showing a file in its folder fails with (no file manager). */
+  revealError?: Error;
 }
 
 export class FakeShell implements Shell {
@@ -148,6 +150,7 @@ export class FakeShell implements Shell {
   bridgeHandler: BridgeCallHandler | null = null;
   dialogAnswer: OpenDialogResult | Error;
   powerOffError: Error | null;
+  revealError: Error | null;
   private handlers = new Map<AppEvent, (() => void | Promise<void>)[]>();
   private nextBlocker = 1;
   private readonly lock: boolean;
@@ -160,6 +163,7 @@ export class FakeShell implements Shell {
     this.userDataPath = options.userDataPath ?? '/home/user/.config/zelvo';
     this.dialogAnswer = options.dialogAnswer ?? { canceled: true, filePaths: [] };
     this.powerOffError = options.powerOffError ?? null;
+    this.revealError = options.revealError ?? null;
   }
 
   get window(): FakeWindow {
@@ -217,8 +221,9 @@ export class FakeShell implements Shell {
   async openExternal(url: string) {
     this.calls.push(['openExternal', url]);
   }
-  showItemInFolder(path: string) {
+  async showItemInFolder(path: string) {
     this.calls.push(['showItemInFolder', path]);
+    if (this.revealError) throw this.revealError;
   }
   getOpenAtLogin() {
     return this.openAtLogin;

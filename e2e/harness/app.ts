@@ -34,6 +34,8 @@ export interface StartedApp {
   /** The host's console lines (refused calls, dialog failures ...). */
   consoleLines: string[];
   dialogs: DialogAnswers;
+  /** The page's alerts as the user was shown them, in order. */
+  alerts: string[];
   /** Ends everything (the sync program too), without the quit handshake. */
   stop(): Promise<void>;
 }
@@ -61,6 +63,7 @@ export async function startApp(options: StartOptions = {}): Promise<StartedApp> 
   const settings = checkSettings(emulator.info, { syncPort: await freePort(), ...options.settings });
   const consoleLines: string[] = [];
   const dialogs = new DialogAnswers();
+  const alerts: string[] = [];
   const { shell, host } = await launchBrowserApp({
     appPath: APP_PATH,
     userDataPath,
@@ -68,6 +71,7 @@ export async function startApp(options: StartOptions = {}): Promise<StartedApp> 
     chromiumPath,
     headless,
     dialog: dialogs.runner,
+    alert: async (message) => void alerts.push(message),
     logConsole: (line) => consoleLines.push(line),
     env: { ...process.env, XDG_CONFIG_HOME: path.join(root, 'config') },
   });
@@ -83,6 +87,7 @@ export async function startApp(options: StartOptions = {}): Promise<StartedApp> 
     userDataPath,
     consoleLines,
     dialogs,
+    alerts,
     async stop() {
       // The page is gone first, so it cannot start the sync program again.
       await shell.shutdown();

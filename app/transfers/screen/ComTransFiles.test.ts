@@ -34,7 +34,7 @@ vi.mock('../../core/bridge', () => ({
   bridge: () => ({
     call: async (_op: string, args: { path: string }) => {
       calls.revealed.push(args.path);
-      return { found: calls.found };
+      return { found: calls.found, opened: calls.found };
     },
   }),
 }));
