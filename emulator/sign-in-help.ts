@@ -1,5 +1,5 @@
 /** What a person starting the emulator needs to sign in: the demo account, the data folder, the last SMS code. */
-import type { EmulatorInfo } from './info';
+import type { EmulatorInfo } from '../common/emulator/info';
 
 export function signInHelp(info: Pick<EmulatorInfo, 'demo' | 'hooks'>, dataDir: string | undefined): string {
   return [
