@@ -11,8 +11,11 @@
  *   world.folderTree(user, { folders: { 文档: { files: ['a.txt'] } } });
  */
 import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { TreePlanter, type FolderPlan } from '../areas/files/seed/planter';
-import type { RunningEmulator } from '../server';
+import { startEmulator, type RunningEmulator } from '../server';
 import type { Services } from '../services';
 import type { UserRecord } from '../services/accounts';
 import type { CircleRecord } from '../services/circles';
@@ -111,4 +114,27 @@ function spaceOf(target: TreeTarget): SpaceKey {
 
 export function scenarioOf(emulator: RunningEmulator): Scenario {
   return new Scenario(emulator.services);
+}
+
+export interface TestWorld {
+  emulator: RunningEmulator;
+  world: Scenario;
+  /** The emulator's data folder, removed by `close`. */
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+/** An emulator of a test's own on a free port, keeping its state in a temporary folder that `close` removes. */
+export async function startWorld(options: { seed?: boolean } = {}): Promise<TestWorld> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zelvo-emulator-'));
+  const emulator = await startEmulator({ port: 0, dataDir, seed: options.seed });
+  return {
+    emulator,
+    world: scenarioOf(emulator),
+    dataDir,
+    close: async () => {
+      await emulator.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
 }

@@ -1,26 +1,21 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openReplyOrText } from '../../../common/envelope/seal';
 import type { FileListPage, FileRecord } from '../../../common/service/files';
-import { startEmulator, type RunningEmulator } from '../../server';
-import { scenarioOf } from '../../testing/scenario';
+import type { RunningEmulator } from '../../server';
+import { startWorld, type TestWorld } from '../../testing/scenario';
 import { sealedCall } from '../../testing/sealed-call';
 
 let emulator: RunningEmulator;
-let folder: string;
+let test: TestWorld;
 let token: string;
 
 beforeAll(async () => {
-  folder = mkdtempSync(join(tmpdir(), 'zelvo-editor-'));
-  emulator = await startEmulator({ port: 0, dataDir: folder });
-  const world = scenarioOf(emulator);
-  token = world.signIn(world.demo());
+  test = await startWorld();
+  emulator = test.emulator;
+  token = test.world.signIn(test.world.demo());
 });
 afterAll(async () => {
-  await emulator.close();
-  rmSync(folder, { recursive: true, force: true });
+  await test.close();
 });
 
 async function personal<T>(path: string, body: object): Promise<T> {

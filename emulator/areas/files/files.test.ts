@@ -1,5 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { unzipSync } from 'fflate';
 import { createExtractorFromData } from 'node-unrar-js';
@@ -8,25 +7,23 @@ import { fileKindOf } from '../../../app/core/filekinds/fileKind';
 import type { EmulatorInfo } from '../../../common/emulator/info';
 import type { SentFileListPage as FileListPage, SentFileRecord as FileRecord } from './records';
 import { BIG_FOLDER_NAME, BIG_FOLDER_SIZE } from './seed';
-import { startEmulator, type RunningEmulator } from '../../server';
-import { scenarioOf } from '../../testing/scenario';
+import type { RunningEmulator } from '../../server';
+import { startWorld, type TestWorld } from '../../testing/scenario';
 import { sealedCall } from '../../testing/sealed-call';
 
 let emulator: RunningEmulator;
 let info: EmulatorInfo;
-let folder: string;
+let test: TestWorld;
 let token: string;
 
 beforeAll(async () => {
-  folder = mkdtempSync(join(tmpdir(), 'zelvo-files-'));
-  emulator = await startEmulator({ port: 0, dataDir: folder });
-  const world = scenarioOf(emulator);
-  token = world.signIn(world.demo());
+  test = await startWorld();
+  emulator = test.emulator;
+  token = test.world.signIn(test.world.demo());
   info = emulator.info;
 });
 afterAll(async () => {
-  await emulator.close();
-  rmSync(folder, { recursive: true, force: true });
+  await test.close();
 });
 
 const listBody: Record<string, unknown> = { source: 1, mediaAttr: 1, folderId: '', iconOption: 1, type: 1, descending: false, orderBy: 'filename', fileType: '', mediaType: '', pageNum: 1, pageSize: 30 };

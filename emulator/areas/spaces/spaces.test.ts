@@ -1,29 +1,25 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startEmulator, type RunningEmulator } from '../../server';
+import type { RunningEmulator } from '../../server';
 import type { UserRecord } from '../../services/accounts';
-import { scenarioOf } from '../../testing/scenario';
+import { startWorld, type TestWorld } from '../../testing/scenario';
 import { sealedCall } from '../../testing/sealed-call';
 
-let folder: string;
+let test: TestWorld;
 let emulator: RunningEmulator;
 let token: string;
 let user: UserRecord;
 
 beforeAll(async () => {
-  folder = mkdtempSync(join(tmpdir(), 'zelvo-spaces-'));
-  emulator = await startEmulator({ port: 0, dataDir: join(folder, 'data'), seed: false });
-  const world = scenarioOf(emulator);
+  test = await startWorld({ seed: false });
+  emulator = test.emulator;
+  const { world } = test;
   user = world.user({ name: '测试用户' });
   token = world.signIn(user);
   world.circle({ name: '我的家', creator: user });
 });
 
 afterAll(async () => {
-  await emulator.close();
-  rmSync(folder, { recursive: true, force: true });
+  await test.close();
 });
 
 const call = async (path: string, body?: unknown, as: string | undefined = token) =>
