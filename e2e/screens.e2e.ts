@@ -103,6 +103,7 @@ describe('the screens a newcomer sees', () => {
     await page.locator('[data-menu="/transmission"]').click();
     await expect.poll(() => route(page)).toBe('/transmission');
     await expect.poll(() => uploadRows(page).count(), { timeout: 20_000 }).toBe(3);
+    expect(await page.title()).toBe('传输');
     await shoot(page, 'transmission');
   });
 
@@ -116,7 +117,14 @@ describe('the screens a newcomer sees', () => {
     expect(await frame.innerText()).toContain('该功能暂未开放');
     expect(await frame.innerText()).toContain('回收站');
     expect(await frame.innerText()).not.toMatch(/[A-Za-z]/);
+    expect(await page.title()).toBe('回收站');
     await shoot(page, 'not-open-yet');
+
+    // A tab of a frame has no title of its own: the window shows the frame's.
+    await page.locator('[data-menu="/time"]').click();
+    await page.locator('[data-screen="TimePic"] .empty-frame').waitFor();
+    expect(await page.locator('[data-screen="TimePic"] .empty-frame').innerText()).toContain('时光');
+    await expect.poll(() => page.title()).toBe('时光');
   });
 
   it('gives every row button of the transfers an icon and a tooltip that goes with its button and its row', async () => {

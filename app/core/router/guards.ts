@@ -1,6 +1,7 @@
 import type { Router } from 'vue-router';
 import { sessionStore } from '../storage';
 import { SessionKey } from '../stores/keys';
+import { screenTitle } from './screenTitle';
 
 /** The main frame opens dialogs for these menu entries, so navigations to them stay pending and the shown screen stays. */
 const HELD_PATHS = new Set(['/spaceset', '/invitejoin']);
@@ -14,11 +15,11 @@ export function installSessionGuard(router: Router): void {
   });
 }
 
-/** The title of the innermost route finally shown; parents' titles are not inherited. */
+/** The window title follows the screen finally shown; a screen without any title leaves it as it was. */
 export function installTitleGuard(router: Router): void {
   router.afterEach((to, _from, failure) => {
     if (failure) return;
-    const title = to.matched[to.matched.length - 1]?.meta.title;
+    const title = screenTitle(to.matched);
     if (title) document.title = title;
   });
 }

@@ -44,23 +44,24 @@ describe('session guard and title guard', () => {
       expect(document.title).toBe('主页');
     });
 
-    it('opens /time/time-pic for /time and leaves the title as it was', async () => {
-      const router = startRouter();
-      await router.push('/home');
-      await router.push('/time');
-      expect(router.currentRoute.value.path).toBe('/time/time-pic');
-      expect(document.title).toBe('主页');
-    });
-
     it.each([
-      ['/sharetime', '/sharetime/sharetime-pic'],
-      ['/linkmanage', '/linkmanage/share-link'],
-    ])('opens %s as %s without a title of its own', async (path, shown) => {
+      ['/time', '/time/time-pic', '时光'],
+      ['/sharetime', '/sharetime/sharetime-pic', '共享时光'],
+      ['/linkmanage', '/linkmanage/share-link', '链接管理'],
+    ])('opens %s as %s, a child without a title, under its frame\'s title %s', async (path, shown, title) => {
       const router = startRouter();
       await router.push('/favorite');
       await router.push(path);
       expect(router.currentRoute.value.path).toBe(shown);
+      expect(document.title).toBe(title);
+    });
+
+    it('never shows the main frame\'s own title', async () => {
+      const router = startRouter();
+      await router.push('/favorite');
+      await router.push('/feedbacked');
       expect(document.title).toBe('收藏夹');
+      expect(document.title).not.toBe('整体页面布局');
     });
 
     it('leaves the title for the empty titles of the feedback routes', async () => {
@@ -98,12 +99,12 @@ describe('session guard and title guard', () => {
       expect(document.title).toBe('404');
     });
 
-    it('opens the private space children below /private, whose missing title leaves the last one', async () => {
+    it('opens the private space children below /private, under the private space\'s title', async () => {
       const router = startRouter();
       await router.push('/recycle');
       await router.push('/private/enter');
       expect(innermost(router)).toBe('/ > /private > /private/enter');
-      expect(document.title).toBe('回收站');
+      expect(document.title).toBe('私密空间');
     });
 
     it('names only the transfer route', async () => {

@@ -3,7 +3,7 @@ import { screens, type ScreenName } from './screens';
 
 declare module 'vue-router' {
   interface RouteMeta {
-    /** The document title while this route is the innermost one shown; none or empty leaves the title. */
+    /** The document title while this route, or a child without a title of its own, is shown; none or empty leaves it. */
     title?: string;
     /** True would show the screen in a cached view; every route here is made anew on each entry. */
     keepAlive?: boolean;
