@@ -233,6 +233,39 @@ describe('selection and menus', () => {
   });
 });
 
+describe('dialogs of the menus', () => {
+  /** Opens an entry of a menu and waits for its dialog's frame; closing the frame ends the dialog and the selection. */
+  async function openFrame(page: Page, menu: 'item' | 'blank', on: string, action: string, frame: string): Promise<void> {
+    await entry(page, on).click({ button: 'right' });
+    await home(page).locator(`[data-menu="${menu}"] [data-entry="${action}"]`).click();
+    await expect.poll(() => home(page).locator(`[data-menu="${menu}"]`).count()).toBe(0);
+    const shown = page.locator(`.el-dialog:has([data-frame="${frame}"])`);
+    await shown.waitFor({ state: 'visible' });
+    await shown.locator('.el-dialog__headerbtn').click();
+    await shown.waitFor({ state: 'hidden' });
+    await expect.poll(() => ticked(page)).toEqual([]);
+  }
+
+  async function tick(page: Page, name: string): Promise<void> {
+    await entry(page, name).click();
+    await expect.poll(() => ticked(page)).toEqual([name]);
+  }
+
+  it('opens the frame of every dialog of the item menu and the blank-area menu', async () => {
+    app = await openHome();
+    const { page } = app;
+    const forFile = { move: 'MoveFile', copy: 'CopyFile', share: 'ShareFile', private: 'MoveToPrivateSpace', renameFile: 'RenameFile', toShareFiles: 'RedepositToShareFile', delete: 'DeleteFile' };
+    await openFrame(page, 'blank', '照片', 'createFolder', 'CreateFolder');
+    await tick(page, '照片');
+    await openFrame(page, 'item', '照片', 'renameFolder', 'RenameFolder');
+    await openFolder(page, '照片');
+    for (const [action, frame] of Object.entries({ ...forFile, toPersonalTime: 'RedepositToPersonalTime', toShareTime: 'RedepositToShareTime' })) {
+      await tick(page, '风景.jpg');
+      await openFrame(page, 'item', '风景.jpg', action, frame);
+    }
+  });
+});
+
 describe('uploads and downloads', () => {
   it('uploads a file and a folder through the native dialog and lists them once done', { timeout: 120_000 }, async () => {
     app = await openHome();
@@ -271,14 +304,14 @@ describe('uploads and downloads', () => {
       await entry(page, '说明书.pdf').click();
       await home(page).locator('[data-toolbar="selection"]').waitFor();
       app.dialogs.answer([target]);
-      await home(page).locator('[data-download]').click();
+      await home(page).locator('[data-toolbar="selection"] [data-action="download"]').click();
       await expect.poll(() => readFile(path.join(target, '说明书.pdf')).catch(() => Buffer.alloc(0)), { timeout: 60_000 }).toEqual(sampleBytes('说明书.pdf'));
 
       await home(page).locator('[data-level="0"]').click();
       await entry(page, '照片').click();
       await home(page).locator('[data-toolbar="selection"]').waitFor();
       app.dialogs.answer([target]);
-      await home(page).locator('[data-download]').click();
+      await home(page).locator('[data-toolbar="selection"] [data-action="download"]').click();
       const pictures = ['风景.jpg', '日落.png', '海边.png', '扫描件.bmp', '合影.jpeg'];
       await expect.poll(async () => (await readdir(path.join(target, '照片')).catch(() => [] as string[])).sort(), { timeout: 60_000 }).toEqual([...pictures].sort());
       for (const name of pictures) expect(await readFile(path.join(target, '照片', name))).toEqual(sampleBytes(name));

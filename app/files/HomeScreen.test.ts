@@ -1,67 +1,24 @@
-import { flushPromises, mount } from '@vue/test-utils';
-import { createPinia } from 'pinia';
+import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryHistory, createRouter } from 'vue-router';
-import type { HostPort } from '../../common/bridge';
-import type { InstallationSettings } from '../../common/settings';
-import { createBridge, installBridge } from '../core/bridge';
 import { bus } from '../core/bus';
-import { createPageGlobals, installPageGlobals } from '../core/globals';
-import { http, installHttpClient } from '../core/http';
-import { fakeGateway, type FakeGateway } from '../core/http/testing/fake-gateway';
-import { memoryStorage, useStorages } from '../core/storage';
 import HomeScreen from './HomeScreen.vue';
+import { browserFixture, type BrowserFixture } from './testing/browserFixture';
 
 vi.mock('element-plus/es/components/message/index.mjs', () => ({ ElMessage: vi.fn() }));
 
-const HOST = 'https://gw.test/zelvoproxy';
-let gateway: FakeGateway;
+let fixture: BrowserFixture;
 
-const record = (id: string, name: string) => ({ id, name, createDate: '2024-01-01 10:00:00', lastOpTime: '2024-01-02 10:00:00', isCollect: false });
-const page = { count: 3, fileListSize: 2, folderList: [{ ...record('d1', '照片'), isCollect: true }], fileList: [{ ...record('f1', 'a.txt'), size: 10, mediaType: 4 }, { ...record('f2', 'b.png'), size: 10, mediaType: 1, icon: { smallUrl: 'https://thumb/b' } }] };
-
-function install(): void {
-  const port: HostPort = {
-    call: async (op, args) => (op === 'http' ? gateway.http(args as Parameters<FakeGateway['http']>[0]) : undefined),
-    subscribe: () => undefined,
-  };
-  const settings: InstallationSettings = {
-    personal: HOST, enterprise: 'https://gw.test/enterprise', preview: '', web: '', publicKey: gateway.publicKey, remoteInfoKey: gateway.remoteInfoKey,
-    deviceNo: 'd', inviteKey: '', editorOrigin: 'https://editor.test', syncPort: 63998,
-  };
-  const bridge = createBridge(port);
-  installBridge(bridge);
-  installHttpClient({ bridge, settings });
-  installPageGlobals(undefined, createPageGlobals({ settings, http, userDataPath: '' }));
-}
-
-const listings = () => gateway.seen.filter((seen) => seen.request.url.endsWith('/family/file/listFiles')).map((seen) => seen.body as Record<string, unknown>);
-const usage = () => gateway.seen.filter((seen) => seen.request.url.includes('/pv/saveOne')).map((seen) => (seen.body as { functionCode: number }).functionCode);
+const listings = () => fixture.bodies('/family/file/listFiles');
+const usage = () => fixture.usage();
 
 async function mountHome(query: Record<string, string> = {}) {
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/home', component: HomeScreen }] });
-  await router.push({ path: '/home', query });
-  await router.isReady();
-  const wrapper = mount({ template: '<RouterView />' }, { global: { plugins: [router, createPinia()] }, attachTo: document.body });
-  await flushPromises();
-  await vi.waitFor(() => expect(wrapper.findAll('[data-entry]').length).toBeGreaterThan(0));
-  return { wrapper, router };
+  return { wrapper: await fixture.mount(HomeScreen, query) };
 }
 
 beforeEach(() => {
-  gateway = fakeGateway();
-  gateway.answer = (seen) => ({ reply: seen.request.url.endsWith('/listFiles') ? { code: 200, message: '成功', data: { fileListAO: page } } : { code: 200, message: '成功', data: null } });
-  const session = memoryStorage();
-  session.setItem('folderId', 'root');
-  session.setItem('userId', '10001');
-  useStorages({ session, persistent: memoryStorage() });
-  install();
+  fixture = browserFixture();
 });
-afterEach(() => {
-  installBridge(undefined);
-  useStorages({});
-  document.body.innerHTML = '';
-});
+afterEach(() => fixture.end());
 
 describe('home', () => {
   it('reports its creation and lists the root folder under "个人文件"', async () => {

@@ -3,7 +3,8 @@ import { reactive } from 'vue';
 import type { ServiceReply } from '../../../common/envelope/types';
 import { memoryStorage } from '../../core/storage';
 import type { FileListPage, FileRecord, FolderRecord } from '../../../common/service/files';
-import { createListController, NEXT_PAGE_WAIT_MS, SEARCH_WAIT_MS, type ListController } from './controller';
+import { personalSpace } from '../space/personalSpace';
+import { createListController, type ListController } from './controller';
 import { initialListState, noMore, type ListState } from './state';
 
 interface Sent {
@@ -36,8 +37,8 @@ beforeEach(() => {
   toasts = [];
   reports = [];
   session.clear();
-  state = reactive(initialListState('root')) as ListState;
-  controller = createListController(state, {
+  state = reactive(initialListState(personalSpace.root(() => 'root'), personalSpace.pageSize)) as ListState;
+  controller = createListController(state, personalSpace, {
     post: (path, body) =>
       new Promise((resolve) => sent.push({ path, body: body as Record<string, unknown>, answer: resolve as (reply: ServiceReply<unknown>) => void })),
     session: () => session,
@@ -68,7 +69,7 @@ describe('loading and paging', () => {
     expect(state.fileList[1].size).toBe('2KB');
     controller.load();
     expect(state.loading).toBe(true);
-    await vi.advanceTimersByTimeAsync(NEXT_PAGE_WAIT_MS - 1);
+    await vi.advanceTimersByTimeAsync(1_999);
     expect(sent).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(sent[1].body.pageNum).toBe(2);
@@ -86,7 +87,7 @@ describe('loading and paging', () => {
     await answerLast(listed(page(count, [], Array.from({ length: Math.min(count, 30) }, (_, i) => file(String(i))))));
     for (let round = 0; round < 3; round += 1) {
       controller.load();
-      await vi.advanceTimersByTimeAsync(NEXT_PAGE_WAIT_MS);
+      await vi.advanceTimersByTimeAsync(2000);
       if (sent.length > 1 && sent.at(-1)?.body.pageNum === state.pageNum) await answerLast(listed(page(count, [], [])));
     }
     expect(sent).toHaveLength(pages);
@@ -170,14 +171,14 @@ describe('search', () => {
     controller.search();
     state.searchInfo = 'abc';
     controller.search();
-    await vi.advanceTimersByTimeAsync(SEARCH_WAIT_MS);
+    await vi.advanceTimersByTimeAsync(1000);
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({ path: '/family/file/searchFiles', body: { filename: 'abc', source: 1, cloudId: '', folderId: 'root', pageNum: 1 } });
     expect(reports).toEqual([20007, 20007]);
     sent[0].answer({ code: 200, message: '成功', data: page(45, [], Array.from({ length: 30 }, (_, i) => file(String(i)))) });
     await vi.advanceTimersByTimeAsync(0);
     controller.load();
-    await vi.advanceTimersByTimeAsync(NEXT_PAGE_WAIT_MS);
+    await vi.advanceTimersByTimeAsync(2000);
     expect(sent[1]).toMatchObject({ path: '/family/file/searchFiles', body: { filename: 'abc', pageNum: 2 } });
   });
 
@@ -186,7 +187,7 @@ describe('search', () => {
     state.searchInfo = '';
     controller.search();
     expect(sent).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(SEARCH_WAIT_MS);
+    await vi.advanceTimersByTimeAsync(1000);
     expect(sent[1]).toMatchObject({ path: '/family/file/listFiles', body: { fileType: '', mediaType: '' } });
     expect(state.selectText).toBe('全部');
   });
@@ -194,7 +195,7 @@ describe('search', () => {
   it('a filter chosen while results are shown lists the folder and keeps the text in the box', async () => {
     state.searchInfo = 'abc';
     controller.search();
-    await vi.advanceTimersByTimeAsync(SEARCH_WAIT_MS);
+    await vi.advanceTimersByTimeAsync(1000);
     controller.selectCommand('4');
     expect(sent.at(-1)?.path).toBe('/family/file/listFiles');
     expect(state.searchInfo).toBe('abc');
@@ -205,7 +206,7 @@ describe('search', () => {
     controller.search();
     controller.newRefresh();
     expect(state.searchInfo).toBe('');
-    await vi.advanceTimersByTimeAsync(SEARCH_WAIT_MS);
+    await vi.advanceTimersByTimeAsync(1000);
     expect(sent).toHaveLength(1);
     expect(sent[0].path).toBe('/family/file/listFiles');
   });

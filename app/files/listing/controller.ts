@@ -3,11 +3,12 @@
  * the search and the reloads. A reply of a listing that was replaced in the meantime is dropped.
  */
 import type { ServiceReply } from '../../../common/envelope/types';
+import type { FileListPage, FileTypeFilter, MediaTypeFilter, OrderKey } from '../../../common/service/files';
+import { onScopeDispose } from 'vue';
 import type { TextStorage } from '../../core/storage';
 import { setFileIcon, toFileEntry, toFolderEntry } from '../entries';
 import { emptySelection } from '../selection/selection';
-import type { FileListPage, FileTypeFilter, ListFilesReply, MediaTypeFilter, OrderKey } from '../../../common/service/files';
-import { LIST_PATH, listBody, SEARCH_PATH, searchBody } from './requests';
+import type { FileSpace, ListingQuery, SpaceRequest } from '../space/profile';
 import { ORDER_NAMES, pagingDisabled, type ListState } from './state';
 
 export interface ListingPorts {
@@ -17,8 +18,6 @@ export interface ListingPorts {
   errorToast(message: string): void;
 }
 
-export const NEXT_PAGE_WAIT_MS = 2000;
-export const SEARCH_WAIT_MS = 1000;
 export const ORDER_NAME_KEY = 'orderName';
 
 interface FilterEntry {
@@ -26,16 +25,15 @@ interface FilterEntry {
   label: string;
   fileType: Exclude<FileTypeFilter, ''>;
   mediaType: Exclude<MediaTypeFilter, ''>;
-  usage?: number;
 }
 
 export const FILTERS: readonly FilterEntry[] = [
-  { command: '0', label: '全部', fileType: 0, mediaType: '0', usage: 20027 },
+  { command: '0', label: '全部', fileType: 0, mediaType: '0' },
   { command: 'f2', label: '文件夹', fileType: 2, mediaType: 0 },
-  { command: '4', label: '文档', fileType: 0, mediaType: '4', usage: 20023 },
-  { command: '1', label: '图片', fileType: 0, mediaType: '1', usage: 20024 },
-  { command: '3', label: '视频', fileType: 0, mediaType: '3', usage: 20025 },
-  { command: '2', label: '音频', fileType: 0, mediaType: '2', usage: 20026 },
+  { command: '4', label: '文档', fileType: 0, mediaType: '4' },
+  { command: '1', label: '图片', fileType: 0, mediaType: '1' },
+  { command: '3', label: '视频', fileType: 0, mediaType: '3' },
+  { command: '2', label: '音频', fileType: 0, mediaType: '2' },
 ];
 
 const ORDER_KEYS: readonly string[] = ['filename', 'lastOpTime', 'filesize'];
@@ -52,11 +50,18 @@ export interface ListController {
   refreshPage(): void;
   refresh(): void;
   switchViews(): void;
-  /** Cancels the pending timers; the screen calls it when it goes. */
+  /** Cancels the pending timers. */
   stop(): void;
 }
 
-export function createListController(state: ListState, ports: ListingPorts): ListController {
+function queryOf(state: ListState): ListingQuery {
+  const { folderId, descending, orderBy, fileType, mediaType, pageNum, pageSize } = state;
+  return { folderId, descending, orderBy, fileType, mediaType, pageNum, pageSize };
+}
+
+export function createListController(state: ListState, space: FileSpace, ports: ListingPorts): ListController {
+  const { service, waits, usage } = space;
+
   let timer: ReturnType<typeof setTimeout> | undefined;
   let pageTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -80,26 +85,24 @@ export function createListController(state: ListState, ports: ListingPorts): Lis
     state.isShowBg = state.folderList.length === 0 && state.fileList.length === 0;
   }
 
-  async function request(path: string, body: object, pageOf: (data: unknown) => FileListPage | undefined): Promise<void> {
+  async function request(call: SpaceRequest<object, FileListPage>): Promise<void> {
     const round = state.round;
     let reply: ServiceReply<unknown>;
     try {
-      reply = await ports.post(path, body);
+      reply = await ports.post(call.path, call.body);
     } catch {
       return; // the HTTP client has told the user
     }
     if (round !== state.round) return;
-    const page = reply.code === 200 ? pageOf(reply.data) : undefined;
+    const page = reply.code === 200 ? call.read(reply.data) : undefined;
     if (!page) return ports.errorToast(reply.message);
     apply(page);
   }
 
   /** One page of what is shown: the folder, or the search in force. */
   function getFileData(): Promise<void> {
-    if (state.searchInForce !== undefined) {
-      return request(SEARCH_PATH, searchBody(state, state.searchInForce), (data) => data as FileListPage);
-    }
-    return request(LIST_PATH, listBody(state), (data) => (data as Partial<ListFilesReply> | null)?.fileListAO);
+    if (state.searchInForce !== undefined) return request(service.search(queryOf(state), state.searchInForce));
+    return request(service.list(queryOf(state)));
   }
 
   function reloadFolder(): void {
@@ -118,21 +121,22 @@ export function createListController(state: ListState, ports: ListingPorts): Lis
     reloadFolder();
   }
 
-  function runAfterWait(action: () => void): void {
+  /** The one pending wait shared by the search and the delayed refresh. */
+  function runAfterWait(wait: number, action: () => void): void {
     if (timer !== undefined) return;
     timer = setTimeout(() => {
       timer = undefined;
       action();
-    }, SEARCH_WAIT_MS);
+    }, wait);
   }
 
   function newRefresh(): void {
     state.searchInfo = '';
-    runAfterWait(refreshPage);
+    runAfterWait(waits.refresh, refreshPage);
   }
 
   function newSearch(): void {
-    runAfterWait(() => {
+    runAfterWait(waits.search, () => {
       const words = state.searchInfo;
       if (!words) return refreshPage();
       state.searchInForce = words;
@@ -164,7 +168,8 @@ export function createListController(state: ListState, ports: ListingPorts): Lis
       const entry = FILTERS.find((filter) => filter.command === command);
       if (!entry) return;
       state.isSelect = command;
-      if (entry.usage) ports.report(entry.usage);
+      const code = usage.filter[command];
+      if (code !== undefined) ports.report(code);
       state.selectText = entry.label;
       state.fileType = entry.fileType;
       state.mediaType = entry.mediaType;
@@ -197,10 +202,10 @@ export function createListController(state: ListState, ports: ListingPorts): Lis
         state.pageNum += 1;
         void getFileData();
         state.loading = false;
-      }, NEXT_PAGE_WAIT_MS);
+      }, waits.nextPage);
     },
     search() {
-      ports.report(20007);
+      if (usage.search !== undefined) ports.report(usage.search);
       if (state.searchInfo) newSearch();
       else newRefresh();
     },
@@ -208,6 +213,7 @@ export function createListController(state: ListState, ports: ListingPorts): Lis
     refreshPage,
     refresh: refreshPage,
     switchViews() {
+      if (usage.viewSwitch !== undefined) ports.report(usage.viewSwitch);
       state.isViews = !state.isViews;
     },
     stop() {
@@ -217,4 +223,11 @@ export function createListController(state: ListState, ports: ListingPorts): Lis
       pageTimer = undefined;
     },
   };
+}
+
+/** The controller of a screen's listing, ended with the scope that made it: no wait outlives the screen. */
+export function useListController(state: ListState, space: FileSpace, ports: ListingPorts): ListController {
+  const controller = createListController(state, space, ports);
+  onScopeDispose(controller.stop);
+  return controller;
 }

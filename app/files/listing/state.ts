@@ -5,9 +5,6 @@ import type { FileEntry, FolderEntry, SelectedItem } from '../types';
 
 export const ORDER_NAMES: Readonly<Record<OrderKey, string>> = { filename: '文件名称', lastOpTime: '更新时间', filesize: '文件大小' };
 
-export const PAGE_SIZE = 30;
-export const ROOT_NAME = '个人文件';
-
 export interface ListState {
   folderId: string;
   filePath: PathLevel[];
@@ -51,14 +48,15 @@ export interface ListState {
   isBlock: boolean;
 }
 
-export function initialListState(rootFolderId: string): ListState {
+/** A listing of the root folder from page 1, in the list view, without filter, in name order. */
+export function initialListState(root: PathLevel, pageSize: number): ListState {
   return {
-    folderId: rootFolderId,
-    filePath: [{ folderId: rootFolderId, folderName: ROOT_NAME }],
+    folderId: root.folderId,
+    filePath: [{ ...root }],
     folderList: [],
     fileList: [],
     pageNum: 1,
-    pageSize: PAGE_SIZE,
+    pageSize,
     count: 0,
     loading: false,
     fileType: '',

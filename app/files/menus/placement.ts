@@ -21,29 +21,3 @@ export function itemMenuPosition(x: number, y: number, entries: number, outerHei
 export function blankMenuPosition(x: number, y: number, outerHeight: number): MenuPosition {
   return y + BLANK_MENU_HEIGHT < outerHeight ? { left: x - PAGE_LEFT, top: y - PAGE_TOP } : { left: x - PAGE_LEFT, top: y - BLANK_MENU_SHIFT };
 }
-
-export type ItemMenuEntry =
-  | 'download'
-  | 'move'
-  | 'copy'
-  | 'share'
-  | 'private'
-  | 'renameFolder'
-  | 'renameFile'
-  | 'details'
-  | 'toShareFiles'
-  | 'toPersonalTime'
-  | 'toShareTime'
-  | 'delete';
-
-/** The item menu's entries in order, each present only while its condition holds. */
-export function itemMenuEntries(flags: { renameFolder: boolean; renameFile: boolean; toPersonalTime: boolean; toShareTime: boolean }): ItemMenuEntry[] {
-  const entries: ItemMenuEntry[] = ['download', 'move', 'copy', 'share', 'private'];
-  if (flags.renameFolder) entries.push('renameFolder');
-  if (flags.renameFile) entries.push('renameFile');
-  entries.push('details', 'toShareFiles');
-  if (flags.toPersonalTime) entries.push('toPersonalTime');
-  if (flags.toShareTime) entries.push('toShareTime');
-  entries.push('delete');
-  return entries;
-}

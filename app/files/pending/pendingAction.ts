@@ -8,7 +8,7 @@ import { bus } from '../../core/bus';
 import EmptyFrame from '../../core/ui/EmptyFrame.vue';
 import type { SelectedItem } from '../types';
 
-/** A file action's trigger (its slot, or the action's text) and the empty frame it opens. */
+/** A file action's trigger (its slot, or the action's text) and the empty frame it opens; `open()` opens it too. */
 export function pendingAction(name: string, text: string) {
   return defineComponent({
     name,
@@ -26,8 +26,9 @@ export function pendingAction(name: string, text: string) {
       fileName: { type: String, default: undefined },
     },
     emits: ['refresh', 'refreshPage', 'newName', 'collection', 'cancelCollection'],
-    setup(_props, { slots }) {
+    setup(_props, { slots, expose }) {
       const open = ref(false);
+      expose({ open: () => (open.value = true) });
       const close = () => {
         open.value = false;
         bus.emit('refresh', 1);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ServiceReply } from '../../../common/envelope/types';
 import { createPreviewController, EDITOR_TOKEN_LIFETIME_MS, initialPreviewState, type PreviewPorts } from './previewController';
+import { personalSpace } from '../space/personalSpace';
 import { previewTarget } from './previewKind';
 
 const session: Record<string, string> = { userId: '10001', accessToken: 'at', token: 'tok' };
@@ -26,7 +27,7 @@ function setup(options: { media?: ServiceReply<unknown>; editor?: () => Promise<
       opened.push([address, token, lifetime]);
     },
   };
-  return { state, posts, toasts, opened, previews: createPreviewController(state, ports) };
+  return { state, posts, toasts, opened, previews: createPreviewController(state, personalSpace, ports) };
 }
 
 describe('what a double-click previews', () => {

@@ -1,12 +1,13 @@
 /**
- * Previews of the personal file screen: the players over every file of a kind in the folder, the online editor
- * for documents, the archive viewer, and the notice for other formats.
+ * Previews of a file screen: the players over every file of a kind in the folder, the online editor for
+ * documents, the archive viewer, and the notice for other formats. The space says how each is asked for.
  */
 import type { ServiceReply } from '../../../common/envelope/types';
+import type { FileRecord } from '../../../common/service/files';
 import type { DownloadRecord } from '../../transfers/buttons/items';
 import { formatSizeWhole } from '../../core/format/size';
-import { MEDIA_PATH, mediaBody } from '../listing/requests';
-import { EDITOR_SESSION_PATH, type EditorSessionRequest, type FileRecord, type ListFilesReply } from '../../../common/service/files';
+import { recordFields } from '../space/refFields';
+import type { FileSpace } from '../space/profile';
 import { previewTarget } from './previewKind';
 
 export const EDITOR_TOKEN_LIFETIME_MS = 86_400_000;
@@ -76,36 +77,22 @@ export interface PreviewFile {
   fileSize: number;
 }
 
-function editorBody(file: PreviewFile, folderId: string, session: (key: string) => string): EditorSessionRequest {
-  return {
-    _w_id: file.fileId,
-    _w_userid: session('userId'),
-    _w_srcid: 1,
-    _w_cntoken: session('accessToken'),
-    _w_tokentype: 1,
-    _w_cldid: 1,
-    _w_fname: file.fileName,
-    _w_perm: 'write',
-    _w_folderid: '',
-    _w_c_folderid: folderId,
-    _w_shareId: 0,
-  };
-}
-
 /** The failure text of an editor reply that is no address. */
 function replyMessage(reply: unknown): string | undefined {
   const message = typeof reply === 'object' && reply !== null ? (reply as { message?: unknown }).message : undefined;
   return typeof message === 'string' && message ? message : undefined;
 }
 
-export function createPreviewController(state: PreviewState, ports: PreviewPorts) {
+export function createPreviewController(state: PreviewState, space: FileSpace, ports: PreviewPorts) {
   // Each editor request counts; a reply that is not the latest one, or that comes after the screen was left, opens nothing.
   let editorRound = 0;
 
   async function mediaList(folderId: string, mediaType: 1 | 2 | 3): Promise<FileRecord[] | undefined> {
+    const call = space.service.media(folderId, mediaType);
     try {
-      const reply = await ports.post<ListFilesReply>(MEDIA_PATH, mediaBody(folderId, mediaType));
-      if (reply.code === 200) return reply.data.fileListAO.fileList;
+      const reply = await ports.post(call.path, call.body);
+      const page = reply.code === 200 ? call.read(reply.data) : undefined;
+      if (page) return page.fileList;
       ports.errorToast(reply.message);
     } catch {
       // the HTTP client has told the user
@@ -119,7 +106,8 @@ export function createPreviewController(state: PreviewState, ports: PreviewPorts
     state.isShowWpsBtn = true;
     let reply: unknown;
     try {
-      reply = await ports.postEnterprise(EDITOR_SESSION_PATH, editorBody(file, folderId, ports.session));
+      const call = space.service.editor(file, folderId, ports.session);
+      reply = await ports.postEnterprise(call.path, call.body);
     } catch {
       if (round !== editorRound) return;
       state.wpsLoading = false;
@@ -176,7 +164,7 @@ export function createPreviewController(state: PreviewState, ports: PreviewPorts
         case 'other':
           state.otherName = file.fileName;
           state.otherSize = formatSizeWhole(file.fileSize);
-          state.otherDown = [{ fileName: file.fileName, fileId: file.fileId, fileSize: file.fileSize, isFolder: 2, sourceId: 1 }];
+          state.otherDown = [{ fileName: file.fileName, fileId: file.fileId, fileSize: file.fileSize, isFolder: 2, ...recordFields(space.ref(ports.session)) }];
           state.isShowOther = true;
       }
     },

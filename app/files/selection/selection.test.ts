@@ -1,18 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { toFileEntry, toFolderEntry } from '../entries';
 import { initialListState, type ListState } from '../listing/state';
-import { blankMenuPosition, itemMenuEntries, itemMenuPosition } from '../menus/placement';
+import { shownActions } from '../actions/registry';
+import { blankMenuPosition, itemMenuPosition } from '../menus/placement';
+import { personalSpace } from '../space/personalSpace';
 import { detailsContent } from '../details/detailsContent';
 import type { FileRecord, MediaType } from '../../../common/service/files';
 import { emptySelection, rebuildSelection, tickAll, tickRange } from './selection';
 
+const personal = personalSpace.ref(() => '');
 const times = { createDate: '2024-01-01 10:00:00', lastOpTime: '2024-02-01 10:00:00' };
 const folder = (id: string, isCollect = false) => toFolderEntry({ id, name: `folder ${id}`, isCollect, ...times });
 const file = (id: string, mediaType: MediaType, name = `f${id}.bin`, isCollect = false) =>
   toFileEntry({ id, name, size: 3 * 1024 * 1024, mediaType, isCollect, icon: { smallUrl: 'http://t' }, ...times } as FileRecord);
 
 function listing(): ListState {
-  const state = initialListState('root');
+  const state = initialListState(personalSpace.root(() => 'root'), personalSpace.pageSize);
   state.folderList = [folder('d1'), folder('d2', true)];
   state.fileList = [file('p1', 1, 'a.png'), file('v1', 3, 'b.mp4'), file('t1', 4, 'c.txt'), file('a1', 2, 'd.mp3')];
   return state;
@@ -21,7 +24,7 @@ function listing(): ListState {
 function tick(state: ListState, ...ids: string[]): ListState {
   for (const entry of state.folderList) entry.checked = ids.includes(entry.folderId);
   for (const entry of state.fileList) entry.checked = ids.includes(entry.fileId);
-  rebuildSelection(state);
+  rebuildSelection(state, personal);
   return state;
 }
 
@@ -36,7 +39,7 @@ describe('what a selection allows', () => {
   ])('%s', (_name, ids, flags, entries) => {
     const state = tick(listing(), ...ids);
     expect(state).toMatchObject({ ...flags, toShareTime: flags.toPersonalTime, isShowSelectBtn: true });
-    expect(itemMenuEntries(state)).toHaveLength(entries);
+    expect(shownActions(personalSpace, personalSpace.actions.itemMenu, state.checkFile)).toHaveLength(entries);
   });
 
   it('lists folders first, then files, in list order, with the record fields', () => {
@@ -49,7 +52,7 @@ describe('what a selection allows', () => {
   it('half-ticks the select-all box for some entries and ticks it for all', () => {
     const state = tick(listing(), 'd1');
     expect([state.checkAll, state.checkHalf]).toEqual([false, true]);
-    tickAll(state, true);
+    tickAll(state, true, personal);
     expect([state.checkAll, state.checkHalf, state.checkFile.length]).toEqual([true, false, 6]);
     emptySelection(state);
     expect([state.checkAll, state.checkHalf, state.checkFile.length, state.isShowSelectBtn]).toEqual([false, false, 0, false]);
@@ -57,7 +60,7 @@ describe('what a selection allows', () => {
 
   it('ticks a run with Shift, whichever way it goes', () => {
     const state = listing();
-    tickRange(state, state.fileList[1], state.folderList[1]);
+    tickRange(state, state.fileList[1], state.folderList[1], personal);
     expect(state.checkFile.map((item) => item.fileId)).toEqual(['d2', 'p1', 'v1']);
   });
 });

@@ -1,10 +1,13 @@
 /** Ticks and the selection they make: the selected records, the select-all box and what the selection allows. */
 import type { ListState } from '../listing/state';
+import type { SpaceRef } from '../space/profile';
+import { recordFields } from '../space/refFields';
 import { entryId, type FileEntry, type FolderEntry, type ListEntry, type SelectedItem } from '../types';
+import { oneFile, oneFolder, savesToTime } from './allowed';
 
-export function folderItem(entry: FolderEntry): SelectedItem {
+export function folderItem(entry: FolderEntry, ref: SpaceRef): SelectedItem {
   return {
-    sourceId: 1,
+    ...recordFields(ref),
     isCollect: entry.isCollect,
     fileId: entry.folderId,
     fileType: 0,
@@ -16,9 +19,9 @@ export function folderItem(entry: FolderEntry): SelectedItem {
   };
 }
 
-export function fileItem(entry: FileEntry): SelectedItem {
+export function fileItem(entry: FileEntry, ref: SpaceRef): SelectedItem {
   return {
-    sourceId: 1,
+    ...recordFields(ref),
     isCollect: entry.isCollect,
     fileId: entry.fileId,
     fileType: entry.mediaType,
@@ -32,23 +35,22 @@ export function fileItem(entry: FileEntry): SelectedItem {
   };
 }
 
-const isPictureOrVideo = (item: SelectedItem) => item.fileType === 1 || item.fileType === 3;
-
 /** `handleChecked`: the selection rebuilt from the ticks; closes the item menu. */
-export function rebuildSelection(state: ListState): void {
+export function rebuildSelection(state: ListState, ref: SpaceRef): void {
   state.isContextmenu = false;
-  const items = [...state.folderList.filter((entry) => entry.checked).map(folderItem), ...state.fileList.filter((entry) => entry.checked).map(fileItem)];
+  const items = [
+    ...state.folderList.filter((entry) => entry.checked).map((entry) => folderItem(entry, ref)),
+    ...state.fileList.filter((entry) => entry.checked).map((entry) => fileItem(entry, ref)),
+  ];
   state.checkFile = items;
   const listed = state.folderList.length + state.fileList.length;
   state.checkAll = listed > 0 && items.length === listed;
   state.checkHalf = items.length > 0 && items.length < listed;
   state.isShowSelectBtn = items.length > 0;
-  const one = items.length === 1 ? items[0] : undefined;
-  state.renameFolder = one?.isFolder === 1;
-  state.renameFile = one?.isFolder === 2;
-  const toTime = one ? isPictureOrVideo(one) : items.length > 1 && items.every(isPictureOrVideo);
-  state.toPersonalTime = toTime;
-  state.toShareTime = toTime;
+  state.renameFolder = oneFolder(items);
+  state.renameFile = oneFile(items);
+  state.toPersonalTime = savesToTime(items);
+  state.toShareTime = state.toPersonalTime;
 }
 
 /** Every tick off, the selection empty, the upload toolbar back and the item menu closed. */
@@ -67,15 +69,15 @@ export function emptySelection(state: ListState): void {
 }
 
 /** `handleCheckAllChange`: the select-all box ticks or clears every listed entry. */
-export function tickAll(state: ListState, on: boolean): void {
+export function tickAll(state: ListState, on: boolean, ref: SpaceRef): void {
   for (const entry of state.folderList) entry.checked = on;
   for (const entry of state.fileList) entry.checked = on;
-  rebuildSelection(state);
+  rebuildSelection(state, ref);
 }
 
-export function toggleTick(state: ListState, entry: FolderEntry | FileEntry): void {
+export function toggleTick(state: ListState, entry: FolderEntry | FileEntry, ref: SpaceRef): void {
   entry.checked = !entry.checked;
-  rebuildSelection(state);
+  rebuildSelection(state, ref);
 }
 
 /** Position of an entry in the listing, folders first; -1 when it is no longer listed. */
@@ -86,13 +88,13 @@ export function positionOf(state: ListState, entry: ListEntry): number {
 }
 
 /** Shift-click: ticks every entry from the anchor to the clicked one, both included. */
-export function tickRange(state: ListState, anchor: ListEntry, target: ListEntry): void {
+export function tickRange(state: ListState, anchor: ListEntry, target: ListEntry, ref: SpaceRef): void {
   const from = positionOf(state, anchor);
   const to = positionOf(state, target);
-  if (from < 0 || to < 0) return toggleTick(state, target);
+  if (from < 0 || to < 0) return toggleTick(state, target, ref);
   for (let index = Math.min(from, to); index <= Math.max(from, to); index += 1) {
     const entry = index < state.folderList.length ? state.folderList[index] : state.fileList[index - state.folderList.length];
     entry.checked = true;
   }
-  rebuildSelection(state);
+  rebuildSelection(state, ref);
 }

@@ -1,0 +1,147 @@
+/**
+ * Everything a file space varies, as one typed profile. The browser, its bars, menus and previews read these
+ * fields instead of holding any space's values; each space supplies its own profile.
+ */
+import type { Component } from 'vue';
+import type {
+  EditorSessionRequest,
+  FileListPage,
+  ListFilesRequest,
+  MediaFilesRequest,
+  OrderKey,
+  SearchFilesRequest,
+  SpaceSource,
+  FileTypeFilter,
+  MediaTypeFilter,
+} from '../../../common/service/files';
+import type { BusEventName } from '../../core/bus';
+import type { PathLevel } from '../breadcrumb';
+import type { SelectedItem } from '../types';
+
+/** How requests and records name the space. */
+export interface SpaceRef {
+  source: SpaceSource;
+  /** The circle's id; absent in the personal space. */
+  cloudId?: string;
+}
+
+/** What a listing or search request takes from the screen. */
+export interface ListingQuery {
+  folderId: string;
+  descending: boolean;
+  orderBy: OrderKey;
+  fileType: FileTypeFilter;
+  mediaType: MediaTypeFilter;
+  pageNum: number;
+  pageSize: number;
+}
+
+/** A request of the space's service: where it goes, what it carries, and how its reply's data is read. */
+export interface SpaceRequest<Body, Answer> {
+  path: string;
+  body: Body;
+  /** The answer inside a reply of code 200, or undefined when the data holds none. */
+  read(data: unknown): Answer | undefined;
+}
+
+export interface EditorFile {
+  fileId: string;
+  fileName: string;
+}
+
+/** The session keys an editor session names. */
+export type SessionReader = (key: string) => string;
+
+/** The space's file service: paths and bodies, built on the shared wire contract. */
+export interface FileSpaceService {
+  list(query: ListingQuery): SpaceRequest<ListFilesRequest, FileListPage>;
+  search(query: ListingQuery, filename: string): SpaceRequest<SearchFilesRequest, FileListPage>;
+  /** Every file of one kind in the folder, whatever the listing's filter, sort or page. */
+  media(folderId: string, mediaType: 1 | 2 | 3): SpaceRequest<MediaFilesRequest, FileListPage>;
+  /** On the enterprise gateway; its reply is the editor's address itself. */
+  editor(file: EditorFile, folderId: string, session: SessionReader): { path: string; body: EditorSessionRequest };
+}
+
+export interface SpaceWaits {
+  /** Before a search is sent. */
+  search: number;
+  /** Before the delayed refresh ("刷新", Enter on an empty box) runs. */
+  refresh: number;
+  /** Before the next page is asked for. */
+  nextPage: number;
+}
+
+/** Usage codes the browser reports; an absent code is not reported in this space. */
+export interface SpaceUsage {
+  created?: number;
+  search?: number;
+  upload?: number;
+  viewSwitch?: number;
+  details?: number;
+  /** By filter command. */
+  filter: Readonly<Partial<Record<string, number>>>;
+}
+
+/** The actions a space offers; `actions/registry.ts` says what each one is. */
+export type ActionId =
+  | 'download'
+  | 'share'
+  | 'collect'
+  | 'cancelCollect'
+  | 'move'
+  | 'copy'
+  | 'private'
+  | 'renameFolder'
+  | 'renameFile'
+  | 'details'
+  | 'toShareFiles'
+  | 'toPersonalTime'
+  | 'toShareTime'
+  | 'delete'
+  | 'createFolder'
+  | 'uploadFile'
+  | 'uploadDir'
+  | 'refresh';
+
+/** An action, or a divider line between two actions of a dropdown. */
+export type ActionSlot = ActionId | 'divider';
+
+export interface SpaceActions {
+  selectionBar: readonly ActionId[];
+  /** The selection bar's "更多" dropdown. */
+  more: readonly ActionSlot[];
+  itemMenu: readonly ActionId[];
+  blankMenu: readonly ActionId[];
+  /** Whether the selection allows the action here; entries it refuses are left out. */
+  allows(action: ActionId, selection: readonly SelectedItem[]): boolean;
+}
+
+/** Components a space replaces; each keeps the names, properties and events of the component it stands for. */
+export interface SpaceParts {
+  picturePlayer: Component;
+  audioPlayer: Component;
+  videoPlayer: Component;
+  move: Component;
+  copy: Component;
+}
+
+export interface FileSpace {
+  /** The component name the routes know. */
+  screenName: string;
+  /** The first folder shown and the breadcrumb's first level. */
+  root(session: SessionReader): PathLevel;
+  /** How requests and records name the space at this moment. */
+  ref(session: SessionReader): SpaceRef;
+  service: FileSpaceService;
+  pageSize: number;
+  waits: SpaceWaits;
+  usage: SpaceUsage;
+  /** Shift-click ticks the run from the last entry clicked. */
+  rangeSelection: boolean;
+  actions: SpaceActions;
+  /** The delete dialog's `type`. */
+  binType: number;
+  /** The bus event the space's dialogs send when they end. */
+  dialogEnded: Extract<BusEventName, 'refresh' | 'shareRefresh'>;
+  parts: SpaceParts;
+}
