@@ -86,6 +86,23 @@ describe('one task at a time', () => {
     expect(await cloudNames()).toContain('paused.bin');
   });
 
+  it('shows the speed again once a paused upload runs again', async () => {
+    const mid = await upload('speed-again.bin');
+    await log.until(() => (row(mid)?.progress ?? 0) > 0, 'some progress');
+    library.invokeTransFunc('stopTask', JSON.stringify({ mid }));
+    await log.until(() => row(mid)?.ifStop === 1, 'the pause');
+    const resumedAt = log.messages.length;
+    library.invokeTransFunc('resumeTask', JSON.stringify({ mid }));
+    await log.until(() => row(mid)?.state === 10, 'the upload to end');
+    const running = log.messages
+      .slice(resumedAt)
+      .filter((message) => message.action === TRANS_CODES.rowChanged && message.mid === mid)
+      .map((message) => JSON.parse(message.msg) as TransTask)
+      .filter((changed) => changed.state === 1 && changed.ifStop === 0 && changed.progress < 100);
+    expect(running.length).toBeGreaterThan(0);
+    expect(running.some((changed) => /^[\d.]+(B|KB|MB|GB)\/s$/.test(changed.speed))).toBe(true);
+  });
+
   it('cancels a running upload: the row goes, the service keeps nothing of it', async () => {
     const cancelled = await upload('cancelled.bin');
     await log.until(() => (row(cancelled)?.progress ?? 0) > 0, 'some progress');

@@ -1,8 +1,12 @@
 /** Display texts of the rows: sizes and speeds. */
 const UNITS = ['B', 'KB', 'MB', 'GB', 'TB'];
 
+/** The size of a task with nothing in it yet, which the screen shows as "-". */
+export const NO_SIZE_TEXT = '0 KB';
+
 export function sizeText(bytes: number): string {
-  let value = Math.max(0, bytes);
+  if (!(bytes > 0)) return NO_SIZE_TEXT;
+  let value = bytes;
   let unit = 0;
   while (value >= 1024 && unit < UNITS.length - 1) {
     value /= 1024;

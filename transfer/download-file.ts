@@ -1,12 +1,15 @@
 /**
  * Downloads one file in ranges into a temporary file beside the target; each range is checked against the
- * service's checksum, and only a complete file of the right size is renamed over the target.
+ * service's checksum, and only a complete file of the right size is placed at the target, never over a file
+ * that is there already. A full disk drops the temporary file, so the space is given back at once.
  */
-import { open, rename, rm, stat, type FileHandle } from 'node:fs/promises';
+import { constants } from 'node:fs';
+import { open, rm, stat, type FileHandle } from 'node:fs/promises';
 import { CHUNK_SHA256_HEADER, TRANSFER_PATHS } from '../common/transfer/wire';
 import { ServiceRefusal, TransientError } from './gateway';
-import { LocalFileError, type JobContext } from './job-context';
+import { DiskFullError, isDiskFull, LocalFileError, type JobContext } from './job-context';
 import { forEachParallel } from './limiter';
+import { placeFile } from './local-names';
 import { withRetry } from './retry';
 import type { TaskRecord } from './task-record';
 
@@ -45,15 +48,19 @@ async function fetchRange(context: JobContext, record: TaskRecord, start: number
   if ((await context.sha256(buffer)) !== expected) throw new TransientError('range checksum mismatch');
 }
 
+/** The temporary file is never opened through a link. */
+const NO_FOLLOW = constants.O_NOFOLLOW ?? 0;
+
 async function openPartial(path: string, resume: boolean): Promise<{ handle: FileHandle; resumed: boolean }> {
   try {
-    if (resume) return { handle: await open(path, 'r+'), resumed: true };
+    if (resume) return { handle: await open(path, constants.O_RDWR | NO_FOLLOW), resumed: true };
   } catch {
     // the partial file is gone: start again
   }
   try {
-    return { handle: await open(path, 'w'), resumed: false };
+    return { handle: await open(path, constants.O_WRONLY | constants.O_CREAT | constants.O_TRUNC | NO_FOLLOW), resumed: false };
   } catch (error) {
+    if (isDiskFull(error)) throw new DiskFullError((error as Error).message);
     throw new LocalFileError(`cannot write ${path}: ${(error as Error).message}`);
   }
 }
@@ -68,20 +75,15 @@ export async function downloadFile(record: TaskRecord, context: JobContext): Pro
   const done = new Set(record.doneChunks);
   context.restartAt(record.doneChunks.reduce((sum, index) => sum + lengthOf(index), 0));
   try {
-    const missing = Array.from({ length: chunkCount }, (_, index) => index).filter((index) => !done.has(index));
-    await forEachParallel(missing, context.chunksPerFile, async (index) => {
-      const length = lengthOf(index);
-      await context.slots.run(length, async (buffer) => {
-        await withRetry(() => fetchRange(context, record, index * DOWNLOAD_CHUNK_SIZE, buffer), context.signal, context.retry);
-        await handle.write(buffer, 0, length, index * DOWNLOAD_CHUNK_SIZE);
-      });
-      record.doneChunks.push(index);
-      context.moved(length);
-      context.keep();
-    });
-    await handle.truncate(size);
-  } finally {
+    await writeMissing(record, context, handle, chunkCount, lengthOf, done);
+  } catch (error) {
+    if (!isDiskFull(error)) throw error;
     await handle.close();
+    await rm(partial, { force: true });
+    record.doneChunks = [];
+    throw new DiskFullError((error as Error).message);
+  } finally {
+    await handle.close().catch(() => undefined);
   }
   const written = await stat(partial);
   if (written.size !== size || record.doneChunks.length !== chunkCount) {
@@ -89,10 +91,29 @@ export async function downloadFile(record: TaskRecord, context: JobContext): Pro
     record.doneChunks = [];
     throw new TransientError('downloaded file is incomplete');
   }
-  try {
-    await rename(partial, record.localPath);
-  } catch (error) {
-    throw new LocalFileError(`cannot place ${record.localPath}: ${(error as Error).message}`);
-  }
+  const placed = await placeFile(partial, record.localPath, context.reserved);
+  if (placed !== record.localPath) context.relocated(placed);
   record.doneChunks = [];
+}
+
+async function writeMissing(
+  record: TaskRecord,
+  context: JobContext,
+  handle: FileHandle,
+  chunkCount: number,
+  lengthOf: (index: number) => number,
+  done: Set<number>,
+): Promise<void> {
+  const missing = Array.from({ length: chunkCount }, (_, index) => index).filter((index) => !done.has(index));
+  await forEachParallel(missing, context.chunksPerFile, async (index) => {
+    const length = lengthOf(index);
+    await context.slots.run(length, async (buffer) => {
+      await withRetry(() => fetchRange(context, record, index * DOWNLOAD_CHUNK_SIZE, buffer), context.signal, context.retry);
+      await handle.write(buffer, 0, length, index * DOWNLOAD_CHUNK_SIZE);
+    });
+    record.doneChunks.push(index);
+    context.moved(length);
+    context.keep();
+  });
+  await handle.truncate(record.size);
 }

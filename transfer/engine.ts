@@ -3,6 +3,7 @@
  * chunks; moves each task through its states and its folder and list, and reports every step.
  */
 import { rm } from 'node:fs/promises';
+import { basename } from 'node:path';
 import { LIST_FINISHED, TOP_LEVEL, TRANS_WARNINGS } from '../common/transfer/messages';
 import { TASK_STATE } from '../common/transfer/rows';
 import { TRANSFER_PATHS } from '../common/transfer/wire';
@@ -11,13 +12,21 @@ import { cloudTreeOf } from './cloud-tree';
 import type { HashPool } from './hash-pool';
 import { downloadFile, partialPathOf } from './download-file';
 import { ServiceRefusal, type Gateway } from './gateway';
-import type { JobContext } from './job-context';
+import { DiskFullError, type JobContext } from './job-context';
+import { makeNewFolder, movedBelow } from './local-names';
 import { listLocalFolder, listRemoteFolder, makeLocalFolders, makeRemoteFolders, type ChildMaker } from './prepare-folder';
 import type { Reporter } from './reporter';
 import type { RetryPolicy } from './retry';
 import { isFailedState, newRecord, type TaskRecord } from './task-record';
 import type { TaskTable } from './task-table';
 import { uploadFile } from './upload-file';
+
+/** What the user is told of a failure besides the name: the service's refusal, or a full disk in the system's words. */
+function reasonOf(error: unknown): string | undefined {
+  if (error instanceof ServiceRefusal) return error.message;
+  if (error instanceof DiskFullError) return `磁盘空间不足（${error.systemReason}）`;
+  return undefined;
+}
 
 export interface EngineOptions {
   /** Files and folder preparations running at once. */
@@ -26,12 +35,21 @@ export interface EngineOptions {
   retry: RetryPolicy;
 }
 
+/** A speed is what moved over the last second, or since the job started when that is less. */
 const SPEED_WINDOW_MS = 1000;
+
+/** What one task moved lately: when its job started and the bytes of each moment since, the last second kept. */
+interface Meter {
+  since: number;
+  moves: { at: number; bytes: number }[];
+}
 
 export class Engine implements ChildMaker {
   private readonly active = new Map<string, AbortController>();
   private readonly candidates = new Set<string>();
-  private readonly meters = new Map<string, { at: number; bytes: number }>();
+  private readonly meters = new Map<string, Meter>();
+  /** The first failure of a folder task's files that the user is told of with the folder's failure. */
+  private readonly reasons = new Map<string, string>();
   private gateway: Gateway | undefined;
 
   constructor(
@@ -61,7 +79,11 @@ export class Engine implements ChildMaker {
 
   /** Stops the jobs of these tasks; they are left as they are for the caller to settle. */
   halt(records: Iterable<TaskRecord>): void {
-    for (const record of records) this.active.get(record.mid)?.abort();
+    for (const record of records) {
+      this.active.get(record.mid)?.abort();
+      // A stopped task measures its speed afresh when it runs again.
+      this.meters.delete(record.mid);
+    }
   }
 
   haltAll(): void {
@@ -146,6 +168,10 @@ export class Engine implements ChildMaker {
   private start(record: TaskRecord, gateway: Gateway): void {
     const controller = new AbortController();
     this.active.set(record.mid, controller);
+    const now = Date.now();
+    this.meters.set(record.mid, { since: now, moves: [] });
+    const top = this.table.top(record);
+    if (!this.meters.has(top.mid)) this.meters.set(top.mid, { since: now, moves: [] });
     if (!record.folder) {
       record.state = TASK_STATE.started;
       this.reporter.changed(record);
@@ -181,20 +207,32 @@ export class Engine implements ChildMaker {
       sized: (bytes) => this.table.addSize(record, bytes - record.size),
       restartAt: (bytes) => this.table.addDone(record, bytes - record.done),
       keep: this.keep,
+      reserved: (path) => this.table.isTarget(path, record.mid),
+      relocated: (path) => this.relocate(record, path),
     };
+  }
+
+  /** The task's file or folder went to another path: its name, and the paths of everything below it, follow. */
+  private relocate(record: TaskRecord, path: string): void {
+    const from = record.localPath;
+    for (const below of [...this.foldersBelow(record), ...this.filesBelow(record)]) this.table.moveTarget(below, movedBelow(below.localPath, from, path));
+    this.table.moveTarget(record, path);
+    if (record.parMid === TOP_LEVEL) record.name = basename(path);
+    this.reporter.changed(record);
+    this.keep();
   }
 
   private measure(record: TaskRecord, bytes: number): void {
     const now = Date.now();
     for (const target of record.parMid === TOP_LEVEL ? [record] : [record, this.table.top(record)]) {
-      const meter = this.meters.get(target.mid) ?? { at: now, bytes: 0 };
-      meter.bytes += bytes;
-      if (now - meter.at >= SPEED_WINDOW_MS) {
-        target.speed = (meter.bytes * 1000) / (now - meter.at);
-        meter.at = now;
-        meter.bytes = 0;
-      }
+      const meter = this.meters.get(target.mid) ?? { since: now, moves: [] };
       this.meters.set(target.mid, meter);
+      meter.moves.push({ at: now, bytes });
+      while (meter.moves.length > 0 && meter.moves[0].at <= now - SPEED_WINDOW_MS) meter.moves.shift();
+      const from = Math.max(meter.since, now - SPEED_WINDOW_MS);
+      const moved = meter.moves.reduce((sum, move) => sum + move.bytes, 0);
+      // Bytes that arrive together at the very start say nothing of the speed yet.
+      if (now > from) target.speed = (moved * 1000) / (now - from);
     }
   }
 
@@ -216,7 +254,12 @@ export class Engine implements ChildMaker {
     if (top.state === TASK_STATE.waiting) {
       try {
         if (top.direction === 'upload') await listLocalFolder(top, this);
-        else await listRemoteFolder(top, this, context);
+        else {
+          await listRemoteFolder(top, this, context);
+          // A new folder of its own: one of that name already there (a folder, a file, a link) is left alone.
+          const placed = await makeNewFolder(top.localPath, context.reserved);
+          if (placed !== top.localPath) context.relocated(placed);
+        }
       } catch (error) {
         // A listing cut short is made again from the start, not added to.
         for (const child of this.table.children(top.mid)) this.table.remove(child.mid);
@@ -266,14 +309,17 @@ export class Engine implements ChildMaker {
     record.speed = 0;
     this.reporter.changed(record);
     this.keep();
-    if (record.parMid === TOP_LEVEL) this.warnFailed(record, error);
-    else this.settle(this.table.parent(record));
+    const reason = reasonOf(error);
+    if (record.parMid === TOP_LEVEL) return this.warnFailed(record, reason);
+    const top = this.table.top(record);
+    if (reason && !this.reasons.has(top.mid)) this.reasons.set(top.mid, reason);
+    this.settle(this.table.parent(record));
   }
 
-  private warnFailed(record: TaskRecord, error: unknown): void {
+  private warnFailed(record: TaskRecord, reason: string | undefined): void {
     const upload = record.direction === 'upload';
-    const reason = error instanceof ServiceRefusal ? `：${error.message}` : '';
-    this.reporter.warn(upload ? TRANS_WARNINGS.uploadFailed : TRANS_WARNINGS.downloadFailed, `${upload ? '上传' : '下载'}失败：${record.name}${reason}`);
+    this.reasons.delete(record.mid);
+    this.reporter.warn(upload ? TRANS_WARNINGS.uploadFailed : TRANS_WARNINGS.downloadFailed, `${upload ? '上传' : '下载'}失败：${record.name}${reason ? `：${reason}` : ''}`);
   }
 
   /** A folder whose children have all ended is done, or failed when one of them failed. */
@@ -289,7 +335,7 @@ export class Engine implements ChildMaker {
     this.reporter.changed(folder);
     this.keep();
     if (folder.parMid !== TOP_LEVEL) return this.settle(this.table.parent(folder));
-    if (failed) this.warnFailed(folder, undefined);
+    if (failed) this.warnFailed(folder, this.reasons.get(folder.mid));
     else this.ended(folder);
   }
 

@@ -20,9 +20,25 @@ export interface JobContext {
   restartAt(bytes: number): void;
   /** Something worth keeping changed (a session id, a chunk written). */
   keep(): void;
+  /** True when another download means to write at this path. */
+  reserved(path: string): boolean;
+  /** The task's file or folder was placed under another name than planned. */
+  relocated(path: string): void;
 }
 
 /** The local side failed (a file that cannot be read or written): trying again will not help. */
 export class LocalFileError extends Error {
   override name = 'LocalFileError';
 }
+
+/** The disk is full: the user is told so, with the system's own words. */
+export class DiskFullError extends LocalFileError {
+  override name = 'DiskFullError';
+  constructor(readonly systemReason: string) {
+    super(`disk full: ${systemReason}`);
+  }
+}
+
+const DISK_FULL_CODES = ['ENOSPC', 'EDQUOT'];
+
+export const isDiskFull = (error: unknown): boolean => DISK_FULL_CODES.includes((error as NodeJS.ErrnoException | undefined)?.code ?? '');

@@ -5,15 +5,16 @@
  */
 import { randomUUID } from 'node:crypto';
 import { statSync } from 'node:fs';
-import { basename, dirname } from 'node:path';
+import { basename, dirname, resolve } from 'node:path';
 import type { DeviceInfo } from '../common/envelope/device';
-import { LIST_FINISHED, TOP_LEVEL, TRANS_WARNINGS, type TransListKind } from '../common/transfer/messages';
+import { LIST_FINISHED, TOP_LEVEL, TRANS_WARNINGS, type TransListKind, type TransMsg } from '../common/transfer/messages';
 import { TRANS_BAD_ARGS, type DownloadDirItem, type DownloadFileItem, type TransFuncArgs, type UploadItem } from '../common/transfer/operations';
 import { TASK_STATE } from '../common/transfer/rows';
 import { parseCall } from './args';
 import { ChunkSlots } from './chunk-slots';
-import { DOWNLOAD_CHUNK_SIZE } from './download-file';
+import { DOWNLOAD_CHUNK_SIZE, partialPathOf } from './download-file';
 import { HashPool } from './hash-pool';
+import { freeLocalPath, isOnDisk } from './local-names';
 import { Engine, type EngineOptions } from './engine';
 import { Gateway, type CookieJars, type Credentials } from './gateway';
 import { Outbox, type TransCallback } from './outbox';
@@ -21,8 +22,8 @@ import { Reporter } from './reporter';
 import { DEFAULT_RETRY } from './retry';
 import { safeComponent } from './safe-path';
 import { isFailedState, newRecord, type TaskRecord } from './task-record';
-import { readTaskStore, storeFileFor, StoreWriter } from './task-store';
-import { TaskTable } from './task-table';
+import { badCopyOf, readStoreContents, storeFileFor, StoreWriter } from './task-store';
+import { TaskTable, type RowKey } from './task-table';
 
 export interface TransferLibraryOptions {
   /** Key of the "remoteInfo" header (an installation setting). */
@@ -42,6 +43,12 @@ export interface TransferLibraryOptions {
 
 const DEFAULT_ENGINE: EngineOptions = { parallelFiles: 8, chunksPerFile: 4, retry: DEFAULT_RETRY };
 
+/**
+ * Pages go by key, after the last row delivered. The top level shows the newest first, so a row that joins it
+ * after an empty first page stands before that page and reaches the page as an added row, not on a next one.
+ */
+const NOTHING_AFTER: RowKey = [Infinity];
+
 /** A task's id: 32 hex digits, unique across runs. */
 const newMid = (): string => randomUUID().replace(/-/g, '');
 
@@ -57,7 +64,8 @@ export class TransferLibrary {
   private readonly engine: Engine;
   private readonly urls: string[] = ['', ''];
   private readonly pageSize: number;
-  private readonly cursors = new Map<string, number>();
+  /** Per list level, the key of the last row a page delivered. */
+  private readonly cursors = new Map<string, RowKey>();
   private exPath = '';
   /** The chosen enterprise; the service's transfer endpoints take the space from each item. */
   private companyId = '';
@@ -216,7 +224,9 @@ export class TransferLibrary {
     await this.closing;
     const file = this.exPath && this.credentials ? storeFileFor(this.exPath, this.credentials.userId) : '';
     try {
-      this.lastRun = file ? await readTaskStore(file) : [];
+      const { tasks, setAside } = file ? await readStoreContents(file) : { tasks: [], setAside: 0 };
+      this.lastRun = tasks;
+      if (setAside > 0) this.reporter.warn(TRANS_WARNINGS.storeWriteFailed, `${setAside} 条传输记录无法读取，已另存为 ${basename(badCopyOf(file))}`);
     } catch {
       this.lastRun = [];
       this.reporter.warn(TRANS_WARNINGS.storeWriteFailed, '传输记录无法读取');
@@ -244,11 +254,11 @@ export class TransferLibrary {
     return writer.finish(tasks).then(() => writer.lastError === undefined);
   }
 
-  /** An unfinished top-level task for the same local path (and, for uploads, the same cloud folder). */
-  private isQueued(direction: TaskRecord['direction'], localPath: string, target?: UploadItem): boolean {
+  /** An unfinished upload of the same local path into the same cloud folder. */
+  private isUploading(item: UploadItem): boolean {
     for (const record of this.table.children(TOP_LEVEL)) {
-      if (record.finishedAt > 0 || record.direction !== direction || record.localPath !== localPath) continue;
-      if (!target || (record.parentId === target.parentId && record.sourceId === target.sourceId && record.cloudId === target.cloudId)) return true;
+      if (record.finishedAt > 0 || record.direction !== 'upload' || record.localPath !== item.fileName) continue;
+      if (record.parentId === item.parentId && record.sourceId === item.sourceId && record.cloudId === item.cloudId) return true;
     }
     return false;
   }
@@ -256,7 +266,7 @@ export class TransferLibrary {
   private addUploads(items: UploadItem[], folders: boolean): number {
     const added: TaskRecord[] = [];
     for (const item of items) {
-      if (this.isQueued('upload', item.fileName, item)) continue;
+      if (this.isUploading(item)) continue;
       let size: number;
       try {
         const info = statSync(item.fileName);
@@ -284,12 +294,35 @@ export class TransferLibrary {
     return this.queued(added, 0);
   }
 
+  /** An unfinished download of the same cloud item into the same folder. */
+  private isDownloading(item: DownloadFileItem | DownloadDirItem, folder: string): boolean {
+    for (const record of this.table.children(TOP_LEVEL)) {
+      if (record.finishedAt > 0 || record.direction !== 'download' || record.remoteId !== item.fileId) continue;
+      if (record.sourceId === item.sourceId && record.cloudId === item.cloudId && resolve(dirname(record.localPath)) === resolve(folder)) return true;
+    }
+    return false;
+  }
+
+  /** Nothing on the disk there (nor its temporary file), and no other download means to write there. */
+  private isFreeTarget(path: string): boolean {
+    if (this.table.isTarget(path) || isOnDisk(path) || isOnDisk(partialPathOf(path))) return false;
+    const wanted = resolve(path);
+    return !this.lastRun.some((record) => record.direction === 'download' && resolve(record.localPath) === wanted);
+  }
+
   private addDownloads(items: (DownloadFileItem | DownloadDirItem)[], folders: boolean): number {
     const added: TaskRecord[] = [];
     for (const item of items) {
-      if (!hasNoDotParts(item.fileName)) continue;
-      const localPath = `${dirname(item.fileName)}/${safeComponent(basename(item.fileName))}`;
-      if (this.isQueued('download', localPath)) continue;
+      const folder = dirname(item.fileName);
+      if (!hasNoDotParts(folder) || this.isDownloading(item, folder)) continue;
+      // Each task gets a name of its own: one that is taken, on the disk or by another task, gets a number.
+      let localPath: string;
+      try {
+        localPath = freeLocalPath(`${folder}/${safeComponent(basename(item.fileName))}`, folders, (path) => this.isFreeTarget(path));
+      } catch {
+        this.reporter.warn(TRANS_WARNINGS.downloadFailed, `下载失败：${basename(item.fileName)}：没有可用的文件名`);
+        continue;
+      }
       const size = 'fileSize' in item ? Number(item.fileSize) : 0;
       const record = newRecord({
         mid: newMid(),
@@ -335,14 +368,26 @@ export class TransferLibrary {
     this.engine.offer(restored);
   }
 
+  /**
+   * A first page starts the level over; a next page continues after the last row the level delivered. A level
+   * below the top goes whole: its first page and then every further page, since the screen pages only the top.
+   */
   private getTransList(args: TransFuncArgs['getTransList']): number {
     const kind = args.ifEnd === 1 ? LIST_FINISHED : args.taskType;
     const key = `${kind}:${args.parMid}`;
-    const rows = this.table.rows(kind, args.parMid);
-    const from = args.ifNext === 1 ? (this.cursors.get(key) ?? 0) : 0;
-    const page = rows.slice(from, from + this.pageSize);
-    this.cursors.set(key, from + page.length);
-    this.outbox.answer([args.ifNext === 1 ? this.reporter.nextPage(kind, args.parMid, page) : this.reporter.firstPage(kind, args.parMid, page)]);
+    const first = args.ifNext !== 1;
+    let cursor = first ? undefined : this.cursors.get(key);
+    const messages: TransMsg[] = [];
+    for (;;) {
+      const page = this.table.rowsAfter(kind, args.parMid, cursor, this.pageSize);
+      const last = page[page.length - 1];
+      if (last) cursor = this.table.keyOf(kind, last);
+      if (messages.length === 0) messages.push(first ? this.reporter.firstPage(kind, args.parMid, page) : this.reporter.nextPage(kind, args.parMid, page));
+      else if (page.length > 0) messages.push(this.reporter.nextPage(kind, args.parMid, page));
+      if (args.parMid === TOP_LEVEL || page.length < this.pageSize) break;
+    }
+    this.cursors.set(key, cursor ?? (args.parMid === TOP_LEVEL ? NOTHING_AFTER : []));
+    this.outbox.answer(messages);
     return 0;
   }
 

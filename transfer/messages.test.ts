@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { buildDeviceInfo } from '../common/envelope/device';
 import { TRANS_CODES, type TransMsg } from '../common/transfer/messages';
+import type { TransTask } from '../common/transfer/rows';
 import { TransferLibrary } from './library';
 
 /** A library for a signed-in user but without a gateway: tasks queue and report, nothing moves. */
@@ -121,5 +122,15 @@ describe('the messages of the library', () => {
     const changes = take().filter((message) => message.action === TRANS_CODES.rowChanged);
     expect(changes).toHaveLength(1);
     expect(JSON.parse(changes[0].msg)).toMatchObject({ ifStop: 1 });
+  });
+
+  it.each([
+    ['a download of a size not known yet', { fileId: 'f1', fileName: `${folder}/新文件.bin`, sourceId: 1, fileSize: 0, cloudId: '' }, 'addFileDownload'],
+    ['a folder download, nothing listed yet', { fileId: 'd1', fileName: `${folder}/新文件夹`, sourceId: 1, cloudId: '' }, 'addDirDownload'],
+  ])('sends %s with the size text the screen shows as "-"', (_what, download, operation) => {
+    const { library: quiet, drain: take } = idleLibrary();
+    expect(quiet.invokeTransFunc(operation, JSON.stringify([download]))).toBe(1);
+    const [added] = take();
+    expect((JSON.parse(added.msg) as TransTask[])[0]).toMatchObject({ fileSize: '0 KB', nowSize: '' });
   });
 });

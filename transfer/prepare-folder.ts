@@ -4,11 +4,12 @@
  */
 import type { Dirent } from 'node:fs';
 import { mkdir, readdir, stat } from 'node:fs/promises';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { TRANSFER_PATHS, type CreatedFolder } from '../common/transfer/wire';
 import { cloudTreeOf } from './cloud-tree';
 import { ServiceRefusal } from './gateway';
 import { LocalFileError, type JobContext } from './job-context';
+import { ensureRealFolder, freeLocalPath } from './local-names';
 import { withRetry } from './retry';
 import { joinBelow } from './safe-path';
 import type { TaskRecord } from './task-record';
@@ -61,28 +62,36 @@ export async function makeRemoteFolders(top: TaskRecord, maker: ChildMaker, cont
   }
 }
 
-/** Lists the cloud folder and adds its items as children; local paths are made from safe names below the target. */
+/**
+ * Lists the cloud folder and adds its items as children; local paths are made from safe names below the target,
+ * and names that become one once made safe ("a:b.txt" and "a_b.txt") are told apart by numbers.
+ */
 export async function listRemoteFolder(top: TaskRecord, maker: ChildMaker, context: JobContext): Promise<void> {
   const listing = await cloudTreeOf(top, context);
   if (listing.isFolder !== 1) throw new ServiceRefusal(400, `${top.name} is not a folder`);
   const folders = new Map<string, TaskRecord>([['', top]]);
+  const used = new Map<TaskRecord, Set<string>>();
   for (const entry of listing.entries) {
     const parent = folders.get(entry.path.slice(0, -1).join('/'));
     const name = entry.path[entry.path.length - 1];
     if (!parent || name === undefined) continue;
-    const localPath = joinBelow(top.localPath, entry.path);
     const folder = entry.isFolder === 1;
+    let names = used.get(parent);
+    if (!names) used.set(parent, (names = new Set()));
+    const taken = names;
+    const localPath = freeLocalPath(joinBelow(parent.localPath, [name]), folder, (path) => !taken.has(path));
+    taken.add(localPath);
     const child = maker.add(parent, { folder, name, localPath, size: folder ? 0 : entry.fileSize, remoteId: entry.fileId });
     if (folder) folders.set(entry.path.join('/'), child);
   }
 }
 
+/** The download's folders, parents first; a folder that is there must be a real one, never a link to elsewhere. */
 export async function makeLocalFolders(top: TaskRecord, maker: ChildMaker): Promise<void> {
-  for (const folder of [top, ...maker.foldersBelow(top)]) {
-    try {
-      await mkdir(folder.localPath, { recursive: true });
-    } catch (error) {
-      throw new LocalFileError(`cannot make ${folder.localPath}: ${(error as Error).message}`);
-    }
+  try {
+    await mkdir(dirname(top.localPath), { recursive: true });
+  } catch (error) {
+    throw new LocalFileError(`cannot make ${dirname(top.localPath)}: ${(error as Error).message}`);
   }
+  for (const folder of [top, ...maker.foldersBelow(top)]) await ensureRealFolder(folder.localPath);
 }

@@ -89,6 +89,24 @@ export function toRow(record: TaskRecord): TransTask {
   };
 }
 
+const STATES: readonly number[] = Object.values(TASK_STATE);
+const TEXT_FIELDS = ['mid', 'parMid', 'name', 'localPath', 'cloudId', 'parentId', 'albumId', 'remoteId', 'uploadId', 'sourceStamp'] as const;
+const COUNT_FIELDS = ['size', 'done', 'createdAt', 'finishedAt', 'sourceId'] as const;
+
+const isCount = (value: unknown): boolean => typeof value === 'number' && Number.isFinite(value) && value >= 0;
+
+/** True for a record read back from the disk that has every field, each of its kind. */
+export function isTaskRecord(value: unknown): value is TaskRecord {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const record = value as Record<string, unknown>;
+  if (!TEXT_FIELDS.every((field) => typeof record[field] === 'string') || record.mid === '' || record.localPath === '') return false;
+  if (!COUNT_FIELDS.every((field) => isCount(record[field]))) return false;
+  if (record.direction !== 'upload' && record.direction !== 'download') return false;
+  if (typeof record.folder !== 'boolean' || typeof record.paused !== 'boolean') return false;
+  if (typeof record.state !== 'number' || !STATES.includes(record.state)) return false;
+  return Array.isArray(record.doneChunks) && record.doneChunks.every((index) => Number.isInteger(index) && (index as number) >= 0);
+}
+
 /** What is written to disk: the record without what only matters while running. */
 export function persistedForm(record: TaskRecord): TaskRecord {
   const { speed: _speed, ...kept } = record;

@@ -4,9 +4,10 @@
  * store, never a torn one. The writes while transfers run are not forced to the disk (a forced write would also
  * force out every downloaded byte not yet written, and stall the transfers); the last one, at close, is.
  */
-import { mkdir, open, readFile, rename } from 'node:fs/promises';
+import { mkdir, open, readFile, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { persistedForm, type TaskRecord } from './task-record';
+import { TOP_LEVEL } from '../common/transfer/messages';
+import { isTaskRecord, persistedForm, type TaskRecord } from './task-record';
 
 const STORE_VERSION = 1;
 
@@ -19,16 +20,64 @@ export function storeFileFor(folder: string, userId: string): string {
   return join(folder, 'transfers', `tasks-${userId.replace(/[^A-Za-z0-9_-]/g, '_')}.json`);
 }
 
-export async function readTaskStore(file: string): Promise<TaskRecord[]> {
+/** The tasks read back; `setAside` counts the records that could not be used and were kept in the `.bad` copy. */
+export interface StoreContents {
+  tasks: TaskRecord[];
+  setAside: number;
+}
+
+/** The copy of a store that held records that could not be used, kept for a look by hand. */
+export const badCopyOf = (file: string) => `${file}.bad`;
+
+/**
+ * The good records of the store. A record that is not one (or whose folder task is not there, or whose id came
+ * before) is left out, and the store as it was is kept in the `.bad` copy; a store that is no JSON goes there whole.
+ */
+export async function readStoreContents(file: string): Promise<StoreContents> {
   let text: string;
   try {
     text = await readFile(file, 'utf8');
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return { tasks: [], setAside: 0 };
     throw error;
   }
-  const parsed = JSON.parse(text) as Partial<StoreFile>;
-  return parsed.version === STORE_VERSION && Array.isArray(parsed.tasks) ? parsed.tasks : [];
+  let parsed: Partial<StoreFile> | null;
+  try {
+    parsed = JSON.parse(text) as Partial<StoreFile> | null;
+  } catch {
+    await writeFile(badCopyOf(file), text);
+    return { tasks: [], setAside: 1 };
+  }
+  if (typeof parsed !== 'object' || parsed === null || parsed.version !== STORE_VERSION) return { tasks: [], setAside: 0 };
+  const listed: unknown[] = Array.isArray(parsed.tasks) ? parsed.tasks : [];
+  const tasks = goodRecords(listed);
+  const setAside = listed.length - tasks.length + (Array.isArray(parsed.tasks) ? 0 : 1);
+  if (setAside > 0) await writeFile(badCopyOf(file), text);
+  return { tasks, setAside };
+}
+
+export async function readTaskStore(file: string): Promise<TaskRecord[]> {
+  return (await readStoreContents(file)).tasks;
+}
+
+/** The records that are whole, each once, each below a folder task that is there too. */
+function goodRecords(listed: unknown[]): TaskRecord[] {
+  const byMid = new Map<string, TaskRecord>();
+  for (const value of listed) if (isTaskRecord(value) && !byMid.has(value.mid)) byMid.set(value.mid, value);
+  const kept = new Map<string, boolean>();
+  const isKept = (record: TaskRecord, seen: Set<string>): boolean => {
+    const known = kept.get(record.mid);
+    if (known !== undefined) return known;
+    let keep = record.parMid === TOP_LEVEL;
+    if (!keep && !seen.has(record.mid)) {
+      seen.add(record.mid);
+      const parent = byMid.get(record.parMid);
+      keep = parent !== undefined && parent.folder && parent.direction === record.direction && isKept(parent, seen);
+    }
+    kept.set(record.mid, keep);
+    return keep;
+  };
+  return [...byMid.values()].filter((record) => isKept(record, new Set()));
 }
 
 export async function writeTaskStore(file: string, tasks: Iterable<TaskRecord>, durable = true): Promise<void> {

@@ -1,12 +1,29 @@
 /** Every task of the signed-in user, indexed by id and by folder level; the lists are views over it. */
+import { resolve } from 'node:path';
 import { LIST_DOWNLOAD, LIST_FINISHED, LIST_UPLOAD, TOP_LEVEL, type TransListKind } from '../common/transfer/messages';
 import type { TransCounts, TransProgress } from '../common/transfer/rows';
 import { percent } from './display';
 import { isFinishedState, type TaskRecord } from './task-record';
 
+/** Where a row stands in its list; rows are shown in rising order of keys. */
+export type RowKey = readonly number[];
+
+function compareKeys(a: RowKey, b: RowKey): number {
+  for (let index = 0; index < Math.max(a.length, b.length); index += 1) {
+    const difference = (a[index] ?? 0) - (b[index] ?? 0);
+    if (difference !== 0) return difference;
+  }
+  return 0;
+}
+
 export class TaskTable {
   private readonly records = new Map<string, TaskRecord>();
   private readonly levels = new Map<string, Set<string>>();
+  /** The order tasks joined in, which places them in their level for good. */
+  private readonly joined = new Map<string, number>();
+  private joinCount = 0;
+  /** Where each download means to write, by resolved path. */
+  private readonly targets = new Map<string, string>();
 
   get size(): number {
     return this.records.size;
@@ -22,9 +39,26 @@ export class TaskTable {
 
   add(record: TaskRecord): void {
     this.records.set(record.mid, record);
+    this.joined.set(record.mid, (this.joinCount += 1));
     let level = this.levels.get(record.parMid);
     if (!level) this.levels.set(record.parMid, (level = new Set()));
     level.add(record.mid);
+    if (record.direction === 'download') this.targets.set(resolve(record.localPath), record.mid);
+  }
+
+  /** True when a download other than `except` means to write at `path`. */
+  isTarget(path: string, except?: string): boolean {
+    const mid = this.targets.get(resolve(path));
+    const record = mid === undefined || mid === except ? undefined : this.records.get(mid);
+    return record !== undefined && !isFinishedState(record.state);
+  }
+
+  /** A download goes to another path than planned. */
+  moveTarget(record: TaskRecord, path: string): void {
+    const key = resolve(record.localPath);
+    if (this.targets.get(key) === record.mid) this.targets.delete(key);
+    record.localPath = path;
+    if (this.records.get(record.mid) === record) this.targets.set(resolve(path), record.mid);
   }
 
   /** Removes a task and everything below it; returns the removed records, the task itself first. */
@@ -34,6 +68,9 @@ export class TaskTable {
     const removed = [record];
     for (const child of this.children(mid)) removed.push(...this.remove(child.mid));
     this.records.delete(mid);
+    this.joined.delete(mid);
+    const target = resolve(record.localPath);
+    if (this.targets.get(target) === mid) this.targets.delete(target);
     this.levels.get(record.parMid)?.delete(mid);
     this.levels.delete(mid);
     return removed;
@@ -42,6 +79,8 @@ export class TaskTable {
   clear(): void {
     this.records.clear();
     this.levels.clear();
+    this.joined.clear();
+    this.targets.clear();
   }
 
   children(parMid: string): TaskRecord[] {
@@ -82,13 +121,32 @@ export class TaskTable {
 
   /** The rows of one list at one level, in the order shown: newest first at the top, listing order below. */
   rows(kind: TransListKind, parMid: string): TaskRecord[] {
+    return this.rowsAfter(kind, parMid, undefined, Infinity);
+  }
+
+  /**
+   * Up to `limit` rows of one list at one level that come after the row of key `after` (from the first row
+   * without one); the key of a row never changes while it stays in its list, so rows that join or leave
+   * between two pages move no other row to another page.
+   */
+  rowsAfter(kind: TransListKind, parMid: string, after: RowKey | undefined, limit: number): TaskRecord[] {
+    let rows: TaskRecord[];
     if (parMid !== TOP_LEVEL) {
       const folder = this.records.get(parMid);
-      return folder && this.listOf(folder) === kind ? this.children(parMid) : [];
-    }
-    const tops = this.children(TOP_LEVEL).filter((record) => this.listOf(record) === kind);
-    if (kind === LIST_FINISHED) return tops.sort((a, b) => b.finishedAt - a.finishedAt);
-    return tops.reverse();
+      rows = folder && this.listOf(folder) === kind ? this.children(parMid) : [];
+    } else rows = this.children(TOP_LEVEL).filter((record) => this.listOf(record) === kind);
+    const keyed = rows.map((record) => ({ record, key: this.keyOf(kind, record) }));
+    keyed.sort((a, b) => compareKeys(a.key, b.key));
+    const start = after === undefined ? 0 : keyed.findIndex((row) => compareKeys(row.key, after) > 0);
+    if (start < 0) return [];
+    return keyed.slice(start, start + limit).map((row) => row.record);
+  }
+
+  /** A row's place in its list: the newest first at the top (finished ones by when they finished), joining order below. */
+  keyOf(kind: TransListKind, record: TaskRecord): RowKey {
+    const joined = this.joined.get(record.mid) ?? 0;
+    if (record.parMid !== TOP_LEVEL) return [joined];
+    return kind === LIST_FINISHED ? [-record.finishedAt, -joined] : [-joined];
   }
 
   /** Adds transferred bytes to a task and every folder above it. */
