@@ -8,7 +8,7 @@ import { log } from '../../core/log';
 import { persistentStore, sessionStore } from '../../core/storage';
 import { PersistentKey, SessionKey } from '../../core/stores';
 import { dropCallbackDLL, getTransListDLL, resumeLastTransDLL, setCallbackDLL, setPageStateDLL, setTokenDLL } from '../../transfers/bridge/transDLL';
-import { roll, transFilesCb } from '../../transfers/dispatch/dispatch';
+import { holdMessages, roll, transFilesCb } from '../../transfers/dispatch/dispatch';
 import { startMessagePoll } from '../../transfers/dispatch/poll';
 import { pageDispatchPorts } from '../../transfers/dispatch/ports';
 import type { LoginResult } from '../types';
@@ -44,7 +44,10 @@ export async function getDLLFunc(result: LoginResult): Promise<void> {
     setCallbackDLL(0, (mid, taskType, parMid, action, msg, msg2) => transFilesCb({ mid, taskType, parMid, action, msg, msg2 }, ports)),
   );
   if (ended()) return dropCallbackDLL();
-  startMessagePoll((text) => roll(text, ports));
+  startMessagePoll(
+    (text) => roll(text, ports),
+    (answer) => holdMessages(answer, ports),
+  );
   const autoStart = persistentStore().getItem(PersistentKey.autoTask) === '1' ? 1 : 0;
   const rest: (() => Promise<unknown>)[] = [
     () => logged('setPageStateDLL', () => setPageStateDLL(0, 0)),

@@ -5,7 +5,7 @@ import { createBridge, installBridge } from '../../core/bridge';
 import { memoryStorage, useStorages } from '../../core/storage';
 import { message, row } from '../store/testing';
 import { useTransFilesStore, type TransFilesStore } from '../store/transFiles';
-import { roll, transFilesCb, type DispatchPorts } from './dispatch';
+import { holdMessages, roll, transFilesCb, type DispatchPorts } from './dispatch';
 
 let store: TransFilesStore;
 let warnings: string[];
@@ -132,6 +132,24 @@ describe('the poll answer', () => {
   });
 });
 
+describe('a poll answer on its way', () => {
+  it('holds the callbacks that come meanwhile, in their order, until it is applied', async () => {
+    store.initUploadList([row('A')]);
+    let deliver: (text: string) => void = () => undefined;
+    const answer = new Promise<string>((resolve) => (deliver = resolve)).then((text) => roll(text, ports));
+    holdMessages(answer, ports);
+    transFilesCb(message(112, row('A', { progress: 70 })), ports);
+    transFilesCb(message(112, row('A', { progress: 80 })), ports);
+    expect(store.uploadList[0].progress).toBe(0);
+    deliver(JSON.stringify([message(112, row('A', { progress: 60 }))]));
+    await answer;
+    await vi.waitFor(() => expect(store.uploadList[0].progress).toBe(80));
+    // Once nothing is held, a callback applies at once again.
+    transFilesCb(message(112, row('A', { progress: 85 })), ports);
+    expect(store.uploadList[0].progress).toBe(85);
+  });
+});
+
 describe('a long poll answer', () => {
   // Each look at the clock moves it on by a millisecond, so reading takes several slices.
   beforeEach(() => {
@@ -157,6 +175,23 @@ describe('a long poll answer', () => {
     expect(store.uploadList.filter((task) => task.isChecked).map((task) => task.mid)).toEqual(['m7']);
     expect(store.upNum).toBe(1000);
     expect(errors).toHaveLength(1);
+  });
+
+  it('holds a callback that comes while it is read until it is applied: the callback\'s messages are the newer', async () => {
+    store.initUploadList(rows);
+    const applied = roll(JSON.stringify(changes), ports);
+    transFilesCb(message(110, [message(112, { ...rows[0], progress: 90 }), message(111, '', { mid: 'm1' }), message(106, [row('new')], { msg2: '0' })]), ports);
+    transFilesCb(message(112, { ...rows[2], progress: 95 }), ports);
+    expect(store.uploadList[0].progress).toBe(0);
+    await applied;
+    await vi.waitFor(() => expect(store.uploadList[0].mid).toBe('new'));
+    expect(store.uploadList.slice(0, 4).map((task) => [task.mid, task.progress])).toEqual([
+      ['new', 0],
+      ['m0', 90],
+      ['m2', 95],
+      ['m3', 40],
+    ]);
+    expect(store.uploadList).toHaveLength(1000);
   });
 
   it('is dropped when the store is reset while it is read', async () => {

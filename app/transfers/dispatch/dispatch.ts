@@ -5,7 +5,11 @@
  * A message is applied in two steps: its payload is read first, then the store changes. A long poll answer has
  * its payloads read a slice at a time, each slice a task of its own, so 10,000 messages never hold the page for
  * long; its store changes then all run in one batch.
+ *
+ * Messages apply in the order the library made them: a callback that comes while a poll answer is on its way or
+ * still being read holds its messages (newer than the answer's) until the answer is applied.
  */
+import { toRaw } from 'vue';
 import { ANSWER_PART_CHARS } from '../../../common/transfer/answer-parts';
 import { TRANS_CODES, type TransMsg } from '../../../common/transfer/messages';
 import type { TransTask } from '../../../common/transfer/rows';
@@ -131,11 +135,60 @@ function runSteps(steps: Step[], ports: DispatchPorts): void {
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+/** Per store: the poll answer that later callbacks wait for, and the last callback that waits. */
+interface Order {
+  ahead: Promise<void> | undefined;
+  tail: Promise<void> | undefined;
+}
+
+const orders = new WeakMap<object, Order>();
+
+function orderOf(store: TransFilesStore): Order {
+  const key = toRaw(store);
+  let order = orders.get(key);
+  if (!order) orders.set(key, (order = { ahead: undefined, tail: undefined }));
+  return order;
+}
+
+/** Callbacks wait until `answer` has settled: a poll answer on its way, and then applied. */
+export function holdMessages(answer: Promise<unknown>, ports: DispatchPorts): void {
+  const order = orderOf(ports.store);
+  const ahead = answer.then(
+    () => undefined,
+    () => undefined,
+  );
+  order.ahead = ahead;
+  void ahead.then(() => {
+    if (order.ahead === ahead) order.ahead = undefined;
+  });
+}
+
+async function afterAhead(order: Order): Promise<void> {
+  while (order.ahead) await order.ahead;
+}
+
+/** Runs `apply` now, or after the answer held and the callbacks already waiting. */
+function inTurn(order: Order, apply: () => void, ports: DispatchPorts): void {
+  if (!order.ahead && !order.tail) return apply();
+  const tail = (order.tail ?? Promise.resolve())
+    .then(() => afterAhead(order))
+    .then(apply)
+    .catch((error: unknown) => drop(ports, `callback: ${(error as Error).message}`, ''));
+  order.tail = tail;
+  void tail.then(() => {
+    if (order.tail === tail) order.tail = undefined;
+  });
+}
+
 /** One message of the library's callback. */
 export function transFilesCb(message: TransMsg, ports: DispatchPorts): void {
   const steps: Step[] = [];
   readGuarded(message, ports, false, steps);
-  ports.store.batch(() => runSteps(steps, ports));
+  const { store } = ports;
+  const resets = resetCountOf(store);
+  inTurn(orderOf(store), () => {
+    if (resetCountOf(store) === resets) store.batch(() => runSteps(steps, ports));
+  }, ports);
 }
 
 /**
@@ -175,7 +228,7 @@ export function roll(text: string, ports: DispatchPorts): Promise<void> | undefi
   readSlice();
   // Reading that took a slice's time gets the store changes and their render a task of their own.
   if (next === items.length && performance.now() - started < SLICE_MS) return void apply();
-  return (async () => {
+  const reading = (async () => {
     while (next < items.length) {
       await nextTask();
       readSlice();
@@ -183,4 +236,6 @@ export function roll(text: string, ports: DispatchPorts): Promise<void> | undefi
     await nextTask();
     apply();
   })();
+  holdMessages(reading, ports);
+  return reading;
 }

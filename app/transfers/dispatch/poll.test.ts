@@ -73,6 +73,24 @@ describe('the message poll', () => {
     expect(texts).toEqual(['[1]', '[2]']);
   });
 
+  it('tells of each answer as soon as it is asked for, settled once it has been applied', async () => {
+    let release: (text: string) => void = () => undefined;
+    answer = () => new Promise((resolve) => (release = resolve));
+    const events: string[] = [];
+    startMessagePoll(
+      (text) => events.push(`applied ${text}`),
+      (pending) => {
+        events.push('asked');
+        void pending.then(() => events.push('settled'));
+      },
+    );
+    await vi.advanceTimersByTimeAsync(2001);
+    expect(events).toEqual(['asked']);
+    release('[1]');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(events).toEqual(['asked', 'applied [1]', 'settled']);
+  });
+
   it('ends when stopped, and drops an answer that comes after', async () => {
     let release: (text: string) => void = () => undefined;
     answer = () => new Promise((resolve) => (release = resolve));

@@ -17,8 +17,8 @@ export function isMessagePollRunning(): boolean {
   return timer !== undefined;
 }
 
-/** Starts the poll unless one runs already. */
-export function startMessagePoll(roll: (text: string) => unknown): void {
+/** Starts the poll unless one runs already; `asked` gets each answer on its way, until it has been applied. */
+export function startMessagePoll(roll: (text: string) => unknown, asked?: (answer: Promise<unknown>) => void): void {
   if (timer !== undefined) return;
   const mine = ++generation;
   const current = () => mine === generation && timer !== undefined;
@@ -26,8 +26,9 @@ export function startMessagePoll(roll: (text: string) => unknown): void {
     setTimeout(() => {
       if (waiting || !current()) return;
       waiting = true;
-      getMsgInfoDLL(0)
-        .then((text) => (current() ? roll(text) : undefined))
+      const answer = getMsgInfoDLL(0).then((text) => (current() ? roll(text) : undefined));
+      asked?.(answer);
+      answer
         .catch((error: unknown) => log.error(`获取传输消息失败 ===> ${String(error)} `))
         .finally(() => {
           if (mine === generation) waiting = false;

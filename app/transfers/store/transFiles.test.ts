@@ -78,6 +78,26 @@ describe('addUploadList (106)', () => {
     expect(mids(store.dnloadList)).toEqual(['A']);
   });
 
+  it.each([
+    { name: 'a row already in front, added again at the front', msg2: '0', rows: ['A', 'B'], expected: ['B', 'A', 'C'] },
+    { name: 'a row already there, on a next page', msg2: '1', rows: ['C', 'D'], expected: ['A', 'C', 'D'] },
+    { name: 'one row twice in one message', msg2: '1', rows: ['D', 'D'], expected: ['A', 'C', 'D'] },
+  ])('never holds two rows of one mid: $name', ({ msg2, rows, expected }) => {
+    const store = useTransFilesStore();
+    store.initUploadList([row('A'), row('C')]);
+    store.checkedItem({ mid: 'A', isChecked: true, operType: 0 });
+    store.addUploadList(message(106, rows.map((mid) => row(mid, { progress: 50 })), { msg2 }));
+    expect(mids(store.uploadList)).toEqual(expected);
+    // A row that was there takes the newer fields and keeps its selection.
+    expect(store.uploadList.find((item) => item.mid === 'A')).toMatchObject({ isChecked: true, progress: rows.includes('A') ? 50 : 0 });
+  });
+
+  it('keeps one row per mid of a first page', () => {
+    const store = useTransFilesStore();
+    store.initDnloadList([row('A'), row('B'), row('A')]);
+    expect(mids(store.dnloadList)).toEqual(['A', 'B']);
+  });
+
   it('throws on rows that are not an array of tasks and leaves the list', () => {
     const store = useTransFilesStore();
     store.initUploadList([row('C')]);

@@ -117,6 +117,12 @@ function editRow(store: ListsState, taskType: number, row: TransTask): void {
   list.done();
 }
 
+/** The rows with one row per mid, the first of each. */
+function uniqueRows(rows: TransTask[]): TransTask[] {
+  const seen = new Set<string>();
+  return rows.filter((row) => !seen.has(row.mid) && seen.add(row.mid) !== undefined);
+}
+
 const allChecked = (rows: TransTask[]) => rows.every((row) => row.isChecked);
 const allPaused = (rows: TransTask[]) => rows.every((row) => row.ifStop === 1);
 const allRunning = (rows: TransTask[]) => rows.every((row) => row.ifStop === 0);
@@ -149,15 +155,18 @@ export const useTransFilesStore = defineStore('transFiles', {
       });
     },
     initUploadList(rows: TransTask[]) {
-      setList(this, 'uploadList', rows);
+      setList(this, 'uploadList', uniqueRows(rows));
     },
     initDnloadList(rows: TransTask[]) {
-      setList(this, 'dnloadList', rows);
+      setList(this, 'dnloadList', uniqueRows(rows));
     },
     initFinishList(rows: TransTask[]) {
-      setList(this, 'finishList', rows);
+      setList(this, 'finishList', uniqueRows(rows));
     },
-    /** 106: rows of the shown level, to the front when `msg2` is 0, else to the end; rows of other levels are dropped. */
+    /**
+     * 106: rows of the shown level, to the front when `msg2` is 0, else to the end; rows of other levels are
+     * dropped. A row the list holds already is brought up to date in its place, never held twice.
+     */
     addUploadList(message: TransMsg, rows = parseRows(message.msg)) {
       const kind = LISTS[message.taskType];
       if (rows.length === 0 || !kind) return;
@@ -165,7 +174,15 @@ export const useTransFilesStore = defineStore('transFiles', {
       if (path[path.length - 1].parMid !== message.parMid) return;
       const front = String(message.msg2) === '0';
       const list = listOf(this, kind.list);
-      setList(this, kind.list, front ? [...rows, ...list] : [...list, ...rows]);
+      const held = indexesOf(list);
+      const incoming = uniqueRows(rows);
+      const known = new Map(incoming.filter((row) => held.has(row.mid)).map((row) => [row.mid, row]));
+      const added = known.size === 0 ? incoming : incoming.filter((row) => !known.has(row.mid));
+      const kept = known.size === 0 ? list : list.map((row) => {
+        const newer = known.get(row.mid);
+        return newer ? { ...newer, isChecked: row.isChecked } : row;
+      });
+      setList(this, kind.list, front ? [...added, ...kept] : [...kept, ...added]);
     },
     /** 111 */
     deltUploadList(message: Pick<TransMsg, 'mid' | 'taskType'>) {
