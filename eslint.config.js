@@ -22,7 +22,7 @@ const noGlobals = (names) => ({
 });
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-host/**', 'node_modules/**', '.tmp/**'] },
+  { ignores: ['dist/**', 'dist-host/**', 'dist-electron/**', 'node_modules/**', '.tmp/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

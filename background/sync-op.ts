@@ -36,6 +36,8 @@ function partsFor(host: HostContext): SyncParts {
     args: syncStartArgs(config.log_dir),
     env: {
       ...process.env,
+      // An installed program is a launcher that runs the bundled program with the host's own runtime.
+      ZELVO_SYNC_RUNTIME: process.execPath,
       ZELVO_SYNC_PORT: String(settings.syncPort),
       ZELVO_PERSONAL_GATEWAY: settings.personal,
       ZELVO_PUBLIC_KEY: settings.publicKey,

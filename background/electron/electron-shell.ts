@@ -128,7 +128,8 @@ export class ElectronShell implements Shell {
       modal: options.modal,
       darkTheme: options.darkTheme,
       webPreferences: {
-        preload: path.join(here, 'preload.js'),
+        // One CommonJS file: a sandboxed page runs no ES module preload.
+        preload: path.join(here, 'preload.cjs'),
         contextIsolation: true,
         nodeIntegration: false,
         sandbox: true,
