@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { maskReply, maskRequestBody } from './mask';
+import { maskReply, maskRequestAddress, maskRequestBody } from './mask';
 
 describe('masked request bodies', () => {
   it.each([
@@ -35,5 +35,39 @@ describe('masked replies', () => {
     [{ code: 500, message: 'bad', data: [{ code: 1 }] }, { code: 500, message: 'bad', data: [{ code: '***' }] }],
   ])('%j → %j', (reply, masked) => {
     expect(maskReply(reply)).toEqual(masked);
+  });
+});
+
+describe('what gives access without a password', () => {
+  const thumb = 'http://127.0.0.1:4000/preview/thumbnail?fileId=7&size=64&expires=1798310782993&sig=9f2c';
+  const editor = 'http://127.0.0.1:4000/web/editor/page?session=c2Vzc2lvbg';
+  const share = 'https://web.example.test/s/Ab12Cd';
+
+  it.each([
+    ['a signed thumbnail in a listing', { code: 200, data: { fileList: [{ id: '7', icon: { smallUrl: thumb } }] } }, { code: 200, data: { fileList: [{ id: '7', icon: { smallUrl: 'http://127.0.0.1:4000/***' } }] } }],
+    ['the editor session address, a bare reply', editor, 'http://127.0.0.1:4000/***'],
+    ['a share link and its extraction code', { code: 200, data: { url: share, code: 'x7k2' } }, { code: 200, data: { url: 'https://web.example.test/***', code: '***' } }],
+    ['an address inside a text', { code: 500, message: `无法访问 ${share}，请重试`, data: null }, { code: 500, message: '无法访问 https://web.example.test/***，请重试', data: null }],
+    ['a file\'s bytes (an archive\'s too)', { code: 200, data: { fileSize: 9, offset: 0, length: 9, content: 'UEsDBBQAAAA=' } }, { code: 200, data: { fileSize: 9, offset: 0, length: 9, content: '***' } }],
+    ['a bare origin, which opens nothing', { code: 200, data: { web: 'https://web.example.test' } }, { code: 200, data: { web: 'https://web.example.test' } }],
+    ['a text that is no address', { code: 200, data: { name: 'http 说明.txt' } }, { code: 200, data: { name: 'http 说明.txt' } }],
+  ])('replies: %s', (_what, reply, masked) => {
+    expect(maskReply(reply)).toEqual(masked);
+    expect(JSON.stringify(maskReply(reply))).not.toMatch(/sig=|session=|Ab12Cd|UEsDB/);
+  });
+
+  it.each([
+    ['an address in a body', { Endpoint: 'http://127.0.0.1:4000/zelvoproxy', releaseUrl: `${share}?t=1` }, { Endpoint: 'http://127.0.0.1:4000/***', releaseUrl: 'https://web.example.test/***' }],
+    ['a text to save', { fileId: '7', content: '季度总结' }, { fileId: '7', content: '***' }],
+  ])('requests: %s', (_what, body, masked) => {
+    expect(maskRequestBody(body)).toEqual(masked);
+  });
+
+  it.each([
+    ['http://127.0.0.1:4000/zelvoproxy/family/file/listFiles', 'http://127.0.0.1:4000/zelvoproxy/family/file/listFiles'],
+    ['http://127.0.0.1:63998/api/status?SecretKey=k', 'http://127.0.0.1:63998/api/status?***'],
+    ['/family/file/listFiles#x', '/family/file/listFiles?***'],
+  ])('the address of a request %j is logged as %j', (address, logged) => {
+    expect(maskRequestAddress(address)).toBe(logged);
   });
 });

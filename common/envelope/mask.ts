@@ -1,10 +1,16 @@
 /**
- * Masked copies of bodies for the log: secrets, codes and tokens never reach "pc.log" in clear.
- * Requests hide names containing pass/pwd/token/secret and the names "code" and "smsCode". Replies hide the
- * same word list, plus "accessCode" anywhere and "code" anywhere inside `data` (the reply's own `code` is its status).
+ * Masked copies of bodies for the log: secrets, codes, tokens and whatever gives access without a password never
+ * reach "pc.log" in clear.
+ * - Requests hide names containing pass/pwd/token/secret and the names "code", "smsCode" and "content".
+ * - Replies hide the same word list, plus "accessCode" anywhere and "code" and "content" anywhere inside `data`
+ *   (the reply's own `code` is its status; `content` carries a file's bytes, an archive's among them).
+ * - Every web address in a text, at any depth or as the whole reply, is cut to its origin: signed thumbnail and
+ *   file addresses, the editor's session address and share links open without a password.
  */
 const MASK = '***';
 const SECRET_WORDS = ['pass', 'pwd', 'token', 'secret'];
+/** The characters an address is written with; a text around it (Chinese punctuation too) is not part of it. */
+const ADDRESS = /\bhttps?:\/\/[\w\-.~:/?#[\]@!$&()*+,;=%]+/gi;
 
 function hasSecretWord(name: string): boolean {
   const lower = name.toLowerCase();
@@ -13,12 +19,33 @@ function hasSecretWord(name: string): boolean {
 
 type NameRule = (name: string, insideData: boolean) => boolean;
 
-const requestRule: NameRule = (name) => hasSecretWord(name) || name === 'code' || name === 'smsCode';
+const requestRule: NameRule = (name) => hasSecretWord(name) || name === 'code' || name === 'smsCode' || name === 'content';
 
 const replyRule: NameRule = (name, insideData) =>
-  hasSecretWord(name) || name === 'accessCode' || (insideData && name === 'code');
+  hasSecretWord(name) || name === 'accessCode' || (insideData && (name === 'code' || name === 'content'));
+
+/** An address keeps its origin; a bare origin stays as it is. */
+function maskAddress(address: string): string {
+  try {
+    const url = new URL(address);
+    return url.pathname === '/' && !url.search && !url.hash ? address : `${url.origin}/${MASK}`;
+  } catch {
+    return MASK;
+  }
+}
+
+export function maskAddresses(text: string): string {
+  return text.replace(ADDRESS, maskAddress);
+}
+
+/** The address a request went to, for its log line: the path stays, a query is hidden. */
+export function maskRequestAddress(address: string): string {
+  const query = address.search(/[?#]/);
+  return query < 0 ? address : `${address.slice(0, query)}?${MASK}`;
+}
 
 function maskWith(value: unknown, rule: NameRule, insideData: boolean, atTop: boolean): unknown {
+  if (typeof value === 'string') return maskAddresses(value);
   if (Array.isArray(value)) return value.map((item) => maskWith(item, rule, insideData, false));
   if (typeof value !== 'object' || value === null) return value;
   const copy: Record<string, unknown> = {};

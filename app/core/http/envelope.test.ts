@@ -113,6 +113,17 @@ describe('logging', () => {
     ]);
   });
 
+  it('writes addresses that open without a password as their origin only, and no file bytes', async () => {
+    const thumb = 'https://img.test/preview/thumbnail?fileId=7&size=64&expires=1&sig=9f2c';
+    gateway.answer = () => ({ reply: { code: 200, message: '成功', data: { fileList: [{ id: '7', icon: { smallUrl: thumb } }], content: 'UEsDBA==' } } });
+    const reply = await makeClient().post(`${HOST}/family/file/listFiles`, { folderId: '1' });
+    expect((reply.data as { fileList: { icon: { smallUrl: string } }[] }).fileList[0].icon.smallUrl).toBe(thumb);
+    expect(infoLines()[2]).toBe('响应数据 ===> {"code":200,"message":"成功","data":{"fileList":[{"id":"7","icon":{"smallUrl":"https://img.test/***"}}],"content":"***"}} ');
+    gateway.answer = () => ({ reply: 'https://edit.test/editor/page?session=s3' });
+    await makeClient().post('https://gw.test/enterprise/wpstransmit/through/v1/prepare', { _w_id: '7' });
+    expect(infoLines()[5]).toBe('响应数据 ===> "https://edit.test/***" ');
+  });
+
   it('writes nothing for addresses containing "auth", yet sends the full envelope', async () => {
     const reply = await makeClient().post(`${HOST}/auth/login/pwd`, { phone: '1', password: 'p' });
     expect(reply.code).toBe(200);

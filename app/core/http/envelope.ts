@@ -5,7 +5,7 @@
 import { buildDeviceInfo, isMacUserAgent } from '../../../common/envelope/device';
 import { ENVELOPE_HEADERS } from '../../../common/envelope/headers';
 import { makeRequestKey, makeRequestKeyPair } from '../../../common/envelope/keys';
-import { maskReply, maskRequestBody } from '../../../common/envelope/mask';
+import { maskAddresses, maskReply, maskRequestAddress, maskRequestBody } from '../../../common/envelope/mask';
 import { envelopeHeaders, keyFromStorageHeader, openReplyOrText, sealBody } from '../../../common/envelope/seal';
 import type { InstallationSettings } from '../../../common/settings';
 import { deviceSerial } from './device-serial';
@@ -44,7 +44,7 @@ export function createEnvelope(settings: InstallationSettings, ports: EnvelopePo
     if (token) headers[ENVELOPE_HEADERS.authorization] = token;
     if (config.method === 'POST') headers['Content-Type'] = 'application/json;charset=UTF-8';
     if (!isQuiet(config.url)) {
-      log('info', `请求地址 ===> ${config.url} `);
+      log('info', `请求地址 ===> ${maskRequestAddress(config.url)} `);
       log('info', `请求数据 ===> ${loggedBody(config)} `);
     }
     const pair = makeRequestKeyPair(settings.publicKey);
@@ -61,7 +61,7 @@ export function createEnvelope(settings: InstallationSettings, ports: EnvelopePo
   }
 
   function requestFailed(error: unknown): never {
-    log('error', `请求异常 ===> ${errorText(error)} `);
+    log('error', `请求异常 ===> ${maskAddresses(errorText(error))} `);
     toast(`请求异常:${errorText(error)}`);
     throw error instanceof HttpClientError ? error : new HttpClientError(errorText(error), 'request', undefined);
   }
@@ -83,8 +83,8 @@ export function createEnvelope(settings: InstallationSettings, ports: EnvelopePo
       data = openReplyOrText(typeof response.data === 'string' ? response.data : JSON.stringify(response.data), secretKey);
     } catch (error) {
       // The caller's request fails quietly for the user; the log still says why.
-      log('error', `响应异常 ===> ${url} `);
-      log('error', `响应异常 ===> ${errorText(error)} `);
+      log('error', `响应异常 ===> ${maskRequestAddress(url)} `);
+      log('error', `响应异常 ===> ${maskAddresses(errorText(error))} `);
       throw new HttpClientError(errorText(error), 'response', response.config, response);
     }
     if (!isQuiet(url)) log('info', `响应数据 ===> ${JSON.stringify(maskReply(data))} `);
@@ -94,8 +94,8 @@ export function createEnvelope(settings: InstallationSettings, ports: EnvelopePo
   function replyFailed(error: unknown): never {
     if (error instanceof HttpClientError && error.stage === 'request') throw error;
     const url = error instanceof HttpClientError ? (error.config?.url ?? '') : '';
-    log('error', `响应异常 ===> ${url} `);
-    log('error', `响应异常 ===> ${errorText(error)} `);
+    log('error', `响应异常 ===> ${maskRequestAddress(url)} `);
+    log('error', `响应异常 ===> ${maskAddresses(errorText(error))} `);
     if (!isSync(url)) toast(`响应异常:${errorText(error)}`);
     throw error;
   }

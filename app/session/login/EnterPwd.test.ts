@@ -117,6 +117,14 @@ describe('sign-in form', () => {
     expect((posted('/auth/through/login/pwd').at(-1)?.body as { status: boolean }).status).toBe(true);
   });
 
+  it('logs a refused sign-in as a warning, without the password', async () => {
+    await submitPasswordForm();
+    page.host.calls.length = 0;
+    await failPassword(1);
+    const lines = page.host.calls.filter((call) => call.op === 'log').map((call) => call.args);
+    expect(lines).toEqual([{ level: 'warn', line: '登录失败 ===> pwd: 500 手机号或密码错误 ' }]);
+  });
+
   it('empties the error line and the slider state when the tab changes', async () => {
     await button('登录')!.trigger('click');
     expect(errorLine()).toBe('请输入正确的手机号');

@@ -10,6 +10,7 @@ import { holdMessages, roll, transFilesCb, type DispatchPorts } from './dispatch
 let store: TransFilesStore;
 let warnings: string[];
 let errors: string[];
+let logged: string[];
 let ports: DispatchPorts;
 
 beforeEach(() => {
@@ -19,7 +20,8 @@ beforeEach(() => {
   store = useTransFilesStore();
   warnings = [];
   errors = [];
-  ports = { store, warn: (text) => warnings.push(text), logError: (line) => errors.push(line) };
+  logged = [];
+  ports = { store, warn: (text) => warnings.push(text), logWarn: (line) => logged.push(line), logError: (line) => errors.push(line) };
 });
 
 const poll = (items: unknown[]) => roll(JSON.stringify(items), ports);
@@ -49,6 +51,25 @@ describe('the dispatch table', () => {
     transFilesCb(message(112, row('B', { progress: 60 }), { taskType: 1 }), ports);
     transFilesCb(message(111, '', { mid: 'A', taskType: 1 }), ports);
     expect(store.dnloadList).toEqual([row('B', { progress: 60 })]);
+  });
+});
+
+describe('warnings in the log', () => {
+  it.each([
+    ['a failed file', row('A', { state: 2, taskType: 1 }), ['传输失败 ===> A.txt (状态 2, 类型 1) ']],
+    ['a folder whose listing failed', row('B', { type: 1, state: 3 }), ['传输失败 ===> B.txt (状态 3, 类型 0) ']],
+    ['a failed folder', row('C', { type: 1, state: 6 }), ['传输失败 ===> C.txt (状态 6, 类型 0) ']],
+    ['a running file', row('D', { state: 1 }), []],
+    ['a finished file', row('E', { state: 10 }), []],
+  ])('%s is logged as %j', (_name, changed, lines) => {
+    transFilesCb(message(112, changed), ports);
+    expect(logged).toEqual(lines);
+  });
+
+  it('a library warning is logged besides its toast', () => {
+    transFilesCb(message(3, '本地文件读取失败'), ports);
+    expect(logged).toEqual(['传输警告 ===> 3: 本地文件读取失败 ']);
+    expect(warnings).toEqual(['本地文件读取失败']);
   });
 });
 

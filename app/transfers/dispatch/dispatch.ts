@@ -12,7 +12,7 @@
 import { toRaw } from 'vue';
 import { ANSWER_PART_CHARS } from '../../../common/transfer/answer-parts';
 import { TRANS_CODES, type TransMsg } from '../../../common/transfer/messages';
-import type { TransTask } from '../../../common/transfer/rows';
+import { TASK_STATE, type TransTask } from '../../../common/transfer/rows';
 import { resetCountOf, type TransFilesStore } from '../store/transFiles';
 import { parseCounts, parsePage, parseProgress, parseRow, parseRows } from '../store/payloads';
 import { asTransMsg } from './message';
@@ -20,8 +20,12 @@ import { asTransMsg } from './message';
 export interface DispatchPorts {
   store: TransFilesStore;
   warn(text: string): void;
+  /** Transfers that failed and the library's warnings. */
+  logWarn(line: string): void;
   logError(line: string): void;
 }
+
+const FAILED_STATES: readonly number[] = [TASK_STATE.fileFailed, TASK_STATE.listingFailed, TASK_STATE.folderFailed];
 
 /** How long one slice of payload reading may run before the page gets its turn. */
 const SLICE_MS = 8;
@@ -56,7 +60,12 @@ function applyPage(taskType: number, rows: TransTask[], store: TransFilesStore):
 /** Reads the payload of one message; throws on a payload of the wrong shape. */
 function readOne(message: TransMsg, ports: DispatchPorts, nested: boolean): (() => void) | undefined {
   const { store } = ports;
-  if (message.action < 100) return () => ports.warn(message.msg);
+  if (message.action < 100) {
+    return () => {
+      ports.logWarn(`传输警告 ===> ${message.action}: ${excerpt(message.msg)} `);
+      ports.warn(message.msg);
+    };
+  }
   switch (message.action) {
     case TRANS_CODES.rowsAdded: {
       const rows = parseRows(message.msg);
@@ -90,6 +99,7 @@ function readGuarded(message: TransMsg, ports: DispatchPorts, nested: boolean, s
   try {
     if (message.action === TRANS_CODES.rowChanged) {
       const row = parseRow(message.msg);
+      if (FAILED_STATES.includes(row.state)) ports.logWarn(`传输失败 ===> ${row.fileName} (状态 ${row.state}, 类型 ${row.taskType}) `);
       steps.push({ message, changedRow: row, run: () => ports.store.editList(message, row) });
       return;
     }

@@ -8,6 +8,7 @@ export function pageDispatchPorts(): DispatchPorts {
   return {
     store: useTransFilesStore(),
     warn: (text) => void showToast('warning', text),
+    logWarn: (line) => log.warn(line),
     logError: (line) => log.error(line),
   };
 }
