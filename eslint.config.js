@@ -47,6 +47,8 @@ export default tseslint.config(
     files: ['app/**/*.{ts,vue}'],
     rules: { ...reach(['app', 'common'], { builtins: false }), ...noGlobals(nodeOnlyGlobals) },
   },
+  // The core serves every feature and knows none; the shell puts them together.
+  { files: ['app/core/**/*.{ts,vue}'], rules: reach(['app/core', 'app/assets', 'common'], { builtins: false }) },
   {
     files: ['common/**/*.ts'],
     rules: { ...reach(['common'], { builtins: false }), ...noGlobals([...nodeOnlyGlobals, ...pageOnlyGlobals]) },

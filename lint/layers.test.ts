@@ -40,6 +40,9 @@ const refused: [string, string, string, string][] = [
   ['a page file importing from transfer/', 'app', "import type { TransferLibrary } from '../../transfer/library';\nexport type Library = TransferLibrary;\n", 'layers/imports'],
   ['a page file loading file-sync/ on demand', 'app', "export const load = () => import('../../file-sync/main');\n", 'layers/imports'],
   ['a page component importing from background/', 'app', '<script setup lang="ts">\nimport { state } from \'../../background/state\';\nvoid state;\n</script>\n<template><div /></template>\n', 'layers/imports'],
+  ['a core file importing a feature', 'app/core', "export { default } from '../../files/HomeScreen.vue';\n", 'layers/imports'],
+  ['a core file loading a feature on demand', 'app/core', "export const load = () => import('../../syncdisk/supervision/useSyncSupervision');\n", 'layers/imports'],
+  ['a core file importing the shell', 'app/core', "import App from '../../shell/App.vue';\nexport default App;\n", 'layers/imports'],
   ['a common/ file using document', 'common', 'export const title = () => document.title;\n', 'no-restricted-globals'],
   ['a common/ file using window', 'common', 'export const host = () => window.zelvoHost;\n', 'no-restricted-globals'],
   ['a common/ file using process', 'common', 'export const argv = () => process.argv;\n', 'no-restricted-globals'],
@@ -58,6 +61,8 @@ const refused: [string, string, string, string][] = [
 const allowed: [string, string, string][] = [
   ['a page file importing common/ and an npm package', 'app', "import { ref } from 'vue';\nimport { DEFAULT_SYNC_PORT } from '../../common/settings';\nexport const port = ref(DEFAULT_SYNC_PORT);\n"],
   ['a page feature file importing core', 'app', "export { log } from '../core/log';\n"],
+  ['a core file importing core and the icons', 'app/core', "export { log } from '../log';\nexport { default as folder } from '../../assets/icons/kinds/folder.svg';\n"],
+  ['a shell file importing features and core', 'app/shell', "export { default as Home } from '../../files/HomeScreen.vue';\nexport { log } from '../../core/log';\n"],
   ['a common/ file importing common/ and an npm package', 'common', "import forge from 'node-forge';\nexport { md5Hex } from '../envelope/md5';\nexport const util = forge.util;\n"],
   ['a host file importing the library and Node', 'background', "import { join } from 'node:path';\nexport { TransferLibrary } from '../../transfer/library';\nexport const at = join;\n"],
   ['an emulator file importing common/ and Node', 'emulator', "import { createServer } from 'node:http';\nexport { aesEncrypt } from '../../common/envelope/aes';\nexport const serve = createServer;\n"],

@@ -5,7 +5,7 @@ import { h } from 'vue';
 import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router';
 import { createBridge, installBridge } from '../../core/bridge';
 import { bus } from '../../core/bus';
-import { installSessionGuard } from '../../core/router/guards';
+import { installSessionGuard } from '../../shell/router/guards';
 import { memoryStorage, sessionStore, useStorages } from '../../core/storage';
 import { useTransFilesStore } from '../../transfers/store/transFiles';
 import { useUserInfoStore } from '../../core/stores';

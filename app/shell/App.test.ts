@@ -3,13 +3,13 @@ import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory } from 'vue-router';
 import App from './App.vue';
-import { createBridge, installBridge } from './core/bridge';
-import { createPageGlobals, installPageGlobals } from './core/globals';
-import { installHttpClient } from './core/http';
-import { createAppRouter, installSessionGuard } from './core/router';
-import { memoryStorage, sessionStore, useStorages } from './core/storage';
-import { usePathItemStore } from './core/stores';
-import { fakeHostPort, testSettings, type FakeHostPort } from './core/testing/fakeHostPort';
+import { createBridge, installBridge } from '../core/bridge';
+import { createPageGlobals, installPageGlobals } from '../core/globals';
+import { installHttpClient } from '../core/http';
+import { createAppRouter, installSessionGuard } from './router';
+import { memoryStorage, sessionStore, useStorages } from '../core/storage';
+import { usePathItemStore } from '../core/stores';
+import { fakeHostPort, testSettings, type FakeHostPort } from '../core/testing/fakeHostPort';
 
 let host: FakeHostPort;
 

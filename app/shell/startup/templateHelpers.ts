@@ -1,5 +1,5 @@
 import type { App } from 'vue';
-import { cancelchecked, filters } from '../format';
+import { cancelchecked, filters } from '../../core/format';
 
 export function registerTemplateHelpers(app: App): void {
   app.config.globalProperties.$filters = filters;

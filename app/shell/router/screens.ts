@@ -16,7 +16,7 @@ export const screens = {
   home: () => import('../../files/HomeScreen.vue'),
   transmission: () => import('../../transfers/screen/Transmission.vue'),
   transferTest: () => import('../../transfers/buttons/TransferTest.vue'),
-  notFound: () => import('../screens/NotFound.vue'),
+  notFound: () => import('../../core/screens/NotFound.vue'),
 
   TimeFrame: frame('TimeFrame'),
   TimePic: placeholder('TimePic'),

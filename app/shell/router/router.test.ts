@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryHistory, type Router } from 'vue-router';
-import { memoryStorage, sessionStore, useStorages } from '../storage';
+import { memoryStorage, sessionStore, useStorages } from '../../core/storage';
 import { createAppRouter, installSessionGuard, installTitleGuard } from './index';
 
 function startRouter(): Router {

@@ -1,6 +1,6 @@
 import { computed, defineComponent, h, inject, type Component } from 'vue';
 import { matchedRouteKey, RouterView, useRouter } from 'vue-router';
-import EmptyFrame from '../ui/EmptyFrame.vue';
+import EmptyFrame from '../../core/ui/EmptyFrame.vue';
 import { screenTitle } from './screenTitle';
 
 /** A screen whose subsystem has not landed says so under its screen's title; a frame of child routes shows them. */

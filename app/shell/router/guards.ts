@@ -1,6 +1,6 @@
 import type { Router } from 'vue-router';
-import { sessionStore } from '../storage';
-import { SessionKey } from '../stores/keys';
+import { sessionStore } from '../../core/storage';
+import { SessionKey } from '../../core/stores/keys';
 import { screenTitle } from './screenTitle';
 
 /** The main frame opens dialogs for these menu entries, so navigations to them stay pending and the shown screen stays. */
