@@ -42,6 +42,17 @@ describe('sign-in', () => {
     expect(await session(page, 'exitPwd')).toBe('1');
   });
 
+  it('sends the usage report of the sign-in with the session\'s Authorization', async () => {
+    const { page, emulator } = await started();
+    await agree(page);
+    await signInByPassword(page, emulator.info.demo.phone, emulator.info.demo.password);
+    await expectChooser(page);
+    const userId = await session(page, 'userId');
+    const signInReport = async () =>
+      (await hookJson<{ functionCode: number; userId: string | null; sessionUserId: string | null }[]>(app!, '/analytics/events')).find((event) => event.functionCode === 60002);
+    await expect.poll(signInReport).toMatchObject({ userId, sessionUserId: userId });
+  });
+
   it('checks the fields before asking the service', async () => {
     const { page, emulator } = await started();
     await signInButton(page).click();

@@ -9,7 +9,10 @@ import EnterPwd from './EnterPwd.vue';
 
 vi.mock('../../core/utils/toast', () => ({ showToast: vi.fn(() => Promise.resolve()) }));
 vi.mock('../../core/analytics', () => ({
-  personalSaveOne: vi.fn(() => usageUserIds.push(sessionStore().getItem('userId'))),
+  personalSaveOne: vi.fn(() => {
+    usageUserIds.push(sessionStore().getItem('userId'));
+    usageTokens.push(sessionStore().getItem('token'));
+  }),
   companySaveOne: vi.fn(),
 }));
 vi.mock('./qrImage', () => ({ qrImage: (text: string) => Promise.resolve(`data:image/png;base64,${btoa(text)}`) }));
@@ -17,10 +20,13 @@ vi.mock('./qrImage', () => ({ qrImage: (text: string) => Promise.resolve(`data:i
 let page: ServicePage;
 let wrapper: VueWrapper;
 const usageUserIds: (string | null)[] = [];
+/** The session token each report would carry as "Authorization". */
+const usageTokens: (string | null)[] = [];
 
 beforeEach(() => {
   vi.clearAllMocks();
   usageUserIds.length = 0;
+  usageTokens.length = 0;
   page = setUpServicePage();
   page.service.answers.set('/family/my/userInfo', reply({ passwdProtectFlag: 0, passwd: 1 }));
   wrapper = mount(EnterPwd, { attachTo: document.body });
@@ -77,6 +83,7 @@ describe('sign-in form', () => {
     expect(body).toMatchObject({ phone: '13800000000', password: 'secret-1', status: false });
     expect(personalSaveOne).toHaveBeenCalledExactlyOnceWith(60002);
     expect(usageUserIds).toEqual(['10001']);
+    expect(usageTokens).toEqual(['tok-1']);
     expect(wrapper.emitted('logSuc')).toEqual([[loginResult(), 'pwd']]);
     expect(sessionStore().getItem('token')).toBe('tok-1');
   });
@@ -159,6 +166,7 @@ describe('sign-in form', () => {
     expect(document.body.textContent).toContain('点击发送验证码到您的手机138****0000');
     expect(sessionStore().getItem('token')).toBeNull();
     expect(wrapper.emitted('logSuc')).toBeUndefined();
+    expect(personalSaveOne).not.toHaveBeenCalled();
     const boxes = [...document.body.querySelectorAll<HTMLInputElement>('.code-box')];
     for (const [index, box] of boxes.entries()) {
       box.value = String(index + 1);
@@ -171,6 +179,15 @@ describe('sign-in form', () => {
     expect(posted('/family/user/checkUpdateUserPasswordSMS')[0].body).toEqual({ code: '123456', addressee: '13800000000' });
     expect(wrapper.emitted('logSuc')).toEqual([[loginResult(), 'pwd']]);
     expect(sessionStore().getItem('token')).toBe('tok-1');
+    expect([vi.mocked(personalSaveOne).mock.calls, usageTokens]).toEqual([[[60002]], ['tok-1']]);
+  });
+
+  it('reports a sign-in that stops at the settings once, without a session token', async () => {
+    page.service.answers.set('/auth/through/login/pwd', reply(loginResult()));
+    page.service.answers.set('/family/my/userInfo', reply(null, 500, '设置读取失败'));
+    await submitPasswordForm();
+    expect([vi.mocked(personalSaveOne).mock.calls, usageUserIds, usageTokens]).toEqual([[[60002]], ['10001'], [null]]);
+    expect(wrapper.emitted('logSuc')).toBeUndefined();
   });
 
   it.each([

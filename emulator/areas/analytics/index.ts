@@ -11,6 +11,8 @@ export interface UsageRecord {
   companyId?: string | null;
   remoteType: number;
   functionCode: number;
+  /** The user whose session token the report came with ("Authorization"); null without a session. */
+  sessionUserId: string | null;
   at: number;
 }
 
@@ -18,7 +20,14 @@ function readEvent(call: ServiceCall, gateway: UsageRecord['gateway']): UsageRec
   const body = call.body as Record<string, unknown> | undefined;
   if (!body || typeof body.functionCode !== 'number' || typeof body.remoteType !== 'number') return undefined;
   const id = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : null);
-  const record: UsageRecord = { gateway, userId: id(body.userId), remoteType: body.remoteType, functionCode: body.functionCode, at: Date.now() };
+  const record: UsageRecord = {
+    gateway,
+    userId: id(body.userId),
+    remoteType: body.remoteType,
+    functionCode: body.functionCode,
+    sessionUserId: call.user?.userId ?? null,
+    at: Date.now(),
+  };
   if (gateway === 'enterprise') record.companyId = id(body.companyId);
   return record;
 }
@@ -38,6 +47,7 @@ export const analyticsArea: Area = {
     return [
       { kind: 'service', gateway: 'personal', path: '/behavior/behavior/user/pv/saveOne', handle: save('personal') },
       { kind: 'service', gateway: 'enterprise', path: '/behavior/user/pv/saveOne', handle: save('enterprise') },
+      { kind: 'hook', method: 'GET', path: '/analytics/events', handle: () => ({ status: 200, body: slice.data.events }) },
     ];
   },
 };
