@@ -83,6 +83,11 @@ export default tseslint.config(
     rules: reach(['emulator', 'common', 'transfer/testing', 'app/core/filekinds']),
   },
   {
+    // The service's cookies over real HTTP: the page's client and the library's gateway share the host's jars.
+    files: ['background/http/service-cookies.test.ts'],
+    rules: reach(['background', 'common', 'transfer', 'emulator', 'app/core/http']),
+  },
+  {
     // The page's HTTP client over the host's transport against this emulator: the one check of all three together.
     files: ['emulator/**/page-client.test.ts'],
     rules: reach(['emulator', 'common', 'app/core/http', 'background/http']),

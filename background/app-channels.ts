@@ -20,6 +20,11 @@ export function registerAppChannels(ctx: HostContext, channels: ChannelRegistry)
   channels.onSend('official_website', open('download'));
   channels.onSend('privacy_policy', open('privacy'));
   channels.onSend('service_agreement', open('agreement'));
+  // The page names a line; the address comes from the settings alone.
+  channels.onSend('footer-link', (index) => {
+    const link = ctx.settings.footer[index]?.link;
+    if (link) void shell.openExternal(link);
+  });
   channels.onSend('appRealQuit', () => {
     ctx.state.realQuit = true;
     ctx.state.window?.close();

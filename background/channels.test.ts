@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import os from 'node:os';
 import { SEND_CHANNELS } from '../common/channels';
-import { startFakeHost } from './testing/fake-host';
+import { startFakeHost, TEST_SETTINGS } from './testing/fake-host';
 
 describe('window channels', () => {
   it.each([
@@ -48,6 +48,18 @@ describe('app channels', () => {
     const fake = await startFakeHost();
     await fake.send(channel);
     expect(fake.shell.calls.at(-1)).toEqual(['openExternal', url]);
+  });
+
+  it('"footer-link" opens the link the settings give that footer line, and nothing for a line without one', async () => {
+    const footer = [{ text: '客服热线：400-000-0000' }, { text: '备案号', link: 'https://beian.example.test/' }];
+    const fake = await startFakeHost({ settings: { ...TEST_SETTINGS, footer } });
+    await fake.send('footer-link', 1);
+    expect(fake.shell.calls.at(-1)).toEqual(['openExternal', 'https://beian.example.test/']);
+    const opened = fake.shell.calls.length;
+    await fake.send('footer-link', 0);
+    await fake.send('footer-link', 7);
+    await expect(fake.send('footer-link', 'https://evil.test/')).rejects.toThrow();
+    expect(fake.shell.calls.length).toBe(opened);
   });
 
   it('three "SleepPreventer" and one "closeSleepPreventer" leave no blocker running', async () => {

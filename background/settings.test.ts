@@ -27,7 +27,20 @@ describe('installation settings', () => {
     expect(hasGateway(settings)).toBe(false);
   });
 
+  it('reads the operator\'s mail domain, hotline and footer lines, the footer also as JSON in its variable', async () => {
+    const footer = [{ text: '客服热线：400-000-0000' }, { text: '备案号', link: 'https://beian.example.test/' }];
+    const settings = await loadSettings('/nowhere', { ZELVO_MAIL_DOMAIN: 'mail.zelvo.test', ZELVO_HOTLINE: '400-000-0000', ZELVO_FOOTER: JSON.stringify(footer) });
+    expect(settings).toMatchObject({ mailDomain: 'mail.zelvo.test', hotline: '400-000-0000', footer });
+    expect(checkSettings({})).toMatchObject({ mailDomain: '', hotline: '', footer: [] });
+  });
+
   it.each([
+    [{ mailDomain: 'mail.zelvo.test/x' }, 'not a domain'],
+    [{ mailDomain: 'a@b.test' }, 'not a domain'],
+    [{ footer: '[' }, 'footer is not JSON'],
+    [{ footer: { text: 'x' } }, 'not a list'],
+    [{ footer: [{ link: 'https://a.test' }] }, 'line 0 has no text'],
+    [{ footer: [{ text: 'x', link: 'javascript:alert(1)' }] }, 'not http'],
     [{ personal: 'ftp://a.test' }, 'not http'],
     [{ preview: 'nonsense' }, 'not an address'],
     [{ deviceNo: 7 }, 'not a text'],

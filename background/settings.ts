@@ -4,7 +4,7 @@
  */
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { DEFAULT_SYNC_PORT, SETTING_KEYS, type InstallationSettings } from '../common/settings';
+import { DEFAULT_SYNC_PORT, SETTING_KEYS, type FooterLine, type InstallationSettings } from '../common/settings';
 
 type SettingKey = keyof InstallationSettings;
 
@@ -19,13 +19,19 @@ export const SETTING_VARIABLES: Readonly<Record<SettingKey, string>> = {
   inviteKey: 'ZELVO_INVITE_KEY',
   editorOrigin: 'ZELVO_EDITOR_ORIGIN',
   syncPort: 'ZELVO_SYNC_PORT',
+  mailDomain: 'ZELVO_MAIL_DOMAIN',
+  hotline: 'ZELVO_HOTLINE',
+  footer: 'ZELVO_FOOTER',
 };
 
 const ADDRESS_KEYS: readonly SettingKey[] = ['personal', 'enterprise', 'preview', 'web', 'editorOrigin'];
 
+/** Settings that are not a plain text. */
+const OTHER_KEYS: readonly SettingKey[] = ['syncPort', 'footer'];
+
 export class SettingsError extends Error {}
 
-function checkAddress(key: SettingKey, value: string): void {
+function checkAddress(key: string, value: string): void {
   if (value === '') return;
   let url: URL;
   try {
@@ -34,6 +40,36 @@ function checkAddress(key: SettingKey, value: string): void {
     throw new SettingsError(`setting ${key} is not an address: ${value}`);
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new SettingsError(`setting ${key} is not http(s): ${value}`);
+}
+
+/** A host name alone: letters, digits, hyphens and dots. */
+function checkMailDomain(value: string): void {
+  if (value !== '' && !/^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+$/i.test(value)) {
+    throw new SettingsError(`setting mailDomain is not a domain: ${value}`);
+  }
+}
+
+/** A list of lines, each a text with an optional http(s) link; in a variable, its JSON text. */
+function checkFooter(value: unknown): FooterLine[] {
+  let lines = value;
+  if (typeof value === 'string') {
+    try {
+      lines = JSON.parse(value);
+    } catch {
+      throw new SettingsError('setting footer is not JSON');
+    }
+  }
+  if (!Array.isArray(lines)) throw new SettingsError('setting footer is not a list of lines');
+  return lines.map((line: unknown, index) => {
+    const record = line as Partial<Record<keyof FooterLine, unknown>> | null;
+    if (typeof record !== 'object' || record === null || typeof record.text !== 'string') {
+      throw new SettingsError(`setting footer line ${index} has no text`);
+    }
+    if (record.link === undefined) return { text: record.text };
+    if (typeof record.link !== 'string' || record.link === '') throw new SettingsError(`setting footer line ${index} has a bad link`);
+    checkAddress(`footer line ${index}`, record.link);
+    return { text: record.text, link: record.link };
+  });
 }
 
 function checkPort(value: unknown): number {
@@ -50,15 +86,20 @@ export function checkSettings(...sources: Partial<Record<SettingKey, unknown>>[]
   for (const source of sources) {
     for (const key of SETTING_KEYS) if (source[key] !== undefined) merged[key] = source[key];
   }
-  const texts = {} as Omit<InstallationSettings, 'syncPort'>;
+  const texts = {} as Omit<InstallationSettings, 'syncPort' | 'footer'>;
   for (const key of SETTING_KEYS) {
-    if (key === 'syncPort') continue;
+    if (OTHER_KEYS.includes(key)) continue;
     const value = merged[key] ?? '';
     if (typeof value !== 'string') throw new SettingsError(`setting ${key} is not a text`);
     if (ADDRESS_KEYS.includes(key)) checkAddress(key, value);
-    texts[key] = value;
+    texts[key as Exclude<SettingKey, 'syncPort' | 'footer'>] = value;
   }
-  return { ...texts, syncPort: merged.syncPort === undefined ? DEFAULT_SYNC_PORT : checkPort(merged.syncPort) };
+  checkMailDomain(texts.mailDomain);
+  return {
+    ...texts,
+    syncPort: merged.syncPort === undefined ? DEFAULT_SYNC_PORT : checkPort(merged.syncPort),
+    footer: merged.footer === undefined ? [] : checkFooter(merged.footer),
+  };
 }
 
 export function settingsFromEnvironment(env: NodeJS.ProcessEnv): Partial<Record<SettingKey, string>> {

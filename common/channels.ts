@@ -61,6 +61,8 @@ export interface SendChannels {
   official_website: undefined;
   privacy_policy: undefined;
   service_agreement: undefined;
+  /** The index of a footer line of the installation settings whose link to open. */
+  'footer-link': number;
   /** The release address of the new version. */
   update: string;
   downloadUpdate: undefined;
@@ -111,6 +113,7 @@ export const SEND_CHANNELS: readonly SendChannel[] = [
   'official_website',
   'privacy_policy',
   'service_agreement',
+  'footer-link',
   'update',
   'downloadUpdate',
   'cancelDownload',

@@ -14,6 +14,7 @@ import { bodyLimitOf } from './intake';
 import type { EmulatorInfo } from '../common/emulator/info';
 import { loadKeys } from './keys';
 import { pinToNode } from './node-cookie';
+import { operatorSettings } from './operator';
 import { rsaPrivateKey } from './rsa-unwrap';
 import { GATEWAY_PREFIXES, locate, Router, type Located } from './router';
 import { AREAS, SEED_ORDER } from './areas';
@@ -147,6 +148,7 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Runn
     deviceNo: keys.deviceNo,
     inviteKey: keys.inviteKey,
     editorOrigin: origin,
+    ...operatorSettings(origin + GATEWAY_PREFIXES.web),
     hooks: origin + HOOKS_PREFIX,
     demo: { phone: DEMO_PHONE, password: keys.demoPassword },
   };

@@ -13,6 +13,9 @@ const settings = (addresses: Partial<InstallationSettings>): InstallationSetting
   deviceNo: '',
   inviteKey: '',
   syncPort: 63998,
+  mailDomain: '',
+  hotline: '',
+  footer: [],
   ...addresses,
 });
 

@@ -48,6 +48,7 @@ export const SEND_PAYLOAD_CHECKS: { readonly [C in SendChannel]: PayloadCheck<C>
   official_website: isNone,
   privacy_policy: isNone,
   service_agreement: isNone,
+  'footer-link': (value): value is number => typeof value === 'number' && Number.isInteger(value) && value >= 0,
   update: (value): value is string => typeof value === 'string',
   downloadUpdate: isNone,
   cancelDownload: isNone,

@@ -28,7 +28,7 @@ function install(): void {
   };
   const settings: InstallationSettings = {
     personal: HOST, enterprise: HOST2, preview: '', web: '', publicKey: gateway.publicKey, remoteInfoKey: gateway.remoteInfoKey,
-    deviceNo: 'd', inviteKey: '', editorOrigin: '', syncPort: 63998,
+    deviceNo: 'd', inviteKey: '', editorOrigin: '', syncPort: 63998, mailDomain: '', hotline: '', footer: [],
   };
   installHttpClient({ bridge: createBridge(port), settings });
 }

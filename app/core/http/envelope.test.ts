@@ -19,7 +19,7 @@ let toasts: string[];
 function makeClient(userAgent = 'Mozilla/5.0 (Windows NT 10.0)'): HttpClient {
   const settings: InstallationSettings = {
     personal: HOST, enterprise: 'https://gw.test/enterprise', preview: '', web: '', publicKey: gateway.publicKey,
-    remoteInfoKey: gateway.remoteInfoKey, deviceNo: '0123456789abcdef012', inviteKey: '', editorOrigin: '', syncPort: 63998,
+    remoteInfoKey: gateway.remoteInfoKey, deviceNo: '0123456789abcdef012', inviteKey: '', editorOrigin: '', syncPort: 63998, mailDomain: '', hotline: '', footer: [],
   };
   return createPageHttpClient({
     http: (request) => gateway.http(request),

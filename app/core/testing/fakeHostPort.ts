@@ -25,6 +25,9 @@ export const testSettings: InstallationSettings = {
   inviteKey: '',
   editorOrigin: 'http://127.0.0.1:3',
   syncPort: 63998,
+  mailDomain: 'mail.example.test',
+  hotline: '400-111-2222',
+  footer: [],
 };
 
 export function fakeHostPort(answers: FakeHostAnswers = {}): FakeHostPort {

@@ -100,6 +100,12 @@ describe('space chooser', () => {
     expect(wrapper.findAll('.space')).toHaveLength(4);
   });
 
+  it('refers to the operator\'s hotline of the installation in the frozen notice', async () => {
+    await chooser();
+    await clickText('丙企业');
+    expect(wrapper.find('.detail').text()).toBe('如有疑问，请联系客服热线400-111-2222');
+  });
+
   it('fills the code boxes from a paste of 8 characters on the list page, and warns for other lengths', async () => {
     await chooser();
     paste('AB_12cd9');

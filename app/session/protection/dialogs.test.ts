@@ -127,7 +127,7 @@ describe('forgotten password', () => {
     await fill('123456', 'Abcdefg1', 'Abcdefg1');
     page.service.answers.set('/family/user/updateUserPasswordCheckCode', reply(null, 500, '验证码错误'));
     await submit();
-    expect(posted('/updateUserPasswordCheckCode')[0].body).toEqual({ code: '123456', newPasswd: 'Abcdefg1', email: '13812345678@127.0.0.1', phone: '13812345678' });
+    expect(posted('/updateUserPasswordCheckCode')[0].body).toEqual({ code: '123456', newPasswd: 'Abcdefg1', email: '13812345678@mail.example.test', phone: '13812345678' });
     expect(showToast).toHaveBeenCalledWith('warning', '验证码错误');
     expect([field('请输入验证码').value, field('请输入密码').value, field('请重新输入密码').value]).toEqual(['123456', 'Abcdefg1', 'Abcdefg1']);
   });

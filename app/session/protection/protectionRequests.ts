@@ -24,7 +24,8 @@ export function resetPassword(form: { code: string; newPasswd: string; email: st
   });
 }
 
-/** The account mail address the reset sends: the phone number at the operator's mail domain, the web host's. */
+/** The account mail address the reset sends: the phone number at the operator's mail domain; none without one. */
 export function operatorMailAddress(phone: string): string {
-  return `${phone}@${new URL(clientSettings().web).hostname}`;
+  const { mailDomain } = clientSettings();
+  return mailDomain ? `${phone}@${mailDomain}` : '';
 }
