@@ -183,8 +183,9 @@ describe('the emulator program', () => {
       const [line] = await createInterface({ input: child.stdout })[Symbol.asyncIterator]().next().then((next) => [next.value as string]);
       const printed = JSON.parse(line) as EmulatorInfo;
       expect(Object.keys(printed).sort()).toEqual(
-        ['demo', 'deviceNo', 'editorOrigin', 'enterprise', 'hooks', 'inviteKey', 'personal', 'preview', 'publicKey', 'remoteInfoKey', 'web'],
+        ['demo', 'deviceNo', 'editorOrigin', 'enterprise', 'footer', 'hooks', 'hotline', 'inviteKey', 'mailDomain', 'personal', 'preview', 'publicKey', 'remoteInfoKey', 'web'],
       );
+      expect(printed).toMatchObject({ mailDomain: 'mail.zelvo.test', hotline: '400-000-0000', footer: [{ text: '客服热线：400-000-0000' }, { text: '模拟服务 · 仅供开发与测试', link: `${printed.web}/` }] });
       expect((await sealedCall(printed, printed.personal + PV, usage)).open().code).toBe(200);
     } finally {
       child.kill('SIGTERM');
