@@ -61,6 +61,9 @@ export function browserFixture(session: Record<string, string> = {}): BrowserFix
     inviteKey: '',
     editorOrigin: 'https://editor.test',
     syncPort: 63998,
+    mailDomain: '',
+    hotline: '',
+    footer: [],
   };
   const bridge = createBridge(port);
   installBridge(bridge);
