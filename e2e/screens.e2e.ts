@@ -195,4 +195,30 @@ describe('the screens a newcomer sees', () => {
     expect(await page.locator('.zelvo-editor-container').count()).toBe(0);
     expect(await page.locator('[data-editor-close]').count()).toBe(0);
   });
+
+  it('fills the space popover\'s width and marks the space and the circle in use', async () => {
+    app = await startApp();
+    const { page } = app;
+    await signInPersonal(app);
+    await page.locator('[data-test="space-switch"]').click();
+    const popover = page.locator('.space-switch__popper:visible');
+    await popover.locator('.space').first().waitFor();
+    const inner = await popover.evaluate((node) => {
+      const box = node.getBoundingClientRect();
+      return box.width;
+    });
+    const entryWidth = (await popover.locator('.space').first().boundingBox())?.width ?? 0;
+    expect(entryWidth, 'the entries span the popover').toBeGreaterThan(inner - 50);
+    expect(await popover.locator('.space[aria-current="true"]').allInnerTexts()).toEqual(['Zelvo个人版']);
+    await shoot(page, 'space-popover');
+    await page.locator('[data-test="space-switch"]').click();
+    await popover.waitFor({ state: 'hidden' });
+
+    await page.locator('[data-menu="/share"]').click();
+    await page.locator('[data-test="circle-selector"]').click();
+    const circles = page.locator('.circle-selector__popper:visible');
+    await circles.locator('.circle-selector__row').first().waitFor();
+    await expect.poll(() => circles.locator('.circle-selector__row[aria-current="true"] .circle-selector__row-name').allInnerTexts()).toEqual(['我的家']);
+    await shoot(page, 'circle-popover');
+  });
 });

@@ -208,4 +208,17 @@ describe('space chooser', () => {
     await wrapper.find('.footer').trigger('click');
     expect(wrapper.find('.title').text()).toBe('欢迎使用Zelvo');
   });
+
+  it.each([
+    ['', true, 'Zelvo个人版'],
+    ['2', true, '乙企业'],
+    ['2', false, undefined],
+  ])('with the space %j in use, opened from the frame %s, marks %s', async (companyId, fromFrame, marked) => {
+    useUserInfoStore().setCompanyInfo(companyId ? { companyId, name: '乙企业' } : {});
+    page.service.answers.set('/personal/user/companyInfo', reply([company('1', '甲企业'), company('2', '乙企业')]));
+    wrapper = mount(ChangeSpace, { props: { isShowBtn: fromFrame } });
+    await flushPromises();
+    expect(wrapper.findAll('.space.is-current').map((item) => item.text())).toEqual(marked ? [marked] : []);
+    expect(wrapper.findAll('[aria-current="true"]')).toHaveLength(marked ? 1 : 0);
+  });
 });
