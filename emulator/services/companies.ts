@@ -54,9 +54,21 @@ export class Companies {
     return this.slice.fresh;
   }
 
-  add(company: Omit<Company, 'companyId'>): Company {
+  /** A new enterprise: in good standing, joined at once by invite code, 1 TiB and nothing used unless told. */
+  add(company: Pick<Company, 'name' | 'superAdminId' | 'inviteCode'> & Partial<Omit<Company, 'companyId'>>): Company {
     const state = this.slice.data;
-    const made = { ...company, companyId: String(state.nextCompanyId++) };
+    const made: Company = {
+      img: '',
+      arrearsFlag: 0,
+      freezeFlag: 0,
+      realStatus: 1,
+      superAdminProxys: [],
+      joinNeedsApproval: false,
+      totleSpace: 1024 ** 4,
+      useSpace: 0,
+      ...company,
+      companyId: String(state.nextCompanyId++),
+    };
     state.companies.push(made);
     this.slice.save();
     return made;

@@ -10,10 +10,7 @@ function world() {
   const companies = new Companies(model);
   const family = circles.create({ cloudCircleName: '家', creatorId: 'u1' });
   circles.addMember(family.cloudId, 'u2');
-  const company = companies.add({
-    name: '企业', img: '', arrearsFlag: 0, freezeFlag: 0, realStatus: 1, superAdminId: 'u1', superAdminProxys: [],
-    inviteCode: 'ABCDEFGH', joinNeedsApproval: false, totleSpace: 1, useSpace: 0,
-  });
+  const company = companies.add({ name: '企业', superAdminId: 'u1', inviteCode: 'ABCDEFGH' });
   const member = companies.join(company, { userId: 'u1', userName: '甲', userPhone: '13900000001', departments: [] });
   return { resolver: new SpaceResolver(circles, companies), family, company, member };
 }

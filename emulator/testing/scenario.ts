@@ -75,16 +75,11 @@ export class Scenario {
     const { companies } = this.services;
     const company = companies.add({
       name: plan.name,
-      img: '',
-      arrearsFlag: plan.inArrears ? 1 : 0,
-      freezeFlag: plan.frozen ? 1 : 0,
-      realStatus: plan.inArrears ? 0 : 1,
       superAdminId: plan.superAdmin.userId,
-      superAdminProxys: [],
       inviteCode: plan.inviteCode ?? randomBytes(4).toString('hex').toUpperCase(),
       joinNeedsApproval: plan.joinNeedsApproval ?? false,
-      totleSpace: 1024 ** 4,
-      useSpace: 0,
+      ...(plan.frozen && { freezeFlag: 1 }),
+      ...(plan.inArrears && { arrearsFlag: 1, realStatus: 0 }),
     });
     const members = (plan.members ?? []).map(({ user, departments }) =>
       companies.join(company, { userId: user.userId, userName: user.name, userPhone: user.phone, departments: departments ?? [] }));

@@ -41,20 +41,7 @@ function seedCompanies(companies: Companies, accounts: Accounts, demoPhone: stri
   const admin = accounts.byPhone(ADMIN_PHONE);
   if (!demo || !guarded || !admin) throw new Error('seed accounts missing');
   const make = (name: string, superAdmin: UserRecord, inviteCode: string, flags: Partial<Company> = {}): Company =>
-    companies.add({
-      name,
-      img: '',
-      arrearsFlag: 0,
-      freezeFlag: 0,
-      realStatus: 1,
-      superAdminId: superAdmin.userId,
-      superAdminProxys: [],
-      inviteCode,
-      joinNeedsApproval: false,
-      totleSpace: 1024 ** 4,
-      useSpace: 37 * 1024 ** 3 + 512 * 1024 ** 2,
-      ...flags,
-    });
+    companies.add({ name, superAdminId: superAdmin.userId, inviteCode, useSpace: 37 * 1024 ** 3 + 512 * 1024 ** 2, ...flags });
   const member = (company: Company, user: UserRecord, departments: string[]) =>
     companies.join(company, { userId: user.userId, userName: user.name, userPhone: user.phone, departments });
 
