@@ -8,8 +8,12 @@ import { layersPlugin } from './lint/layers.js';
 import { nodeOnlyGlobals, pageOnlyGlobals } from './lint/globals.js';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
+// npm packages that only run under Node; the page and what it shares may not import them.
+const hostPackages = ['electron', 'playwright-core', 'ws', 'tough-cookie'];
+/** @type {(folders: string[], more?: Omit<import('./lint/layers.js').ImportOptions, 'reach'>) => import('eslint').Linter.RulesRecord} */
 const reach = (folders, more = {}) => ({ 'layers/imports': ['error', { reach: folders, ...more }] });
 // Named or reached through the global object (`globalThis.process`), which the globals rule alone would miss.
+/** @type {(names: string[]) => import('eslint').Linter.RulesRecord} */
 const noGlobals = (names) => ({
   'no-restricted-globals': ['error', ...names],
   'no-restricted-syntax': [
@@ -45,13 +49,13 @@ export default tseslint.config(
   // Layers: what each folder may import, and the globals it may not lean on.
   {
     files: ['app/**/*.{ts,vue}'],
-    rules: { ...reach(['app', 'common'], { builtins: false }), ...noGlobals(nodeOnlyGlobals) },
+    rules: { ...reach(['app', 'common'], { builtins: false, packages: hostPackages }), ...noGlobals(nodeOnlyGlobals) },
   },
   // The core serves every feature and knows none; the shell puts them together.
-  { files: ['app/core/**/*.{ts,vue}'], rules: reach(['app/core', 'app/assets', 'common'], { builtins: false }) },
+  { files: ['app/core/**/*.{ts,vue}'], rules: reach(['app/core', 'app/assets', 'common'], { builtins: false, packages: hostPackages }) },
   {
     files: ['common/**/*.ts'],
-    rules: { ...reach(['common'], { builtins: false }), ...noGlobals([...nodeOnlyGlobals, ...pageOnlyGlobals]) },
+    rules: { ...reach(['common'], { builtins: false, packages: hostPackages }), ...noGlobals([...nodeOnlyGlobals, ...pageOnlyGlobals]) },
   },
   { files: ['background/**/*.ts'], rules: reach(['background', 'common', 'transfer', 'file-sync']) },
   { files: ['transfer/**/*.ts'], rules: reach(['transfer', 'common']) },
@@ -61,7 +65,7 @@ export default tseslint.config(
   {
     // Node's own crypto is the independent reference the shared ciphers are checked against.
     files: ['common/**/*.test.ts'],
-    rules: { ...reach(['common']), ...noGlobals(pageOnlyGlobals) },
+    rules: { ...reach(['common'], { packages: hostPackages }), ...noGlobals(pageOnlyGlobals) },
   },
   {
     // The host's, the library's and the sync program's tests start the emulator in-process: it is the peer they

@@ -18,10 +18,16 @@ function within(folder, target) {
   return target === folder || target.startsWith(`${folder}/`);
 }
 
+/** @param {string} specifier a bare one: `vue`, `@scope/name/deep` */
+function packageOf(specifier) {
+  const parts = specifier.split('/');
+  return specifier.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0];
+}
+
 /**
- * @typedef {{ reach: string[], except?: string[], builtins?: boolean }} ImportOptions
+ * @typedef {{ reach: string[], except?: string[], builtins?: boolean, packages?: string[] }} ImportOptions
  * `reach`: folders (from the root) a relative import may land in; `except`: folders inside those it may not;
- * `builtins`: whether Node's own modules may be imported.
+ * `builtins`: whether Node's own modules may be imported; `packages`: npm packages that may not be.
  */
 
 /** @param {string} root the folder the config sits in */
@@ -37,6 +43,7 @@ export function layersPlugin(root) {
             reach: { type: 'array', items: { type: 'string' } },
             except: { type: 'array', items: { type: 'string' } },
             builtins: { type: 'boolean' },
+            packages: { type: 'array', items: { type: 'string' } },
           },
           required: ['reach'],
           additionalProperties: false,
@@ -44,6 +51,7 @@ export function layersPlugin(root) {
       ],
       messages: {
         builtin: "'{{specifier}}' is a Node module; this layer runs without Node.",
+        package: "'{{specifier}}' runs in the host only; this layer may not import it.",
         reach: "'{{specifier}}' lands in {{target}}, outside what this layer may import ({{reach}}).",
       },
     },
@@ -58,6 +66,8 @@ export function layersPlugin(root) {
         if (!bare.startsWith('.') && !path.isAbsolute(bare)) {
           if (options.builtins === false && isNodeBuiltin(bare)) {
             context.report({ node, messageId: 'builtin', data: { specifier } });
+          } else if (options.packages?.includes(packageOf(bare))) {
+            context.report({ node, messageId: 'package', data: { specifier } });
           }
           return;
         }
@@ -85,8 +95,18 @@ export function layersPlugin(root) {
         },
         CallExpression(node) {
           const [first] = node.arguments;
-          if (node.callee.type === 'Identifier' && node.callee.name === 'require' && first?.type === 'Literal') {
+          const { callee } = node;
+          if (callee.type === 'Identifier' && callee.name === 'require' && first?.type === 'Literal') {
             check(node, first.value);
+          }
+          // `import.meta.glob('../x/*.ts')` loads modules too; negated patterns only narrow the others.
+          if (callee.type === 'MemberExpression' && callee.object.type === 'MetaProperty' && callee.property.type === 'Identifier' && callee.property.name === 'glob') {
+            const patterns = first?.type === 'ArrayExpression' ? first.elements : [first];
+            for (const pattern of patterns) {
+              if (pattern?.type === 'Literal' && typeof pattern.value === 'string' && !pattern.value.startsWith('!')) {
+                check(node, pattern.value);
+              }
+            }
           }
         },
         /** @param {any} node `import('x').T` in a type */
