@@ -1,4 +1,5 @@
 import { readFile, stat } from 'node:fs/promises';
+import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { transferLibraryOf } from '../background/transfer-op';
@@ -215,6 +216,17 @@ describe('native dialog', () => {
     expect(dialogs.opened.map((o) => o.properties)).toEqual([
       ['openFile', 'multiSelections'],
       ['openFile', 'multiSelections'],
+    ]);
+  });
+
+  it('titles the dialog after its requester and opens it on the home folder', async () => {
+    app = await startApp();
+    const { page, dialogs } = app;
+    await sendFromPage(page, 'open-directory-dialog', { propers: ['openDirectory'], operType: 'store', comRandom: 0.5 });
+    await sendFromPage(page, 'open-directory-dialog', { propers: ['openDirectory'], operType: 'addDir', comRandom: 0.6 });
+    await expect.poll(() => dialogs.opened.map((o) => [o.title, o.defaultPath])).toEqual([
+      ['选择下载位置', os.homedir()],
+      ['选择上传文件夹', os.homedir()],
     ]);
   });
 });
