@@ -75,7 +75,8 @@ export default tseslint.config(
   },
   { files: ['background/**/*.test.ts', 'background/testing/**/*.ts'], rules: reach(['background', 'common', 'transfer', 'file-sync', 'emulator']) },
   {
-    // The page's HTTP client rides on the host's transport; these tests check the two together.
+    // The page's HTTP client rides on the host's transport; these tests check the two together (the service's
+    // cookies: the page's client and the library's gateway share the host's jars).
     files: ['background/http/**/*.test.ts'],
     rules: reach(['background', 'common', 'transfer', 'file-sync', 'emulator', 'app/core/http']),
   },
@@ -85,11 +86,6 @@ export default tseslint.config(
     // seed holds a file of every kind the page's kind table knows.
     files: ['emulator/**/*.test.ts'],
     rules: reach(['emulator', 'common', 'transfer/testing', 'app/core/filekinds']),
-  },
-  {
-    // The service's cookies over real HTTP: the page's client and the library's gateway share the host's jars.
-    files: ['background/http/service-cookies.test.ts'],
-    rules: reach(['background', 'common', 'transfer', 'emulator', 'app/core/http']),
   },
   {
     // The page's HTTP client over the host's transport against this emulator: the one check of all three together.
