@@ -5,6 +5,7 @@
  */
 import os from 'node:os';
 import type { FolderPickRequest, FolderPickResult } from '../common/channels';
+import { grantDialogAnswer } from './path-grants';
 import type { HostContext } from './state';
 import type { OpenDialogOptions, ShellWindow } from './shell';
 
@@ -33,6 +34,7 @@ export async function pickFolder(ctx: HostContext, window: ShellWindow, request:
   try {
     const result = await ctx.shell.showOpenDialog(window, dialogOptions(request));
     if (result.canceled) return;
+    grantDialogAnswer(ctx, window, request.operType, result.filePaths);
     const answer: FolderPickResult = { path: result.filePaths, operType: request.operType, comRandom: request.comRandom };
     window.notify('selectedItem', answer);
   } catch (error) {

@@ -3,14 +3,16 @@
  * operations "transfer.*", each checked here before it reaches the library. The library's callback goes to the
  * page as the notification "transferMessage".
  */
-import { resolve } from 'node:path';
+import { dirname, resolve } from 'node:path';
 import { buildDeviceInfo, makeDeviceSerial } from '../common/envelope/device';
 import { answerParts } from '../common/transfer/answer-parts';
 import { TRANSFER_MESSAGE_CHANNEL, type TransferBridgeOp, type TransferBridgeOps } from '../common/transfer/bridge-ops';
+import { parseCall } from '../transfer/args';
 import { TransferLibrary } from '../transfer/library';
 import { BridgeRefusal, registerBridgeOp, type BridgeOpContext } from './bridge-host';
 import { serviceCookiesOf } from './http/service-cookies';
 import { isAllowedAddress } from './http/transport';
+import { isGrantedPath } from './path-grants';
 import type { HostContext } from './state';
 
 type Args<O extends TransferBridgeOp> = TransferBridgeOps[O]['args'];
@@ -29,6 +31,22 @@ export function transferLibraryOf(host: HostContext): TransferLibrary {
     libraries.set(host, library);
   }
   return library;
+}
+
+/** The local paths a queueing operation names: each upload's source, each download's folder. */
+function localPathsOf(operation: string, jsonArgs: string): string[] {
+  const call = parseCall(operation, jsonArgs);
+  if (!call) return [];
+  switch (call.operation) {
+    case 'addFileUpload':
+    case 'addDirUpload':
+      return call.args.map((item) => item.fileName);
+    case 'addFileDownload':
+    case 'addDirDownload':
+      return call.args.map((item) => dirname(item.fileName));
+    default:
+      return [];
+  }
 }
 
 function checked<O extends TransferBridgeOp>(op: O, args: unknown, fields: Record<string, Field>): Args<O> {
@@ -67,7 +85,16 @@ export function registerTransferOps(): void {
     return library.setExPath(args.folder);
   });
   op('transfer.setPageState', { slot: 'number', shown: 'number' }, (library, args) => library.setPageState(args.slot, args.shown));
-  op('transfer.invokeTransFunc', { operation: 'string', jsonArgs: 'string' }, (library, args) => library.invokeTransFunc(args.operation, args.jsonArgs));
+  op('transfer.invokeTransFunc', { operation: 'string', jsonArgs: 'string' }, async (library, args, { host, log }) => {
+    // Local paths only as the user chose them in the host's own dialogs.
+    const refused = localPathsOf(args.operation, args.jsonArgs).find((path) => !isGrantedPath(host, path));
+    if (refused !== undefined) {
+      const reason = `${args.operation}: ${refused} was not chosen by the user`;
+      await log.write('warn', `传输路径被拒绝 ===> ${reason}`);
+      throw new BridgeRefusal(`transfer.invokeTransFunc: ${reason}`);
+    }
+    return library.invokeTransFunc(args.operation, args.jsonArgs);
+  });
   op('transfer.getMsg', { n: 'number' }, (library, args) => library.getMsg(args.n));
   op('transfer.getMsgInfo', { n: 'number' }, (library, args, { host }) => {
     const [first, ...rest] = answerParts(library.getMsgInfo(args.n));

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type StartedApp } from './harness/app';
 import { hookJson, route, signInPersonal } from './signin-steps';
+import { queueUploads } from './transfer-steps';
 
 /** Pictures of the main screens for a person to look at; the test output folder is not kept in the repository. */
 const SHOTS = path.join(process.cwd(), 'test-results', 'screenshots');
@@ -27,13 +28,6 @@ async function shoot(page: Page, name: string): Promise<void> {
   await page.evaluate('document.fonts.ready.then(() => undefined)');
   await page.waitForTimeout(300);
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
-}
-
-/** Queues uploads into the personal root through the transfer bridge, as the upload button does. */
-async function upload(page: Page, files: string[]): Promise<number> {
-  const items = files.map((fileName) => ({ fileName, parentId: '', sourceId: 1, operType: 1, albumId: '', cloudId: '' }));
-  const args = { operation: 'addFileUpload', jsonArgs: JSON.stringify(items) };
-  return page.evaluate(`window.zelvoHost.call('transfer.invokeTransFunc', ${JSON.stringify(args)})`);
 }
 
 async function localFile(name: string, bytes: number): Promise<string> {
@@ -99,7 +93,7 @@ describe('the screens a newcomer sees', () => {
 
     await hookJson(app, '/faults', { path: '/transfer/upload/chunk', kind: 'delay', ms: 1500 });
     const files = await Promise.all(['季度报告.pdf', '家庭相册.zip', '会议录音.mp3'].map((name) => localFile(name, 48 * 1024 * 1024)));
-    expect(await upload(page, files)).toBeGreaterThan(0);
+    expect(await queueUploads(app, files)).toBeGreaterThan(0);
     await page.locator('[data-menu="/transmission"]').click();
     await expect.poll(() => route(page)).toBe('/transmission');
     await expect.poll(() => uploadRows(page).count(), { timeout: 20_000 }).toBe(3);
@@ -132,7 +126,7 @@ describe('the screens a newcomer sees', () => {
     const { page } = app;
     await signInPersonal(app);
     await hookJson(app, '/faults', { path: '/transfer/upload/chunk', kind: 'delay', ms: 1500 });
-    expect(await upload(page, [await localFile('大文件.bin', 96 * 1024 * 1024)])).toBeGreaterThan(0);
+    expect(await queueUploads(app, [await localFile('大文件.bin', 96 * 1024 * 1024)])).toBeGreaterThan(0);
     await page.locator('[data-menu="/transmission"]').click();
     const row = uploadRows(page).filter({ hasText: '大文件.bin' });
     await row.getByRole('button', { name: '暂停' }).waitFor({ timeout: 20_000 });

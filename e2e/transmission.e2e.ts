@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ADMIN_PHONE } from '../emulator/areas/accounts/seed';
 import { startApp, type StartedApp } from './harness/app';
 import { hookJson, route, signInPersonal } from './signin-steps';
+import { queueUploads } from './transfer-steps';
 
 let app: StartedApp | undefined;
 let folder: string;
@@ -30,13 +31,6 @@ afterEach(async () => {
   app = undefined;
 });
 
-/** Queues uploads into the personal root through the transfer bridge, as the upload button does. */
-async function upload(page: Page, files: string[]): Promise<number> {
-  const items = files.map((fileName) => ({ fileName, parentId: '', sourceId: 1, operType: 1, albumId: '', cloudId: '' }));
-  const args = { operation: 'addFileUpload', jsonArgs: JSON.stringify(items) };
-  return page.evaluate(`window.zelvoHost.call('transfer.invokeTransFunc', ${JSON.stringify(args)})`);
-}
-
 async function localFile(name: string, bytes: number): Promise<string> {
   const file = path.join(folder, name);
   await writeFile(file, Buffer.alloc(bytes, 7));
@@ -56,7 +50,7 @@ describe('the transmission screen', () => {
     // Slow chunks keep the upload running long enough to watch it.
     await hookJson(app, '/faults', { path: '/transfer/upload/chunk', kind: 'delay', ms: 1500 });
     const big = await localFile('大文件.bin', 96 * 1024 * 1024);
-    expect(await upload(page, [big])).toBeGreaterThan(0);
+    expect(await queueUploads(app, [big])).toBeGreaterThan(0);
 
     await expect.poll(() => page.locator('[data-test="transfer-badge"]').innerText(), { timeout: 15_000 }).toContain('1');
     await page.locator('[data-menu="/transmission"]').click();
@@ -72,6 +66,8 @@ describe('the transmission screen', () => {
     await expect.poll(() => row.locator('.trans-row__line').innerText(), { timeout: 10_000 }).toBe('暂停中');
     await row.getByRole('button', { name: '开始' }).click();
     await expect.poll(() => row.locator('.trans-row__line').innerText(), { timeout: 10_000 }).not.toBe('暂停中');
+    // Running again, the row shows its speed, not its state.
+    await expect.poll(() => row.locator('.trans-row__line').innerText(), { timeout: 10_000 }).toMatch(/^[\d.]+(B|KB|MB|GB)\/s$/);
     expect(await row.getByRole('button', { name: '暂停' }).count()).toBe(1);
 
     await row.getByRole('button', { name: '取消' }).click();
@@ -85,7 +81,7 @@ describe('the transmission screen', () => {
     const { page } = app;
     await signInPersonal(app);
     const small = await localFile('周报.txt', 2048);
-    expect(await upload(page, [small])).toBeGreaterThan(0);
+    expect(await queueUploads(app, [small])).toBeGreaterThan(0);
     await page.locator('[data-menu="/transmission"]').click();
     await expect.poll(() => page.locator('[data-tab="2"]').innerText(), { timeout: 20_000 }).toMatch(/^传输完成\(\d+\)$/);
     await page.locator('[data-tab="2"]').click();

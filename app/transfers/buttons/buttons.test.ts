@@ -217,6 +217,21 @@ describe('download button', () => {
     expect(chooserRequests()).toEqual([]);
     expect(queued()[0].items).toEqual([{ fileId: 'f1', fileName: '/home/u/下载/a.txt', sourceId: 1, fileSize: 10, cloudId: '' }]);
   });
+
+  it('asks for a folder when the host does not take the saved one (not chosen on this machine)', async () => {
+    session.setItem('downloadLocation', '/srv/elsewhere');
+    const call = host.port.call;
+    host.port.call = (op, args) =>
+      op === 'transfer.invokeTransFunc' && (args as { jsonArgs: string }).jsonArgs.includes('/srv/elsewhere') ? Promise.reject(new Error('refused')) : call(op, args);
+    const { vm } = mountButtons(records.slice(0, 1));
+    vm.down.btnClick();
+    await vi.advanceTimersByTimeAsync(0);
+    const [request] = chooserRequests();
+    expect(request).toMatchObject({ propers: ['openDirectory'], operType: 'store' });
+    await answer(['/home/u/选的'], request);
+    expect(queued().at(-1)?.items).toEqual([{ fileId: 'f1', fileName: '/home/u/选的/a.txt', sourceId: 1, fileSize: 10, cloudId: '' }]);
+    expect(toasts).toEqual([['success', '已添加到下载列表']]);
+  });
 });
 
 describe('download targets', () => {
