@@ -11,6 +11,9 @@ export const FILE_PATHS = {
   info: '/family/file/getFileInfo',
   downloadUrl: '/family/file/getFileDownloadUrl',
   content: '/family/file/getFileContent',
+  createFolder: '/family/file/createFolder',
+  renameFile: '/family/file/renameFile',
+  renameFolder: '/family/file/renameFolder',
 } as const;
 
 /** Enterprise gateway: opens an online editing session for a file. */
@@ -126,6 +129,31 @@ export interface FileContentReply {
   length: number;
   /** Base64 of the bytes. */
   content: string;
+}
+
+/** `createFolder`: a new folder below `parentFolderId`; a name taken there is refused. */
+export interface CreateFolderRequest extends SpaceFields {
+  parentFolderId: string | number;
+  /** "/": the parent itself. */
+  relativePath: string;
+  folderName: string;
+}
+
+/** The `data` of `createFolder`. */
+export interface CreatedFolder {
+  id: string;
+  name: string;
+}
+
+/** `renameFile`: `destFileName` is the new full name, extension included. */
+export interface RenameFileRequest extends SpaceFields {
+  fileId: string | number;
+  destFileName: string;
+}
+
+export interface RenameFolderRequest extends SpaceFields {
+  folderId: string | number;
+  destFolderName: string;
 }
 
 /** The editor-session request; its reply is the editor's address as a bare JSON text. */
