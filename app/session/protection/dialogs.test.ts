@@ -63,6 +63,7 @@ describe('login protection', () => {
     expect(showToast).toHaveBeenLastCalledWith('warning', '验证码错误');
     expect(inBody<HTMLInputElement>('.code-box').map((box) => box.value).join('')).toBe('012345');
     expect(wrapper!.emitted('pass')).toBeUndefined();
+    expect(page.host.calls.filter((call) => call.op === 'log').map((call) => call.args)).toContainEqual({ level: 'warn', line: '登录保护验证失败 ===> 500 验证码错误 ' });
   });
 
   it('disables the send button during its countdown, and a reopened dialog can send again with the seconds left', async () => {
