@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { reactive } from 'vue';
+import { effectScope, reactive } from 'vue';
 import type { ServiceReply } from '../../../common/envelope/types';
 import { memoryStorage } from '../../core/storage';
 import type { FileListPage, FileRecord, FolderRecord } from '../../../common/service/files';
 import { personalSpace } from '../space/personalSpace';
-import { createListController, type ListController } from './controller';
+import { createListController, useListController, type ListController } from './controller';
 import { initialListState, noMore, type ListState } from './state';
 
 interface Sent {
@@ -209,5 +209,27 @@ describe('search', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(sent).toHaveLength(1);
     expect(sent[0].path).toBe('/family/file/listFiles');
+  });
+});
+
+describe('disposal', () => {
+  it('ends the pending search and next-page waits with the scope that made the controller', async () => {
+    const scope = effectScope();
+    const scoped = scope.run(() =>
+      useListController(state, personalSpace, {
+        post: (path, body) => new Promise((resolve) => sent.push({ path, body: body as Record<string, unknown>, answer: resolve as (reply: ServiceReply<unknown>) => void })),
+        session: () => session,
+        report: () => undefined,
+        errorToast: () => undefined,
+      }),
+    ) as ListController;
+    void scoped.getFileData();
+    await answerLast(listed(page(40, [], Array.from({ length: 30 }, (_, i) => file(String(i))))));
+    scoped.load();
+    state.searchInfo = 'abc';
+    scoped.search();
+    scope.stop();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(sent).toHaveLength(1);
   });
 });
