@@ -1,4 +1,7 @@
-/** The breadcrumb of the file screens: which levels show, and how each name is cut. */
+/** The breadcrumb of the file screens: the shared compaction, with an arrow before every level but the first. */
+import { compactCrumbs } from '../core/ui/breadcrumb';
+
+export { crumbName } from '../core/ui/breadcrumb';
 
 export interface PathLevel {
   folderId: string;
@@ -7,16 +10,10 @@ export interface PathLevel {
 
 export type CrumbPart = { kind: 'level'; level: PathLevel; index: number; arrowBefore: boolean; name: string; spaced: boolean } | { kind: 'gap' };
 
-/** A name longer than 6 characters shows its first 5 and "...". */
-export function crumbName(name: string): string {
-  const characters = [...name];
-  return characters.length > 6 ? `${characters.slice(0, 5).join('')}...` : name;
-}
-
-/** Up to 6 levels all show; beyond that levels 0–3, "...", and the last two. */
+/** In the compacted form each shown name has one space before and after it. */
 export function crumbParts(path: readonly PathLevel[]): CrumbPart[] {
-  const part = (index: number, spaced: boolean): CrumbPart => ({ kind: 'level', level: path[index], index, arrowBefore: index > 0, name: crumbName(path[index].folderName), spaced });
-  if (path.length <= 6) return path.map((_, index) => part(index, false));
-  const n = path.length;
-  return [part(0, true), part(1, true), part(2, true), part(3, true), { kind: 'gap' }, part(n - 2, true), part(n - 1, true)];
+  const compacted = path.length > 6;
+  return compactCrumbs(path.map((level) => level.folderName)).map((crumb) =>
+    crumb.kind === 'gap' ? crumb : { kind: 'level', level: path[crumb.index], index: crumb.index, arrowBefore: crumb.index > 0, name: crumb.name, spaced: compacted },
+  );
 }

@@ -1,4 +1,5 @@
 /** The file dialogs and players the personal file screen embeds, under their component names. */
+import { PLAYERS } from '../preview/players';
 import { pendingAction } from './pendingAction';
 import { pendingPlayer } from './pendingPlayer';
 
@@ -16,6 +17,6 @@ export const RenameFolder = pendingAction('RenameFolder', '重命名');
 export const RenameFile = pendingAction('RenameFile', '重命名');
 export const CreateFolder = pendingAction('CreateFolder', '新建文件夹');
 
-export const Pic_player = pendingPlayer({ name: 'Pic_player', title: '图片查看器', show: 'isShowphoto', list: 'picList', opened: 'picId', close: 'closePic', removed: 'deletePic' });
-export const Radio_player = pendingPlayer({ name: 'Radio_player', title: '音频播放器', show: 'isShowMusic', list: 'musicList', opened: 'musicId', close: 'closeMusic', removed: 'deleteMusic' });
-export const VideoPlayer = pendingPlayer({ name: 'VideoPlayer', title: '视频播放器', show: 'isShowMovie', list: 'videoList', opened: 'videoId', close: 'closeMovie', removed: 'deleteVideo' });
+export const Pic_player = pendingPlayer({ ...PLAYERS.picture, title: '图片查看器' });
+export const Radio_player = pendingPlayer({ ...PLAYERS.audio, title: '音频播放器' });
+export const VideoPlayer = pendingPlayer({ ...PLAYERS.video, title: '视频播放器' });

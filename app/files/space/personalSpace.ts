@@ -22,5 +22,5 @@ export const personalSpace: FileSpace = {
   },
   binType: 1,
   dialogEnded: 'refresh',
-  parts: { picturePlayer: Pic_player, audioPlayer: Radio_player, videoPlayer: VideoPlayer, move: MoveFile, copy: CopyFile },
+  parts: { players: { picture: Pic_player, audio: Radio_player, video: VideoPlayer }, move: MoveFile, copy: CopyFile },
 };

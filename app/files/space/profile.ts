@@ -8,14 +8,12 @@ import type {
   FileListPage,
   ListFilesRequest,
   MediaFilesRequest,
-  OrderKey,
   SearchFilesRequest,
   SpaceSource,
-  FileTypeFilter,
-  MediaTypeFilter,
 } from '../../../common/service/files';
 import type { BusEventName } from '../../core/bus';
 import type { PathLevel } from '../breadcrumb';
+import type { PlayerKind } from '../preview/players';
 import type { SelectedItem } from '../types';
 
 /** How requests and records name the space. */
@@ -26,15 +24,7 @@ export interface SpaceRef {
 }
 
 /** What a listing or search request takes from the screen. */
-export interface ListingQuery {
-  folderId: string;
-  descending: boolean;
-  orderBy: OrderKey;
-  fileType: FileTypeFilter;
-  mediaType: MediaTypeFilter;
-  pageNum: number;
-  pageSize: number;
-}
+export type ListingQuery = Pick<ListFilesRequest, 'folderId' | 'descending' | 'orderBy' | 'fileType' | 'mediaType' | 'pageNum' | 'pageSize'>;
 
 /** A request of the space's service: where it goes, what it carries, and how its reply's data is read. */
 export interface SpaceRequest<Body, Answer> {
@@ -118,9 +108,8 @@ export interface SpaceActions {
 
 /** Components a space replaces; each keeps the names, properties and events of the component it stands for. */
 export interface SpaceParts {
-  picturePlayer: Component;
-  audioPlayer: Component;
-  videoPlayer: Component;
+  /** By kind: each keeps the names of `preview/players.ts`. */
+  players: Readonly<Record<PlayerKind, Component>>;
   move: Component;
   copy: Component;
 }

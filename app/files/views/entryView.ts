@@ -23,3 +23,6 @@ export interface EntryViewEvents {
 export function entryCount(props: EntryViewProps): number {
   return props.folderList.length + props.fileList.length;
 }
+
+/** Infinite scroll of both views: the end counts from 40 px before it, and a view not yet filled asks for more. */
+export const ENTRY_SCROLL = { endMargin: 40, untilFilled: true } as const;

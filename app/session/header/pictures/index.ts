@@ -2,10 +2,6 @@
 import avatar from './avatar.svg?url';
 import enterprise from './enterprise.svg?url';
 
-export { default as minPicture } from './min.svg?url';
-export { default as maxPicture } from './max.svg?url';
-export { default as narrowPicture } from './narrow.svg?url';
-export { default as closePicture } from './close.svg?url';
 export { default as downArrow } from './down.svg?url';
 export { default as transferPicture } from './transfer.svg?url';
 export { default as personalIcon } from './personal.svg?url';
