@@ -97,6 +97,7 @@ describe('the screens a newcomer sees', () => {
     await page.locator('[data-menu="/transmission"]').click();
     await expect.poll(() => route(page)).toBe('/transmission');
     await expect.poll(() => uploadRows(page).count(), { timeout: 20_000 }).toBe(3);
+    await expect.poll(() => page.locator('[data-tab="0"]').innerText(), { timeout: 20_000 }).toBe('上传(3)');
     expect(await page.title()).toBe('传输');
     await shoot(page, 'transmission');
   });

@@ -194,6 +194,17 @@ describe('rows, progress and the context menu', () => {
     wrapper.unmount();
   });
 
+  it('selects a row by its box, and every row by the box of the column header', async () => {
+    const { wrapper, store } = await mountList(LIST_UPLOAD, rows3());
+    await wrapper.find('.trans-row[data-mid="c"] .trans-row__check input').setValue(true);
+    await flushPromises();
+    expect(store.uploadList.map((task) => task.isChecked)).toEqual([false, false, true]);
+    await wrapper.find('.trans-files__columns .trans-files__check input').setValue(true);
+    await flushPromises();
+    expect(store.uploadList.map((task) => task.isChecked)).toEqual([true, true, true]);
+    wrapper.unmount();
+  });
+
   it.each([
     [-1, false, false],
     [0, true, true],
