@@ -2,7 +2,10 @@ import { mkdtemp, mkdir, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { PAGE_POLICY } from './page-policy';
 import { createSchemeHandler, mimeTypeOf, resolveSchemePath } from './scheme';
+
+const POLICY = { 'Content-Security-Policy': PAGE_POLICY };
 
 describe('MIME type by lower-cased extension', () => {
   it.each([
@@ -61,28 +64,36 @@ describe('scheme handler', () => {
     await writeFile(path.join(parent, 'secret.txt'), 'secret');
   });
 
+  it('serves the page and its scripts, workers included, under one policy that builds no code from text', async () => {
+    const handler = createSchemeHandler(root, () => undefined);
+    const page = (await handler('app://./index.html')).headers['Content-Security-Policy'];
+    expect((await handler('app://./assets/rar.worker-1a2b.js')).headers['Content-Security-Policy']).toBe(page);
+    expect(page.split('; ')).toEqual(expect.arrayContaining(["default-src 'self'", "script-src 'self' 'wasm-unsafe-eval'", "connect-src 'self'"]));
+    expect(page).not.toContain("'unsafe-eval'");
+  });
+
   it('answers a file with its bytes and its type', async () => {
     const lines: string[] = [];
     const handler = createSchemeHandler(root, (line) => lines.push(line));
-    expect(await handler('app://./index.html')).toEqual({ data: new TextEncoder().encode('<html></html>'), mimeType: 'text/html' });
+    expect(await handler('app://./index.html')).toEqual({ data: new TextEncoder().encode('<html></html>'), mimeType: 'text/html', headers: POLICY });
     expect(await handler('app://./img/Logo.SVG')).toMatchObject({ mimeType: 'image/svg+xml' });
-    expect(await handler('app://./img/p.png')).toEqual({ data: new Uint8Array([0x89, 0x50]), mimeType: '' });
+    expect(await handler('app://./img/p.png')).toEqual({ data: new Uint8Array([0x89, 0x50]), mimeType: '', headers: POLICY });
     expect(lines).toEqual([]);
   });
 
   it('answers an unreadable file with no data and its type, logging the path', async () => {
     const lines: string[] = [];
     const handler = createSchemeHandler(root, (line) => lines.push(line));
-    expect(await handler('app://./missing.js')).toEqual({ data: null, mimeType: 'text/javascript' });
+    expect(await handler('app://./missing.js')).toEqual({ data: null, mimeType: 'text/javascript', headers: POLICY });
     expect(lines[0]).toContain(path.join(root, 'missing.js'));
   });
 
   it('never serves a file outside the folder and logs each attempt', async () => {
     const lines: string[] = [];
     const handler = createSchemeHandler(root, (line) => lines.push(line));
-    expect(await handler('app://./%2e%2e/secret.txt')).toEqual({ data: null, mimeType: '' });
-    expect(await handler('app://./img/..%2F..%2Fsecret.txt')).toEqual({ data: null, mimeType: '' });
-    expect(await handler('app://./')).toEqual({ data: null, mimeType: '' });
+    expect(await handler('app://./%2e%2e/secret.txt')).toEqual({ data: null, mimeType: '', headers: POLICY });
+    expect(await handler('app://./img/..%2F..%2Fsecret.txt')).toEqual({ data: null, mimeType: '', headers: POLICY });
+    expect(await handler('app://./')).toEqual({ data: null, mimeType: '', headers: POLICY });
     expect(lines).toHaveLength(3);
     expect(lines.every((line) => !line.includes('secret') || line.includes(root))).toBe(true);
   });

@@ -3,7 +3,11 @@
  */
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
+import { PAGE_POLICY } from './page-policy';
 import type { SchemeHandler, SchemeResponse } from './shell';
+
+/** Every answer, the page and its workers alike, runs under the page's policy. */
+const HEADERS: Readonly<Record<string, string>> = { 'Content-Security-Policy': PAGE_POLICY };
 
 const MIME_BY_EXTENSION: Readonly<Record<string, string>> = {
   '.js': 'text/javascript',
@@ -49,15 +53,16 @@ export function createSchemeHandler(root: string, logConsole: (line: string) => 
     } catch {
       // an address that does not parse has no type
     }
+    const headers = { ...HEADERS };
     if (!filePath) {
       logConsole(`scheme: refused ${url}`);
-      return { data: null, mimeType };
+      return { data: null, mimeType, headers };
     }
     try {
-      return { data: new Uint8Array(await readFile(filePath)), mimeType };
+      return { data: new Uint8Array(await readFile(filePath)), mimeType, headers };
     } catch (error) {
       logConsole(`scheme: cannot read ${filePath}: ${(error as Error).message}`);
-      return { data: null, mimeType };
+      return { data: null, mimeType, headers };
     }
   };
 }

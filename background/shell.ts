@@ -23,6 +23,8 @@ export interface CloseEvent {
 export interface SchemeResponse {
   data: Uint8Array | null;
   mimeType: string;
+  /** Headers of the answer besides its type (the page policy). */
+  headers: Record<string, string>;
 }
 
 export type SchemeHandler = (url: string) => Promise<SchemeResponse>;

@@ -3,6 +3,7 @@
  * a subsystem with operations of its own adds its registration here. Registering again replaces, so it is safe
  * to call once per launch.
  */
+import { registerContentOps } from './content-op';
 import { registerPowerOffOp } from './power-off-op';
 import { registerRevealOp } from './reveal-op';
 import { registerSyncOps } from './sync-op';
@@ -10,6 +11,7 @@ import { registerTransferOps } from './transfer-op';
 
 export function registerSubsystemOps(): void {
   registerTransferOps();
+  registerContentOps();
   registerSyncOps();
   registerPowerOffOp();
   registerRevealOp();

@@ -6,6 +6,7 @@
  */
 import type { InvokeChannel, InvokeChannels, NotifyChannels, SendChannel, SendChannels } from './channels';
 import type { InstallationSettings } from './settings';
+import type { ContentBridgeOps } from './content-ops';
 import type { TransferBridgeOps } from './transfer/bridge-ops';
 
 export const LOG_LEVELS = ['info', 'warn', 'error'] as const;
@@ -45,7 +46,7 @@ export interface HttpFailure {
 }
 
 /** Operation name → argument and result. */
-export interface BridgeOps extends TransferBridgeOps {
+export interface BridgeOps extends TransferBridgeOps, ContentBridgeOps {
   send: { args: { [C in SendChannel]: { channel: C; payload: SendChannels[C] } }[SendChannel]; result: void };
   invoke: { args: { channel: InvokeChannel }; result: InvokeChannels[InvokeChannel] };
   settings: { args: undefined; result: InstallationSettings };

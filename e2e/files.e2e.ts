@@ -363,12 +363,21 @@ describe('previews', () => {
     app = await openHome();
     const { page } = app;
     await openFolder(page, '压缩包');
+    const workerPolicies: (string | undefined)[] = [];
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname.includes('.worker')) workerPolicies.push(response.headers()['content-security-policy']);
+    });
     await entry(page, archive).locator('[data-name-cell]').dblclick();
     const viewer = page.locator('[data-archive]');
     await viewer.locator(`[data-archive-entry="${inner}"]`).waitFor({ timeout: 15_000 });
     expect(await viewer.locator('[data-archive-entry]').count()).toBeGreaterThanOrEqual(3);
     await viewer.locator(`[data-archive-entry="${inner}"]`).click();
     await expect.poll(() => viewer.locator('[data-archive-preview]').innerText()).toContain(text);
+    // The rar reader's worker runs under the page's policy: no code built from text.
+    if (archive.endsWith('.rar')) {
+      expect(workerPolicies).toHaveLength(1);
+      expect(workerPolicies[0]?.split('; ')).toEqual(expect.arrayContaining(["default-src 'self'", "script-src 'self' 'wasm-unsafe-eval'"]));
+    }
     await viewer.locator('[data-archive-entry="pictures/cover.png"]').click();
     await viewer.locator('[data-archive-preview] img').waitFor();
     expect(await viewer.locator('[data-archive-preview] img').evaluate((image) => (image as unknown as { naturalWidth: number }).naturalWidth)).toBe(96);

@@ -135,12 +135,12 @@ export class BrowserShell implements Shell {
     this.context = context;
     context.on('close', () => void this.finish());
     await context.route(`${APP_ORIGIN}/**`, async (route) => {
-      const answer = this.scheme ? await this.scheme(route.request().url()) : { data: null, mimeType: '' };
+      const answer = this.scheme ? await this.scheme(route.request().url()) : { data: null, mimeType: '', headers: {} };
       if (!answer.data) return route.fulfill({ status: 404, body: '' });
       return route.fulfill({
         status: 200,
         body: Buffer.from(answer.data),
-        headers: answer.mimeType ? { 'content-type': answer.mimeType } : {},
+        headers: { ...answer.headers, ...(answer.mimeType ? { 'content-type': answer.mimeType } : {}) },
       });
     });
     await context.exposeBinding(CALL_BINDING, (source, op: unknown, args: unknown) => {

@@ -109,7 +109,7 @@ export class ElectronShell implements Shell {
     this.schemeHandled = true;
     protocol.handle(APP_SCHEME, async (request) => {
       const answer = await scheme(request.url);
-      const headers: Record<string, string> = answer.mimeType ? { 'content-type': answer.mimeType } : {};
+      const headers: Record<string, string> = { ...answer.headers, ...(answer.mimeType ? { 'content-type': answer.mimeType } : {}) };
       return new Response(answer.data ? Buffer.from(answer.data) : null, { headers });
     });
   }

@@ -10,7 +10,6 @@ export const FILE_PATHS = {
   search: '/family/file/searchFiles',
   info: '/family/file/getFileInfo',
   downloadUrl: '/family/file/getFileDownloadUrl',
-  content: '/family/file/getFileContent',
   createFolder: '/family/file/createFolder',
   renameFile: '/family/file/renameFile',
   renameFolder: '/family/file/renameFolder',
@@ -73,12 +72,6 @@ export interface FileRequest extends SpaceFields {
   fileId: string;
 }
 
-/** A part of a file's bytes. */
-export interface FileContentRequest extends FileRequest {
-  offset: number;
-  length?: number;
-}
-
 /** One folder of a listing. */
 export interface FolderRecord {
   id: string;
@@ -120,15 +113,6 @@ export interface ListFilesReply {
 
 export interface DownloadUrlReply {
   downloadUrl: string;
-}
-
-export interface FileContentReply {
-  fileId: string;
-  fileSize: number;
-  offset: number;
-  length: number;
-  /** Base64 of the bytes. */
-  content: string;
 }
 
 /** `createFolder`: a new folder below `parentFolderId`; a name taken there is refused. */

@@ -72,8 +72,8 @@ describe('scenario builders', () => {
     expect(first.data.fileListAO.folderList.map((folder) => folder.name)).toEqual(['甲', '乙']);
     expect(first.data.fileListAO.fileList.map((file) => file.name)).toEqual(['第1份.txt', '第2份.txt']);
     const own = world.itemAt(user, ['分页', '自带.txt']);
-    const content = await call<{ content: string }>('personal', '/family/file/getFileContent', { source: 1, fileId: own!.fileId, offset: 0 }, token);
-    expect(Buffer.from(content.data.content, 'base64').toString()).toBe('自带的内容');
+    const address = await call<{ downloadUrl: string }>('personal', '/family/file/getFileDownloadUrl', { source: 1, fileId: own!.fileId, cloudId: '' }, token);
+    expect(await (await fetch(address.data.downloadUrl)).text()).toBe('自带的内容');
   });
 });
 

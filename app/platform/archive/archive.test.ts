@@ -2,7 +2,9 @@ import { strToU8, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import type { ServiceReply } from '../../../common/envelope/types';
 import { formatOf, previewKind, previewText, TEXT_PREVIEW_LIMIT } from './entries';
-import { ARCHIVE_LIMIT, readArchive } from './readFromService';
+import type { ContentBridgeOps } from '../../../common/content-ops';
+import { ARCHIVE_LIMIT, readArchive, readContent, type ContentCall } from './readFromService';
+import { parseTechnicalListing } from './sevenZipListing';
 import { openZip } from './zipReader';
 
 const toBase64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
@@ -47,24 +49,82 @@ describe('entries', () => {
 
 describe('reading from the service', () => {
   const bytes = new Uint8Array(Array.from({ length: 10 }, (_, i) => i));
+  const address = 'http://127.0.0.1:1/zelvoproxy/file/content?fileId=7&expires=1&sig=ab';
 
-  it('reads the archive in parts and joins them', async () => {
-    const asked: Record<string, unknown>[] = [];
-    const post = async <T>(_path: string, body: object): Promise<ServiceReply<T>> => {
-      const { offset } = body as { offset: number };
-      asked.push(body as Record<string, unknown>);
-      const part = bytes.subarray(offset, offset + 4);
-      return { code: 200, message: '成功', data: { fileSize: 10, offset, length: part.length, content: toBase64(part) } as T };
+  /** The host's streaming of `address`, four bytes a part; what the page asked is recorded. */
+  function host(content = bytes, answers: Partial<Record<keyof ContentBridgeOps, unknown>> = {}) {
+    const asked: [string, unknown][] = [];
+    let at = 0;
+    const call: ContentCall = async (op, args) => {
+      asked.push([op, args]);
+      if (answers[op]) return answers[op] as never;
+      if (op === 'content.open') return ((args as { url: string }).url === address ? { stream: 3, size: content.length } : { error: 'status 404' }) as never;
+      if (op === 'content.read') {
+        const part = content.subarray(at, at + 4);
+        at += part.length;
+        return { base64: toBase64(part), done: at >= content.length } as never;
+      }
+      return undefined as never;
     };
-    expect(await readArchive(post, { fileId: '7', source: 1 })).toEqual(bytes);
-    expect(asked.map((body) => body.offset)).toEqual([0, 4, 8]);
-    expect(asked[0]).toMatchObject({ fileId: '7', source: 1, cloudId: '' });
+    return { call, asked };
+  }
+  const service = (reply: ServiceReply<unknown>) => {
+    const posts: [string, object][] = [];
+    const post = async <T>(path: string, body: object): Promise<ServiceReply<T>> => {
+      posts.push([path, body]);
+      return reply as ServiceReply<T>;
+    };
+    return { post, posts };
+  };
+
+  it('asks the service for the download address and reads the archive through the host in parts', async () => {
+    const { post, posts } = service({ code: 200, message: '成功', data: { downloadUrl: address } });
+    const { call, asked } = host();
+    expect(await readArchive(post, call, { fileId: '7', source: 1 })).toEqual(bytes);
+    expect(posts).toEqual([['/family/file/getFileDownloadUrl', { fileId: '7', source: 1, cloudId: '', ifShort: false, forcedGet: 0 }]]);
+    expect(asked).toEqual([
+      ['content.open', { url: address }],
+      ['content.read', { stream: 3 }],
+      ['content.read', { stream: 3 }],
+      ['content.read', { stream: 3 }],
+    ]);
   });
 
-  it('stops with the service message, or when the archive is too large for the page', async () => {
-    const failing = async <T>(): Promise<ServiceReply<T>> => ({ code: 404, message: '文件不存在', data: null as T });
-    await expect(readArchive(failing, { fileId: '7', source: 1 })).rejects.toThrow('文件不存在');
-    const huge = async <T>(): Promise<ServiceReply<T>> => ({ code: 200, message: '成功', data: { fileSize: ARCHIVE_LIMIT + 1, offset: 0, length: 0, content: '' } as T });
-    await expect(readArchive(huge, { fileId: '7', source: 1 })).rejects.toThrow('压缩包过大');
+  it('stops with the service message, a failed stream, or when the archive is too large for the page', async () => {
+    await expect(readArchive(service({ code: 404, message: '文件不存在', data: null }).post, host().call, { fileId: '7', source: 1 })).rejects.toThrow('文件不存在');
+    const elsewhere = service({ code: 200, message: '成功', data: { downloadUrl: `${address}x` } }).post;
+    await expect(readArchive(elsewhere, host().call, { fileId: '7', source: 1 })).rejects.toThrow('压缩包读取失败');
+    const tooLarge = host(bytes, { 'content.open': { error: '文件过大', tooLarge: true } });
+    await expect(readContent(tooLarge.call, address)).rejects.toThrow('压缩包过大');
+    const brokenOff = host(bytes, { 'content.read': { error: 'timed out' } });
+    await expect(readContent(brokenOff.call, address)).rejects.toThrow('压缩包读取失败');
+    expect(ARCHIVE_LIMIT).toBe(64 * 1024 * 1024);
+  });
+});
+
+describe("7-Zip's technical listing", () => {
+  it('gives one entry per block, folders marked, names with " = " kept whole', () => {
+    const printed = [
+      'Path = notes/todo.txt',
+      'Folder = -',
+      'Size = 8',
+      'Attributes = A',
+      '',
+      'Path = pictures',
+      'Folder = +',
+      'Size = 0',
+      'Attributes = D',
+      '',
+      'Path = a = b.txt',
+      'Folder = -',
+      'Size = 1',
+      '',
+    ];
+    expect(parseTechnicalListing(printed)).toEqual([
+      { name: 'notes/todo.txt', size: 8, isDirectory: false },
+      { name: 'pictures/', size: 0, isDirectory: true },
+      { name: 'a = b.txt', size: 1, isDirectory: false },
+    ]);
+    expect(parseTechnicalListing(['Path = notes/todo.txt', 'Folder = -', 'Size = 8'])).toEqual([{ name: 'notes/todo.txt', size: 8, isDirectory: false }]);
   });
 });

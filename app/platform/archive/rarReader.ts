@@ -1,4 +1,4 @@
-/** Rar archives through node-unrar-js, run in a worker of their own (see rar.worker.ts). */
+/** Rar archives through 7-Zip, run in a worker of their own (see rar.worker.ts). */
 import type { ArchiveEntry, ArchiveReader } from './entries';
 import type { RarReply, RarRequest } from './rarMessages';
 

@@ -1,7 +1,5 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { unzipSync } from 'fflate';
-import { createExtractorFromData } from 'node-unrar-js';
+import SevenZip from '7z-wasm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fileKindOf } from '../../../app/core/filekinds/fileKind';
 import type { EmulatorInfo } from '../../../common/emulator/info';
@@ -166,22 +164,24 @@ describe('seed', () => {
     expect(archives.map((file) => [file.name, file.mediaType])).toEqual(expect.arrayContaining([['D.ZIP', 0], ['a.tar.zip', 0], ['c.7z', 0]]));
   });
 
-  it('keeps real archives: the zip opens with fflate and the rar with node-unrar-js', async () => {
+  it('keeps real archives behind their download addresses: the zip opens with fflate and the rar with 7-Zip', async () => {
     const archives = await allFiles(await folderNamed('压缩包'));
     const read = async (name: string) => {
       const file = archives.find((entry) => entry.name === name) as FileRecord;
-      const reply = await call<{ content: string; fileSize: number; length: number }>('/family/file/getFileContent', { fileId: file.id, source: 1, offset: 0 });
-      expect(reply.data.length).toBe(file.size);
-      return Buffer.from(reply.data.content, 'base64');
+      const reply = await call<{ downloadUrl: string }>('/family/file/getFileDownloadUrl', { fileId: file.id, source: 1, cloudId: '', ifShort: false, forcedGet: 0 });
+      const bytes = Buffer.from(await (await fetch(reply.data.downloadUrl)).arrayBuffer());
+      expect(bytes.length).toBe(file.size);
+      return bytes;
     };
     const zip = unzipSync(await read('资料.zip'));
     expect(Buffer.from(zip['readme.txt']).toString()).toContain('Archive readme');
-    const rar = await read('素材.rar');
-    const wasm = readFileSync(join(import.meta.dirname, '../../../node_modules/node-unrar-js/dist/js/unrar.wasm'));
-    const extractor = await createExtractorFromData({ wasmBinary: new Uint8Array(wasm).buffer, data: new Uint8Array(rar).buffer });
-    expect([...extractor.getFileList().fileHeaders].map((header) => header.name)).toEqual(['readme.txt', 'pictures/cover.png', 'notes/todo.txt']);
-    const [entry] = [...extractor.extract({ files: ['notes/todo.txt'] }).files];
-    expect(Buffer.from(entry.extraction as Uint8Array).toString()).toBe('1. pack\n2. send\n');
+    const printed: string[] = [];
+    const sevenZip = await SevenZip({ print: (line) => printed.push(line), printErr: () => undefined });
+    sevenZip.FS.writeFile('/a.rar', await read('素材.rar'));
+    sevenZip.callMain(['l', '-slt', '-ba', '-bsp0', '/a.rar']);
+    expect(printed.filter((line) => line.startsWith('Path = ')).map((line) => line.slice(7))).toEqual(['readme.txt', 'pictures/cover.png', 'notes/todo.txt']);
+    sevenZip.callMain(['x', '/a.rar', '-o/out', '-spd', '-y', '-bso0', '-bsp0', '--', 'notes/todo.txt']);
+    expect(Buffer.from(sevenZip.FS.readFile('/out/notes/todo.txt')).toString()).toBe('1. pack\n2. send\n');
   });
 });
 
@@ -194,14 +194,5 @@ describe('file details and bytes', () => {
     const bytes = Buffer.from(await (await fetch(reply.data.fileDownloadUrl as string)).arrayBuffer());
     expect(bytes.length).toBe(file.size);
     expect(bytes.toString()).toContain('工作计划.txt');
-  });
-
-  it('reads a range and refuses one past the end or too long', async () => {
-    const file = (await allFiles(await folderNamed('文档'))).find((entry) => entry.name === '工作计划.txt') as FileRecord;
-    const part = await call<{ content: string; length: number }>('/family/file/getFileContent', { fileId: file.id, source: 1, offset: 3, length: 4 });
-    expect(part.data.length).toBe(4);
-    expect(Buffer.from(part.data.content, 'base64').length).toBe(4);
-    expect((await call('/family/file/getFileContent', { fileId: file.id, source: 1, offset: file.size + 1 })).code).toBe(400);
-    expect((await call('/family/file/getFileContent', { fileId: file.id, source: 1, length: 5 * 1024 * 1024 })).code).toBe(400);
   });
 });

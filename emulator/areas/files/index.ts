@@ -1,7 +1,7 @@
 /**
  * Personal and circle files on the personal gateway: folder listings with paging, filter and sort, the search
- * below a folder, media lists, file details, thumbnails (small PNGs of the emulator's own), a file's bytes for
- * the archive viewer, and signed content addresses. Seeds the demo account's personal files at first start (./seed/).
+ * below a folder, media lists, file details, thumbnails (small PNGs of the emulator's own), and the signed
+ * content addresses that hand out a file's bytes. Seeds the demo account's personal files at first start (./seed/).
  *
  *   /family/file/listFiles        {source, cloudId?, folderId, orderBy, descending, fileType, mediaType, pageNum, pageSize, iconOption}
  *                                  → {fileListAO: FileListPage}
@@ -9,15 +9,14 @@
  *   /family/file/searchFiles      `filename` and the fields above → FileListPage (everything below the folder)
  *   /family/file/getFileInfo      {fileId, source, cloudId?} → the file's details
  *   /family/file/getFileDownloadUrl {fileId, source, cloudId?} → {downloadUrl}
- *   /family/file/getFileContent   {fileId, source, cloudId?, offset, length ≤ 4 MiB} → {fileId, fileSize, offset, length, content (Base64)}
  *   GET preview /thumbnail?fileId&size&expires&sig        → image/png
  *   GET personal /file/content?fileId&expires&sig         → the bytes
  */
 import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { open, readFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import type { ServiceReply } from '../../../common/envelope/types';
-import { FILE_PATHS, type DownloadUrlReply, type FileContentReply, type ListFilesReply, type OrderKey } from '../../../common/service/files';
+import { FILE_PATHS, type DownloadUrlReply, type ListFilesReply, type OrderKey } from '../../../common/service/files';
 import { MAX_PAGE_SIZE, pageOf, searchBelow, type ListingQuery } from './listing';
 import { mediaTypeOf } from './media-type';
 import { gradientPng } from './png';
@@ -31,7 +30,6 @@ import { signedInRoute } from '../service-route';
 import type { Area, ServiceCall, ServiceRoute } from '../types';
 import { fail, ok } from '../types';
 
-export const CONTENT_PART_LIMIT = 4 * 1024 * 1024;
 const THUMBNAIL_SIZES = new Set([64, 200, 600]);
 const ORDER_KEYS: readonly OrderKey[] = ['filename', 'lastOpTime', 'filesize'];
 
@@ -140,25 +138,6 @@ export const filesArea: Area = {
         const item = fileOf(call, userId);
         if (!('fileId' in item)) return item;
         return ok<DownloadUrlReply>({ downloadUrl: records.contentUrl(item.fileId) });
-      }),
-      route(FILE_PATHS.content, async (call, userId) => {
-        const item = fileOf(call, userId);
-        if (!('fileId' in item)) return item;
-        const body = bodyOf(call);
-        const offset = wholeNumber(body, 'offset') ?? 0;
-        const wanted = wholeNumber(body, 'length') ?? CONTENT_PART_LIMIT;
-        if (offset < 0 || offset > item.fileSize || wanted < 0 || wanted > CONTENT_PART_LIMIT) return fail(400, '读取范围错误');
-        const length = Math.min(wanted, item.fileSize - offset);
-        const bytes = Buffer.alloc(length);
-        if (length > 0) {
-          const handle = await open(blobs.blobPath(item.blob), 'r');
-          try {
-            await handle.read(bytes, 0, length, offset);
-          } finally {
-            await handle.close();
-          }
-        }
-        return ok<FileContentReply>({ fileId: item.fileId, fileSize: item.fileSize, offset, length, content: bytes.toString('base64') });
       }),
       {
         kind: 'raw',
