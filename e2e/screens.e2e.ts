@@ -72,6 +72,12 @@ describe('the screens a newcomer sees', () => {
     expect(new Set(ticks).size, 'the sort menu ticks line up').toBe(1);
     await shoot(page, 'sort-menu');
     await page.keyboard.press('Escape');
+    await home(page).locator('[data-filter]').click();
+    await page.locator('[data-filter-entry]').first().waitFor();
+    const filterTicks = await page.locator('[data-filter-entry] .bar-menu__tick').evaluateAll((nodes) => nodes.map((node) => Math.round(node.getBoundingClientRect().right)));
+    expect(new Set(filterTicks).size, 'the filter menu ticks line up').toBe(1);
+    await shoot(page, 'filter-menu');
+    await page.keyboard.press('Escape');
     await home(page).locator('[data-sort-entry="filesize"]').waitFor({ state: 'hidden' }).catch(() => undefined);
     await home(page).locator('[data-view-switch]').click();
     await home(page).locator('[data-view="grid"] [data-entry="文档"]').waitFor();
@@ -120,6 +126,15 @@ describe('the screens a newcomer sees', () => {
     await page.locator('[data-screen="TimePic"] .empty-frame').waitFor();
     expect(await page.locator('[data-screen="TimePic"] .empty-frame').innerText()).toContain('时光');
     await expect.poll(() => page.title()).toBe('时光');
+
+    // A dialog of a later subsystem, opened from the user card, says the same under its Chinese title.
+    await page.locator('[data-test="user-block"]').click();
+    await page.getByText('系统设置', { exact: true }).click();
+    const dialog = page.locator('[data-dialog="sysSetting"]');
+    await dialog.locator('.empty-frame').waitFor();
+    expect(await dialog.locator('.el-dialog__title').innerText()).toBe('设置');
+    expect(await dialog.locator('.empty-frame').innerText()).toContain('该功能暂未开放');
+    await shoot(page, 'not-open-yet-dialog');
   });
 
   it('gives every row button of the transfers an icon and a tooltip that goes with its button and its row', async () => {
