@@ -2,10 +2,9 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { buildDeviceInfo } from '../common/envelope/device';
 import { TRANS_CODES, type TransMsg } from '../common/transfer/messages';
 import type { TransTask } from '../common/transfer/rows';
-import { TransferLibrary } from './library';
+import { idleLibrary } from './testing/idle-library';
 import { newRecord } from './task-record';
 import { readTaskStore, storeFileFor } from './task-store';
 
@@ -62,9 +61,7 @@ describe('a task store with records that cannot be used', () => {
 
   it('brings back the good tasks at sign-in and warns of the rest, and the library goes on working', async () => {
     const { folder } = storeWith([null, good('sideways', { direction: 'sideways' }), withoutField('mid'), good('kept')]);
-    const library = new TransferLibrary({ remoteInfoKey: '0123456789abcdef', device: buildDeviceInfo({ deviceNo: '', serial: '', mac: false }) });
-    library.setExPath(folder);
-    library.setToken(USER, 'token', '0123456789abcdef', 'wrapped', 0);
+    const { library } = idleLibrary(folder);
     library.invokeTransFunc('resumeLastTrans', JSON.stringify({ autoStart: 0 }));
     await library.whenLoaded();
     // Counts and overall progress are worked out a moment later, over every task brought back.

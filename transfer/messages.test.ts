@@ -2,21 +2,9 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { buildDeviceInfo } from '../common/envelope/device';
 import { TRANS_CODES, type TransMsg } from '../common/transfer/messages';
 import type { TransTask } from '../common/transfer/rows';
-import { TransferLibrary } from './library';
-
-/** A library for a signed-in user but without a gateway: tasks queue and report, nothing moves. */
-function idleLibrary(): { library: TransferLibrary; received: TransMsg[]; drain: () => TransMsg[] } {
-  const library = new TransferLibrary({ remoteInfoKey: '0123456789abcdef', device: buildDeviceInfo({ deviceNo: '', serial: '', mac: false }) });
-  library.setExPath(mkdtempSync(join(tmpdir(), 'zelvo-messages-')));
-  library.setToken('42', 'token', '0123456789abcdef', 'wrapped', 0);
-  const received: TransMsg[] = [];
-  library.setCallback(0, (message) => received.push(message));
-  const drain = () => JSON.parse(library.getMsgInfo(0)) as TransMsg[];
-  return { library, received, drain };
-}
+import { idleLibrary } from './testing/idle-library';
 
 const ROW_KEYS = ['mid', 'parMid', 'type', 'fileName', 'filePath', 'fileSize', 'nowSize', 'progress', 'speed', 'state', 'ifStop', 'taskType', 'isChecked'];
 const ROW_TYPES = ['string', 'string', 'number', 'string', 'string', 'string', 'string', 'number', 'string', 'number', 'number', 'number', 'boolean'];

@@ -3,20 +3,17 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildDeviceInfo } from '../common/envelope/device';
 import { TRANS_CODES, type TransMsg } from '../common/transfer/messages';
 import type { TransTask } from '../common/transfer/rows';
 import { TRANSFER_PATHS } from '../common/transfer/wire';
-import { TransferLibrary } from './library';
+import type { TransferLibrary } from './library';
+import { idleLibrary } from './testing/idle-library';
 import { MessageLog } from './testing/message-log';
 import { startTransferSession, type TransferSession } from './testing/session';
 
-/** A signed-in library without a gateway: tasks queue and list, nothing moves. */
-function idleLibrary(): { library: TransferLibrary; answers: TransMsg[] } {
-  const library = new TransferLibrary({ remoteInfoKey: '0123456789abcdef', device: buildDeviceInfo({ deviceNo: '', serial: '', mac: false }) });
-  library.setExPath(mkdtempSync(join(tmpdir(), 'zelvo-paging-')));
-  library.setToken('42', 'token', '0123456789abcdef', 'wrapped', 0);
-  const answers: TransMsg[] = [];
+/** An idle library whose callback answers are opened into their messages. */
+function listingLibrary(): { library: TransferLibrary; answers: TransMsg[] } {
+  const { library, received: answers } = idleLibrary();
   library.setCallback(0, (message) => answers.push(...(JSON.parse(message.msg) as TransMsg[])));
   return { library, answers };
 }
@@ -40,7 +37,7 @@ describe('pages of the top level', () => {
   }
 
   it('continues after the last row delivered while rows leave and join between pages', () => {
-    const { library, answers } = idleLibrary();
+    const { library, answers } = listingLibrary();
     made = 0;
     const mids = uploads(library, 250);
     const page = (ifNext: number): TransTask[] => {
@@ -69,7 +66,7 @@ describe('pages of the top level', () => {
   });
 
   it('starts over at a first page, and after an empty first page a next one has nothing', () => {
-    const { library, answers } = idleLibrary();
+    const { library, answers } = listingLibrary();
     library.invokeTransFunc('getTransList', JSON.stringify({ parMid: '-1', taskType: 0, ifEnd: 0, ifNext: 0 }));
     uploads(library, 3);
     answers.length = 0;
