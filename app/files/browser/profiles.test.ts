@@ -136,3 +136,23 @@ describe.each(PROFILES)('the %s file browser', (_name, profile) => {
     }
   });
 });
+
+describe('a space whose root changes', () => {
+  it('lists the new root under a one-level breadcrumb, and stops listening when the screen goes', async () => {
+    let reroot: ((root: { folderId: string; folderName: string }) => void) | undefined;
+    const space: FileSpace = {
+      ...personalSpace,
+      onRootChange(listener) {
+        reroot = listener;
+        return () => (reroot = undefined);
+      },
+    };
+    const wrapper = await mountBrowser(space);
+    reroot?.({ folderId: 'c2', folderName: '圈子二' });
+    await flushPromises();
+    expect(fixture.bodies('/family/file/listFiles').map((body) => body.folderId)).toEqual(['root', 'c2']);
+    expect(wrapper.find('[data-breadcrumb]').text()).toBe('圈子二');
+    wrapper.unmount();
+    expect(reroot).toBeUndefined();
+  });
+});

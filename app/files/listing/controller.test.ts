@@ -130,6 +130,19 @@ describe('folders and breadcrumb', () => {
   });
 });
 
+describe('a new root', () => {
+  it('keeps only the new root in the breadcrumb and lists it from page 1 under the same filter and sort', async () => {
+    controller.openfolder('a', 'A');
+    controller.selectCommand('4');
+    controller.orderCommand('filesize');
+    state.searchInfo = 'abc';
+    controller.reroot({ folderId: 'c2', folderName: '另一个圈子' });
+    expect(state.filePath).toEqual([{ folderId: 'c2', folderName: '另一个圈子' }]);
+    expect(sent.at(-1)?.body).toMatchObject({ folderId: 'c2', mediaType: '4', orderBy: 'filesize', pageNum: 1 });
+    expect(state.searchInfo).toBe('abc');
+  });
+});
+
 describe('filter and sort', () => {
   it.each([
     ['0', '全部', 0, '0', 20027],

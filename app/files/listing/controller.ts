@@ -6,6 +6,7 @@ import type { ServiceReply } from '../../../common/envelope/types';
 import type { FileListPage, FileTypeFilter, MediaTypeFilter, OrderKey } from '../../../common/service/files';
 import { onScopeDispose } from 'vue';
 import type { TextStorage } from '../../core/storage';
+import type { PathLevel } from '../breadcrumb';
 import { setFileIcon, toFileEntry, toFolderEntry } from '../entries';
 import { emptySelection } from '../selection/selection';
 import type { FileSpace, ListingQuery, SpaceRequest } from '../space/profile';
@@ -42,6 +43,8 @@ export interface ListController {
   getFileData(): Promise<void>;
   openfolder(folderId: string, folderName: string): void;
   goBackFolder(folderId: string): void;
+  /** The space's root changed: the breadcrumb holds only the new root, listed from page 1; view, filter, sort and search text stay. */
+  reroot(root: PathLevel): void;
   selectCommand(command: string): void;
   orderCommand(command: string): void;
   load(): void;
@@ -155,6 +158,11 @@ export function createListController(state: ListState, space: FileSpace, ports: 
     openfolder(folderId, folderName) {
       state.filePath.push({ folderId, folderName });
       state.folderId = folderId;
+      reloadFolder();
+    },
+    reroot(root) {
+      state.filePath = [{ ...root }];
+      state.folderId = root.folderId;
       reloadFolder();
     },
     goBackFolder(folderId) {

@@ -119,6 +119,8 @@ export interface FileSpace {
   screenName: string;
   /** The first folder shown and the breadcrumb's first level. */
   root(session: SessionReader): PathLevel;
+  /** Listens for a change of the space's root (a circle switch); returns the function that stops listening. */
+  onRootChange?(reroot: (root: PathLevel) => void): () => void;
   /** How requests and records name the space at this moment. */
   ref(session: SessionReader): SpaceRef;
   service: FileSpaceService;
