@@ -22,6 +22,8 @@ interface ProfileCase {
   /** Selection bar and its "更多" with a.txt selected. */
   selectionBar: string[];
   more: string[];
+  /** A dialog of "更多", opened from there. */
+  moreDialog: string;
   /** The dialog each item-menu and blank-area entry opens, by entry. */
   itemDialogs: Record<string, string>;
   blankDialogs: Record<string, string>;
@@ -41,6 +43,7 @@ const PROFILES: [string, ProfileCase][] = [
       blankMenu: ['新建文件夹', '上传文件', '上传文件夹', '刷新'],
       selectionBar: ['下载', '分享', '收藏', '移动', '复制', '更多'],
       more: ['移入私密空间', '转存至共享文件', '删除'],
+      moreDialog: 'DeleteFile',
       itemDialogs: {
         move: 'MoveFile',
         copy: 'CopyFile',
@@ -104,6 +107,9 @@ describe.each(PROFILES)('the %s file browser', (_name, profile) => {
     await wrapper.find('[data-more]').trigger('click');
     await vi.waitFor(() => expect(document.body.querySelectorAll('.el-dropdown-menu [data-action]').length).toBeGreaterThan(0));
     expect([...document.body.querySelectorAll('.el-dropdown-menu [data-action]')].map((node) => node.textContent?.trim())).toEqual(profile.more);
+    (document.body.querySelector(`.el-dropdown-menu [data-action="${profile.moreDialog}"]`) as HTMLElement).click();
+    await flushPromises();
+    expect(frameShown(profile.moreDialog)).toBe(true);
     await wrapper.find('[data-entry="a.txt"]').trigger('contextmenu', { clientX: 400, clientY: 200 });
     expect(texts(wrapper, '[data-menu="item"] li')).toEqual(profile.itemMenu.document);
 
