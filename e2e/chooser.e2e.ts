@@ -59,6 +59,7 @@ describe('space chooser on the sign-in page', () => {
     const { page } = await inChooser(PROTECTED_PHONE);
     await page.getByText('冻结企业').click();
     await expect.poll(() => page.getByText('该企业已被冻结').count()).toBe(1);
+    expect(await page.getByText('如有疑问，请联系客服热线400-000-0000').count()).toBe(1);
     expect(await page.locator('.title').textContent()).toBe('冻结企业');
     await page.getByLabel('返回').click();
     await page.getByText('欠费企业').click();

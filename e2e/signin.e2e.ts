@@ -53,6 +53,11 @@ describe('sign-in', () => {
     await expect.poll(signInReport).toMatchObject({ userId, sessionUserId: userId });
   });
 
+  it('shows the operator\'s lines of the installation under the form', async () => {
+    const { page } = await started();
+    expect(await page.locator('.operator-footer__line').allInnerTexts()).toEqual(['客服热线：400-000-0000', '模拟服务 · 仅供开发与测试']);
+  });
+
   it('checks the fields before asking the service', async () => {
     const { page, emulator } = await started();
     await signInButton(page).click();

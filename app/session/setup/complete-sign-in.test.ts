@@ -170,6 +170,8 @@ describe('the last space', () => {
     expect(screen).toEqual({ chooser: 0, mainFrame: 1 });
     expect(sessionStore().getItem('companyAccessToken')).toBe('co-token');
     expect(sessionStore().getItem('companyId')).toBe('co-1');
+    expect(JSON.parse(sessionStore().getItem('companyInfo') ?? '{}')).toMatchObject({ companyId: 'co-1', accessToken: 'co-token' });
+    expect(persistentStore().getItem('companyInfo')).not.toContain('co-token');
   });
 });
 
