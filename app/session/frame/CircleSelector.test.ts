@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryStorage, useStorages } from '../../core/storage';
 import { useUserInfoStore } from '../../core/stores';
-import type { CloudCircle } from './circles';
+import type { CloudCircle } from '../../family/circle/types';
 import CircleSelector from './CircleSelector.vue';
 
 vi.mock('../../core/globals', () => ({ pageGlobals: () => ({ HOST: 'http://gw/personal' }) }));

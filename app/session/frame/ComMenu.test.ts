@@ -37,6 +37,7 @@ beforeEach(async () => {
   installBridge(createBridge(fakeHostPort().port));
   setActivePinia(createPinia());
   posts.list = [];
+  posts.answer = () => ({ code: 200, message: '成功', data: [] });
   toasts.length = 0;
   router = createRouter({
     history: createMemoryHistory(),
@@ -149,6 +150,20 @@ describe('the main frame', () => {
     expect(path()).toBe(before);
     expect(wrapper.find('.com-menu__second-entry.is-active').text()).toBe('邀请加入');
     expect(posts.list.at(-1)).toEqual({ url: 'http://gw/personal/family/cloudCircle/cloudCircleInviteQrCode', body: { cloudId: '7' } });
+    wrapper.unmount();
+  });
+
+  it.each(['/invitejoin', '/spaceset'])('says "请先创建或加入共享空间" for %s without a current circle and sends nothing', async (entry) => {
+    const wrapper = await mountFrame();
+    await wrapper.find('[data-menu="/share"]').trigger('click');
+    await flushPromises();
+    const sent = posts.list.length;
+    await wrapper.find(`[data-menu="${entry}"]`).trigger('click');
+    await flushPromises();
+    expect(toasts).toEqual(['请先创建或加入共享空间']);
+    expect(posts.list).toHaveLength(sent);
+    expect(path()).toBe('/sharetime');
+    expect(wrapper.find('[data-dialog]').exists()).toBe(false);
     wrapper.unmount();
   });
 

@@ -11,6 +11,10 @@ export function filterByMode(entries: MenuEntry[], enterprise: boolean): MenuEnt
   return entries.filter((entry) => (enterprise ? entry.isCompany !== 0 : entry.isCompany !== 1));
 }
 
+/** Entries that open a dialog over the screen shown; they are never the group's remembered screen. */
+const DIALOG_ENTRIES = new Set(['/invitejoin', '/spaceset']);
+export const opensDialog = (entry: MenuEntry): boolean => DIALOG_ENTRIES.has(entry.path);
+
 export const isHighlighted = (entry: MenuEntry): boolean => entry.imgUrl.includes(ACTIVE_SUFFIX);
 
 export function unhighlight(entry: MenuEntry): void {
@@ -21,6 +25,13 @@ export function unhighlight(entry: MenuEntry): void {
 export function highlight(entry: MenuEntry): void {
   entry.imgUrl += ACTIVE_SUFFIX;
   entry.isChecked = true;
+}
+
+/** Moves the highlight to a dialog entry and leaves the remembered screen (`isChecked`) where it was. */
+export function highlightDialogEntry(entry: MenuEntry, list: MenuEntry[]): void {
+  const current = list.find(isHighlighted);
+  if (current) current.imgUrl = current.imgUrl.replace(ACTIVE_SUFFIX, '');
+  entry.imgUrl += ACTIVE_SUFFIX;
 }
 
 /** Moves the one highlight of a level: the first highlighted entry loses it, the given one gets it. */

@@ -101,6 +101,21 @@ describe('highlight and the remembered child', () => {
   });
 });
 
+describe('dialog entries', () => {
+  it.each(['/invitejoin', '/spaceset'])('never become the remembered screen: after %s the group reopens the screen last shown', (dialog) => {
+    const { menu, opened } = menuWithLog();
+    menu.build(false);
+    const share = entry(menu.state.alMenuList, '/share');
+    menu.menuClick(share);
+    menu.childClick(entry(menu.state.childList ?? [], '/shareHome'));
+    menu.childClick(entry(menu.state.childList ?? [], dialog));
+    menu.menuClick(entry(menu.state.alMenuList, '/home'));
+    menu.menuClick(share);
+    expect(opened.at(-1)).toBe('/shareHome');
+    expect(highlighted(menu.state.childList)).toEqual(['/shareHome']);
+  });
+});
+
 describe('"hiddenSedMenu"', () => {
   it.each([
     [undefined, { kind: 'none' }],

@@ -3,7 +3,7 @@
  * flag, with the clicks and the "hiddenSedMenu" moves. Navigation and toasts go through the ports.
  */
 import { reactive } from 'vue';
-import { activeChange, filterByMode, highlight, isHighlighted, parseHiddenSedMenu, unhighlight } from './menuRules';
+import { activeChange, filterByMode, highlight, highlightDialogEntry, isHighlighted, opensDialog, parseHiddenSedMenu, unhighlight } from './menuRules';
 import { createMenuTable, type MenuEntry } from './menuTable';
 
 export interface MenuPorts {
@@ -37,17 +37,15 @@ export function createMenu(ports: MenuPorts) {
     state.isShowShare = entry.path === SHARE_GROUP;
     const children = state.childList;
     if (!children) return ports.open(entry.path);
-    let target = children.find((item) => item.isChecked);
-    if (!target && children.length > 0) {
-      target = children[0];
-      activeChange(target, children);
-    }
-    if (target) ports.open(target.path);
+    const target = children.find((item) => item.isChecked && !opensDialog(item)) ?? children.find((item) => !opensDialog(item));
+    if (!target) return;
+    activeChange(target, children);
+    ports.open(target.path);
   }
 
-  /** Highlights and opens a second-level entry; the frame opens the dialogs of the held entries itself. */
+  /** Highlights and opens a second-level entry; the frame opens the dialogs of the dialog entries itself. */
   function childClick(entry: MenuEntry): void {
-    if (state.childList) activeChange(entry, state.childList);
+    if (state.childList) (opensDialog(entry) ? highlightDialogEntry : activeChange)(entry, state.childList);
     ports.open(entry.path);
   }
 

@@ -231,6 +231,16 @@ describe('back from the chooser', () => {
     expect(persistentStore().getItem('localMac')).not.toBeNull();
   });
 
+  it('leaves no circle key, circle token or circle id for the next user', async () => {
+    await signIn();
+    const circleKeys = { cloudId: '7', cloudeId: '7', cloudToken: 'circle-secret', cloudFileFolderId: 'f7', cloudCircleName: '我的家', joinOrCreate: '1' };
+    for (const [key, value] of Object.entries(circleKeys)) sessionStore().setItem(key, value);
+    useUserInfoStore().setCloudId('7');
+    quit({ showForm: () => undefined });
+    for (const key of Object.keys(circleKeys)) expect(sessionStore().getItem(key), key).toBeNull();
+    expect(useUserInfoStore().cloudId).toBe('');
+  });
+
   it('lets a new sign-in start everything again', async () => {
     await signIn();
     quit({ showForm: () => undefined });

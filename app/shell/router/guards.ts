@@ -3,14 +3,14 @@ import { sessionStore } from '../../core/storage';
 import { SessionKey } from '../../core/stores/keys';
 import { screenTitle } from './screenTitle';
 
-/** The main frame opens dialogs for these menu entries, so navigations to them stay pending and the shown screen stays. */
-const HELD_PATHS = new Set(['/spaceset', '/invitejoin']);
+/** The main frame opens dialogs for these menu entries: navigations to them are cancelled and the shown screen stays. */
+const DIALOG_PATHS = new Set(['/spaceset', '/invitejoin']);
 
 export function installSessionGuard(router: Router): void {
   router.beforeEach((to) => {
     if (to.path === '/login') return true;
     if (!sessionStore().getItem(SessionKey.token)) return '/login';
-    if (HELD_PATHS.has(to.path)) return new Promise<never>(() => undefined);
+    if (DIALOG_PATHS.has(to.path)) return false;
     return true;
   });
 }

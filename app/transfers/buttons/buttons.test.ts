@@ -245,3 +245,45 @@ describe('download targets', () => {
     expect(downloadPlan([{ fileId: '1', fileName: name, isFolder: 2, sourceId: 1, fileSize: 1 }], '/t').files[0].fileName).toBe(`/t/${component}`);
   });
 });
+
+describe('circle sources', () => {
+  it.each([
+    [2, '', 'c-7'],
+    [10, 'album-3', 'c-7'],
+  ])('hand sourceId %i, albumId "%s" and cloudId %s to the library unchanged from the two upload buttons', async (sourceId, albumId, cloudId) => {
+    const props = { parentId: 'p1', sourceId, albumId, cloudId };
+    const file = mount(ComUploadFile, { props });
+    const dir = mount(ComUploadDir, { props });
+    (file.vm as unknown as { btnClick(): void }).btnClick();
+    (dir.vm as unknown as { btnClick(): void }).btnClick();
+    const [files, dirs] = chooserRequests();
+    await answer(['/home/u/a.jpg'], files);
+    await answer(['/home/u/相册'], dirs);
+    expect(queued().map((entry) => entry.items)).toEqual([
+      [{ fileName: '/home/u/a.jpg', parentId: 'p1', sourceId, operType: 1, albumId, cloudId }],
+      [{ fileName: '/home/u/相册', parentId: 'p1', sourceId, operType: 1, albumId, cloudId }],
+    ]);
+    file.unmount();
+    dir.unmount();
+  });
+
+  it('hands sourceId 2 and 10 and each record\'s cloudId to the library unchanged from the download button', async () => {
+    const { vm } = mountButtons([
+      { fileId: 'f2', fileName: 'a.txt', isFolder: 2, sourceId: 2, fileSize: 5, cloudId: 'c-7' },
+      { fileId: 'f10', fileName: 'b.jpg', isFolder: 2, sourceId: 10, fileSize: 6, cloudId: 'c-8' },
+      { fileId: 'd2', fileName: '文档', isFolder: 1, sourceId: 2, fileSize: '', cloudId: 'c-7' },
+    ]);
+    vm.down.btnClick();
+    await answer(['/t'], chooserRequests()[0]);
+    expect(queued()).toEqual([
+      { operation: 'addDirDownload', items: [{ fileId: 'd2', fileName: '/t/文档', sourceId: 2, cloudId: 'c-7' }] },
+      {
+        operation: 'addFileDownload',
+        items: [
+          { fileId: 'f2', fileName: '/t/a.txt', sourceId: 2, fileSize: 5, cloudId: 'c-7' },
+          { fileId: 'f10', fileName: '/t/b.jpg', sourceId: 10, fileSize: 6, cloudId: 'c-8' },
+        ],
+      },
+    ]);
+  });
+});

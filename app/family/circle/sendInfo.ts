@@ -1,6 +1,6 @@
 /** What the main frame provides to the shared-space screens and dialogs: the current circle, read through `sendInfo`. */
 import { inject, provide } from 'vue';
-import type { CurrentCircle } from './circles';
+import type { CurrentCircle } from './types';
 
 export type SendInfo = () => CurrentCircle;
 
