@@ -3,19 +3,8 @@
  * and what the screen does on each of its events) or a command of the screen itself.
  */
 import type { Component } from 'vue';
-import {
-  CancelCollection,
-  CollectionFile,
-  CreateFolder,
-  DeleteFile,
-  MoveToPrivateSpace,
-  RedepositToPersonalTime,
-  RedepositToShareFile,
-  RedepositToShareTime,
-  RenameFile,
-  RenameFolder,
-  ShareFile,
-} from '../pending';
+import { CreateFolder, DeleteFile, MoveToPrivateSpace, RenameFile, RenameFolder, ShareFile } from '../dialogs';
+import { CancelCollection, CollectionFile, RedepositToPersonalTime, RedepositToShareFile, RedepositToShareTime } from '../pending';
 import type { ActionId, ActionSlot, FileSpace, SpaceRef } from '../space/profile';
 import { sourceFields } from '../space/refFields';
 import type { SelectedItem } from '../types';

@@ -76,7 +76,12 @@ async function select(wrapper: Mounted, name: string): Promise<void> {
   await vi.advanceTimersByTimeAsync(200);
 }
 const texts = (wrapper: Mounted, selector: string) => wrapper.findAll(selector).map((node) => node.text());
-const frameShown = (name: string) => document.body.querySelector(`[data-frame="${name}"]`) !== null;
+/** The stand-in's frame, or the open dialog of an action that has its own. */
+function frameShown(name: string): boolean {
+  if (document.body.querySelector(`[data-frame="${name}"]`)) return true;
+  const dialog = document.body.querySelector<HTMLElement>(`.el-dialog[data-dialog="${name}"]`);
+  return dialog !== null && dialog.closest<HTMLElement>('.el-overlay')?.style.display !== 'none';
+}
 
 describe.each(PROFILES)('the %s file browser', (_name, profile) => {
   it('sends its first listing and reports its usage codes', async () => {

@@ -3,19 +3,11 @@ import { PLAYERS } from '../preview/players';
 import { pendingAction } from './pendingAction';
 import { pendingPlayer } from './pendingPlayer';
 
-export const ShareFile = pendingAction('ShareFile', '分享');
 export const CollectionFile = pendingAction('CollectionFile', '收藏');
 export const CancelCollection = pendingAction('CancelCollection', '取消收藏');
-export const MoveFile = pendingAction('MoveFile', '移动');
-export const CopyFile = pendingAction('CopyFile', '复制');
-export const MoveToPrivateSpace = pendingAction('MoveToPrivateSpace', '移入私密空间');
 export const RedepositToShareFile = pendingAction('RedepositToShareFile', '转存至共享文件');
 export const RedepositToPersonalTime = pendingAction('RedepositToPersonalTime', '转存至个人时光');
 export const RedepositToShareTime = pendingAction('RedepositToShareTime', '转存至共享时光');
-export const DeleteFile = pendingAction('DeleteFile', '删除');
-export const RenameFolder = pendingAction('RenameFolder', '重命名');
-export const RenameFile = pendingAction('RenameFile', '重命名');
-export const CreateFolder = pendingAction('CreateFolder', '新建文件夹');
 
 export const Pic_player = pendingPlayer({ ...PLAYERS.picture, title: '图片查看器' });
 export const Radio_player = pendingPlayer({ ...PLAYERS.audio, title: '音频播放器' });

@@ -17,13 +17,7 @@ export function pendingAction(name: string, text: string) {
       source: { type: Number, default: undefined },
       cloudId: { type: String, default: undefined },
       type: { type: Number, default: undefined },
-      nowFolderId: { type: String, default: undefined },
       isImg: { type: Boolean, default: false },
-      parentFolderId: { type: String, default: undefined },
-      relativePath: { type: String, default: undefined },
-      folderId: { type: String, default: undefined },
-      fileId: { type: String, default: undefined },
-      fileName: { type: String, default: undefined },
     },
     emits: ['refresh', 'refreshPage', 'newName', 'collection', 'cancelCollection'],
     setup(_props, { slots, expose }) {

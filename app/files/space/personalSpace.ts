@@ -1,6 +1,13 @@
 /** The personal space: the user's own files under the root folder the session names. */
+import { FILE_PATHS } from '../../../common/service/files';
+import { RECYCLE_PATHS } from '../../../common/service/recycle';
+import { SHARE_PATHS } from '../../../common/service/share';
+import { TASK_PATHS } from '../../../common/service/tasks';
+import { personalSaveOne } from '../../core/analytics';
+import { pageGlobals } from '../../core/globals';
 import { selectionAllows } from '../actions/narrowing';
-import { CopyFile, MoveFile, Pic_player, Radio_player, VideoPlayer } from '../pending';
+import { CopyFile, MoveFile } from '../dialogs';
+import { Pic_player, Radio_player, VideoPlayer } from '../pending';
 import { personalService } from './personalService';
 import type { FileSpace } from './profile';
 
@@ -22,5 +29,13 @@ export const personalSpace: FileSpace = {
   },
   binType: 1,
   dialogEnded: 'refresh',
+  dialogs: {
+    gateway: () => pageGlobals().HOST,
+    paths: { ...TASK_PATHS, list: FILE_PATHS.list, createFolder: FILE_PATHS.createFolder, renameFile: FILE_PATHS.renameFile, renameFolder: FILE_PATHS.renameFolder, recycle: RECYCLE_PATHS.deleteToRecycle, share: SHARE_PATHS.add },
+    taskOwner: (session) => session('userId'),
+    pickerRoot: (session) => ({ folderId: session('folderId'), folderName: '个人文件' }),
+    overlay: false,
+    report: personalSaveOne,
+  },
   parts: { players: { picture: Pic_player, audio: Radio_player, video: VideoPlayer }, move: MoveFile, copy: CopyFile },
 };

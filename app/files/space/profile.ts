@@ -12,6 +12,7 @@ import type {
   SpaceSource,
 } from '../../../common/service/files';
 import type { BusEventName } from '../../core/bus';
+import type { TaskPaths } from '../tasks/runner';
 import type { PathLevel } from '../breadcrumb';
 import type { PlayerKind } from '../preview/players';
 import type { SelectedItem } from '../types';
@@ -114,6 +115,31 @@ export interface SpaceParts {
   copy: Component;
 }
 
+/** Where the space's file dialogs post: its gateway and the paths of each request. */
+export interface DialogPaths extends TaskPaths {
+  list: string;
+  createFolder: string;
+  renameFile: string;
+  renameFolder: string;
+  recycle: string;
+  share: string;
+}
+
+/** What the space's file dialogs and batch tasks take from it. */
+export interface SpaceDialogs {
+  /** Base address of the gateway the dialogs post to. */
+  gateway(): string;
+  paths: DialogPaths;
+  /** The owner tasks name (`userOrCloudId`): the signed-in user, or the circle the dialog was given. */
+  taskOwner(session: SessionReader, cloudId: string | undefined): string;
+  /** The first level of the move and copy pickers. */
+  pickerRoot(session: SessionReader): PathLevel;
+  /** The pickers and their conflict dialog cover the page behind them. */
+  overlay: boolean;
+  /** The usage reporter of the dialogs' codes. */
+  report(functionCode: number): void;
+}
+
 export interface FileSpace {
   /** The component name the routes know. */
   screenName: string;
@@ -134,5 +160,6 @@ export interface FileSpace {
   binType: number;
   /** The bus event the space's dialogs send when they end. */
   dialogEnded: Extract<BusEventName, 'refresh' | 'shareRefresh'>;
+  dialogs: SpaceDialogs;
   parts: SpaceParts;
 }
