@@ -80,7 +80,7 @@ const texts = (wrapper: Mounted, selector: string) => wrapper.findAll(selector).
 function frameShown(name: string): boolean {
   if (document.body.querySelector(`[data-frame="${name}"]`)) return true;
   const dialog = document.body.querySelector<HTMLElement>(`.el-dialog[data-dialog="${name}"]`);
-  return dialog !== null && dialog.closest<HTMLElement>('.el-overlay')?.style.display !== 'none';
+  return dialog !== null && dialog.closest<HTMLElement>('.el-overlay, .el-modal-dialog')?.style.display !== 'none';
 }
 
 describe.each(PROFILES)('the %s file browser', (_name, profile) => {
