@@ -1,20 +1,50 @@
 /**
- * Shared circles and their members, the circle tokens handed out, and when each user's paid membership ends: what
- * the main frame reads, and what the space resolver checks a circle's files against.
+ * Shared circles: their members with roles, how a circle takes new members, the invitations handed out, join
+ * requests waiting for approval, the circle tokens, and when each user's paid membership ends. This is the one
+ * membership table: the space resolver checks every circle file, transfer and preview call against it.
  */
 import { randomBytes } from 'node:crypto';
 import type { ModelStore, Slice } from './store';
+
+/** 1: anyone with the code joins at once; 2: a join waits for approval; 3: the circle takes nobody new. */
+export type JoinType = 1 | 2 | 3;
+
+export interface CircleMemberRecord {
+  userId: string;
+  /** 1: the circle's administrator (its creator); 2: a member. */
+  type: 1 | 2;
+  /** The member's name in this circle. */
+  aliss: string;
+  /** 1: the member pinned the circle. */
+  isTop: 0 | 1;
+  /** Id of this membership. */
+  relationId: string;
+  /** A picture path below the personal gateway; empty for none. */
+  pic: string;
+}
 
 export interface CircleRecord {
   cloudId: string;
   cloudCircleName: string;
   creatorId: string;
-  /** User ids, the creator first. */
-  members: string[];
-  /** False: the circle admits no one new, so no invitation is made. */
-  admitsMembers: boolean;
+  /** The creator first, then in the order they joined. */
+  members: CircleMemberRecord[];
+  joinType: JoinType;
+  /** 1: members may publish to the circle's album. */
+  publishFlag: 0 | 1;
+  /** 1: the circle shows on the TV app. */
+  isTv: 0 | 1;
   createDate: number;
 }
+
+export interface CircleInviteRecord {
+  code: string;
+  cloudId: string;
+  inviterId: string;
+  expiresAt: number;
+}
+
+export type JoinOutcome = 'joined' | 'pending' | 'member' | 'refused' | 'expired' | 'unknown';
 
 interface CirclesState {
   circles: Record<string, CircleRecord>;
@@ -22,13 +52,35 @@ interface CirclesState {
   equityEnds: Record<string, number>;
   /** Circle token → its user and circle. */
   circleTokens: Record<string, { userId: string; cloudId: string }>;
+  invites: Record<string, CircleInviteRecord>;
+  /** Circle id → user ids waiting for approval, in order. */
+  pending: Record<string, string[]>;
+  nextRelationId: number;
 }
+
+export const INVITE_DAYS = 7;
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 export class Circles {
   private readonly slice: Slice<CirclesState>;
 
   constructor(model: ModelStore) {
-    this.slice = model.slice<CirclesState>('spaces', () => ({ circles: {}, equityEnds: {}, circleTokens: {} }));
+    this.slice = model.slice<CirclesState>('spaces', () => ({ circles: {}, equityEnds: {}, circleTokens: {}, invites: {}, pending: {}, nextRelationId: 1 }));
+    const data = this.slice.data;
+    data.invites ??= {};
+    data.pending ??= {};
+    data.nextRelationId ??= 1;
+    for (const circle of Object.values(data.circles)) this.upgrade(circle);
+  }
+
+  /** A circle kept by an earlier version: members as bare ids, and a yes/no for joining. */
+  private upgrade(circle: CircleRecord): void {
+    const kept = circle as CircleRecord & { members: (CircleMemberRecord | string)[]; admitsMembers?: boolean };
+    kept.members = kept.members.map((member) => (typeof member === 'string' ? this.member(member, member === circle.creatorId ? 1 : 2, '') : member));
+    if (kept.joinType === undefined) kept.joinType = kept.admitsMembers === false ? 3 : 1;
+    delete kept.admitsMembers;
+    kept.publishFlag ??= 0;
+    kept.isTv ??= 0;
   }
 
   /** True at the first start of a data folder: nothing was kept yet. */
@@ -36,20 +88,43 @@ export class Circles {
     return this.slice.fresh;
   }
 
-  /** A new circle with its creator as the first member; ids count up from 1. */
-  create(fields: { cloudCircleName: string; creatorId: string; admitsMembers?: boolean }): CircleRecord {
+  private member(userId: string, type: 1 | 2, aliss: string, pic = ''): CircleMemberRecord {
+    return { userId, type, aliss, isTop: 0, relationId: String(this.slice.data.nextRelationId++), pic };
+  }
+
+  /** A new circle with its creator as administrator; ids count up from 1. */
+  create(fields: { cloudCircleName: string; creatorId: string; creatorName?: string; joinType?: JoinType; publishFlag?: 0 | 1; isTv?: 0 | 1 }): CircleRecord {
     const ids = Object.keys(this.slice.data.circles).map(Number).filter(Number.isSafeInteger);
     const cloudId = String(Math.max(0, ...ids) + 1);
-    const circle: CircleRecord = { cloudId, cloudCircleName: fields.cloudCircleName, creatorId: fields.creatorId, members: [fields.creatorId], admitsMembers: fields.admitsMembers ?? true, createDate: Date.now() };
+    const circle: CircleRecord = {
+      cloudId,
+      cloudCircleName: fields.cloudCircleName,
+      creatorId: fields.creatorId,
+      members: [this.member(fields.creatorId, 1, fields.creatorName ?? '')],
+      joinType: fields.joinType ?? 1,
+      publishFlag: fields.publishFlag ?? 0,
+      isTv: fields.isTv ?? 0,
+      createDate: Date.now(),
+    };
     this.slice.data.circles[cloudId] = circle;
     this.slice.save();
     return circle;
   }
 
-  addMember(cloudId: string, userId: string): void {
+  addMember(cloudId: string, userId: string, fields: { aliss?: string; pic?: string } = {}): void {
     const circle = this.byId(cloudId);
-    if (!circle || circle.members.includes(userId)) return;
-    circle.members.push(userId);
+    if (!circle || this.isMember(circle, userId)) return;
+    circle.members.push(this.member(userId, 2, fields.aliss ?? '', fields.pic));
+    const waiting = this.slice.data.pending[cloudId];
+    if (waiting) this.slice.data.pending[cloudId] = waiting.filter((id) => id !== userId);
+    this.slice.save();
+  }
+
+  /** Sets a member's picture in every circle it belongs to. */
+  setPicture(userId: string, pic: string): void {
+    for (const circle of Object.values(this.slice.data.circles)) {
+      for (const member of circle.members) if (member.userId === userId) member.pic = pic;
+    }
     this.slice.save();
   }
 
@@ -57,15 +132,53 @@ export class Circles {
     return Object.hasOwn(this.slice.data.circles, cloudId) ? this.slice.data.circles[cloudId] : undefined;
   }
 
+  private isMember(circle: CircleRecord, userId: string): boolean {
+    return circle.members.some((member) => member.userId === userId);
+  }
+
   /** The circle when the user belongs to it. */
   memberCircle(cloudId: string, userId: string): CircleRecord | undefined {
     const circle = this.byId(cloudId);
-    return circle?.members.includes(userId) ? circle : undefined;
+    return circle && this.isMember(circle, userId) ? circle : undefined;
   }
 
   /** The user's circles, in the order made. */
   circlesOf(userId: string): CircleRecord[] {
-    return Object.values(this.slice.data.circles).filter((circle) => circle.members.includes(userId));
+    return Object.values(this.slice.data.circles).filter((circle) => this.isMember(circle, userId));
+  }
+
+  /** A new invitation code of a member, valid for seven days. */
+  invite(cloudId: string, inviterId: string, now = Date.now()): CircleInviteRecord {
+    const code = randomBytes(6).toString('hex').toUpperCase();
+    const made: CircleInviteRecord = { code, cloudId, inviterId, expiresAt: now + INVITE_DAYS * DAY_MS };
+    this.slice.data.invites[code] = made;
+    this.slice.save();
+    return made;
+  }
+
+  /** A user who scanned an invitation: joins at once, waits for approval, or is refused, by the circle's join type. */
+  joinByCode(code: string, userId: string, now = Date.now()): JoinOutcome {
+    const invite = Object.hasOwn(this.slice.data.invites, code) ? this.slice.data.invites[code] : undefined;
+    const circle = invite && this.byId(invite.cloudId);
+    if (!invite || !circle) return 'unknown';
+    if (invite.expiresAt <= now) return 'expired';
+    if (this.isMember(circle, userId)) return 'member';
+    if (circle.joinType === 3) return 'refused';
+    if (circle.joinType === 1) {
+      this.addMember(circle.cloudId, userId);
+      return 'joined';
+    }
+    const waiting = (this.slice.data.pending[circle.cloudId] ??= []);
+    if (!waiting.includes(userId)) waiting.push(userId);
+    this.slice.save();
+    return 'pending';
+  }
+
+  /** Lets a waiting join request in; false when the user asked for nothing. */
+  approve(cloudId: string, userId: string): boolean {
+    if (!(this.slice.data.pending[cloudId] ?? []).includes(userId)) return false;
+    this.addMember(cloudId, userId);
+    return true;
   }
 
   /** A fresh circle token for the user; an earlier one of the same user and circle stops working. */

@@ -48,7 +48,7 @@ describe('scenario builders', () => {
     expect(seen.data.fileListAO.fileList.map((file) => file.name)).toEqual(['合照.jpg']);
     expect((await call('personal', '/family/file/listFiles', body, world.signIn(outsider))).code).toBe(403);
     const circles = await call<{ cloudId: string; joinOrCreate: number }[]>('personal', '/family/cloudCircle/queryAllCloudCircleApp', { type: 2 }, world.signIn(member));
-    expect(circles.data).toEqual([expect.objectContaining({ cloudId: circle.cloudId, joinOrCreate: 0 })]);
+    expect(circles.data).toEqual([expect.objectContaining({ cloudId: circle.cloudId, joinOrCreate: 2 })]);
   });
 
   it('make enterprises with their members and departments, as the space chooser lists them', async () => {

@@ -18,7 +18,7 @@ import { TreePlanter, type FolderPlan } from '../areas/files/seed/planter';
 import { startEmulator, type RunningEmulator } from '../server';
 import type { Services } from '../services';
 import type { UserRecord } from '../services/accounts';
-import type { CircleRecord } from '../services/circles';
+import type { CircleRecord, JoinType } from '../services/circles';
 import type { Company, Membership } from '../services/companies';
 import type { DriveItem } from '../services/drive';
 import { circleSpace, ownSpace, type SpaceKey } from '../services/spaces';
@@ -62,11 +62,17 @@ export class Scenario {
     return this.services.accounts.issueToken(user.userId);
   }
 
-  /** A circle made by `creator`, with further members in order. */
-  circle(plan: { name: string; creator: UserRecord; members?: UserRecord[]; admitsMembers?: boolean }): CircleRecord {
+  /** A circle made by `creator` (its administrator), with further members in order; anyone may join unless `joinType` says. */
+  circle(plan: { name: string; creator: UserRecord; members?: UserRecord[]; joinType?: JoinType; publishFlag?: 0 | 1 }): CircleRecord {
     const { circles } = this.services;
-    const circle = circles.create({ cloudCircleName: plan.name, creatorId: plan.creator.userId, admitsMembers: plan.admitsMembers });
-    for (const member of plan.members ?? []) circles.addMember(circle.cloudId, member.userId);
+    const circle = circles.create({
+      cloudCircleName: plan.name,
+      creatorId: plan.creator.userId,
+      creatorName: plan.creator.name,
+      joinType: plan.joinType,
+      publishFlag: plan.publishFlag,
+    });
+    for (const member of plan.members ?? []) circles.addMember(circle.cloudId, member.userId, { aliss: member.name });
     return circle;
   }
 

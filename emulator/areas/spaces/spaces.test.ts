@@ -76,3 +76,114 @@ describe('circles', () => {
     expect((await call('/family/cloudCircle/cloudCircleInviteQrCode', { cloudId: 'constructor' })).code).toBe(403);
   });
 });
+
+describe('circles of the seeded world', () => {
+  let seeded: TestWorld;
+  const as = async (user: UserRecord, path: string, body?: unknown) =>
+    (await sealedCall(seeded.emulator.info, `${seeded.emulator.info.personal}${path}`, body, seeded.world.signIn(user))).open();
+  const hook = async (path: string, body: unknown) => {
+    const response = await fetch(`${seeded.emulator.info.hooks}${path}`, { method: 'POST', body: JSON.stringify(body) });
+    return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+  };
+  const listOf = async (user: UserRecord) => (await as(user, '/family/cloudCircle/queryAllCloudCircleApp', { type: 2 })).data as Record<string, unknown>[];
+  const byPhone = (phone: string) => {
+    const user = seeded.emulator.services.accounts.byPhone(phone);
+    if (!user) throw new Error(`no account ${phone}`);
+    return user;
+  };
+
+  beforeAll(async () => {
+    seeded = await startWorld();
+  });
+  afterAll(() => seeded.close());
+
+  it('puts the demo account in three circles in the order made, administrator of the first only', async () => {
+    const list = await listOf(seeded.world.demo());
+    expect(list.map((circle) => [circle.cloudCircleName, circle.joinOrCreate, (circle.userList as unknown[]).length])).toEqual([
+      ['我的家', 1, 2],
+      ['爸妈家', 2, 2],
+      ['旅行团', 2, 2],
+    ]);
+    const pictures = list.flatMap((circle) => (circle.userList as { pic: string }[]).map((member) => member.pic)).filter(Boolean);
+    expect(pictures.length).toBeGreaterThan(0);
+    const picture = await fetch(`${seeded.emulator.info.personal}/${pictures[0]}`);
+    expect(picture.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await picture.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
+  });
+
+  it('keeps the administrator account out of every circle', async () => {
+    expect(await listOf(byPhone('13800000009'))).toEqual([]);
+  });
+
+  it('keeps each member\'s role, name in the circle, pin and membership id, and each circle\'s rules', () => {
+    const [home, parents, trip] = seeded.emulator.services.circles.circlesOf(seeded.world.demo().userId);
+    expect(home.members.map((member) => member.type)).toEqual([1, 2]);
+    expect(home.members.every((member) => member.aliss !== '' && member.isTop === 0 && member.relationId !== '')).toBe(true);
+    expect(new Set([...home.members, ...parents.members].map((member) => member.relationId)).size).toBe(4);
+    expect([home.joinType, home.publishFlag, home.isTv]).toEqual([1, 0, 0]);
+    expect([parents.joinType, parents.publishFlag]).toEqual([1, 1]);
+    expect(trip.joinType).toBe(3);
+  });
+
+  it.each([
+    ['', 400],
+    ['   ', 400],
+    ['一二三四五六七八九十一', 400],
+  ])('refuses to create a circle named "%s"', async (cloudName, code) => {
+    const reply = await as(seeded.world.demo(), '/family/cloudCircle/createCloudCircle', { cloudName });
+    expect(reply.code).toBe(code);
+  });
+
+  it('creates a circle of a trimmed name with the caller as administrator, last in the list', async () => {
+    const maker = seeded.world.user({ name: '创建者' });
+    const reply = await as(maker, '/family/cloudCircle/createCloudCircle', { cloudName: ' 一二三四五六七八九十 ' });
+    expect(reply.code).toBe(200);
+    const made = reply.data as Record<string, string>;
+    expect(made.cloudCircleName).toBe('一二三四五六七八九十');
+    const [listed] = await listOf(maker);
+    expect(listed).toMatchObject({ cloudId: made.cloudId, fileFolderId: made.fileFolderId, albumFolderId: made.albumFolderId, joinOrCreate: 1 });
+    expect(seeded.emulator.services.circles.byId(made.cloudId)?.members.map((member) => member.type)).toEqual([1]);
+  });
+
+  it('invites to a circle with a link on the web address whose code follows its last "/", valid for 7 days', async () => {
+    const before = Date.now();
+    const reply = await as(seeded.world.demo(), '/family/cloudCircle/cloudCircleInviteQrCode', { cloudId: '1' });
+    expect(reply.code).toBe(200);
+    const invite = reply.data as Record<string, string>;
+    expect(invite.inviteUrl.startsWith(`${seeded.emulator.info.web}/`)).toBe(true);
+    expect(new URL(invite.inviteUrl).search).not.toBe('');
+    expect(invite.inviteUrl.slice(invite.inviteUrl.lastIndexOf('/') + 1)).toBe(invite.inviteCode);
+    expect(invite).toMatchObject({ cloudName: '我的家', cloudCreator: '演示用户', pic: '' });
+    const lose = Date.parse(`${invite.loseTime.replace(' ', 'T')}+08:00`);
+    expect(lose - before).toBeGreaterThanOrEqual(7 * 24 * 3600 * 1000 - 1000);
+    expect(lose - before).toBeLessThanOrEqual(7 * 24 * 3600 * 1000 + 1000);
+    expect((await as(seeded.world.demo(), '/family/cloudCircle/cloudCircleInviteQrCode', { cloudId: '3' })).code).toBe(210021);
+  });
+
+  it('lets a scanning account join at once, wait for approval, or be refused, by the circle\'s join type', async () => {
+    const demo = seeded.world.demo();
+    const open = seeded.world.circle({ name: '开放', creator: demo });
+    const review = seeded.world.circle({ name: '审核', creator: demo, joinType: 2 });
+    const codeOf = async (cloudId: string) => ((await as(demo, '/family/cloudCircle/cloudCircleInviteQrCode', { cloudId })).data as { inviteCode: string }).inviteCode;
+    const guest = seeded.world.user({ name: '访客' });
+    const openCode = await codeOf(open.cloudId);
+    const reviewCode = await codeOf(review.cloudId);
+
+    expect(await hook('/circles/scan', { code: openCode, phone: guest.phone })).toEqual({ status: 200, body: { outcome: 'joined' } });
+    expect(await hook('/circles/scan', { code: reviewCode, phone: guest.phone })).toEqual({ status: 200, body: { outcome: 'pending' } });
+    expect((await listOf(guest)).map((circle) => [circle.cloudCircleName, circle.joinOrCreate])).toEqual([['开放', 2]]);
+    expect(await hook('/circles/approve', { cloudId: review.cloudId, phone: guest.phone })).toEqual({ status: 200, body: { ok: true } });
+    expect((await listOf(guest)).map((circle) => circle.cloudCircleName)).toEqual(['开放', '审核']);
+    expect((await hook('/circles/approve', { cloudId: review.cloudId, phone: guest.phone })).status).toBe(404);
+    expect((await hook('/circles/scan', { code: 'NOSUCHCODE', phone: guest.phone })).status).toBe(404);
+  });
+
+  it('refuses a scan of an expired invitation', async () => {
+    const demo = seeded.world.demo();
+    const { circles } = seeded.emulator.services;
+    const invite = circles.invite('1', demo.userId, Date.now() - 8 * 24 * 3600 * 1000);
+    const guest = seeded.world.user({ name: '迟到' });
+    expect(await hook('/circles/scan', { code: invite.code, phone: guest.phone })).toMatchObject({ status: 409, body: { outcome: 'expired' } });
+    expect(await listOf(guest)).toEqual([]);
+  });
+});
