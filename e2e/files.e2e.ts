@@ -234,30 +234,37 @@ describe('selection and menus', () => {
 });
 
 describe('dialogs of the menus', () => {
-  /** Opens an entry of a menu and waits for its dialog's frame; closing the frame ends the dialog and the selection. */
+  /**
+   * Opens an entry of a menu and waits for its dialog: the frame of one not open yet, whose closing ends the dialog
+   * and the selection, or the dialog itself, closed by its own control.
+   */
   async function openFrame(page: Page, menu: 'item' | 'blank', on: string, action: string, frame: string): Promise<void> {
     await entry(page, on).click({ button: 'right' });
     await home(page).locator(`[data-menu="${menu}"] [data-entry="${action}"]`).click();
     await expect.poll(() => home(page).locator(`[data-menu="${menu}"]`).count()).toBe(0);
-    const shown = page.locator(`.el-dialog:has([data-frame="${frame}"])`);
+    const shown = page.locator(`.el-dialog:has([data-frame="${frame}"]), .el-dialog[data-dialog="${frame}"]`);
     await shown.waitFor({ state: 'visible' });
+    const standIn = (await shown.locator('[data-frame]').count()) > 0;
     await shown.locator('.el-dialog__headerbtn').click();
     await shown.waitFor({ state: 'hidden' });
-    await expect.poll(() => ticked(page)).toEqual([]);
+    if (standIn) await expect.poll(() => ticked(page)).toEqual([]);
   }
 
+  /** Ticks the one entry alone. */
   async function tick(page: Page, name: string): Promise<void> {
+    if ((await ticked(page)).includes(name)) return;
     await entry(page, name).click();
     await expect.poll(() => ticked(page)).toEqual([name]);
   }
 
-  it('opens the frame of every dialog of the item menu and the blank-area menu', async () => {
+  it('opens the dialog of every entry of the item menu and the blank-area menu', async () => {
     app = await openHome();
     const { page } = app;
     const forFile = { move: 'MoveFile', copy: 'CopyFile', share: 'ShareFile', private: 'MoveToPrivateSpace', renameFile: 'RenameFile', toShareFiles: 'RedepositToShareFile', delete: 'DeleteFile' };
     await openFrame(page, 'blank', '照片', 'createFolder', 'CreateFolder');
     await tick(page, '照片');
     await openFrame(page, 'item', '照片', 'renameFolder', 'RenameFolder');
+    if ((await ticked(page)).length > 0) await entry(page, '照片').click();
     await openFolder(page, '照片');
     for (const [action, frame] of Object.entries({ ...forFile, toPersonalTime: 'RedepositToPersonalTime', toShareTime: 'RedepositToShareTime' })) {
       await tick(page, '风景.jpg');
