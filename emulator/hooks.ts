@@ -34,7 +34,7 @@ export async function handleHook(
     } catch {
       fault = undefined;
     }
-    if (!fault) return sendJson(response, 400, { error: 'expected { path, kind: delay|status|plain|wrongKey|drop, ms?, status? }' });
+    if (!fault) return sendJson(response, 400, { error: 'expected { path, kind: delay|status|plain|wrongKey|drop|reply, ms?, status?, code?, message? }' });
     state.faults.set(fault);
     return sendJson(response, 200, { ok: true });
   }

@@ -46,3 +46,8 @@ export function sendText(response: ServerResponse, status: number, text: string,
 export function sendJson(response: ServerResponse, status: number, value: unknown): void {
   sendText(response, status, JSON.stringify(value), 'application/json;charset=UTF-8');
 }
+
+/** Text made safe inside HTML or XML markup, attribute values included. */
+export function escapeMarkup(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
+}

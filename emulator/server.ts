@@ -75,7 +75,7 @@ async function serveService(request: IncomingMessage, response: ServerResponse, 
     const device = requestDevice(request.headers, context.keys);
     const body = openBody(await readBody(request, bodyLimitOf(route, where)), secretKey);
     const token = headerText(request, 'authorization') || undefined;
-    reply = await route.handle({
+    reply = fault?.kind === 'reply' ? fail(fault.code, fault.message) : await route.handle({
       body: request.method === 'GET' ? Object.fromEntries(query) : body,
       query,
       headers: request.headers,
@@ -181,6 +181,7 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Runn
         server.close(() => resolve());
         server.closeAllConnections();
       });
+      services.tasks.close();
       services.model.flush();
     },
   };

@@ -12,3 +12,16 @@ export function textField(body: Body, name: string): string {
   const value = body[name];
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
+
+/** The `fileId` of every record of a list field, in order and once each; undefined unless it is a list of such records. */
+export function fileIdsOf(body: Body, name: string): string[] | undefined {
+  const list = body[name];
+  if (!Array.isArray(list)) return undefined;
+  const ids: string[] = [];
+  for (const record of list) {
+    const id = typeof record === 'object' && record !== null ? textField(record as Body, 'fileId') : '';
+    if (!id) return undefined;
+    if (!ids.includes(id)) ids.push(id);
+  }
+  return ids;
+}

@@ -3,12 +3,15 @@ import { accountsArea } from './accounts';
 import { analyticsArea } from './analytics';
 import { editorArea } from './editor';
 import { filesArea } from './files';
+import { recycleArea } from './recycle';
 import { sessionArea } from './session';
+import { sharesArea } from './shares';
 import { spacesArea } from './spaces';
+import { tasksArea } from './tasks';
 import { transferArea } from './transfer';
 import type { Area } from './types';
 
-export const AREAS: readonly Area[] = [accountsArea, analyticsArea, filesArea, editorArea, sessionArea, spacesArea, transferArea];
+export const AREAS: readonly Area[] = [accountsArea, analyticsArea, filesArea, editorArea, sessionArea, spacesArea, transferArea, tasksArea, recycleArea, sharesArea];
 
 /**
  * The order of the seed phase, by area name: the accounts come first because the others seed for them. Every area

@@ -29,6 +29,18 @@ interface DriveState {
   nextId: number;
 }
 
+/** The name itself when not taken, else the first free numbered one: "a.txt", "a(1).txt", "a(2).txt"... */
+export function numberedName(fileName: string, taken: (candidate: string) => boolean): string {
+  if (!taken(fileName)) return fileName;
+  const dot = fileName.lastIndexOf('.');
+  const stem = dot > 0 ? fileName.slice(0, dot) : fileName;
+  const extension = dot > 0 ? fileName.slice(dot) : '';
+  for (let n = 1; ; n += 1) {
+    const candidate = `${stem}(${n})${extension}`;
+    if (!taken(candidate)) return candidate;
+  }
+}
+
 export class Drive {
   private readonly slice: Slice<DriveState>;
   /** Parent id → child ids; rebuilt at start, kept in step after. */
@@ -64,6 +76,82 @@ export class Drive {
   folderIn(space: string, folderId: string): DriveItem | undefined {
     const item = this.itemIn(space, folderId);
     return item?.isFolder === 1 ? item : undefined;
+  }
+
+  /** An item of any of the spaces a call reaches (the first one's root for the root's names). */
+  itemWithin(reach: readonly string[], fileId: string): DriveItem | undefined {
+    for (const space of reach) {
+      const item = this.itemIn(space, fileId);
+      if (item) return item;
+    }
+    return undefined;
+  }
+
+  folderWithin(reach: readonly string[], folderId: string): DriveItem | undefined {
+    const item = this.itemWithin(reach, folderId);
+    return item?.isFolder === 1 ? item : undefined;
+  }
+
+  /** True when `item` is `folder` itself or lies anywhere below it. */
+  isWithin(item: DriveItem, folder: DriveItem): boolean {
+    for (let at: DriveItem | undefined = item; at; at = at.parentId ? this.get(at.parentId) : undefined) {
+      if (at.fileId === folder.fileId) return true;
+    }
+    return false;
+  }
+
+  /** The item and everything below it, the item first and every folder before its children. */
+  subtree(item: DriveItem): DriveItem[] {
+    const found: DriveItem[] = [];
+    const pending = [item];
+    for (let at = pending.pop(); at; at = pending.pop()) {
+      found.push(at);
+      if (at.isFolder === 1) pending.push(...this.children(at.fileId));
+    }
+    return found;
+  }
+
+  /** Puts an item (and, across spaces, everything below it) under another folder with the given name. */
+  move(item: DriveItem, parent: DriveItem, fileName: string): void {
+    this.unindex(item);
+    item.parentId = parent.fileId;
+    item.fileName = fileName;
+    item.lastOpTime = Date.now();
+    if (item.space !== parent.space) for (const below of this.subtree(item)) below.space = parent.space;
+    this.index(item);
+    this.slice.save();
+  }
+
+  rename(item: DriveItem, fileName: string): void {
+    this.unindex(item);
+    item.fileName = fileName;
+    item.lastOpTime = Date.now();
+    this.index(item);
+    this.slice.save();
+  }
+
+  /** A copy of one item below `parent` (a folder's copy is empty; its children are copied one by one). */
+  copyOne(item: DriveItem, parent: DriveItem, fileName: string): DriveItem {
+    const { isFolder, fileSize, blob, albumId } = item;
+    return this.insert({ parentId: parent.fileId, space: parent.space, fileName, isFolder, fileSize, blob, albumId });
+  }
+
+  /** Takes an item and everything below it out of the tree; answers their records, the item first. */
+  detach(item: DriveItem): DriveItem[] {
+    const records = this.subtree(item);
+    for (const record of records) {
+      this.unindex(record);
+      this.childIndex.delete(record.fileId);
+      this.nameIndex.delete(record.fileId);
+      delete this.slice.data.items[record.fileId];
+    }
+    this.slice.save();
+    return records;
+  }
+
+  /** The name itself when free below `parent`, else the next numbered one, as "a(1).txt". */
+  freeName(parent: DriveItem, fileName: string): string {
+    return numberedName(fileName, (candidate) => this.childNamed(parent.fileId, candidate) !== undefined);
   }
 
   children(folderId: string): DriveItem[] {
@@ -107,17 +195,6 @@ export class Drive {
     this.slice.save();
   }
 
-  private freeName(parent: DriveItem, fileName: string): string {
-    if (!this.childNamed(parent.fileId, fileName)) return fileName;
-    const dot = fileName.lastIndexOf('.');
-    const stem = dot > 0 ? fileName.slice(0, dot) : fileName;
-    const extension = dot > 0 ? fileName.slice(dot) : '';
-    for (let n = 1; ; n += 1) {
-      const candidate = `${stem}(${n})${extension}`;
-      if (!this.childNamed(parent.fileId, candidate)) return candidate;
-    }
-  }
-
   private insert(fields: Omit<DriveItem, 'fileId' | 'createDate' | 'lastOpTime'>): DriveItem {
     const now = Date.now();
     const item: DriveItem = { fileId: String(this.slice.data.nextId++), createDate: now, lastOpTime: now, ...fields };
@@ -135,5 +212,12 @@ export class Drive {
     let names = this.nameIndex.get(item.parentId);
     if (!names) this.nameIndex.set(item.parentId, (names = new Map()));
     names.set(item.fileName, item.fileId);
+  }
+
+  private unindex(item: DriveItem): void {
+    if (!item.parentId) return;
+    this.childIndex.get(item.parentId)?.delete(item.fileId);
+    const names = this.nameIndex.get(item.parentId);
+    if (names?.get(item.fileName) === item.fileId) names.delete(item.fileName);
   }
 }

@@ -5,11 +5,13 @@
  */
 import type { EmulatorInfo } from '../../common/emulator/info';
 import { Accounts } from './accounts';
+import { BatchTasks } from './batch-tasks';
 import { BlobFolder } from './blobs';
 import { Circles } from './circles';
 import { Companies } from './companies';
 import { Drive } from './drive';
 import { FileStateStore } from './file-state';
+import { RecycleBins } from './recycle-bins';
 import { SignInRecords } from './sign-in';
 import { SmsOutbox } from './sms';
 import { SpaceResolver } from './spaces';
@@ -32,6 +34,10 @@ export interface Services {
   drive: Drive;
   /** Favourites, earlier versions and the key that signs file addresses. */
   files: FileStateStore;
+  /** Deleted items with the place each came from. */
+  recycleBins: RecycleBins;
+  /** The batch-task engine: moves, copies and recycles, paced, stopping at conflicts. */
+  tasks: BatchTasks;
 }
 
 export function buildServices(info: EmulatorInfo, dataDir: string | undefined): Services {
@@ -45,5 +51,7 @@ export function buildServices(info: EmulatorInfo, dataDir: string | undefined): 
   const blobs = new BlobFolder(dataDir);
   const drive = new Drive(model);
   const files = new FileStateStore(model);
-  return { info, dataDir, model, sms, accounts, signIns, companies, circles, spaces, blobs, drive, files };
+  const recycleBins = new RecycleBins(model);
+  const tasks = new BatchTasks();
+  return { info, dataDir, model, sms, accounts, signIns, companies, circles, spaces, blobs, drive, files, recycleBins, tasks };
 }

@@ -2,6 +2,8 @@
  * The space resolver: turns what a call names into one space key or a refusal, checking membership once here.
  *   file calls        `source` (1 personal files, 9 personal time album, 2 a circle's files, 10 a circle's album)
  *                     and `cloudId` for the circle's two
+ *   task sides        `source` with the owner id (the caller's user id, or a circle of theirs)
+ *   deletes           `source` and `type` (1 files, 2 time album, 3 sync disk)
  *   shared-time calls the circle of the `familyId` header
  *   enterprise calls  the company whose member holds the enterprise token
  * A space key is "<kind>:<owner>", the owner being a user, a circle or a company id; the drive keeps one tree per key.
@@ -33,6 +35,21 @@ export function circleSpace(kind: 'circle' | 'circleTime', cloudId: string): Spa
   return `${kind}:${cloudId}`;
 }
 
+/**
+ * The spaces a call's ids may name once its space is resolved, that space first: the personal files also reach the
+ * user's private space, whose root the sign-in names and which file calls reach with `source` 1.
+ */
+export function reachOf(space: SpaceKey): SpaceKey[] {
+  const [kind, owner] = splitSpace(space);
+  return kind === 'personal' ? [space, ownSpace('private', owner)] : [space];
+}
+
+/** The kind and owner of a space key. */
+export function splitSpace(space: SpaceKey): [SpaceKind, string] {
+  const colon = space.indexOf(':');
+  return [space.slice(0, colon) as SpaceKind, space.slice(colon + 1)];
+}
+
 export class SpaceResolver {
   constructor(
     private readonly circles: Circles,
@@ -44,6 +61,23 @@ export class SpaceResolver {
     const kind = Object.hasOwn(SOURCES, source) ? SOURCES[source] : undefined;
     if (kind === 'personal' || kind === 'time') return { space: ownSpace(kind, userId) };
     if (kind && this.circles.memberCircle(cloudId, userId)) return { space: circleSpace(kind, cloudId) };
+    return NO_SPACE;
+  }
+
+  /**
+   * The space of a task's side: `source` 1 with the caller's own user id, or 2 with a circle id of theirs. Naming
+   * another user's personal space is refused as any space the caller may not reach.
+   */
+  byOwner(userId: string, source: number, ownerId: string): Resolved {
+    if (source === 1) return ownerId === userId ? { space: ownSpace('personal', userId) } : NO_SPACE;
+    return source === 2 ? this.bySource(userId, 2, ownerId) : NO_SPACE;
+  }
+
+  /** The space of a delete's `source` and `type`: 1 files, 2 the time album, 3 the sync disk (personal only). */
+  byArea(userId: string, source: number, type: number, cloudId: string): Resolved {
+    if (type === 1) return this.bySource(userId, source, cloudId);
+    if (type === 2 && (source === 1 || source === 2)) return this.bySource(userId, source === 1 ? 9 : 10, cloudId);
+    if (type === 3 && source === 1) return { space: ownSpace('sync', userId) };
     return NO_SPACE;
   }
 

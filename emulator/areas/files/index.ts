@@ -17,6 +17,7 @@ import { createReadStream } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import type { ServiceReply } from '../../../common/envelope/types';
 import { FILE_PATHS, type DownloadUrlReply, type ListFilesReply, type OrderKey } from '../../../common/service/files';
+import { editRoutes } from './edits';
 import { MAX_PAGE_SIZE, pageOf, searchBelow, type ListingQuery } from './listing';
 import { mediaTypeOf } from './media-type';
 import { gradientPng } from './png';
@@ -25,6 +26,8 @@ import { seedDemoFiles } from './seed';
 import { checkSignedQuery } from './signed-links';
 import { sendJson } from '../../http-io';
 import type { DriveItem } from '../../services/drive';
+import { reachOf } from '../../services/spaces';
+import { pathOf } from '../../services/task-operations';
 import { bodyOf, textField, type Body } from '../body';
 import { signedInRoute } from '../service-route';
 import type { Area, ServiceCall, ServiceRoute } from '../types';
@@ -75,12 +78,12 @@ export const filesArea: Area = {
     const folderOf = (call: ServiceCall, userId: string): DriveItem | ServiceReply<null> => {
       const { space, refusal } = spaceOf(call, userId);
       if (refusal) return refusal;
-      return drive.folderIn(space, textField(bodyOf(call), 'folderId')) ?? fail(404, '文件夹不存在');
+      return drive.folderWithin(reachOf(space), textField(bodyOf(call), 'folderId')) ?? fail(404, '文件夹不存在');
     };
 
     const fileOf = (call: ServiceCall, userId: string): DriveItem | ServiceReply<null> => {
       const { space } = spaceOf(call, userId);
-      const item = space ? drive.itemIn(space, textField(bodyOf(call), 'fileId')) : undefined;
+      const item = space ? drive.itemWithin(reachOf(space), textField(bodyOf(call), 'fileId')) : undefined;
       return item?.isFolder === 2 ? item : fail(404, '文件不存在');
     };
 
@@ -96,13 +99,8 @@ export const filesArea: Area = {
       return ok<ListFilesReply>({ fileListAO: pageReply(pageOf(drive.children(folder.fileId), query), userId, withIcons) });
     };
 
-    const pathOf = (item: DriveItem): string => {
-      const names: string[] = [];
-      for (let at = drive.get(item.parentId); at?.parentId; at = drive.get(at.parentId)) names.unshift(at.fileName);
-      return `/${names.join('/')}`;
-    };
-
     return [
+      ...editRoutes(drive, spaces),
       route(FILE_PATHS.list, listing),
       route(FILE_PATHS.media, (call, userId) => {
         if (!['1', '2', '3', '4'].includes(textField(bodyOf(call), 'mediaType'))) return fail(400, '媒体类型错误');
@@ -129,7 +127,7 @@ export const filesArea: Area = {
           md5: createHash('md5').update(bytes).digest('hex'),
           shootTime: record.mediaType === 1 ? record.createDate : undefined,
           lastOpTimeStr: serviceTime(item.lastOpTime),
-          filePath: pathOf(item),
+          filePath: pathOf(drive, drive.get(item.parentId)),
           fileDownloadUrl: records.contentUrl(item.fileId),
           version: state.currentVersion(item.fileId),
         });

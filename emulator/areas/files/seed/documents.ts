@@ -1,11 +1,8 @@
 /** Small but well-formed office documents and PDFs for the seed, each holding the text it is given. */
 import { strToU8, zipSync } from 'fflate';
+import { escapeMarkup } from '../../../http-io';
 
 const XML_HEAD = '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>';
-
-function escapeXml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-}
 
 function officePackage(mainPart: string, mainType: string, parts: Record<string, string>): Buffer {
   const files: Record<string, Uint8Array> = {
@@ -26,7 +23,7 @@ function officePackage(mainPart: string, mainType: string, parts: Record<string,
 }
 
 export function wordDocument(text: string): Buffer {
-  const body = text.split('\n').map((line) => `<w:p><w:r><w:t xml:space="preserve">${escapeXml(line)}</w:t></w:r></w:p>`).join('');
+  const body = text.split('\n').map((line) => `<w:p><w:r><w:t xml:space="preserve">${escapeMarkup(line)}</w:t></w:r></w:p>`).join('');
   return officePackage('word/document.xml', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document.main+xml', {
     'word/document.xml': `${XML_HEAD}<w:document xmlns:w="http://schemas.openxmlformats.org/wordprocessingml/2006/main"><w:body>${body}</w:body></w:document>`,
   });
@@ -34,7 +31,7 @@ export function wordDocument(text: string): Buffer {
 
 export function spreadsheet(rows: readonly (readonly string[])[]): Buffer {
   const sheetRows = rows
-    .map((cells, r) => `<row r="${r + 1}">${cells.map((cell) => `<c t="inlineStr"><is><t>${escapeXml(cell)}</t></is></c>`).join('')}</row>`)
+    .map((cells, r) => `<row r="${r + 1}">${cells.map((cell) => `<c t="inlineStr"><is><t>${escapeMarkup(cell)}</t></is></c>`).join('')}</row>`)
     .join('');
   const main = 'http://schemas.openxmlformats.org/spreadsheetml/2006/main';
   const rel = 'http://schemas.openxmlformats.org/officeDocument/2006/relationships';
@@ -49,7 +46,7 @@ export function presentation(title: string): Buffer {
   const main = 'http://schemas.openxmlformats.org/presentationml/2006/main';
   return officePackage('ppt/presentation.xml', 'application/vnd.openxmlformats-officedocument.presentationml.presentation.main+xml', {
     'ppt/presentation.xml': `${XML_HEAD}<p:presentation xmlns:p="${main}"><p:sldSz cx="9144000" cy="6858000"/><p:notesSz cx="6858000" cy="9144000"/></p:presentation>`,
-    'docProps/core.xml': `${XML_HEAD}<cp:coreProperties xmlns:cp="http://schemas.openxmlformats.org/package/2006/metadata/core-properties" xmlns:dc="http://purl.org/dc/elements/1.1/"><dc:title>${escapeXml(title)}</dc:title></cp:coreProperties>`,
+    'docProps/core.xml': `${XML_HEAD}<cp:coreProperties xmlns:cp="http://schemas.openxmlformats.org/package/2006/metadata/core-properties" xmlns:dc="http://purl.org/dc/elements/1.1/"><dc:title>${escapeMarkup(title)}</dc:title></cp:coreProperties>`,
   });
 }
 
