@@ -1,27 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ShareReply } from '../../../common/service/share';
-import type { UserRecord } from '../../services/accounts';
 import type { DriveItem } from '../../services/drive';
-import { hookCall, personalCalls } from '../../testing/personal-calls';
-import { startWorld, type TestWorld } from '../../testing/scenario';
+import { hookCall } from '../../testing/personal-calls';
+import { userPerCase } from '../../testing/user-per-case';
 
-let test: TestWorld;
-let call: ReturnType<typeof personalCalls>;
-let owner: UserRecord;
-let token: string;
-
-beforeAll(async () => {
-  test = await startWorld({ seed: false });
-  call = personalCalls(test.emulator.info);
-});
-afterAll(() => test.close());
-beforeEach(() => {
-  owner = test.world.user();
-  token = test.world.signIn(owner);
+const live = userPerCase(({ test, owner }) => {
   test.world.folderTree(owner, { folders: { 相册: { files: ['x.jpg'] } }, files: [{ name: 'a.txt', bytes: 'aaa' }, 'b.pdf', 'c<i>.txt'] });
 });
 
-const at = (names: string[]) => test.world.itemAt(owner, names) as DriveItem;
+const at = (names: string[]) => live.test.world.itemAt(live.owner, names) as DriveItem;
 const shareItem = (item: DriveItem, fields: Record<string, unknown> = {}) => ({
   fileId: item.fileId,
   isFolder: item.isFolder,
@@ -32,7 +19,7 @@ const shareItem = (item: DriveItem, fields: Record<string, unknown> = {}) => ({
   ...fields,
 });
 const share = (items: object[], fields: Record<string, unknown> = {}) =>
-  call<ShareReply>(token, '/family/share/info/addShare', { sendType: 1, isPerpetual: 0, dayCount: 7, totleSize: 100, userShareSendDetailDTOList: items, ...fields });
+  live.call<ShareReply>(live.token, '/family/share/info/addShare', { sendType: 1, isPerpetual: 0, dayCount: 7, totleSize: 100, userShareSendDetailDTOList: items, ...fields });
 
 async function open(url: string, code?: string) {
   const response = await fetch(code === undefined ? url : `${url}?code=${encodeURIComponent(code)}`);
@@ -43,7 +30,7 @@ describe('share links', () => {
   it('makes a link on the web address whose page lists the shared names for its code', async () => {
     const reply = await share([shareItem(at(['a.txt'])), shareItem(at(['b.pdf'])), shareItem(at(['c<i>.txt']))]);
     expect(reply.code).toBe(200);
-    expect(reply.data.url.startsWith(`${test.emulator.info.web}/`)).toBe(true);
+    expect(reply.data.url.startsWith(`${live.test.emulator.info.web}/`)).toBe(true);
     expect(reply.data.code).toMatch(/^[a-z0-9]{4}$/);
     const page = await open(reply.data.url, reply.data.code);
     expect(page.status).toBe(200);
@@ -62,7 +49,7 @@ describe('share links', () => {
     const wrong = await open(reply.data.url, reply.data.code === 'zzzz' ? 'yyyy' : 'zzzz');
     expect(wrong.status).toBe(403);
     expect(wrong.html).not.toContain('相册');
-    expect((await open(`${test.emulator.info.web}/s/nothing-here`, reply.data.code)).status).toBe(404);
+    expect((await open(`${live.test.emulator.info.web}/s/nothing-here`, reply.data.code)).status).toBe(404);
     expect((await open(reply.data.url, reply.data.code)).html).toContain('<li>相册</li>');
   });
 
@@ -70,7 +57,7 @@ describe('share links', () => {
     const before = Date.now();
     const week = await share([shareItem(at(['相册'])), shareItem(at(['a.txt']))], { totleSize: 4 });
     const forever = await share([shareItem(at(['b.pdf']))], { isPerpetual: 1, dayCount: '' });
-    const { body } = await hookCall<Record<string, unknown>[]>(test.emulator.info, `/shares?userId=${owner.userId}`);
+    const { body } = await hookCall<Record<string, unknown>[]>(live.test.emulator.info, `/shares?userId=${live.owner.userId}`);
     expect(body).toEqual([
       expect.objectContaining({
         url: week.data.url,
@@ -79,8 +66,8 @@ describe('share links', () => {
         dayCount: 7,
         totleSize: 4,
         items: [
-          { fileId: at(['相册']).fileId, space: `personal:${owner.userId}`, fileName: '相册', isFolder: 1 },
-          { fileId: at(['a.txt']).fileId, space: `personal:${owner.userId}`, fileName: 'a.txt', isFolder: 2 },
+          { fileId: at(['相册']).fileId, space: `personal:${live.owner.userId}`, fileName: '相册', isFolder: 1 },
+          { fileId: at(['a.txt']).fileId, space: `personal:${live.owner.userId}`, fileName: 'a.txt', isFolder: 2 },
         ],
       }),
       expect.objectContaining({ url: forever.data.url, isPerpetual: 1, dayCount: null, expiresAt: null }),
@@ -91,16 +78,16 @@ describe('share links', () => {
   });
 
   it('shares circle items for members, and names items as they are now on the page', async () => {
-    const circle = test.world.circle({ name: '家', creator: owner });
-    test.world.folderTree(circle, { files: ['共.txt'] });
-    const shared = test.world.itemAt(circle, ['共.txt']) as DriveItem;
+    const circle = live.test.world.circle({ name: '家', creator: live.owner });
+    live.test.world.folderTree(circle, { files: ['共.txt'] });
+    const shared = live.test.world.itemAt(circle, ['共.txt']) as DriveItem;
     const reply = await share([shareItem(shared, { source: 2, cloudId: circle.cloudId }), shareItem(at(['a.txt']))]);
     expect(reply.code).toBe(200);
-    test.emulator.services.drive.rename(shared, '改名.txt');
-    test.emulator.services.drive.detach(at(['a.txt']));
+    live.test.emulator.services.drive.rename(shared, '改名.txt');
+    live.test.emulator.services.drive.detach(at(['a.txt']));
     expect((await open(reply.data.url, reply.data.code)).html).toContain('<ul><li>改名.txt</li></ul>');
-    const stranger = test.world.signIn(test.world.user());
-    const refused = await call(stranger, '/family/share/info/addShare', { sendType: 1, isPerpetual: 1, dayCount: '', totleSize: 1, userShareSendDetailDTOList: [shareItem(shared, { source: 2, cloudId: circle.cloudId })] });
+    const stranger = live.test.world.signIn(live.test.world.user());
+    const refused = await live.call(stranger, '/family/share/info/addShare', { sendType: 1, isPerpetual: 1, dayCount: '', totleSize: 1, userShareSendDetailDTOList: [shareItem(shared, { source: 2, cloudId: circle.cloudId })] });
     expect(refused.code).toBe(403);
   });
 
@@ -112,7 +99,7 @@ describe('share links', () => {
     ['another user\'s item', { userShareSendDetailDTOList: [{ fileId: '999999', isFolder: 2, fileType: 0, size: 1, source: 1, fileName: 'x' }] }, 404],
   ])('refuses %s', async (_case, fields, code) => {
     expect((await share([shareItem(at(['a.txt']))], fields)).code).toBe(code);
-    expect((await hookCall<unknown[]>(test.emulator.info, `/shares?userId=${owner.userId}`)).body).toEqual([]);
+    expect((await hookCall<unknown[]>(live.test.emulator.info, `/shares?userId=${live.owner.userId}`)).body).toEqual([]);
   });
 
   it('answers a link past its validity as gone, a permanent one never', async () => {
