@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { BatchTaskRef, BatchTaskStatus, ConflictRecord } from '../../../common/service/tasks';
 import { BatchTasks } from '../../services/batch-tasks';
@@ -110,8 +111,7 @@ describe('move and copy', () => {
     const copies = [at(['甲', '乙', '丙', 'a.txt']), at(['甲', '乙', '丙', 'b.txt']), at(['甲', '乙', '丙', '资料'])];
     expect(done.successedFileIdList).toEqual(copies.map((item) => item.fileId));
     for (const [i, copy] of copies.entries()) expect(copy.fileId).not.toBe(picked[i].fileId);
-    const content = await live.call<{ content: string }>(live.token, '/family/file/getFileContent', { source: 1, fileId: copies[1].fileId, offset: 0 });
-    expect(Buffer.from(content.data.content, 'base64').toString()).toBe('二');
+    expect(readFileSync(live.test.emulator.services.blobs.blobPath(copies[1].blob), 'utf8')).toBe('二');
   });
 
   it.each(['MOVE', 'COPY'])('%s refuses a folder into itself or into a folder below it', async (taskType) => {
