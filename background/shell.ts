@@ -83,6 +83,19 @@ export interface OpenDialogResult {
   filePaths: string[];
 }
 
+export interface SaveDialogOptions {
+  title?: string;
+  /** The folder and file name the dialog proposes. */
+  defaultPath: string;
+  filters?: { name: string; extensions: string[] }[];
+}
+
+/** `filePath` is set unless the dialog was cancelled. */
+export interface SaveDialogResult {
+  canceled: boolean;
+  filePath?: string;
+}
+
 export interface TraySpec {
   icon: string;
   tooltip: string;
@@ -132,6 +145,7 @@ export interface Shell {
   createTray(spec: TraySpec): void;
   serveBridge(handler: BridgeCallHandler): void;
   showOpenDialog(parent: ShellWindow, options: OpenDialogOptions): Promise<OpenDialogResult>;
+  showSaveDialog(parent: ShellWindow, options: SaveDialogOptions): Promise<SaveDialogResult>;
   openExternal(url: string): Promise<void>;
   /** Rejects when nothing on this desktop could show it. */
   showItemInFolder(path: string): Promise<void>;

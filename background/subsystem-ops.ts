@@ -6,6 +6,7 @@
 import { registerContentOps } from './content-op';
 import { registerPowerOffOp } from './power-off-op';
 import { registerRevealOp } from './reveal-op';
+import { registerSavePictureOp } from './save-picture-op';
 import { registerSyncOps } from './sync-op';
 import { registerTransferOps } from './transfer-op';
 
@@ -15,4 +16,5 @@ export function registerSubsystemOps(): void {
   registerSyncOps();
   registerPowerOffOp();
   registerRevealOp();
+  registerSavePictureOp();
 }

@@ -10,6 +10,7 @@ import type {
   BridgeCallHandler,
   MenuItemSpec,
   OpenDialogOptions,
+  SaveDialogOptions,
   SchemeHandler,
   Shell,
   ShellWindow,
@@ -27,7 +28,7 @@ import { ALERT_CALL, APP_ORIGIN, CALL_BINDING, HOST_PORT_SCRIPT } from './page-p
 import { PageWindow } from './page-window';
 import { PowerSaveBlockers } from './power-save';
 import { InstanceLock } from './single-instance';
-import { zenityAlert, zenityDialog, type AlertRunner, type DialogRunner } from './zenity-dialog';
+import { zenityAlert, zenityDialog, zenitySaveDialog, type AlertRunner, type DialogRunner, type SaveDialogRunner } from './zenity-dialog';
 
 export interface BrowserShellOptions {
   /** The application folder (holds package.json, dist/ and trayimg/). */
@@ -38,6 +39,8 @@ export interface BrowserShellOptions {
   headless: boolean;
   /** Answers the open dialog; zenity when not given (tests answer it themselves). */
   dialog?: DialogRunner;
+  /** Answers the save dialog; zenity when not given. */
+  saveDialog?: SaveDialogRunner;
   /** Shows the page's alerts; zenity's warning box when not given (tests record them). */
   alert?: AlertRunner;
   autostart: Autostart;
@@ -192,6 +195,10 @@ export class BrowserShell implements Shell {
 
   showOpenDialog(_parent: ShellWindow, options: OpenDialogOptions) {
     return (this.options.dialog ?? zenityDialog)(options);
+  }
+
+  showSaveDialog(_parent: ShellWindow, options: SaveDialogOptions) {
+    return (this.options.saveDialog ?? zenitySaveDialog)(options);
   }
 
   async openExternal(url: string) {

@@ -9,7 +9,7 @@ import { registerSubsystemOps } from '../subsystem-ops';
 import { autostartFile, Autostart } from './autostart';
 import { BrowserShell } from './browser-shell';
 import { loopbackHttpOrigins } from './loopback-origins';
-import type { AlertRunner, DialogRunner } from './zenity-dialog';
+import type { AlertRunner, DialogRunner, SaveDialogRunner } from './zenity-dialog';
 
 export interface BrowserLaunchOptions {
   appPath: string;
@@ -18,6 +18,7 @@ export interface BrowserLaunchOptions {
   chromiumPath: string;
   headless: boolean;
   dialog?: DialogRunner;
+  saveDialog?: SaveDialogRunner;
   alert?: AlertRunner;
   logConsole?: (line: string) => void;
   env?: NodeJS.ProcessEnv;
@@ -47,6 +48,7 @@ export async function launchBrowserApp(options: BrowserLaunchOptions): Promise<L
     chromiumPath: options.chromiumPath,
     headless: options.headless,
     dialog: options.dialog,
+    saveDialog: options.saveDialog,
     alert: options.alert,
     autostart: new Autostart(autostartFile(options.env), startCommand),
     logConsole,

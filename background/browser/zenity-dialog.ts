@@ -3,9 +3,10 @@
  * both in the app's language.
  */
 import { execFile } from 'node:child_process';
-import type { OpenDialogOptions, OpenDialogResult } from '../shell';
+import type { OpenDialogOptions, OpenDialogResult, SaveDialogOptions, SaveDialogResult } from '../shell';
 
 export type DialogRunner = (options: OpenDialogOptions) => Promise<OpenDialogResult>;
+export type SaveDialogRunner = (options: SaveDialogOptions) => Promise<SaveDialogResult>;
 /** Shows a page's alert to the user; resolves once the user has closed it, or `signal` took it away. */
 export type AlertRunner = (message: string, signal?: AbortSignal) => Promise<void>;
 
@@ -26,6 +27,13 @@ export function zenityArgs(options: OpenDialogOptions): string[] {
     const patterns = filter.extensions.map((extension) => (extension === '*' ? '*' : `*.${anyCase(extension)}`));
     args.push(`--file-filter=${filter.name} | ${patterns.join(' ')}`);
   }
+  return args;
+}
+
+/** The save dialog proposes the file name and asks before it replaces a file. */
+export function zenitySaveArgs(options: SaveDialogOptions): string[] {
+  const args = ['--file-selection', '--save', '--confirm-overwrite', `--title=${options.title ?? APP_TITLE}`, `--filename=${options.defaultPath}`];
+  for (const filter of options.filters ?? []) args.push(`--file-filter=${filter.name} | ${filter.extensions.map((extension) => `*.${anyCase(extension)}`).join(' ')}`);
   return args;
 }
 
@@ -70,6 +78,14 @@ export const zenityDialog: DialogRunner = async (options) => {
   if (status !== 0) throw new Error(`zenity failed: ${stderr.trim().split('\n').pop() || `status ${status}`}`);
   const filePaths = stdout.split('\n').filter((line) => line !== '');
   return { canceled: filePaths.length === 0, filePaths };
+};
+
+export const zenitySaveDialog: SaveDialogRunner = async (options) => {
+  const { status, stdout, stderr } = await runZenity(zenitySaveArgs(options));
+  if (status === 1) return { canceled: true };
+  if (status !== 0) throw new Error(`zenity failed: ${stderr.trim().split('\n').pop() || `status ${status}`}`);
+  const filePath = stdout.replace(/\n$/, '');
+  return filePath ? { canceled: false, filePath } : { canceled: true };
 };
 
 /** The warning box ends with its button (status 0) or its close (status 1); only a missing zenity rejects. */

@@ -10,6 +10,7 @@ import type {
   BridgeCallHandler,
   MenuItemSpec,
   OpenDialogOptions,
+  SaveDialogOptions,
   SchemeHandler,
   Shell,
   ShellWindow,
@@ -176,6 +177,15 @@ export class ElectronShell implements Shell {
       ...(options.defaultPath ? { defaultPath: options.defaultPath } : {}),
     });
     return { canceled: result.canceled, filePaths: result.filePaths };
+  }
+
+  async showSaveDialog(parent: ShellWindow, options: SaveDialogOptions) {
+    const result = await dialog.showSaveDialog((parent as ElectronWindow).window, {
+      defaultPath: options.defaultPath,
+      ...(options.title ? { title: options.title } : {}),
+      ...(options.filters ? { filters: options.filters } : {}),
+    });
+    return result.filePath ? { canceled: result.canceled, filePath: result.filePath } : { canceled: true };
   }
 
   openExternal(url: string) {

@@ -9,6 +9,8 @@ import type {
   MenuItemSpec,
   OpenDialogOptions,
   OpenDialogResult,
+  SaveDialogOptions,
+  SaveDialogResult,
   Shell,
   ShellWindow,
   TraySpec,
@@ -129,6 +131,7 @@ export interface FakeShellOptions {
   appPath?: string;
   userDataPath?: string;
   dialogAnswer?: OpenDialogResult | Error;
+  saveAnswer?: SaveDialogResult | Error;
   /** What the power-off fails with; it only ever records the call. */
   powerOffError?: Error;
   /** What showing a file in its folder fails with (no file manager). */
@@ -149,6 +152,7 @@ export class FakeShell implements Shell {
   openAtLogin = false;
   bridgeHandler: BridgeCallHandler | null = null;
   dialogAnswer: OpenDialogResult | Error;
+  saveAnswer: SaveDialogResult | Error;
   powerOffError: Error | null;
   revealError: Error | null;
   private handlers = new Map<AppEvent, (() => void | Promise<void>)[]>();
@@ -162,6 +166,7 @@ export class FakeShell implements Shell {
     this.appPath = options.appPath ?? '/opt/zelvo/app';
     this.userDataPath = options.userDataPath ?? '/home/user/.config/zelvo';
     this.dialogAnswer = options.dialogAnswer ?? { canceled: true, filePaths: [] };
+    this.saveAnswer = options.saveAnswer ?? { canceled: true };
     this.powerOffError = options.powerOffError ?? null;
     this.revealError = options.revealError ?? null;
   }
@@ -217,6 +222,11 @@ export class FakeShell implements Shell {
     this.calls.push(['showOpenDialog', parent, options]);
     if (this.dialogAnswer instanceof Error) throw this.dialogAnswer;
     return this.dialogAnswer;
+  }
+  async showSaveDialog(parent: ShellWindow, options: SaveDialogOptions) {
+    this.calls.push(['showSaveDialog', parent, options]);
+    if (this.saveAnswer instanceof Error) throw this.saveAnswer;
+    return this.saveAnswer;
   }
   async openExternal(url: string) {
     this.calls.push(['openExternal', url]);

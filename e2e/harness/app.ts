@@ -71,6 +71,7 @@ export async function startApp(options: StartOptions = {}): Promise<StartedApp> 
     chromiumPath,
     headless,
     dialog: dialogs.runner,
+    saveDialog: dialogs.saveRunner,
     alert: async (message) => void alerts.push(message),
     logConsole: (line) => consoleLines.push(line),
     env: { ...process.env, XDG_CONFIG_HOME: path.join(root, 'config') },

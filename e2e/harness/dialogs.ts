@@ -1,6 +1,6 @@
-/** Answers to the native open dialog, queued by a test before it opens one. */
-import type { OpenDialogOptions, OpenDialogResult } from '../../background/shell';
-import type { DialogRunner } from '../../background/browser/zenity-dialog';
+/** Answers to the native open and save dialogs, queued by a test before it opens one. */
+import type { OpenDialogOptions, OpenDialogResult, SaveDialogOptions } from '../../background/shell';
+import type { DialogRunner, SaveDialogRunner } from '../../background/browser/zenity-dialog';
 
 export class DialogAnswers {
   /** Every dialog the host opened, in order. */
@@ -17,5 +17,20 @@ export class DialogAnswers {
     const paths = this.queued.shift() ?? null;
     const result: OpenDialogResult = paths ? { canceled: false, filePaths: paths } : { canceled: true, filePaths: [] };
     return result;
+  };
+
+  /** Every save dialog the host opened, in order. */
+  readonly saveOpened: SaveDialogOptions[] = [];
+  private readonly queuedSaves: (string | null)[] = [];
+
+  /** The next save dialog picks this path; null cancels it. Without a queued answer it is cancelled. */
+  answerSave(filePath: string | null): void {
+    this.queuedSaves.push(filePath);
+  }
+
+  readonly saveRunner: SaveDialogRunner = async (options) => {
+    this.saveOpened.push(options);
+    const filePath = this.queuedSaves.shift() ?? null;
+    return filePath ? { canceled: false, filePath } : { canceled: true };
   };
 }
