@@ -48,6 +48,20 @@ describe('fault hooks', () => {
     expect(await (await fetch(`${base}/faults`)).json()).toEqual([{ path: '/x', kind: 'status', status: 500 }]);
   });
 
+  it.each([
+    [{ path: '/r', kind: 'reply', code: 500, message: '服务繁忙' }, true],
+    [{ path: '/r', kind: 'reply', code: 0, message: '' }, true],
+    [{ path: '/r', kind: 'reply', code: 200, message: '成功' }, false],
+    [{ path: '/r', kind: 'reply', code: 500 }, false],
+    [{ path: '/r', kind: 'reply', code: '500', message: 'x' }, false],
+    [{ path: '/r', kind: 'reply', code: 1.5, message: 'x' }, false],
+  ])('takes a reply fault only with a whole code other than 200 and a message: %j', async (fault, taken) => {
+    const response = await fetch(`${base}/faults`, { method: 'POST', body: JSON.stringify(fault) });
+    expect(response.status).toBe(taken ? 200 : 400);
+    if (taken) expect(faults.match('/r', '/r')).toEqual(fault);
+    faults.clear();
+  });
+
   it('refuses a body that is not JSON and names unknown hooks', async () => {
     expect((await fetch(`${base}/faults`, { method: 'POST', body: '{nope' })).status).toBe(400);
     expect((await fetch(`${base}/nothing`)).status).toBe(404);

@@ -60,6 +60,8 @@ export function placeInFolder(drive: Drive, targetId: string, copy: boolean): Ta
       if (holder && unit.decision === DEAL_WAY.keepBoth) fileName = drive.freeName(target, item.fileName);
       if (holder && unit.decision === DEAL_WAY.replace) {
         if (holder === item) return { kind: 'handled', stored: item.fileId };
+        // A folder may have taken the name since the decision was checked: it is never replaced.
+        if (holder.isFolder === 1 || item.isFolder === 1) return { kind: 'failed' };
         drive.detach(holder);
       }
       if (copy) return copyInto(item, target, fileName);
