@@ -22,7 +22,7 @@ const KIND_EXTENSIONS: readonly (readonly [FileKind, readonly string[]])[] = [
   ['ppt', ['ppt', 'pptx']],
   ['word', ['doc', 'docx']],
   ['excel', ['xls', 'xlsx']],
-  ['video', ['mp4', 'avi', '3gp', 'flv', 'wmv', 'asf', 'mpeg', 'm4v', 'mov', 'f4v', 'rmvb', 'rm', 'vob']],
+  ['video', ['mp4', 'avi', '3gp', 'flv', 'wmv', 'asf', 'mpeg', 'm4v', 'mov', 'f4v', 'rmvb', 'rm', 'vob', 'webm']],
   ['music', ['mp3', 'wma']],
   ['zip', ['zip', 'rar', 'gz', 'tgz', 'bz2', 'z', 'tar']],
 ];

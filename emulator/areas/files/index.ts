@@ -9,21 +9,24 @@
  *   /family/file/searchFiles      `filename` and the fields above → FileListPage (everything below the folder)
  *   /family/file/getFileInfo      {fileId, source, cloudId?} → the file's details
  *   /family/file/getFileDownloadUrl {fileId, source, cloudId?} → {downloadUrl}
+ *   /family/file/getNewVlcVideoPlayUrl {fileId, type, shareId, source, cloudId?} → {normal: {url}} (videos)
+ *   /family/file/clientImageAction {fileId, size "W_H", source, cloudId?} → the address itself (pictures)
  *   GET preview /thumbnail?fileId&size&expires&sig        → image/png
- *   GET personal /file/content?fileId&expires&sig         → the bytes
+ *   GET personal /file/content?fileId&expires&sig         → the bytes with their media type, ranges answered
  */
 import { createHash } from 'node:crypto';
-import { createReadStream } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import type { ServiceReply } from '../../../common/envelope/types';
 import { FILE_PATHS, type DownloadUrlReply, type ListFilesReply, type OrderKey } from '../../../common/service/files';
 import { editRoutes } from './edits';
+import { MEDIA_PATHS, PICTURE_SIZE_PATTERN, type VideoPlayReply } from '../../../common/service/media';
 import { MAX_PAGE_SIZE, pageOf, searchBelow, type ListingQuery } from './listing';
 import { mediaTypeOf } from './media-type';
 import { gradientPng } from './png';
 import { RecordMaker, serviceTime, SIGNED_FILE_PATH, THUMBNAIL_PATH, type SentFileListPage } from './records';
 import { seedDemoFiles } from './seed';
 import { checkSignedQuery } from './signed-links';
+import { sendContent } from './content';
 import { sendJson } from '../../http-io';
 import type { DriveItem } from '../../services/drive';
 import { reachOf } from '../../services/spaces';
@@ -137,6 +140,19 @@ export const filesArea: Area = {
         if (!('fileId' in item)) return item;
         return ok<DownloadUrlReply>({ downloadUrl: records.contentUrl(item.fileId) });
       }),
+      route(MEDIA_PATHS.videoPlay, (call, userId) => {
+        const item = fileOf(call, userId);
+        if (!('fileId' in item)) return item;
+        if (mediaTypeOf(item.fileName) !== 3) return fail(400, '文件不是视频');
+        return ok<VideoPlayReply>({ normal: { url: records.contentUrl(item.fileId) } });
+      }),
+      route(MEDIA_PATHS.pictureView, (call, userId) => {
+        if (!PICTURE_SIZE_PATTERN.test(textField(bodyOf(call), 'size'))) return fail(400, '图片尺寸错误');
+        const item = fileOf(call, userId);
+        if (!('fileId' in item)) return item;
+        if (mediaTypeOf(item.fileName) !== 1) return fail(400, '文件不是图片');
+        return ok<string>(records.contentUrl(item.fileId));
+      }),
       {
         kind: 'raw',
         gateway: 'preview',
@@ -160,14 +176,7 @@ export const filesArea: Area = {
         gateway: 'personal',
         path: SIGNED_FILE_PATH,
         method: 'GET',
-        handle(_request, response, call) {
-          const item = drive.get(call.query.get('fileId') ?? '');
-          if (!checkSignedQuery(state.signingKey, call.query, ['fileId'])) return sendJson(response, 403, { code: 403, message: '链接无效或已过期' });
-          if (item?.isFolder !== 2) return sendJson(response, 404, { code: 404, message: '文件不存在' });
-          response.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Content-Length': item.fileSize, 'Accept-Ranges': 'none' });
-          if (!item.blob) return void response.end();
-          createReadStream(blobs.blobPath(item.blob)).pipe(response);
-        },
+        handle: (request, response, call) => sendContent(request, response, call, drive, blobs, state.signingKey),
       },
     ];
   },

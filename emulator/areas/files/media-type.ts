@@ -4,7 +4,7 @@ import type { MediaType } from '../../../common/service/files';
 const BY_EXTENSION: ReadonlyMap<string, MediaType> = new Map([
   ...['png', 'jpg', 'jpeg', 'bmp', 'gif', 'wmf', 'psd', 'tif', 'tga', 'heic', 'webp'].map((e) => [e, 1] as const),
   ...['mp3', 'wma', 'wav', 'flac', 'aac', 'm4a', 'ogg'].map((e) => [e, 2] as const),
-  ...['mp4', 'avi', '3gp', 'flv', 'wmv', 'asf', 'mpeg', 'm4v', 'mov', 'f4v', 'rmvb', 'rm', 'vob', 'mkv'].map((e) => [e, 3] as const),
+  ...['mp4', 'avi', '3gp', 'flv', 'wmv', 'asf', 'mpeg', 'm4v', 'mov', 'f4v', 'rmvb', 'rm', 'vob', 'mkv', 'webm'].map((e) => [e, 3] as const),
   ...['doc', 'docx', 'xls', 'xlsx', 'ppt', 'pptx', 'pdf', 'txt', 'wps', 'et', 'dps', 'csv', 'md'].map((e) => [e, 4] as const),
 ]);
 

@@ -15,6 +15,7 @@ import type { Uploads } from './model';
 import { sendJson } from '../../http-io';
 import type { Accounts, UserRecord } from '../../services/accounts';
 import type { RawCall } from '../types';
+import { parseRange } from '../byte-range';
 
 /** Ranges up to this length are answered with their checksum; longer ones stream without it. */
 const HASHED_RANGE_LIMIT = 16 * 1024 * 1024;
@@ -77,15 +78,6 @@ export async function putChunk(request: IncomingMessage, response: ServerRespons
   }
   context.uploads.markHeld(session, index);
   answer(response, 200, '成功', { index });
-}
-
-function parseRange(header: string | undefined, size: number): { start: number; end: number } | 'bad' | undefined {
-  if (!header) return undefined;
-  const match = /^bytes=(\d+)-(\d*)$/.exec(header.trim());
-  if (!match) return 'bad';
-  const start = Number(match[1]);
-  const end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
-  return start <= end && start < size ? { start, end } : 'bad';
 }
 
 export async function download(request: IncomingMessage, response: ServerResponse, call: RawCall, context: BytesContext): Promise<void> {

@@ -55,8 +55,19 @@ function zipArchive(): Buffer {
   return Buffer.from(zipSync(files, { mtime: new Date(2024, 0, 1) }));
 }
 
+/** Seeded files that get the longer media: the players' clock video, a minute of audio, a full-size picture. */
+const NAMED_SAMPLES: Readonly<Record<string, string>> = {
+  '旅行.mp4': 'clock.mp4',
+  '夜景.webm': 'clock.webm',
+  '晨曲.mp3': 'melody.mp3',
+  '夜曲.ogg': 'melody.ogg',
+  '风景.jpg': 'wide.jpg',
+};
+
 /** Bytes for a seeded file of this name; unknown kinds get a small binary body of their own. */
 export function sampleBytes(name: string): Buffer {
+  const named = NAMED_SAMPLES[name];
+  if (named) return sample(named);
   const extension = name.includes('.') ? name.slice(name.lastIndexOf('.') + 1).toLowerCase() : '';
   switch (extension) {
     case 'txt':
