@@ -6,7 +6,7 @@ import type { SelectedItem } from '../types';
 
 export type DetailsContent =
   | { kind: 'none' }
-  | { kind: 'one'; picture: string; name: string; lastOpTime: string; type: string; size: string; path: string; createDate: string }
+  | { kind: 'one'; picture: string; name: string; lastOpTime: string; type: string; size: string; path?: string; createDate: string }
   | { kind: 'several'; count: number; files: number; folders: number; createDate: string; lastOpTime: string };
 
 /** `isOnlyFile`: 0 nothing selected, 1 one item, 2 several. */

@@ -1,11 +1,10 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
-import { h, nextTick } from 'vue';
-import { CollectionFile, VideoPlayer } from './index';
+import { CollectionFile } from './index';
 
 afterEach(() => (document.body.innerHTML = ''));
 
-describe('actions and players not open yet', () => {
+describe('actions not open yet', () => {
   it('opens a dialog under the action text that says in Chinese it is not open', async () => {
     const wrapper = mount(CollectionFile, { attachTo: document.body });
     await wrapper.find('[data-action="CollectionFile"]').trigger('click');
@@ -14,16 +13,6 @@ describe('actions and players not open yet', () => {
     expect(dialog?.querySelector('.el-dialog__title')?.textContent).toBe('收藏');
     expect(dialog?.querySelector('.empty-frame')?.textContent).toContain('该功能暂未开放');
     expect(dialog?.textContent).not.toContain('CollectionFile');
-    wrapper.unmount();
-  });
-
-  it('shows a player under its Chinese title while its flag holds', async () => {
-    const wrapper = mount({ render: () => h(VideoPlayer, { isShowMovie: true }) }, { attachTo: document.body });
-    await nextTick();
-    await flushPromises();
-    const dialog = document.body.querySelector('.el-dialog');
-    expect(dialog?.querySelector('.el-dialog__title')?.textContent).toBe('视频播放器');
-    expect(dialog?.querySelector('.empty-frame')?.textContent).toContain('该功能暂未开放');
     wrapper.unmount();
   });
 });

@@ -7,7 +7,8 @@ import { personalSaveOne } from '../../core/analytics';
 import { pageGlobals } from '../../core/globals';
 import { selectionAllows } from '../actions/narrowing';
 import { CopyFile, MoveFile } from '../dialogs';
-import { Pic_player, Radio_player, VideoPlayer } from '../pending';
+import { definePlayers } from '../players/definePlayers';
+import { personalPlayerProfile } from '../players/personalProfile';
 import { personalService } from './personalService';
 import type { FileSpace } from './profile';
 
@@ -37,5 +38,5 @@ export const personalSpace: FileSpace = {
     overlay: false,
     report: personalSaveOne,
   },
-  parts: { players: { picture: Pic_player, audio: Radio_player, video: VideoPlayer }, move: MoveFile, copy: CopyFile },
+  parts: { players: definePlayers(() => personalPlayerProfile(personalSpace)), move: MoveFile, copy: CopyFile },
 };

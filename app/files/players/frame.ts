@@ -1,0 +1,139 @@
+/**
+ * The state every player shares and the moves on it: opening on the caller's list, steps with wrap-around,
+ * rename, favourite and the reset on close. Each address request is numbered; only the reply to the latest one
+ * (opening, step or close) is applied, so the last step wins whatever order the replies come in.
+ */
+import { reactive } from 'vue';
+import type { ServiceReply } from '../../../common/envelope/types';
+import type { FileRecord } from '../../../common/service/files';
+import type { DownloadRecord } from '../../transfers/buttons/items';
+import type { SpaceRef } from '../space/profile';
+import type { AddressRequest } from './profile';
+import { openedIndex, playerRecords, stepIndex, type PlayerItem } from './records';
+
+export interface FramePorts {
+  post<T>(path: string, body: object): Promise<ServiceReply<T>>;
+  errorToast(message: string): void;
+  /** The address request of this player's kind for a file. */
+  address(fileId: string): AddressRequest;
+}
+
+export interface FrameState {
+  items: PlayerItem[];
+  downloads: DownloadRecord[];
+  index: number;
+  /** Only the current item: every file-action component receives this list. */
+  current: PlayerItem[];
+  currentDownload: DownloadRecord[];
+  isCollect: boolean;
+  title: string;
+  nowUrl: string;
+  /** The first address of an opening is on its way. */
+  loading: boolean;
+  detailsOpen: boolean;
+}
+
+/** What became of an address request: the address, none (refused or failed), or a reply no longer wanted. */
+export type AddressOutcome = { url: string } | { url: '' } | 'stale';
+
+export function createPlayerFrame(ports: FramePorts) {
+  const state = reactive<FrameState>({
+    items: [],
+    downloads: [],
+    index: -1,
+    current: [],
+    currentDownload: [],
+    isCollect: false,
+    title: '',
+    nowUrl: '',
+    loading: false,
+    detailsOpen: false,
+  });
+  let round = 0;
+
+  async function fetchAddress(fileId: string): Promise<AddressOutcome> {
+    const mine = ++round;
+    const call = ports.address(fileId);
+    let url: string | undefined;
+    let message: string | undefined;
+    try {
+      const reply = await ports.post<unknown>(call.path, call.body);
+      url = reply.code === 200 ? call.read(reply.data) : undefined;
+      if (url === undefined) message = reply.message;
+    } catch {
+      // the HTTP client has told the user
+    }
+    if (mine !== round) return 'stale';
+    if (message) ports.errorToast(message);
+    return { url: url ?? '' };
+  }
+
+  function show(index: number): void {
+    const item = state.items[index];
+    state.index = index;
+    state.current = item ? [item] : [];
+    state.currentDownload = item ? [state.downloads[index]] : [];
+    state.isCollect = Boolean(item?.isCollect);
+    state.title = item?.fileName ?? '';
+  }
+
+  return {
+    state,
+    /** Builds the records at once; the first address follows. Resolves with what became of it. */
+    async open(list: readonly FileRecord[], openedId: string, ref: SpaceRef, withOverlay = false): Promise<AddressOutcome> {
+      const records = playerRecords(list, ref);
+      state.items = records.items;
+      state.downloads = records.downloads;
+      state.index = -1;
+      state.current = [];
+      state.currentDownload = [];
+      show(openedIndex(records.items, openedId));
+      if (state.index < 0) state.title = '';
+      state.loading = withOverlay;
+      const outcome = await fetchAddress(openedId);
+      if (outcome === 'stale') return outcome;
+      state.nowUrl = outcome.url;
+      state.loading = false;
+      return outcome;
+    },
+    /** Moves to the item before or after at once; its address replaces the shown one when this is still the last step. */
+    async step(delta: -1 | 1): Promise<AddressOutcome | undefined> {
+      const index = stepIndex(state.index, delta, state.items.length);
+      if (index === undefined) return undefined;
+      show(index);
+      const outcome = await fetchAddress(state.items[index].fileId);
+      if (outcome === 'stale') return outcome;
+      state.nowUrl = outcome.url;
+      state.loading = false;
+      return outcome;
+    },
+    /** The title follows a rename; the snapshot keeps the listed name. */
+    renamed(name: string): void {
+      state.title = name;
+    },
+    setCollect(on: boolean): void {
+      state.isCollect = on;
+    },
+    toggleDetails(): void {
+      state.detailsOpen = !state.detailsOpen;
+    },
+    /** Close or delete: pending replies are dropped, the records emptied; the drawer stays as it is. */
+    reset(): void {
+      round += 1;
+      state.isCollect = false;
+      state.items = [];
+      state.downloads = [];
+      state.current = [];
+      state.currentDownload = [];
+      state.index = -1;
+      state.title = '';
+      state.loading = false;
+    },
+    /** Forgets the address, so a reopened player never shows or plays the previous file. */
+    unload(): void {
+      state.nowUrl = '';
+    },
+  };
+}
+
+export type PlayerFrame = ReturnType<typeof createPlayerFrame>;
