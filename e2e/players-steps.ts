@@ -1,0 +1,73 @@
+/** Steps of the players' browser tests: opening a file of home in its player and reading the page's media. */
+import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import type { FileListPage } from '../common/service/files';
+import { sealedCall } from '../emulator/testing/sealed-call';
+import { startApp, type StartedApp } from './harness/app';
+import { session, signInPersonal } from './signin-steps';
+
+export const home = (page: Page) => page.locator('[data-screen="home"]');
+export const entry = (page: Page, name: string): Locator => home(page).locator(`[data-entry="${name}"]`);
+export const player = (page: Page, kind: 'video' | 'audio' | 'picture') => page.locator(`.el-dialog[data-player="${kind}"]`);
+export const title = (page: Page, kind: 'video' | 'audio' | 'picture') => player(page, kind).locator('[data-player-title]').innerText();
+
+export interface MediaLook {
+  position: number;
+  length: number;
+  paused: boolean;
+  ended: boolean;
+  rate: number;
+  volume: number;
+  muted: boolean;
+  src: string;
+  fullScreen: boolean;
+}
+
+/** The media element's own state, read in the page. */
+export const media = (page: Page, kind: 'video' | 'audio') =>
+  page.evaluate<MediaLook>(`(() => {
+    const m = document.querySelector('[data-media-surface="${kind}"]');
+    return { position: m.currentTime, length: m.duration, paused: m.paused, ended: m.ended, rate: m.playbackRate, volume: m.volume,
+      muted: m.muted, src: m.getAttribute('src') || '', fullScreen: document.fullscreenElement === m };
+  })()`);
+
+export async function openHome(): Promise<StartedApp> {
+  const running = await startApp();
+  await signInPersonal(running);
+  await entry(running.page, '文档').waitFor({ timeout: 15_000 });
+  return running;
+}
+
+export async function openFolder(page: Page, name: string): Promise<void> {
+  await entry(page, name).locator('[data-name-cell]').dblclick();
+  await entry(page, name).waitFor({ state: 'detached' });
+}
+
+/** The folder's files of one kind in the order the players get them, asked with the page's own session. */
+export async function mediaNames(app: StartedApp, folderName: string, mediaType: 1 | 2 | 3): Promise<string[]> {
+  const token = (await session(app.page, 'token')) ?? '';
+  const info = app.emulator.info;
+  const call = async (path: string, body: object) => (await sealedCall(info, info.personal + path, body, token)).open().data as { fileListAO: FileListPage };
+  const root = await call('/family/file/listFiles', { source: 1, folderId: '', fileType: 2, mediaType: 0, orderBy: 'filename', descending: false, pageNum: 1, pageSize: 100 });
+  const folderId = root.fileListAO.folderList.find((folder) => folder.name === folderName)?.id;
+  const list = await call('/family/file/listMediaFiles', { descending: true, source: 1, folderId, mediaType, orderBy: 'filename', pageNum: 1, pageSize: 1_000_000 });
+  return list.fileListAO.fileList.map((file) => file.name);
+}
+
+export async function openInPlayer(page: Page, name: string, kind: 'video' | 'audio' | 'picture'): Promise<void> {
+  await entry(page, name).locator('[data-name-cell]').dblclick();
+  await player(page, kind).waitFor({ state: 'visible' });
+  await expect.poll(() => title(page, kind)).toBe(name);
+}
+
+export async function closePlayer(page: Page, kind: 'video' | 'audio' | 'picture'): Promise<void> {
+  await player(page, kind).locator('.el-dialog__headerbtn').click();
+  await player(page, kind).waitFor({ state: 'hidden' });
+}
+
+/** Presses the mouse at a fraction of an element's width, at its vertical middle. */
+export async function pointAt(locator: Locator, fraction: number): Promise<{ x: number; y: number }> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not shown');
+  return { x: box.x + box.width * fraction, y: box.y + box.height / 2 };
+}
