@@ -1,5 +1,5 @@
 /** What the list and the grid views share: the entries they are given and the gestures they report. */
-import type { FileEntry, FolderEntry, ListEntry } from '../types';
+import { entryName, type FileEntry, type FolderEntry, type ListEntry } from '../types';
 
 export interface EntryViewProps {
   folderList: FolderEntry[];
@@ -10,10 +10,14 @@ export interface EntryViewProps {
   showEnd: boolean;
 }
 
-export interface EntryViewEvents {
+/** What a row or tile reports. */
+export interface EntryGestures {
   single: [entry: ListEntry, event: MouseEvent];
   open: [entry: ListEntry];
   itemMenu: [event: MouseEvent];
+}
+
+export interface EntryViewEvents extends EntryGestures {
   blank: [event: MouseEvent];
   checkAll: [on: boolean];
   load: [];
@@ -24,5 +28,12 @@ export function entryCount(props: EntryViewProps): number {
   return props.folderList.length + props.fileList.length;
 }
 
-/** Infinite scroll of both views: the end counts from 40 px before it, and a view not yet filled asks for more. */
-export const ENTRY_SCROLL = { endMargin: 40, untilFilled: true } as const;
+/** What an entry's row or tile carries: its highlight while ticked, its name, and its click and right-click. */
+export function entryBindings(entry: ListEntry, emit: { (event: 'single', entry: ListEntry, mouse: MouseEvent): void; (event: 'itemMenu', mouse: MouseEvent): void }) {
+  return {
+    class: { 'is-checked': entry.checked },
+    'data-entry': entryName(entry),
+    onClick: (mouse: MouseEvent) => emit('single', entry, mouse),
+    onContextmenu: (mouse: MouseEvent) => emit('itemMenu', mouse),
+  };
+}
