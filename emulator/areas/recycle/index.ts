@@ -19,7 +19,7 @@ import type { Area } from '../types';
 import { fail, ok } from '../types';
 
 /** The type a recycle task answers and every later request of it names. */
-export const RECYCLE_TASK_TYPE = 'RECYCLE';
+const RECYCLE_TASK_TYPE = 'RECYCLE';
 
 const entryView = ({ records, ...entry }: RecycleEntry) => ({ ...entry, itemCount: records.length });
 
@@ -34,7 +34,7 @@ export const recycleArea: Area = {
         if (type !== 1 && type !== 2 && type !== 3) return fail(400, '参数错误');
         const { space, refusal } = spaces.byArea(user.userId, Number(body.source), type, textField(body, 'cloudId'));
         if (refusal) return refusal;
-        const items = selectedItems(services, reachOf(space), fileIdsOf(body, 'taskInfos'));
+        const items = selectedItems(drive, reachOf(space), fileIdsOf(body, 'taskInfos'));
         if (!Array.isArray(items)) return items;
         const operation = recycleInto(drive, recycleBins, space, type as RecycleType, user.userId);
         if (type === 2) {

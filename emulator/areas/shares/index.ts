@@ -19,7 +19,7 @@ import type { Area } from '../types';
 import { fail, ok } from '../types';
 import { ShareStore, type ShareRecord, type SharedItem } from './model';
 
-export const SHARE_LINK_PATH = '/s';
+const SHARE_LINK_PATH = '/s';
 const VALIDITIES = [1, 7, 30];
 
 function page(response: ServerResponse, status: number, title: string, content: string): void {

@@ -62,7 +62,7 @@ function addTask(services: Services, userId: string, call: ServiceCall): Service
   const target = drive.folderWithin(reachOf(to.space), textField(body, 'targetFolderId'));
   if (!target) return fail(404, '目标文件夹不存在');
   if (!reach.includes(target.space)) return fail(400, '不能移动或复制到其他空间');
-  const items = selectedItems(services, reach, fileIdsOf(body, 'taskStatusDetailDTOList'));
+  const items = selectedItems(drive, reach, fileIdsOf(body, 'taskStatusDetailDTOList'));
   if (!Array.isArray(items)) return items;
   if (items.some((item) => item.isFolder === 1 && drive.isWithin(target, item))) return fail(400, placing.intoItself);
   const units = items.map((item) => ({ fileId: item.fileId }));
