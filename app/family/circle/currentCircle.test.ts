@@ -90,7 +90,7 @@ const current = (c: CloudCircle, token: string) => ({
   sendObj: { cloudId: c.cloudId, cloudCircleName: c.cloudCircleName, fileFolderId: c.fileFolderId, joinOrCreate: c.joinOrCreate, cloudToken: token, albumFolderId: c.albumFolderId },
   selector: [c.cloudCircleName, (c.userList ?? []).map((member) => member.userId)],
 });
-const NONE = { session: [null, '', null, null, null, null], store: '', sendObj: {}, selector: ['', []] };
+const NONE = { session: [null, null, null, null, null, null], store: '', sendObj: {}, selector: ['', []] };
 
 async function started() {
   const circles = frame();

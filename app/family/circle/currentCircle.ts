@@ -74,6 +74,7 @@ export function createCircles(ports: { closeSelector(): void }) {
     const session = sessionStore();
     for (const key of CIRCLE_KEYS) session.removeItem(key);
     useUserInfoStore().setCloudId('');
+    session.removeItem(SessionKey.cloudeId);
     state.cloudCircleName = '';
     state.peopleInfo = [];
     state.sendObj = {};
