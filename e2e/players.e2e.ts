@@ -191,7 +191,7 @@ describe('the picture viewer', () => {
   const look = (page: Page) =>
     player(page, 'picture')
       .locator('[data-picture]')
-      .evaluate((node) => ({ percent: Number(node.getAttribute('data-percent')), deg: Number(node.getAttribute('data-deg')), transform: (node as HTMLElement).style.transform }));
+      .evaluate((node) => ({ percent: Number(node.getAttribute('data-percent')), deg: Number(node.getAttribute('data-deg')), transform: node.getAttribute('style')?.match(/transform: ([^;]*)/)?.[1] ?? '' }));
 
   it('zooms from 10 to 1600 % in steps of 10, rotates, zooms by the wheel over the picture only, and resets on a step', { timeout: 180_000 }, async () => {
     app = await openHome();
@@ -200,7 +200,7 @@ describe('the picture viewer', () => {
     await openInPlayer(page, '风景.jpg', 'picture');
     const viewer = player(page, 'picture');
     const picture = viewer.locator('[data-picture]');
-    await expect.poll(() => picture.evaluate((node) => (node as HTMLImageElement).naturalWidth), { timeout: 15_000 }).toBe(1920);
+    await expect.poll(() => picture.evaluate((node) => (node as unknown as { naturalWidth: number }).naturalWidth), { timeout: 15_000 }).toBe(1920);
     const zoomIn = viewer.locator('[data-zoom="in"]');
     const zoomOut = viewer.locator('[data-zoom="out"]');
 
