@@ -1,19 +1,19 @@
 /** AES-128 in ECB mode with PKCS#7 padding, keys as 16 UTF-8 bytes, ciphertext as Base64: the envelope's cipher. */
-import forge from 'node-forge';
+import { ecb } from '@noble/ciphers/aes.js';
+import { fromBase64, toBase64 } from './base64';
 import { EnvelopeError } from './types';
 
-function keyBytes(key: string): string {
-  const bytes = forge.util.encodeUtf8(key);
+const encoder = new TextEncoder();
+const decoder = new TextDecoder('utf-8', { fatal: true });
+
+function keyBytes(key: string): Uint8Array {
+  const bytes = encoder.encode(key);
   if (bytes.length !== 16) throw new EnvelopeError(`AES key must be 16 bytes, got ${bytes.length}`);
   return bytes;
 }
 
 export function aesEncrypt(plainText: string, key: string): string {
-  const cipher = forge.cipher.createCipher('AES-ECB', keyBytes(key));
-  cipher.start();
-  cipher.update(forge.util.createBuffer(forge.util.encodeUtf8(plainText)));
-  cipher.finish();
-  return forge.util.encode64(cipher.output.getBytes());
+  return toBase64(ecb(keyBytes(key)).encrypt(encoder.encode(plainText)));
 }
 
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
@@ -24,14 +24,17 @@ export function aesDecrypt(cipherText: string, key: string): string {
   if (compact.length === 0 || compact.length % 4 !== 0 || !BASE64.test(compact)) {
     throw new EnvelopeError('reply is not Base64 ciphertext');
   }
-  const bytes = forge.util.decode64(compact);
+  const bytes = fromBase64(compact);
   if (bytes.length % 16 !== 0) throw new EnvelopeError('ciphertext is not a whole number of blocks');
-  const decipher = forge.cipher.createDecipher('AES-ECB', keyBytes(key));
-  decipher.start();
-  decipher.update(forge.util.createBuffer(bytes));
-  if (!decipher.finish()) throw new EnvelopeError('ciphertext does not decipher under this key');
+  const cipher = ecb(keyBytes(key));
+  let plain: Uint8Array;
   try {
-    return forge.util.decodeUtf8(decipher.output.getBytes());
+    plain = cipher.decrypt(bytes);
+  } catch {
+    throw new EnvelopeError('ciphertext does not decipher under this key');
+  }
+  try {
+    return decoder.decode(plain);
   } catch {
     throw new EnvelopeError('deciphered bytes are not UTF-8');
   }

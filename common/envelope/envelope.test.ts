@@ -79,6 +79,21 @@ describe('request key pair', () => {
   it('says so when the public key cannot be read', () => {
     expect(() => makeRequestKeyPair('bm90IGEga2V5')).toThrow(/public key/);
   });
+
+  it.each([1024, 4096])('reads a %d-bit key and wraps under it', (bits) => {
+    const other = generateKeyPairSync('rsa', { modulusLength: bits });
+    const pair = makeRequestKeyPair(other.publicKey.export({ type: 'spki', format: 'der' }).toString('base64'));
+    const block = privateDecrypt({ key: other.privateKey, padding: constants.RSA_NO_PADDING }, Buffer.from(pair.encryptedKey, 'base64'));
+    expect(block.length).toBe(bits / 8);
+    expect(unpad(block)).toBe(pair.secretKey);
+  });
+
+  it.each([
+    ['an elliptic-curve key', generateKeyPairSync('ec', { namedCurve: 'P-256' }).publicKey.export({ type: 'spki', format: 'der' }).toString('base64')],
+    ['a key cut short', publicKeyBase64.slice(0, 200)],
+  ])('refuses %s as the public key', (_, key) => {
+    expect(() => makeRequestKeyPair(key)).toThrow(/public key/);
+  });
 });
 
 describe('md5Hex', () => {

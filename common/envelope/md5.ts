@@ -1,8 +1,9 @@
-import forge from 'node-forge';
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+
+const encoder = new TextEncoder();
 
 /** MD5 of the text's UTF-8 bytes, lower-case hexadecimal. */
 export function md5Hex(text: string): string {
-  const digest = forge.md.md5.create();
-  digest.update(text, 'utf8');
-  return digest.digest().toHex();
+  return bytesToHex(md5(encoder.encode(text)));
 }

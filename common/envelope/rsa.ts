@@ -1,9 +1,9 @@
 /**
- * RSA PKCS#1 v1.5 encryption under the service's public key (Base64 DER SubjectPublicKeyInfo). node-forge reads
- * the key; the exponentiation runs on native BigInt, about ten times faster than forge's own big numbers, which
- * matters because every request wraps a fresh key.
+ * RSA PKCS#1 v1.5 encryption under the service's public key (Base64 DER SubjectPublicKeyInfo). The key is read
+ * once by the small DER reader below; the exponentiation runs on native BigInt, which matters because every
+ * request wraps a fresh key.
  */
-import forge from 'node-forge';
+import { fromBase64, toBase64 } from './base64';
 import { randomBytes } from './crypto-source';
 import { EnvelopeError } from './types';
 
@@ -16,18 +16,67 @@ interface RsaPublicKey {
 
 const parsed = new Map<string, RsaPublicKey>();
 
+const HEX = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, '0'));
+
+function toHex(bytes: Uint8Array): string {
+  let text = '';
+  for (const byte of bytes) text += HEX[byte];
+  return text;
+}
+
+/** One DER element: its tag and its contents; `next` is where the element after it starts. */
+interface DerElement {
+  tag: number;
+  body: Uint8Array;
+  next: number;
+}
+
+function readDer(bytes: Uint8Array, at: number, tag: number): DerElement {
+  if (bytes[at] !== tag) throw new Error(`expected DER tag ${tag} at ${at}`);
+  let length = bytes[at + 1];
+  let start = at + 2;
+  if (length & 0x80) {
+    const count = length & 0x7f;
+    if (count === 0 || count > 4) throw new Error('unsupported DER length');
+    length = 0;
+    for (let i = 0; i < count; i++) length = length * 256 + bytes[start + i];
+    start += count;
+  }
+  if (Number.isNaN(length) || start + length > bytes.length) throw new Error('DER element runs past the end');
+  return { tag, body: bytes.subarray(start, start + length), next: start + length };
+}
+
+const SEQUENCE = 0x30;
+const INTEGER = 0x02;
+const BIT_STRING = 0x03;
+const OBJECT_ID = 0x06;
+/** 1.2.840.113549.1.1.1, rsaEncryption. */
+const RSA_ENCRYPTION = '2a864886f70d010101';
+
+/** n and e of a SubjectPublicKeyInfo holding an RSA key. */
+function readSubjectPublicKey(der: Uint8Array): { n: bigint; e: bigint } {
+  const info = readDer(der, 0, SEQUENCE).body;
+  const algorithm = readDer(info, 0, SEQUENCE);
+  if (toHex(readDer(algorithm.body, 0, OBJECT_ID).body) !== RSA_ENCRYPTION) throw new Error('not an RSA key');
+  const bits = readDer(info, algorithm.next, BIT_STRING).body;
+  if (bits[0] !== 0) throw new Error('the key bits are not whole bytes');
+  const key = readDer(bits.subarray(1), 0, SEQUENCE).body;
+  const n = readDer(key, 0, INTEGER);
+  const e = readDer(key, n.next, INTEGER);
+  return { n: BigInt(`0x${toHex(n.body)}`), e: BigInt(`0x${toHex(e.body)}`) };
+}
+
 function publicKeyOf(base64Der: string): RsaPublicKey {
   let key = parsed.get(base64Der);
   if (!key) {
-    let forgeKey: forge.pki.rsa.PublicKey;
+    let read: { n: bigint; e: bigint };
     try {
-      const asn1 = forge.asn1.fromDer(forge.util.decode64(base64Der.replace(/\s+/g, '')));
-      forgeKey = forge.pki.publicKeyFromAsn1(asn1) as forge.pki.rsa.PublicKey;
+      read = readSubjectPublicKey(fromBase64(base64Der.replace(/\s+/g, '')));
     } catch (error) {
       throw new EnvelopeError(`the service's public key cannot be read: ${(error as Error).message}`);
     }
-    const n = BigInt(`0x${forgeKey.n.toString(16)}`);
-    key = { n, e: BigInt(`0x${forgeKey.e.toString(16)}`), size: Math.ceil(n.toString(16).length / 2) };
+    if (read.n <= 0n || read.e <= 0n) throw new EnvelopeError("the service's public key cannot be read: not a usable RSA key");
+    key = { ...read, size: Math.ceil(read.n.toString(16).length / 2) };
     parsed.set(base64Der, key);
   }
   return key;
@@ -54,23 +103,17 @@ function nonZeroBytes(length: number): Uint8Array {
   return bytes;
 }
 
-const HEX = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, '0'));
-
-function toHex(bytes: Uint8Array): string {
-  let text = '';
-  for (const byte of bytes) text += HEX[byte];
-  return text;
-}
+const encoder = new TextEncoder();
 
 /** Enciphers the text's UTF-8 bytes; the result is Base64. */
 export function rsaEncrypt(plainText: string, publicKeyBase64Der: string): string {
   const key = publicKeyOf(publicKeyBase64Der);
-  const message = new TextEncoder().encode(plainText);
+  const message = encoder.encode(plainText);
   if (message.length > key.size - 11) throw new EnvelopeError('text too long for the RSA key');
   // 00 02 <non-zero random padding> 00 <message>
   const block = `0002${toHex(nonZeroBytes(key.size - 3 - message.length))}00${toHex(message)}`;
   const cipher = modPow(BigInt(`0x${block}`), key.e, key.n).toString(16).padStart(key.size * 2, '0');
-  let binary = '';
-  for (let i = 0; i < cipher.length; i += 2) binary += String.fromCharCode(parseInt(cipher.slice(i, i + 2), 16));
-  return btoa(binary);
+  const bytes = new Uint8Array(key.size);
+  for (let i = 0; i < key.size; i++) bytes[i] = parseInt(cipher.substr(i * 2, 2), 16);
+  return toBase64(bytes);
 }
