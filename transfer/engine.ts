@@ -7,7 +7,7 @@ import { basename } from 'node:path';
 import { LIST_FINISHED, TOP_LEVEL, TRANS_WARNINGS } from '../common/transfer/messages';
 import { TASK_STATE } from '../common/transfer/rows';
 import { TRANSFER_PATHS } from '../common/transfer/wire';
-import type { ChunkSlots } from './chunk-slots';
+import { OWN_BUFFER_BYTES, type ChunkSlots } from './chunk-slots';
 import { cloudTreeOf } from './cloud-tree';
 import type { HashPool } from './hash-pool';
 import { downloadFile, partialPathOf } from './download-file';
@@ -31,6 +31,11 @@ function reasonOf(error: unknown): string | undefined {
 export interface EngineOptions {
   /** Files and folder preparations running at once. */
   parallelFiles: number;
+  /**
+   * Small files of folder tasks (one chunk with a buffer of its own) running at once, the other tasks counted
+   * too: each waits on a few short requests far more than it moves bytes, so more of them keep the line busy.
+   */
+  parallelSmallFiles: number;
   chunksPerFile: number;
   retry: RetryPolicy;
 }
@@ -140,17 +145,24 @@ export class Engine implements ChildMaker {
 
   private pump(): void {
     if (!this.gateway) return;
+    const most = Math.max(this.options.parallelFiles, this.options.parallelSmallFiles);
     for (const mid of this.candidates) {
-      if (this.active.size >= this.options.parallelFiles) return;
+      if (this.active.size >= most) return;
       const record = this.table.get(mid);
       if (!record || !this.isRunnable(record)) {
         this.candidates.delete(mid);
         continue;
       }
-      if (this.table.isHeld(record) || !this.parentReady(record)) continue;
+      if (this.active.size >= this.laneOf(record) || this.table.isHeld(record) || !this.parentReady(record)) continue;
       this.candidates.delete(mid);
       this.start(record, this.gateway);
     }
+  }
+
+  /** How many tasks may be running for this one to start. */
+  private laneOf(record: TaskRecord): number {
+    const small = !record.folder && record.parMid !== TOP_LEVEL && record.size <= OWN_BUFFER_BYTES;
+    return small ? this.options.parallelSmallFiles : this.options.parallelFiles;
   }
 
   private isRunnable(record: TaskRecord): boolean {
@@ -327,7 +339,11 @@ export class Engine implements ChildMaker {
     if (!folder || folder.state === TASK_STATE.done || this.active.has(folder.mid)) return;
     if (folder.state !== TASK_STATE.started && !isFailedState(folder.state)) return;
     const children = this.table.children(folder.mid);
-    if (children.some((child) => child.state !== TASK_STATE.done && !isFailedState(child.state))) return;
+    // Children end about in the order they joined, so one still running is found soonest from the newest.
+    for (let index = children.length - 1; index >= 0; index -= 1) {
+      const child = children[index];
+      if (child.state !== TASK_STATE.done && !isFailedState(child.state)) return;
+    }
     const failed = children.some((child) => isFailedState(child.state));
     if (failed && folder.state === TASK_STATE.folderFailed) return;
     folder.state = failed ? TASK_STATE.folderFailed : TASK_STATE.done;

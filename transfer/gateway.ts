@@ -62,7 +62,8 @@ const REQUEST_TIMEOUT_MS = 30_000;
 
 export class Gateway {
   private readonly agent: Agent;
-  private readonly storageKey = makeRequestKey();
+  /** The envelope's headers: the gateway's key pair and device do not change, and ECB enciphers them alike each time. */
+  private readonly envelopeHeaders: Readonly<Record<string, string>>;
 
   constructor(
     private readonly baseUrl: string,
@@ -71,20 +72,17 @@ export class Gateway {
   ) {
     const options = { keepAlive: true, maxSockets: 16 };
     this.agent = baseUrl.startsWith('https:') ? new HttpsAgent(options) : new Agent(options);
+    const { pair, token } = credentials;
+    this.envelopeHeaders = {
+      [ENVELOPE_HEADERS.authorization]: token,
+      [ENVELOPE_HEADERS.encryptedKey]: pair.encryptedKey,
+      [ENVELOPE_HEADERS.storage]: aesEncrypt(pair.secretKey, makeRequestKey()),
+      [ENVELOPE_HEADERS.remoteInfo]: aesEncrypt(JSON.stringify(envelope.device), envelope.remoteInfoKey),
+    };
   }
 
   close(): void {
     this.agent.destroy();
-  }
-
-  private headers(): Record<string, string> {
-    const { pair, token } = this.credentials;
-    return {
-      [ENVELOPE_HEADERS.authorization]: token,
-      [ENVELOPE_HEADERS.encryptedKey]: pair.encryptedKey,
-      [ENVELOPE_HEADERS.storage]: aesEncrypt(pair.secretKey, this.storageKey),
-      [ENVELOPE_HEADERS.remoteInfo]: aesEncrypt(JSON.stringify(this.envelope.device), this.envelope.remoteInfoKey),
-    };
   }
 
   /** Sends one request; the body is written by `write` (or is absent). Resolves with the response head. */
@@ -99,7 +97,7 @@ export class Gateway {
     const send = url.protocol === 'https:' ? httpsRequest : request;
     const cookies = this.envelope.cookies?.jarFor(url.href);
     return new Promise((resolve, reject) => {
-      const headers: Record<string, string | number> = { ...this.headers(), ...extraHeaders };
+      const headers: Record<string, string | number> = { ...this.envelopeHeaders, ...extraHeaders };
       if (body !== undefined) headers['content-length'] = Buffer.byteLength(body);
       const cookie = cookies?.cookieHeader(url.href);
       if (cookie) headers.cookie = cookie;

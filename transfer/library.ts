@@ -41,7 +41,7 @@ export interface TransferLibraryOptions {
   hashWorkers?: number;
 }
 
-const DEFAULT_ENGINE: EngineOptions = { parallelFiles: 8, chunksPerFile: 4, retry: DEFAULT_RETRY };
+export const DEFAULT_ENGINE: EngineOptions = { parallelFiles: 8, parallelSmallFiles: 32, chunksPerFile: 4, retry: DEFAULT_RETRY };
 
 /**
  * Pages go by key, after the last row delivered. The top level shows the newest first, so a row that joins it
@@ -79,7 +79,9 @@ export class TransferLibrary {
   private closing: Promise<boolean> = Promise.resolve(true);
 
   constructor(private readonly options: TransferLibraryOptions) {
-    const engine = { ...DEFAULT_ENGINE, ...options.engine };
+    // A caller that bounds the files at once bounds the small ones alike, unless it says otherwise.
+    const files = options.engine?.parallelFiles;
+    const engine = { ...DEFAULT_ENGINE, ...(files === undefined ? {} : { parallelSmallFiles: files }), ...options.engine };
     this.pageSize = options.pageSize ?? 100;
     this.engine = new Engine(
       this.table,

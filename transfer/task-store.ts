@@ -94,12 +94,19 @@ export async function writeTaskStore(file: string, tasks: Iterable<TaskRecord>, 
   await rename(temporary, file);
 }
 
-/** Serialises writes; a write asked for before the queued one starts joins it, since that one takes the state then. */
+/** The longest a change waits for its write, however slow the writes have become. */
+const LONGEST_DELAY_MS = 1000;
+
+/**
+ * Serialises writes; a write asked for before the queued one starts joins it, since that one takes the state then.
+ * The store is written whole, so a large one is written less often: the writes take at most a tenth of the time.
+ */
 export class StoreWriter {
   private chain: Promise<void> = Promise.resolve();
   private queued: Promise<void> | undefined;
   private timer: NodeJS.Timeout | undefined;
   private closed = false;
+  private lastWriteMs = 0;
   lastError: Error | undefined;
 
   constructor(
@@ -114,7 +121,7 @@ export class StoreWriter {
     this.timer ??= setTimeout(() => {
       this.timer = undefined;
       if (!this.queued) void this.write(this.snapshot, false);
-    }, this.delayMs);
+    }, Math.min(LONGEST_DELAY_MS, Math.max(this.delayMs, 9 * this.lastWriteMs)));
   }
 
   /** Resolves when the store on disk holds the state of the moment of this call. */
@@ -137,8 +144,10 @@ export class StoreWriter {
   private write(snapshot: () => Iterable<TaskRecord>, durable = true): Promise<void> {
     const write = this.chain.then(async () => {
       if (this.queued === write) this.queued = undefined;
+      const started = performance.now();
       try {
         await writeTaskStore(this.file, snapshot(), durable);
+        this.lastWriteMs = performance.now() - started;
         this.lastError = undefined;
       } catch (error) {
         this.lastError = error as Error;

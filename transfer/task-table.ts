@@ -19,6 +19,8 @@ function compareKeys(a: RowKey, b: RowKey): number {
 export class TaskTable {
   private readonly records = new Map<string, TaskRecord>();
   private readonly levels = new Map<string, Set<string>>();
+  /** The records of a level as `children` gave them, until the level changes; a folder's end is judged often. */
+  private readonly childLists = new Map<string, readonly TaskRecord[]>();
   /** The order tasks joined in, which places them in their level for good. */
   private readonly joined = new Map<string, number>();
   private joinCount = 0;
@@ -43,6 +45,7 @@ export class TaskTable {
     let level = this.levels.get(record.parMid);
     if (!level) this.levels.set(record.parMid, (level = new Set()));
     level.add(record.mid);
+    this.childLists.delete(record.parMid);
     if (record.direction === 'download') this.targets.set(resolve(record.localPath), record.mid);
   }
 
@@ -73,17 +76,23 @@ export class TaskTable {
     if (this.targets.get(target) === mid) this.targets.delete(target);
     this.levels.get(record.parMid)?.delete(mid);
     this.levels.delete(mid);
+    this.childLists.delete(record.parMid);
+    this.childLists.delete(mid);
     return removed;
   }
 
   clear(): void {
     this.records.clear();
     this.levels.clear();
+    this.childLists.clear();
     this.joined.clear();
     this.targets.clear();
   }
 
-  children(parMid: string): TaskRecord[] {
+  /** The tasks one level below `parMid`, in the order they joined. */
+  children(parMid: string): readonly TaskRecord[] {
+    const known = this.childLists.get(parMid);
+    if (known) return known;
     const level = this.levels.get(parMid);
     if (!level) return [];
     const rows: TaskRecord[] = [];
@@ -91,6 +100,7 @@ export class TaskTable {
       const record = this.records.get(mid);
       if (record) rows.push(record);
     }
+    this.childLists.set(parMid, rows);
     return rows;
   }
 
@@ -130,7 +140,7 @@ export class TaskTable {
    * between two pages move no other row to another page.
    */
   rowsAfter(kind: TransListKind, parMid: string, after: RowKey | undefined, limit: number): TaskRecord[] {
-    let rows: TaskRecord[];
+    let rows: readonly TaskRecord[];
     if (parMid !== TOP_LEVEL) {
       const folder = this.records.get(parMid);
       rows = folder && this.listOf(folder) === kind ? this.children(parMid) : [];
