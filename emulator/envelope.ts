@@ -18,12 +18,25 @@ function header(headers: Record<string, string | string[] | undefined>, name: st
   return Array.isArray(value) ? value[0] : value;
 }
 
+/**
+ * Request keys already unwrapped, by their wrapped form, per private key: a client that keeps its key pair for a
+ * session (the transfer library does) costs one private-key operation, not one per request. Bounded; the oldest go.
+ */
+const unwrapped = new WeakMap<EnvelopeKeys['privateKey'], Map<string, string>>();
+const UNWRAPPED_KEPT = 4096;
+
 /** The request key alone; throws `EnvelopeError` when the header is missing or not ours. */
 export function requestKey(headers: Record<string, string | string[] | undefined>, keys: EnvelopeKeys): string {
   const wrapped = header(headers, 'encrypted-key');
   if (!wrapped) throw new EnvelopeError('missing encrypted-key');
+  let known = unwrapped.get(keys.privateKey);
+  if (!known) unwrapped.set(keys.privateKey, (known = new Map()));
+  const kept = known.get(wrapped);
+  if (kept !== undefined) return kept;
   const key = rsaUnwrap(wrapped, keys.privateKey);
   if (Buffer.byteLength(key) !== 16) throw new EnvelopeError('request key is not 16 bytes');
+  if (known.size >= UNWRAPPED_KEPT) known.delete(known.keys().next().value as string);
+  known.set(wrapped, key);
   return key;
 }
 

@@ -1,6 +1,7 @@
 /**
  * The emulator's in-memory model, cut into named slices that areas own. With a data folder each slice lives in
  * `<data>/model/<name>.json`, loaded at start and written (temp file + rename) soon after an area calls `save()`.
+ * A slice is written whole, so writes are spaced to take at most a tenth of the time, as a busy service's would.
  */
 import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -15,11 +16,16 @@ export interface Slice<T> {
 }
 
 const SLICE_NAME = /^[a-z][a-z0-9-]*$/;
+const WRITE_DELAY_MS = 50;
+/** The longest a save waits for its write, however slow the writes have become. */
+const LONGEST_DELAY_MS = 1000;
 
 export class ModelStore {
   private readonly slices = new Map<string, Slice<unknown>>();
   private readonly dirty = new Set<string>();
   private timer: NodeJS.Timeout | undefined;
+  /** How long the last write took. */
+  private lastWriteMs = 0;
 
   constructor(private readonly dataDir: string | undefined) {}
 
@@ -40,6 +46,7 @@ export class ModelStore {
     this.timer = undefined;
     if (!this.dataDir) return this.dirty.clear();
     const folder = join(this.dataDir, 'model');
+    const started = performance.now();
     mkdirSync(folder, { recursive: true });
     for (const name of this.dirty) {
       const file = join(folder, `${name}.json`);
@@ -47,12 +54,13 @@ export class ModelStore {
       renameSync(`${file}.tmp`, file);
     }
     this.dirty.clear();
+    this.lastWriteMs = performance.now() - started;
   }
 
   private markDirty(name: string): void {
     if (!this.dataDir) return;
     this.dirty.add(name);
-    this.timer ??= setTimeout(() => this.flush(), 50);
+    this.timer ??= setTimeout(() => this.flush(), Math.min(LONGEST_DELAY_MS, Math.max(WRITE_DELAY_MS, 9 * this.lastWriteMs)));
   }
 
   private load<T>(name: string): T | undefined {
