@@ -1,35 +1,42 @@
 /**
- * Transfer throughput against a plain streaming client, both talking to the same emulator in its own process:
- * a 1 GiB file up and down, 5,000 files of 4 KiB up and down as a folder, and the peak memory of this process
- * (the host's library) while the 1 GiB file moves.
- *   bench: upload-ratio, download-ratio        library time ÷ plain client time, inverted (≥ 0.8 wanted)
+ * Transfer throughput of the library in a built client (compiled JavaScript in a process of its own) against a
+ * plain client and against Node's own streaming over loopback, all in the same run and round after round:
+ * a 1 GiB file up and down, then 5,000 files of 4 KiB up and down as a folder.
+ *   bench: upload-ratio, download-ratio        plain client time ÷ library time (the plain upload keeps as many
+ *                                              chunks in flight as the library does)
+ *   bench: loopback-mib-s                      a bare Node server and client streaming the file over loopback
+ *   bench: upload-of-limit, download-of-limit  library throughput ÷ loopback throughput of that direction
  *   bench: small-files-per-s                   files moved per second, both ways together
- *   bench: transfer-peak-rss-mb                highest resident set of this process during the big transfers
+ *   bench: transfer-peak-rss-mb                highest resident set of the built client during the big transfers;
+ *                                              transfer-rest-rss-mb is the same process at rest before them
+ * Each figure is the median of its rounds, printed with the rounds' lowest and highest.
  */
-import { execFileSync } from 'node:child_process';
+import { execFileSync, fork, spawn, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { createReadStream, createWriteStream } from 'node:fs';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createInterface } from 'node:readline';
 import { pipeline } from 'node:stream/promises';
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
+import { build } from 'esbuild';
 import { buildDeviceInfo, makeDeviceSerial } from '../common/envelope/device';
 import { makeRequestKeyPair } from '../common/envelope/keys';
-import { TRANS_CODES, type TransMsg } from '../common/transfer/messages';
-import type { TransCounts } from '../common/transfer/rows';
 import { CHUNK_SHA256_HEADER, TRANSFER_PATHS, type TreeListing, type UploadSession } from '../common/transfer/wire';
 import { Gateway } from '../transfer/gateway';
-import { TransferLibrary } from '../transfer/library';
-import { spawnEmulator, type EmulatorProcess } from '../transfer/testing/emulator-process';
+import { DEFAULT_ENGINE } from '../transfer/library';
+import { forEachParallel } from '../transfer/limiter';
+import { cpuProfileArgs, spawnEmulator, type EmulatorProcess } from '../transfer/testing/emulator-process';
 import { writeRandomFile } from '../transfer/testing/files';
+import type { ClientConfig, ClientJob, ClientResult } from './transfer-client';
 
 const BIG = 1024 * 1024 * 1024;
 const SMALL_COUNT = 5000;
 const SMALL_SIZE = 4096;
-const ROUNDS = 2;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const SMALL_ROUNDS = Number(process.env.BENCH_SMALL_ROUNDS ?? 2);
+const MIB = 1024 * 1024;
 
 function makeGateway(emulator: EmulatorProcess): Gateway {
   const { info } = emulator;
@@ -40,32 +47,78 @@ function makeGateway(emulator: EmulatorProcess): Gateway {
   );
 }
 
-function makeLibrary(emulator: EmulatorProcess, exPath: string): { library: TransferLibrary; idle: (finished: number) => Promise<void> } {
-  const { info } = emulator;
-  const library = new TransferLibrary({
-    remoteInfoKey: info.remoteInfoKey,
-    device: buildDeviceInfo({ deviceNo: info.deviceNo, serial: makeDeviceSerial(), mac: false }),
+/** The library's runner compiled the way a shipped host is: one bundled ES module for plain Node. */
+async function buildClient(folder: string): Promise<string> {
+  const outfile = join(folder, 'transfer-client.mjs');
+  await build({
+    entryPoints: [join(import.meta.dirname, 'transfer-client.ts')],
+    outfile,
+    bundle: true,
+    platform: 'node',
+    target: 'node20',
+    format: 'esm',
+    logLevel: 'warning',
+    banner: { js: "import { createRequire as __zelvoRequire } from 'node:module'; const require = __zelvoRequire(import.meta.url);" },
   });
-  const pair = makeRequestKeyPair(info.publicKey);
-  library.setExPath(exPath);
-  library.setUrl(0, info.personal);
-  library.setToken(emulator.userId, emulator.token, pair.secretKey, pair.encryptedKey, 0);
-  const idle = (finished: number) =>
-    new Promise<void>((resolve) => {
-      const timer = setInterval(() => {
-        const counts = (JSON.parse(library.getMsgInfo(0)) as TransMsg[]).filter((message) => message.action === TRANS_CODES.counts).pop();
-        if (!counts) return;
-        const value = JSON.parse(counts.msg) as TransCounts;
-        if (value.upNum === 0 && value.dnNum === 0 && value.fnNum >= finished) {
-          clearInterval(timer);
-          resolve();
-        }
-      }, 20);
-    });
-  return { library, idle };
+  return outfile;
 }
 
-/** The plain client's upload: the chunks one after another, each streamed from the file (checksums made beforehand). */
+interface BuiltClient {
+  /** The resident set of the signed-in client before any transfer, after a full collection. */
+  restRss: number;
+  run(job: ClientJob): Promise<ClientResult>;
+  close(): Promise<void>;
+}
+
+async function startClient(script: string, config: ClientConfig): Promise<BuiltClient> {
+  const child = fork(script, [JSON.stringify(config)], { execArgv: ['--expose-gc', ...cpuProfileArgs()], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  const next = <T>() =>
+    new Promise<T>((resolve, reject) => {
+      const exited = (code: number | null) => reject(new Error(`the built client exited with ${code}`));
+      child.once('exit', exited);
+      child.once('message', (message) => {
+        child.off('exit', exited);
+        resolve(message as T);
+      });
+    });
+  const { restRss } = await next<{ restRss: number }>();
+  return {
+    restRss,
+    run(job) {
+      const answer = next<ClientResult>();
+      child.send(job);
+      return answer;
+    },
+    async close() {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.send('close');
+      await exited;
+    },
+  };
+}
+
+async function putRequest(url: string, headers: Record<string, string | number>, file: string, start: number, end: number): Promise<void> {
+  await new Promise<void>((resolve, reject) => {
+    const put = request(url, { method: 'PUT', headers: { ...headers, 'content-length': end - start } }, (response) => {
+      response.resume();
+      response.on('end', () => (response.statusCode === 200 ? resolve() : reject(new Error(`status ${response.statusCode}`))));
+    });
+    put.on('error', reject);
+    createReadStream(file, { start, end: end - 1 }).pipe(put);
+  });
+}
+
+async function getToFile(url: string, headers: Record<string, string>, target: string): Promise<void> {
+  await new Promise<void>((resolve, reject) => {
+    const get = request(url, { headers }, (response) => {
+      pipeline(response, createWriteStream(target)).then(resolve, reject);
+    });
+    get.on('error', reject);
+    get.end();
+  });
+}
+
+/** The plain client's upload: each chunk streamed from the file, as many at once as the library sends (checksums made beforehand). */
 async function plainUpload(emulator: EmulatorProcess, gateway: Gateway, file: string, size: number): Promise<number> {
   const signal = new AbortController().signal;
   const session = await gateway.call<UploadSession>(TRANSFER_PATHS.uploadCreate, { fileName: 'plain.bin', fileSize: size, parentId: '-1', sourceId: 1, cloudId: '', albumId: '' }, signal);
@@ -76,63 +129,79 @@ async function plainUpload(emulator: EmulatorProcess, gateway: Gateway, file: st
     sums.push(hash.digest('hex'));
   }
   const url = new URL(emulator.info.personal + TRANSFER_PATHS.uploadChunk);
+  const indexes = Array.from({ length: session.chunkCount }, (_, index) => index);
+  settleDisk();
   const started = performance.now();
-  for (let index = 0; index < session.chunkCount; index += 1) {
+  await forEachParallel(indexes, DEFAULT_ENGINE.chunksPerFile, async (index) => {
     const start = index * session.chunkSize;
-    const end = Math.min(size, start + session.chunkSize);
-    await new Promise<void>((resolve, reject) => {
-      const put = request(
-        `${url.href}?uploadId=${session.uploadId}&index=${index}`,
-        { method: 'PUT', headers: { authorization: emulator.token, 'content-length': end - start, [CHUNK_SHA256_HEADER]: sums[index] } },
-        (response) => {
-          response.resume();
-          response.on('end', () => (response.statusCode === 200 ? resolve() : reject(new Error(`status ${response.statusCode}`))));
-        },
-      );
-      put.on('error', reject);
-      createReadStream(file, { start, end: end - 1 }).pipe(put);
-    });
-  }
+    const headers = { authorization: emulator.token, [CHUNK_SHA256_HEADER]: sums[index] };
+    await putRequest(`${url.href}?uploadId=${session.uploadId}&index=${index}`, headers, file, start, Math.min(size, start + session.chunkSize));
+  });
   await gateway.call(TRANSFER_PATHS.uploadComplete, { uploadId: session.uploadId }, signal);
   return performance.now() - started;
 }
 
 /** The plain client's download: one GET of the whole file, streamed to disk. */
 async function plainDownload(emulator: EmulatorProcess, fileId: string, target: string): Promise<number> {
+  settleDisk();
   const started = performance.now();
-  await new Promise<void>((resolve, reject) => {
-    const get = request(`${emulator.info.personal}${TRANSFER_PATHS.download}?fileId=${fileId}&sourceId=1&cloudId=`, { headers: { authorization: emulator.token } }, (response) => {
-      pipeline(response, createWriteStream(target)).then(resolve, reject);
-    });
-    get.on('error', reject);
-    get.end();
-  });
+  await getToFile(`${emulator.info.personal}${TRANSFER_PATHS.download}?fileId=${fileId}&sourceId=1&cloudId=`, { authorization: emulator.token }, target);
   return performance.now() - started;
 }
 
-/** Writes out the dirty pages of earlier rounds, so each timed run starts with the disk in the same state. */
+/**
+ * Node's own streaming over loopback, the wire's speed here: a bare server in its own process streams the file
+ * out (from the page cache) and drops what it is sent; the client drops what it gets, or streams the file up.
+ */
+const LOOPBACK_SERVER = `
+const { createServer } = require('node:http');
+const { createReadStream } = require('node:fs');
+const { pipeline } = require('node:stream/promises');
+const source = process.argv[1];
+const server = createServer((request, response) => {
+  if (request.method === 'GET') return void pipeline(createReadStream(source), response).catch(() => undefined);
+  request.resume();
+  request.on('end', () => response.end());
+});
+server.listen(0, '127.0.0.1', () => console.log(server.address().port));
+`;
+
+interface Loopback {
+  down(): Promise<number>;
+  up(file: string, size: number): Promise<number>;
+  stop(): void;
+}
+
+async function startLoopback(source: string): Promise<Loopback> {
+  const child: ChildProcess = spawn(process.execPath, ['-e', LOOPBACK_SERVER, source], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const first = await createInterface({ input: child.stdout! })[Symbol.asyncIterator]().next();
+  const base = `http://127.0.0.1:${String(first.value)}`;
+  const timed = async (work: () => Promise<void>) => {
+    settleDisk();
+    const started = performance.now();
+    await work();
+    return performance.now() - started;
+  };
+  const drop = () =>
+    new Promise<void>((resolve, reject) => {
+      const get = request(`${base}/`, (response) => {
+        response.resume();
+        response.on('end', resolve);
+        response.on('error', reject);
+      });
+      get.on('error', reject);
+      get.end();
+    });
+  return {
+    down: () => timed(drop),
+    up: (file, size) => timed(() => putRequest(`${base}/`, {}, file, 0, size)),
+    stop: () => void child.kill('SIGTERM'),
+  };
+}
+
+/** Writes out the dirty pages of earlier steps, so each timed run starts with the disk in the same state. */
 function settleDisk(): void {
   execFileSync('sync');
-}
-
-/** A full collection, so the memory figure starts from what is live and not from the set-up's garbage. */
-function collectGarbage(): void {
-  setFlagsFromString('--expose-gc');
-  (runInNewContext('gc') as () => void)();
-}
-
-function sampleRss(): { stop(): number } {
-  collectGarbage();
-  let peak = process.memoryUsage().rss;
-  const timer = setInterval(() => {
-    peak = Math.max(peak, process.memoryUsage().rss);
-  }, 20);
-  return {
-    stop() {
-      clearInterval(timer);
-      return Math.max(peak, process.memoryUsage().rss);
-    },
-  };
 }
 
 async function findId(gateway: Gateway, folderId: string, name: string): Promise<string> {
@@ -142,67 +211,117 @@ async function findId(gateway: Gateway, folderId: string, name: string): Promise
   return entry.fileId;
 }
 
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** `bench: NAME median` and the rounds' spread. */
+function figure(name: string, values: number[], digits: number): void {
+  const spread = values.length > 1 ? ` (rounds ${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}, n=${values.length})` : '';
+  console.log(`bench: ${name} ${median(values).toFixed(digits)}${spread}`);
+}
+
+const rate = (bytes: number, ms: number) => bytes / MIB / (ms / 1000);
+/** The name the service gives the n-th upload of a name (0: the name itself). */
+const nthName = (name: string, n: number) => (n === 0 ? name : name.replace(/(\.[^.]*)?$/, `(${n})$1`));
+
 export default async function run(): Promise<void> {
   const folder = await mkdtemp(join(tmpdir(), 'zelvo-bench-transfer-'));
   const emulator = await spawnEmulator(join(folder, 'emulator'));
   const gateway = makeGateway(emulator);
+  let loopback: Loopback | undefined;
+  let client: BuiltClient | undefined;
   try {
     const big = join(folder, 'big.bin');
     await writeRandomFile(big, BIG);
-    const { library, idle } = makeLibrary(emulator, join(folder, 'userdata'));
-
-    // Each figure takes the better of two rounds, so one slow flush of the disk does not decide it.
     const downFolder = join(folder, 'down');
     await mkdir(downFolder);
-    let [plainUp, libraryUp, plainDown, libraryDown, peak, finished] = [Infinity, Infinity, Infinity, Infinity, 0, 0];
-    for (let round = 0; round < ROUNDS; round += 1) {
-      settleDisk();
-      plainUp = Math.min(plainUp, await plainUpload(emulator, gateway, big, BIG));
-      settleDisk();
-      const rss = sampleRss();
-      let started = performance.now();
-      library.invokeTransFunc('addFileUpload', JSON.stringify([{ fileName: big, parentId: '-1', sourceId: 1, operType: 1, albumId: '', cloudId: '' }]));
-      await idle((finished += 1));
-      libraryUp = Math.min(libraryUp, performance.now() - started);
-      peak = Math.max(peak, rss.stop());
+    loopback = await startLoopback(big);
+    const pair = makeRequestKeyPair(emulator.info.publicKey);
+    const { info } = emulator;
+    client = await startClient(await buildClient(folder), {
+      exPath: join(folder, 'userdata'),
+      personal: info.personal,
+      remoteInfoKey: info.remoteInfoKey,
+      deviceNo: info.deviceNo,
+      userId: emulator.userId,
+      token: emulator.token,
+      secretKey: pair.secretKey,
+      encryptedKey: pair.encryptedKey,
+    });
 
-      const bigId = await findId(gateway, '-1', round === 0 ? 'big.bin' : `big(${round}).bin`);
+    const speeds = { loopUp: [] as number[], loopDown: [] as number[], plainUp: [] as number[], plainDown: [] as number[], libUp: [] as number[], libDown: [] as number[] };
+    const ratios = { up: [] as number[], down: [] as number[], upOfLimit: [] as number[], downOfLimit: [] as number[] };
+    const peaks: number[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const loopUp = await loopback.up(big, BIG);
+      const plainUp = await plainUpload(emulator, gateway, big, BIG);
       settleDisk();
-      plainDown = Math.min(plainDown, await plainDownload(emulator, bigId, join(downFolder, 'plain.bin')));
+      const libUp = await client.run({ operation: 'addFileUpload', items: [{ fileName: big, parentId: '-1', sourceId: 1, operType: 1, albumId: '', cloudId: '' }] });
+
+      const bigId = await findId(gateway, '-1', nthName('big.bin', round));
+      const loopDown = await loopback.down();
+      const plainDown = await plainDownload(emulator, bigId, join(downFolder, 'plain.bin'));
       await rm(join(downFolder, 'plain.bin'));
       settleDisk();
-      const again = sampleRss();
-      started = performance.now();
-      library.invokeTransFunc('addFileDownload', JSON.stringify([{ fileId: bigId, fileName: `${downFolder}/big.bin`, sourceId: 1, fileSize: BIG, cloudId: '' }]));
-      await idle((finished += 1));
-      libraryDown = Math.min(libraryDown, performance.now() - started);
-      peak = Math.max(peak, again.stop());
+      const libDown = await client.run({ operation: 'addFileDownload', items: [{ fileId: bigId, fileName: `${downFolder}/big.bin`, sourceId: 1, fileSize: BIG, cloudId: '' }] });
       await rm(join(downFolder, 'big.bin'));
+
+      speeds.loopUp.push(rate(BIG, loopUp));
+      speeds.loopDown.push(rate(BIG, loopDown));
+      speeds.plainUp.push(rate(BIG, plainUp));
+      speeds.plainDown.push(rate(BIG, plainDown));
+      speeds.libUp.push(rate(BIG, libUp.ms));
+      speeds.libDown.push(rate(BIG, libDown.ms));
+      ratios.up.push(plainUp / libUp.ms);
+      ratios.down.push(plainDown / libDown.ms);
+      ratios.upOfLimit.push(loopUp / libUp.ms);
+      ratios.downOfLimit.push(loopDown / libDown.ms);
+      peaks.push(Math.max(libUp.peakRss, libDown.peakRss) / MIB);
+      console.log(
+        `round ${round + 1}: up loopback ${speeds.loopUp[round].toFixed(0)}, plain ${speeds.plainUp[round].toFixed(0)}, library ${speeds.libUp[round].toFixed(0)} MiB/s; ` +
+          `down loopback ${speeds.loopDown[round].toFixed(0)}, plain ${speeds.plainDown[round].toFixed(0)}, library ${speeds.libDown[round].toFixed(0)} MiB/s`,
+      );
     }
 
-    const small = join(folder, 'small');
-    await mkdir(small);
     const content = Buffer.alloc(SMALL_SIZE, 7);
-    for (let index = 0; index < SMALL_COUNT; index += 1) await writeFile(join(small, `f${index}.txt`), content);
-    const started = performance.now();
-    library.invokeTransFunc('addDirUpload', JSON.stringify([{ fileName: small, parentId: '-1', sourceId: 1, operType: 1, albumId: '', cloudId: '' }]));
-    await idle(finished + 1);
-    const smallId = await findId(gateway, '-1', 'small');
-    library.invokeTransFunc('addDirDownload', JSON.stringify([{ fileId: smallId, fileName: `${downFolder}/small`, sourceId: 1, cloudId: '' }]));
-    await idle(finished + 2);
-    const smallSeconds = (performance.now() - started) / 1000;
-    await library.closeServ();
+    const smallRates = { both: [] as number[], up: [] as number[], down: [] as number[] };
+    for (let round = 0; round < SMALL_ROUNDS; round += 1) {
+      const small = join(folder, `small${round}`);
+      await mkdir(small);
+      for (let index = 0; index < SMALL_COUNT; index += 1) await writeFile(join(small, `f${index}.txt`), content);
+      settleDisk();
+      const up = await client.run({ operation: 'addDirUpload', items: [{ fileName: small, parentId: '-1', sourceId: 1, operType: 1, albumId: '', cloudId: '' }] });
+      const smallId = await findId(gateway, '-1', `small${round}`);
+      const target = `${downFolder}/small${round}`;
+      settleDisk();
+      const down = await client.run({ operation: 'addDirDownload', items: [{ fileId: smallId, fileName: target, sourceId: 1, cloudId: '' }] });
+      await rm(target, { recursive: true, force: true });
+      const downCount = SMALL_COUNT;
+      smallRates.up.push(SMALL_COUNT / (up.ms / 1000));
+      smallRates.down.push(downCount / (down.ms / 1000));
+      smallRates.both.push((SMALL_COUNT + downCount) / ((up.ms + down.ms) / 1000));
+    }
 
-    const mib = (ms: number) => (BIG / 1024 / 1024 / (ms / 1000)).toFixed(0);
-    console.log(`upload: library ${mib(libraryUp)} MiB/s, plain ${mib(plainUp)} MiB/s; download: library ${mib(libraryDown)} MiB/s, plain ${mib(plainDown)} MiB/s`);
-    console.log(`bench: upload-ratio ${(plainUp / libraryUp).toFixed(2)}`);
-    console.log(`bench: download-ratio ${(plainDown / libraryDown).toFixed(2)}`);
-    console.log(`bench: small-files-per-s ${((2 * SMALL_COUNT) / smallSeconds).toFixed(0)}`);
-    console.log(`bench: transfer-peak-rss-mb ${(peak / 1024 / 1024).toFixed(0)}`);
+    for (const [name, values] of Object.entries(speeds)) figure(`${name}-mib-s`, values, 0);
+    figure('loopback-mib-s', speeds.loopDown, 0);
+    figure('upload-ratio', ratios.up, 2);
+    figure('download-ratio', ratios.down, 2);
+    figure('upload-of-limit', ratios.upOfLimit, 2);
+    figure('download-of-limit', ratios.downOfLimit, 2);
+    figure('small-files-up-per-s', smallRates.up, 0);
+    figure('small-files-down-per-s', smallRates.down, 0);
+    figure('small-files-per-s', smallRates.both, 0);
+    figure('transfer-rest-rss-mb', [client.restRss / MIB], 0);
+    figure('transfer-peak-rss-mb', peaks, 0);
+    figure('transfer-library-mb', peaks.map((peak) => peak - client!.restRss / MIB), 0);
   } finally {
+    await client?.close();
+    loopback?.stop();
     gateway.close();
     await emulator.stop();
     await rm(folder, { recursive: true, force: true });
   }
 }
-

@@ -12,9 +12,15 @@ export interface EmulatorProcess {
   stop(): Promise<void>;
 }
 
+/** BENCH_CPU_PROF=FOLDER: the benchmark's processes write their CPU profiles there as they end. */
+export function cpuProfileArgs(): string[] {
+  const folder = process.env.BENCH_CPU_PROF;
+  return folder ? ['--cpu-prof', '--cpu-prof-dir', folder] : [];
+}
+
 export async function spawnEmulator(dataDir: string): Promise<EmulatorProcess> {
   const main = join(import.meta.dirname, '..', '..', 'emulator', 'main.ts');
-  const child = spawn(process.execPath, ['--import', 'tsx', main, '--port', '0', '--data', dataDir], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, [...cpuProfileArgs(), '--import', 'tsx', main, '--port', '0', '--data', dataDir], { stdio: ['ignore', 'pipe', 'inherit'] });
   const firstLine = await new Promise<string>((resolve, reject) => {
     const lines = createInterface({ input: child.stdout! });
     lines.once('line', resolve);
