@@ -1,0 +1,11 @@
+import { randomBytes } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { fromBase64, toBase64 } from './base64';
+
+describe('Base64', () => {
+  it.each([0, 1, 2, 3, 4, 5, 16, 255, 256, 70_000])('matches Node both ways for %d random bytes', (length) => {
+    const bytes = randomBytes(length);
+    expect(toBase64(bytes)).toBe(bytes.toString('base64'));
+    expect(Buffer.from(fromBase64(bytes.toString('base64')))).toEqual(bytes);
+  });
+});
