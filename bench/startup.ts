@@ -86,14 +86,17 @@ async function hostRound(
   return { ms: elapsed, scripts };
 }
 
-function gzippedKb(urls: string[]): number {
-  let bytes = 0;
+/** The gzipped size of each script, by its file name; a script that is not a built file counts nothing. */
+function gzippedSizes(urls: string[]): Map<string, number> {
+  const sizes = new Map<string, number>();
   for (const url of new Set(urls)) {
     const file = resolveSchemePath(pagesRoot, url);
-    if (file) bytes += gzipSync(readFileSync(file)).length;
+    sizes.set(file ? path.basename(file) : url, file ? gzipSync(readFileSync(file)).length : 0);
   }
-  return Math.round((bytes / 1024) * 10) / 10;
+  return sizes;
 }
+
+const kb = (bytes: number) => Math.round((bytes / 1024) * 10) / 10;
 
 export default async function startupBench(): Promise<void> {
   if (!existsSync(path.join(pagesRoot, 'index.html'))) throw new Error('dist/ has no build: run npm run build first');
@@ -123,8 +126,10 @@ export default async function startupBench(): Promise<void> {
     console.log(`bench: rounds ${ROUNDS}${headless ? ' (headless)' : ''}`);
     console.log(`bench: baseline-ms ${baselineMs.toFixed(0)}`);
     console.log(`bench: startup-ms ${hostMs.toFixed(0)}`);
-    console.log(`bench: initial-js-files ${new Set(scripts).size}`);
-    console.log(`bench: initial-js-kb ${gzippedKb(scripts)}`);
+    const sizes = gzippedSizes(scripts);
+    for (const [name, bytes] of sizes) console.log(`initial script ${name}: ${kb(bytes)} KB gzipped`);
+    console.log(`bench: initial-js-files ${sizes.size}`);
+    console.log(`bench: initial-js-kb ${kb([...sizes.values()].reduce((sum, bytes) => sum + bytes, 0))}`);
     console.log(`bench: startup-ratio ${(hostMs / baselineMs).toFixed(2)}`);
   } finally {
     await emulator.close();
