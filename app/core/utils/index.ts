@@ -5,4 +5,4 @@ export { uniqueByKey, uniqueValues } from './unique';
 export { copyText } from './copyText';
 export { writeClipboardText } from './clipboard';
 export { showToast, type ToastType } from './toast';
-export { desEncryptHex } from './inviteCipher';
+// Not the invite cipher: take it from './inviteCipher', so its cipher library does not load with every screen.

@@ -1,6 +1,6 @@
 /** The circle's invitation: the text its QR code carries, and what the openers of the invite dialog do with a reply. */
 import QRCode from 'qrcode';
-import { desEncryptHex } from '../../core/utils';
+import { desEncryptHex } from '../../core/utils/inviteCipher';
 
 /** The `data` of the invite reply, completed here. */
 export interface CircleInvite {
