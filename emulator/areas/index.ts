@@ -2,6 +2,7 @@
 import { accountsArea } from './accounts';
 import { analyticsArea } from './analytics';
 import { editorArea } from './editor';
+import { favouritesArea } from './favourites';
 import { filesArea } from './files';
 import { recycleArea } from './recycle';
 import { sessionArea } from './session';
@@ -11,7 +12,7 @@ import { tasksArea } from './tasks';
 import { transferArea } from './transfer';
 import type { Area } from './types';
 
-export const AREAS: readonly Area[] = [accountsArea, analyticsArea, filesArea, editorArea, sessionArea, spacesArea, transferArea, tasksArea, recycleArea, sharesArea];
+export const AREAS: readonly Area[] = [accountsArea, analyticsArea, filesArea, editorArea, favouritesArea, sessionArea, spacesArea, transferArea, tasksArea, recycleArea, sharesArea];
 
 /**
  * The order of the seed phase, by area name: the accounts come first because the others seed for them. Every area

@@ -110,6 +110,16 @@ describe('listing', () => {
     expect((await fetch(forged)).status).toBe(403);
   });
 
+  it('answers every folder to a listing that names no page', async () => {
+    const names = Array.from({ length: 45 }, (_, i) => `夹${String(i).padStart(2, '0')}`);
+    test.world.folderTree(test.world.demo(), { folders: { 很多文件夹: { folders: Object.fromEntries(names.map((name) => [name, {}])) } } });
+    const many = test.world.itemAt(test.world.demo(), ['很多文件夹'])?.fileId;
+    const reply = await call<{ fileListAO: FileListPage }>('/family/file/listFiles', { source: 1, cloudId: '', fileType: 2, folderId: many, type: 1 });
+    expect(reply.code).toBe(200);
+    expect(reply.data.fileListAO.folderList.map((entry) => entry.name)).toEqual(names);
+    expect((await list({ folderId: many, fileType: 2 })).folderList).toHaveLength(30);
+  });
+
   it('refuses another user and a request without a session', async () => {
     expect((await call('/family/file/listFiles', listBody, 'not-a-token')).code).toBe(401);
     expect((await call('/family/file/listFiles', { ...listBody, folderId: '999999' })).code).toBe(404);

@@ -48,9 +48,11 @@ function wholeNumber(body: Body, name: string): number | undefined {
 function listingQuery(body: Body): ListingQuery | ServiceReply<null> {
   const orderBy = (textField(body, 'orderBy') || 'filename') as OrderKey;
   if (!ORDER_KEYS.includes(orderBy)) return fail(400, '排序字段错误');
+  // A listing that names no page at all answers every entry (the folder pickers send none).
+  const unpaged = body.pageNum === undefined && body.pageSize === undefined;
   const pageNum = wholeNumber(body, 'pageNum') ?? 1;
-  const pageSize = wholeNumber(body, 'pageSize') ?? 30;
-  if (pageNum < 1 || pageSize < 1 || pageSize > MAX_PAGE_SIZE) return fail(400, '分页参数错误');
+  const pageSize = wholeNumber(body, 'pageSize') ?? (unpaged ? Number.MAX_SAFE_INTEGER : 30);
+  if (pageNum < 1 || pageSize < 1 || (!unpaged && pageSize > MAX_PAGE_SIZE)) return fail(400, '分页参数错误');
   const kind = textField(body, 'mediaType');
   const foldersOnly = textField(body, 'fileType') === '2';
   const mediaType = !foldersOnly && ['1', '2', '3', '4'].includes(kind) ? (Number(kind) as 1 | 2 | 3 | 4) : undefined;
