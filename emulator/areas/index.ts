@@ -1,5 +1,6 @@
 /** Every area of the emulated service. Adding an area: one folder beside this file and one line here. */
 import { accountsArea } from './accounts';
+import { albumsArea } from './albums';
 import { analyticsArea } from './analytics';
 import { editorArea } from './editor';
 import { favouritesArea } from './favourites';
@@ -12,7 +13,7 @@ import { tasksArea } from './tasks';
 import { transferArea } from './transfer';
 import type { Area } from './types';
 
-export const AREAS: readonly Area[] = [accountsArea, analyticsArea, filesArea, editorArea, favouritesArea, sessionArea, spacesArea, transferArea, tasksArea, recycleArea, sharesArea];
+export const AREAS: readonly Area[] = [accountsArea, albumsArea, analyticsArea, filesArea, editorArea, favouritesArea, sessionArea, spacesArea, transferArea, tasksArea, recycleArea, sharesArea];
 
 /**
  * The order of the seed phase, by area name: the accounts come first because the others seed for them. Every area
