@@ -88,6 +88,12 @@ export default tseslint.config(
     rules: reach(['emulator', 'common', 'transfer/testing', 'app/core/filekinds']),
   },
   {
+    // File actions with the page's client over the host's transport against the emulator, whose scenario builders
+    // make each test's world.
+    files: ['app/**/testing/emulatorFixture.ts', 'app/**/*.emulator.test.ts'],
+    rules: reach(['app', 'common', 'emulator', 'background/http']),
+  },
+  {
     // The page's HTTP client over the host's transport against this emulator: the one check of all three together.
     files: ['emulator/**/page-client.test.ts'],
     rules: reach(['emulator', 'common', 'app/core/http', 'background/http']),

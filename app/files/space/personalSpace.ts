@@ -1,4 +1,7 @@
 /** The personal space: the user's own files under the root folder the session names. */
+import { ALBUM_PATHS } from '../../../common/service/albums';
+import { CIRCLE_PATHS } from '../../../common/service/circles';
+import { COLLECT_PATHS } from '../../../common/service/favourites';
 import { FILE_PATHS } from '../../../common/service/files';
 import { RECYCLE_PATHS } from '../../../common/service/recycle';
 import { SHARE_PATHS } from '../../../common/service/share';
@@ -32,7 +35,19 @@ export const personalSpace: FileSpace = {
   dialogEnded: 'refresh',
   dialogs: {
     gateway: () => pageGlobals().HOST,
-    paths: { ...TASK_PATHS, list: FILE_PATHS.list, createFolder: FILE_PATHS.createFolder, renameFile: FILE_PATHS.renameFile, renameFolder: FILE_PATHS.renameFolder, recycle: RECYCLE_PATHS.deleteToRecycle, share: SHARE_PATHS.add },
+    paths: {
+      ...TASK_PATHS,
+      list: FILE_PATHS.list,
+      createFolder: FILE_PATHS.createFolder,
+      renameFile: FILE_PATHS.renameFile,
+      renameFolder: FILE_PATHS.renameFolder,
+      recycle: RECYCLE_PATHS.deleteToRecycle,
+      share: SHARE_PATHS.add,
+      collectAdd: COLLECT_PATHS.add,
+      collectCancel: COLLECT_PATHS.cancel,
+      circles: CIRCLE_PATHS.list,
+      registerPhotos: ALBUM_PATHS.register,
+    },
     taskOwner: (session) => session('userId'),
     pickerRoot: (session) => ({ folderId: session('folderId'), folderName: '个人文件' }),
     overlay: false,

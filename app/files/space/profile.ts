@@ -123,6 +123,12 @@ export interface DialogPaths extends TaskPaths {
   renameFolder: string;
   recycle: string;
   share: string;
+  collectAdd: string;
+  collectCancel: string;
+  /** The user's shared circles, the space list of the save-to dialogs. */
+  circles: string;
+  /** Enters items stored in a time album on its timeline. */
+  registerPhotos: string;
 }
 
 /** What the space's file dialogs and batch tasks take from it. */
