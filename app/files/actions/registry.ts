@@ -5,7 +5,7 @@
 import type { Component } from 'vue';
 import { CreateFolder, DeleteFile, MoveToPrivateSpace, RenameFile, RenameFolder, ShareFile } from '../dialogs';
 import { CancelCollection, CollectionFile } from '../favourites';
-import { RedepositToPersonalTime, RedepositToShareFile, RedepositToShareTime } from '../pending';
+import { RedepositToPersonalTime, RedepositToShareFile, RedepositToShareTime } from '../saveto';
 import type { ActionId, ActionSlot, FileSpace, SpaceRef } from '../space/profile';
 import { sourceFields } from '../space/refFields';
 import type { SelectedItem } from '../types';
