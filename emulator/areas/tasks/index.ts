@@ -6,6 +6,7 @@
  *   /family/task/status/getConflictTaskInfo {taskType, taskId} → {taskInfos: JSON text of the conflicts}
  *   /family/task/status/manageBatchTask     {taskType, type, targetFolderId, taskId, taskInfos: [{dealWay, fileId, fileName}]} → null
  *
+ * "SHARE_SAVE" saves between spaces (./share-save.ts).
  * Both sides of a task go through the space resolver (the owner id must be the caller or a circle of theirs);
  * a task of another user answers as an unknown one. Hooks: the engine's settings and a user's tasks.
  */
@@ -25,6 +26,7 @@ import { reachOf } from '../../services/spaces';
 import { placeInFolder } from '../../services/task-operations';
 import { bodyOf, fileIdsOf, textField, type Body } from '../body';
 import { selectedItems } from '../selected-items';
+import { shareSaving } from './share-save';
 import { signedInRoute } from '../service-route';
 import type { Area, HookRoute, ServiceCall } from '../types';
 import { fail, ok } from '../types';
@@ -139,8 +141,10 @@ export const tasksArea: Area = {
   name: 'tasks',
   routes(services) {
     const { tasks } = services;
+    const shareSave = shareSaving(services);
     return [
-      signedInRoute('personal', TASK_PATHS.add, (user, call) => addTask(services, user.userId, call)),
+      signedInRoute('personal', TASK_PATHS.add, (user, call) =>
+        textField(bodyOf(call), 'taskType') === 'SHARE_SAVE' ? shareSave.add(user.userId, bodyOf(call)) : addTask(services, user.userId, call)),
       signedInRoute('personal', TASK_PATHS.status, (user, call) => {
         const task = taskOf(services, user.userId, bodyOf(call));
         if (!task) return UNKNOWN_TASK;
@@ -161,6 +165,7 @@ export const tasksArea: Area = {
         return refusal ? DECISION_REFUSALS[refusal] : ok(null);
       }),
       ...hooks(services),
+      ...shareSave.hooks,
     ];
   },
 };
