@@ -266,7 +266,8 @@ describe('dialogs of the menus', () => {
     await openFrame(page, 'item', '照片', 'renameFolder', 'RenameFolder');
     if ((await ticked(page)).length > 0) await entry(page, '照片').click();
     await openFolder(page, '照片');
-    for (const [action, frame] of Object.entries({ ...forFile, toPersonalTime: 'RedepositToPersonalTime', toShareTime: 'RedepositToShareTime' })) {
+    // "转存至个人时光" has no dialog: its click saves at once (the save-to tests cover it).
+    for (const [action, frame] of Object.entries({ ...forFile, toShareTime: 'RedepositToShareTime' })) {
       await tick(page, '风景.jpg');
       await openFrame(page, 'item', '风景.jpg', action, frame);
     }
