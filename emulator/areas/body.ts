@@ -3,7 +3,8 @@ import type { ServiceCall } from './types';
 
 export type Body = Record<string, unknown>;
 
-export function bodyOf(call: ServiceCall): Body {
+/** The body of a service call, or of a hook's call. */
+export function bodyOf(call: Pick<ServiceCall, 'body'>): Body {
   return typeof call.body === 'object' && call.body !== null ? (call.body as Body) : {};
 }
 

@@ -6,12 +6,8 @@
  */
 import type { Accounts } from '../../services/accounts';
 import type { Circles } from '../../services/circles';
+import { bodyOf, textField } from '../body';
 import type { HookRoute } from '../types';
-
-function field(body: unknown, name: string): string {
-  const value = typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[name] : undefined;
-  return typeof value === 'string' ? value : '';
-}
 
 export function circleHooks(circles: Circles, accounts: Accounts): HookRoute[] {
   return [
@@ -19,10 +15,11 @@ export function circleHooks(circles: Circles, accounts: Accounts): HookRoute[] {
       kind: 'hook',
       method: 'POST',
       path: '/circles/scan',
-      handle: ({ body }) => {
-        const user = accounts.byPhone(field(body, 'phone'));
+      handle: (call) => {
+        const body = bodyOf(call);
+        const user = accounts.byPhone(textField(body, 'phone'));
         if (!user) return { status: 404, body: { error: 'no account with this phone' } };
-        const outcome = circles.joinByCode(field(body, 'code'), user.userId);
+        const outcome = circles.joinByCode(textField(body, 'code'), user.userId);
         if (outcome === 'unknown') return { status: 404, body: { error: 'no such invitation' } };
         if (outcome === 'refused' || outcome === 'expired') return { status: 409, body: { error: 'the circle takes nobody with this code', outcome } };
         return { status: 200, body: { outcome } };
@@ -32,9 +29,10 @@ export function circleHooks(circles: Circles, accounts: Accounts): HookRoute[] {
       kind: 'hook',
       method: 'POST',
       path: '/circles/approve',
-      handle: ({ body }) => {
-        const user = accounts.byPhone(field(body, 'phone'));
-        return user && circles.approve(field(body, 'cloudId'), user.userId)
+      handle: (call) => {
+        const body = bodyOf(call);
+        const user = accounts.byPhone(textField(body, 'phone'));
+        return user && circles.approve(textField(body, 'cloudId'), user.userId)
           ? { status: 200, body: { ok: true } }
           : { status: 404, body: { error: 'no such join request' } };
       },
