@@ -56,3 +56,12 @@ export async function launchBenchApp(name: string): Promise<BenchApp> {
   await page.waitForURL(/^https:\/\/app\.invalid\//);
   return { page, host, emulator, headless, close };
 }
+
+/** Signs the demo user in by password and chooses the personal space. */
+export async function signInPersonal(page: Page, phone: string, password: string): Promise<void> {
+  await page.getByPlaceholder('请输入手机号').first().fill(phone);
+  await page.getByPlaceholder('请输入密码').fill(password);
+  await page.getByLabel('同意协议').first().check();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByText('Zelvo个人版').first().click({ timeout: 20_000 });
+}

@@ -9,7 +9,7 @@ import { transferLibraryOf } from '../background/transfer-op';
 import { LIST_UPLOAD, TOP_LEVEL, TRANS_CODES, type TransMsg } from '../common/transfer/messages';
 import type { TransTask } from '../common/transfer/rows';
 import { row as transferRow } from '../app/transfers/store/testing';
-import { launchBenchApp } from './bench-app';
+import { launchBenchApp, signInPersonal } from './bench-app';
 import { percentile } from './percentile';
 
 const ROWS = 10_000;
@@ -40,11 +40,7 @@ function pollAnswers(): string[] {
 }
 
 async function signInToTransfers(page: Page, phone: string, password: string): Promise<void> {
-  await page.getByPlaceholder('请输入手机号').first().fill(phone);
-  await page.getByPlaceholder('请输入密码').fill(password);
-  await page.getByLabel('同意协议').first().check();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await page.getByText('Zelvo个人版').first().click({ timeout: 20_000 });
+  await signInPersonal(page, phone, password);
   await page.locator('[data-screen="com_menu"]').waitFor({ timeout: 20_000 });
   await page.waitForTimeout(1_000);
   await page.locator('[data-menu="/transmission"]').click();

@@ -6,17 +6,13 @@
 import type { Page } from 'playwright-core';
 import { CALL_BINDING } from '../background/browser/page-port';
 import { BIG_FOLDER_NAME, BIG_FOLDER_SIZE } from '../emulator/areas/files/seed';
-import { launchBenchApp } from './bench-app';
+import { launchBenchApp, signInPersonal } from './bench-app';
 import { percentile } from './percentile';
 
 const SCROLL_STEP_PX = 1_500;
 
 async function openBigFolder(page: Page, phone: string, password: string): Promise<void> {
-  await page.getByPlaceholder('请输入手机号').first().fill(phone);
-  await page.getByPlaceholder('请输入密码').fill(password);
-  await page.getByLabel('同意协议').first().check();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await page.getByText('Zelvo个人版').first().click({ timeout: 20_000 });
+  await signInPersonal(page, phone, password);
   await page.locator(`[data-entry="${BIG_FOLDER_NAME}"] [data-name-cell]`).dblclick({ timeout: 20_000 });
   await page.locator('[data-entry="记录-00001.txt"]').waitFor({ timeout: 20_000 });
 }

@@ -4,18 +4,14 @@
  * 1920×1080 picture zooms from 100 to 1600 % and rotates (95th percentile).
  */
 import type { Page } from 'playwright-core';
-import { launchBenchApp } from './bench-app';
+import { launchBenchApp, signInPersonal } from './bench-app';
 import { percentile } from './percentile';
 
 const SEEKS = [0.62, 0.15, 0.83, 0.4, 0.05, 0.71, 0.28, 0.93, 0.5, 0.19, 0.66, 0.35, 0.88, 0.1, 0.55, 0.77, 0.24, 0.45, 0.97, 0.31];
 const STEPS = 12;
 
 async function signIn(page: Page, phone: string, password: string): Promise<void> {
-  await page.getByPlaceholder('请输入手机号').first().fill(phone);
-  await page.getByPlaceholder('请输入密码').fill(password);
-  await page.getByLabel('同意协议').first().check();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await page.getByText('Zelvo个人版').first().click({ timeout: 20_000 });
+  await signInPersonal(page, phone, password);
   await page.locator('[data-entry="视频"]').waitFor({ timeout: 20_000 });
 }
 
