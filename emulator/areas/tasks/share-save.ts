@@ -54,7 +54,7 @@ export function shareSaving(services: Services) {
     if (to.space === from.space) return fail(400, '不能转存到同一空间');
     const target = drive.folderWithin([to.space], textField(body, 'targetFolderId'));
     if (!target) return fail(404, '目标文件夹不存在');
-    const items = selectedItems(services, reachOf(from.space), fileIdsOf(body, 'taskStatusDetailDTOList'));
+    const items = selectedItems(drive, reachOf(from.space), fileIdsOf(body, 'taskStatusDetailDTOList'));
     if (!Array.isArray(items)) return items;
     const task = tasks.create(userId, 'SHARE_SAVE', keepingBoth(target.fileId), items.map((item) => ({ fileId: item.fileId })));
     return ok<BatchTaskRef>({ taskIdList: [task.taskId], taskType: task.taskType });
