@@ -1,14 +1,13 @@
 import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { FileListPage } from '../common/service/files';
 import { sampleBytes } from '../emulator/areas/files/seed/sample-bytes';
 import { BIG_FOLDER_SIZE } from '../emulator/areas/files/seed';
-import { sealedCall } from '../emulator/testing/sealed-call';
 import { startApp, type StartedApp } from './harness/app';
-import { session, signInPersonal } from './signin-steps';
+import { crumbs, entry, home, openFolder, recordToasts, serviceListing, ticked, toastsSeen } from './home-steps';
+import { signInPersonal } from './signin-steps';
 
 let app: StartedApp | undefined;
 afterEach(async () => {
@@ -16,40 +15,10 @@ afterEach(async () => {
   app = undefined;
 });
 
-const home = (page: Page) => page.locator('[data-screen="home"]');
-const entry = (page: Page, name: string): Locator => home(page).locator(`[data-entry="${name}"]`);
 const shownNames = (page: Page) => home(page).locator('[data-entry]').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-entry') ?? ''));
-const crumbs = (page: Page) => home(page).locator('[data-breadcrumb] [data-level]').allInnerTexts();
-const ticked = (page: Page) =>
-  home(page)
-    .locator('[data-entry]:has(.tick-box.is-on)')
-    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-entry') ?? ''));
 const scroller = (page: Page) => home(page).locator('[data-scroll]');
 
-/** Records the text of every toast from now on: a toast may come and go between two looks. */
-async function recordToasts(page: Page): Promise<void> {
-  // A text, not a function: it runs in the page, whose globals the test's own types do not know.
-  await page.evaluate(`(() => {
-    const seen = [];
-    window.toastsSeen = seen;
-    new MutationObserver((changes) => {
-      for (const change of changes) {
-        for (const node of change.addedNodes) {
-          if (typeof node.className === 'string' && node.className.includes('el-message')) seen.push(node.textContent || '');
-        }
-      }
-    }).observe(document.body, { childList: true });
-  })()`);
-}
-const toastsSeen = (page: Page) => page.evaluate<string[]>('window.toastsSeen');
 
-/** What the service lists for a folder, asked with the page's own session. */
-async function serviceListing(running: StartedApp, body: Record<string, unknown>): Promise<FileListPage> {
-  const token = (await session(running.page, 'token')) ?? '';
-  const list = { source: 1, mediaAttr: 1, folderId: '', iconOption: 1, type: 1, descending: false, orderBy: 'filename', fileType: '', mediaType: '', pageNum: 1, pageSize: 30 };
-  const reply = (await sealedCall(running.emulator.info, `${running.emulator.info.personal}/family/file/listFiles`, { ...list, ...body }, token)).open();
-  return (reply.data as { fileListAO: FileListPage }).fileListAO;
-}
 
 async function folderIdOf(running: StartedApp, name: string): Promise<string> {
   return (await serviceListing(running, { pageSize: 100 })).folderList.find((folder) => folder.name === name)?.id ?? '';
@@ -62,10 +31,6 @@ async function openHome(): Promise<StartedApp> {
   return running;
 }
 
-async function openFolder(page: Page, name: string): Promise<void> {
-  await entry(page, name).locator('[data-name-cell]').dblclick();
-  await expect.poll(() => crumbs(page)).toContain(name);
-}
 
 describe('browsing the personal files', () => {
   it('opens a folder three deep and comes back by the breadcrumb, in list and grid view', async () => {
