@@ -54,8 +54,12 @@ const tasks = (running: StartedApp) => hookJson<{ taskStatus: number; runMs: num
 const dialog = (page: Page, name: string): Locator => page.locator(`.el-dialog[data-dialog="${name}"]`);
 const pickerCrumbs = (page: Page, name: string) => dialog(page, name).locator('[data-crumb]').allInnerTexts();
 
+/** Ticks the entries one after the other: each click is taken as one once the double-click wait has passed. */
 async function tick(page: Page, ...names: string[]): Promise<void> {
-  for (const name of names) await entry(page, name).click();
+  for (const name of names) {
+    await entry(page, name).click();
+    await expect.poll(() => ticked(page)).toContain(name);
+  }
   await expect.poll(async () => (await ticked(page)).sort()).toEqual([...names].sort());
 }
 
@@ -202,14 +206,15 @@ describe('the small dialogs', () => {
     const { page } = app;
     await entry(page, 'a.txt').click({ button: 'right' });
     await home(page).locator('[data-menu="blank"] [data-entry="createFolder"]').click();
-    await dialog(page, 'CreateFolder').getByPlaceholder('请输入文件夹名称').fill('新建的一');
-    await dialog(page, 'CreateFolder').locator('[data-confirm]').click();
+    const shown = dialog(page, 'CreateFolder').filter({ visible: true });
+    await shown.getByPlaceholder('请输入文件夹名称').fill('新建的一');
+    await shown.locator('[data-confirm]').click();
     await entry(page, '新建的一').waitFor({ timeout: 10_000 });
 
     await home(page).locator('[data-create-file]').click();
     await page.locator('.el-dropdown-menu [data-action="CreateFolder"]').click();
-    await dialog(page, 'CreateFolder').getByPlaceholder('请输入文件夹名称').fill('新建的二');
-    await dialog(page, 'CreateFolder').locator('[data-confirm]').click();
+    await shown.getByPlaceholder('请输入文件夹名称').fill('新建的二');
+    await shown.locator('[data-confirm]').click();
     await entry(page, '新建的二').waitFor({ timeout: 10_000 });
     expect((await toastsSeen(page)).filter((text) => text === '创建成功')).toHaveLength(2);
     expect(namesIn(app)).toEqual(expect.arrayContaining(['新建的一', '新建的二']));
