@@ -3,28 +3,19 @@
  * to its rows painted while the folder loads page by page, and the 95th percentile of the main thread's time per
  * frame while the list view and then the grid view are scrolled from top to bottom.
  */
-import type { Page } from 'playwright-core';
 import { CALL_BINDING } from '../background/browser/page-port';
-import { BIG_FOLDER_NAME, BIG_FOLDER_SIZE } from '../emulator/areas/files/seed';
-import { launchBenchApp, signInPersonal } from './bench-app';
+import { BIG_FOLDER_SIZE } from '../emulator/areas/files/seed';
+import { launchBenchApp } from './bench-app';
+import { loadWholeFolder, openBigFolder, SHORT_PAGE_WAITS } from './big-folder';
 import { percentile } from './percentile';
 
 const SCROLL_STEP_PX = 1_500;
 
-async function openBigFolder(page: Page, phone: string, password: string): Promise<void> {
-  await signInPersonal(page, phone, password);
-  await page.locator(`[data-entry="${BIG_FOLDER_NAME}"] [data-name-cell]`).dblclick({ timeout: 20_000 });
-  await page.locator('[data-entry="记录-00001.txt"]').waitFor({ timeout: 20_000 });
-}
-
 /**
- * Runs in the page. The 2,000 ms wait before each next page is what the screen must do; the bench only shortens
- * it so the folder loads in seconds. Each listing reply is timed where the bridge hands it over, and again once the
- * list has grown and the frame after it has been drawn.
+ * Runs in the page, after the page waits are shortened: each listing reply is timed where the bridge hands it over,
+ * and again once the list has grown and the frame after it has been drawn.
  */
 const START_PAGE_PROBE = `(() => {
-  const realTimeout = window.setTimeout.bind(window);
-  window.setTimeout = (handler, ms, ...rest) => realTimeout(handler, ms === 2000 ? 0 : ms, ...rest);
   const probe = { paints: [] };
   window.__pageProbe = probe;
   const call = window[${JSON.stringify(CALL_BINDING)}];
@@ -69,20 +60,11 @@ const SCROLL_FRAME_TIMES = (view: string, stepPx: number) => `new Promise((resol
   requestAnimationFrame(() => requestAnimationFrame(frame));
 })`;
 
-async function loadWholeFolder(page: Page): Promise<void> {
-  const scroller = page.locator('[data-view="list"] [data-scroll]');
-  const deadline = Date.now() + 240_000;
-  while ((await page.getByText('没有更多了').count()) === 0) {
-    if (Date.now() > deadline) throw new Error('the folder did not load to its end');
-    await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
-    await page.waitForTimeout(20);
-  }
-}
-
 export default async function filelistBench(): Promise<void> {
   const { page, emulator, headless, close } = await launchBenchApp('filelist');
   try {
     await openBigFolder(page, emulator.info.demo.phone, emulator.info.demo.password);
+    await page.evaluate(SHORT_PAGE_WAITS);
     await page.evaluate(START_PAGE_PROBE);
     await loadWholeFolder(page);
     await page.waitForTimeout(300);
