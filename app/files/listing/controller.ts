@@ -74,9 +74,10 @@ export function createListController(state: ListState, space: FileSpace, ports: 
     clearTimeout(pageTimer);
     pageTimer = undefined;
     state.loading = false;
-    emptySelection(state);
+    // Lists first: unticking entries that are dropped anyway costs a long task in a large folder.
     state.folderList = [];
     state.fileList = [];
+    emptySelection(state);
     state.pageNum = 1;
   }
 

@@ -72,13 +72,13 @@ describe('a batch-task run', () => {
   });
 
   it('asks again after pauses from 0.5 s growing to 2 s, one request in flight', async () => {
-    const run = scripted([ok(REF), ...Array.from({ length: 10 }, () => status(3)), status(4)]);
+    const run = scripted([ok(REF), ...Array.from({ length: 14 }, () => status(3)), status(4)]);
     expect((await runTask(spec(run.ports))).kind).toBe('done');
     expect(run.pauses[0]).toBe(500);
     expect(run.pauses.at(-1)).toBe(2000);
     for (let index = 1; index < run.pauses.length; index += 1) expect(run.pauses[index]).toBeGreaterThanOrEqual(run.pauses[index - 1]);
     expect(Math.max(...run.pauses)).toBe(2000);
-    expect(run.pauses).toHaveLength(10);
+    expect(run.pauses).toHaveLength(14);
     expect(run.mostInFlight()).toBe(1);
   });
 
@@ -142,7 +142,7 @@ describe('a batch-task run', () => {
 
   it('stops asking after its time limit and says the service carries on', async () => {
     const run = scripted(Array.from({ length: 100 }, () => status(3)));
-    const timing = { firstPauseMs: 500, longestPauseMs: 2000, growth: 1.25, limitMs: 10_000 };
+    const timing = { firstPauseMs: 500, longestPauseMs: 2000, growth: 1.15, limitMs: 10_000 };
     expect(await followTask({ ...spec(run.ports), timing }, REF)).toEqual({ kind: 'timedOut' });
     const asked = run.sent.length;
     expect(run.pauses.reduce((sum, ms) => sum + ms, 0)).toBeGreaterThanOrEqual(10_000);

@@ -41,7 +41,7 @@ export interface TaskTiming {
   limitMs: number;
 }
 
-export const TASK_TIMING: TaskTiming = { firstPauseMs: 500, longestPauseMs: 2000, growth: 1.25, limitMs: 30 * 60 * 1000 };
+export const TASK_TIMING: TaskTiming = { firstPauseMs: 500, longestPauseMs: 2000, growth: 1.15, limitMs: 30 * 60 * 1000 };
 
 /** The fields of the status and decision requests that name the task's target. */
 export interface TaskTarget {
