@@ -18,8 +18,11 @@ describe('model slices', () => {
     notes.save();
     first.flush();
     expect(JSON.parse(await readFile(join(dataDir, 'model', 'notes.json'), 'utf8'))).toEqual({ items: ['seeded', 'added'] });
-    const second = new ModelStore(dataDir).slice('notes', () => ({ items: [] as string[] }));
+    const secondStore = new ModelStore(dataDir);
+    const second = secondStore.slice('notes', () => ({ items: [] as string[] }));
     expect(second.data.items).toEqual(['seeded', 'added']);
+    // Its first write is pending; let it land before the folder is removed.
+    secondStore.flush();
   });
 
   it('writes soon after a save without an explicit flush', async () => {
