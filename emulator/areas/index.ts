@@ -10,13 +10,14 @@ import { sessionArea } from './session';
 import { sharesArea } from './shares';
 import { spacesArea } from './spaces';
 import { tasksArea } from './tasks';
+import { timeArea } from './time';
 import { transferArea } from './transfer';
 import type { Area } from './types';
 
-export const AREAS: readonly Area[] = [accountsArea, albumsArea, analyticsArea, filesArea, editorArea, favouritesArea, sessionArea, spacesArea, transferArea, tasksArea, recycleArea, sharesArea];
+export const AREAS: readonly Area[] = [accountsArea, albumsArea, analyticsArea, filesArea, editorArea, favouritesArea, sessionArea, spacesArea, transferArea, tasksArea, recycleArea, sharesArea, timeArea];
 
 /**
  * The order of the seed phase, by area name: the accounts come first because the others seed for them. Every area
  * with a seed appears once; the emulator refuses to start otherwise.
  */
-export const SEED_ORDER: readonly string[] = ['accounts', 'files', 'spaces'];
+export const SEED_ORDER: readonly string[] = ['accounts', 'files', 'spaces', 'time'];

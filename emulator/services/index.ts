@@ -16,6 +16,7 @@ import { SignInRecords } from './sign-in';
 import { SmsOutbox } from './sms';
 import { SpaceResolver } from './spaces';
 import { ModelStore } from './store';
+import { TimeAlbums } from './time-albums';
 
 export interface Services {
   info: EmulatorInfo;
@@ -32,6 +33,8 @@ export interface Services {
   spaces: SpaceResolver;
   blobs: BlobFolder;
   drive: Drive;
+  /** Photo facts, albums and recognised groups of every time album; the photos themselves are the drive's. */
+  timeAlbums: TimeAlbums;
   /** Favourites, earlier versions and the key that signs file addresses. */
   files: FileStateStore;
   /** Deleted items with the place each came from. */
@@ -50,8 +53,9 @@ export function buildServices(info: EmulatorInfo, dataDir: string | undefined): 
   const spaces = new SpaceResolver(circles, companies);
   const blobs = new BlobFolder(dataDir);
   const drive = new Drive(model);
+  const timeAlbums = new TimeAlbums(model, drive);
   const files = new FileStateStore(model);
   const recycleBins = new RecycleBins(model);
   const tasks = new BatchTasks();
-  return { info, dataDir, model, sms, accounts, signIns, companies, circles, spaces, blobs, drive, files, recycleBins, tasks };
+  return { info, dataDir, model, sms, accounts, signIns, companies, circles, spaces, blobs, drive, timeAlbums, files, recycleBins, tasks };
 }
