@@ -142,6 +142,13 @@ export class Circles {
     return circle && this.isMember(circle, userId) ? circle : undefined;
   }
 
+  /** Whether the user may write into the circle: its administrator always, a member when members may publish. */
+  mayPublish(cloudId: string, userId: string): boolean {
+    const circle = this.memberCircle(cloudId, userId);
+    if (!circle) return false;
+    return circle.publishFlag === 1 || circle.members.some((member) => member.userId === userId && member.type === 1);
+  }
+
   /** The user's circles, in the order made. */
   circlesOf(userId: string): CircleRecord[] {
     return Object.values(this.slice.data.circles).filter((circle) => this.isMember(circle, userId));

@@ -7,6 +7,7 @@
  *   shared-time calls the circle of the `familyId` header
  *   enterprise calls  the company whose member holds the enterprise token
  * A space key is "<kind>:<owner>", the owner being a user, a circle or a company id; the drive keeps one tree per key.
+ * A call that writes asks for 'write': a circle then also takes its publish right, whatever the client offered.
  */
 import type { ServiceReply } from '../../common/envelope/types';
 import type { Circles } from './circles';
@@ -18,6 +19,9 @@ export type SpaceKey = `${SpaceKind}:${string}`;
 /** The spaces every user has of their own. */
 export type OwnSpaceKind = 'personal' | 'time' | 'sync' | 'private';
 
+/** What a call does in the space it names. */
+export type Access = 'read' | 'write';
+
 export type Resolved = { space: SpaceKey; refusal?: undefined } | { space?: undefined; refusal: ServiceReply<null> };
 
 const SOURCES: Record<number, 'personal' | 'time' | 'circle' | 'circleTime'> = { 1: 'personal', 9: 'time', 2: 'circle', 10: 'circleTime' };
@@ -25,6 +29,7 @@ const SOURCES: Record<number, 'personal' | 'time' | 'circle' | 'circleTime'> = {
 const refused = (code: number, message: string): Resolved => ({ refusal: { code, message, data: null } });
 const NO_SPACE = refused(403, '无权访问该空间');
 const NOT_CIRCLE_MEMBER = refused(403, '您不是该共享空间的成员');
+const NO_PUBLISH_RIGHT = refused(403, '您没有在该共享空间发布的权限');
 const NOT_COMPANY_MEMBER = refused(403, '您不是该企业成员');
 
 export function ownSpace(kind: OwnSpaceKind, userId: string): SpaceKey {
@@ -57,26 +62,37 @@ export class SpaceResolver {
   ) {}
 
   /** The space of a file call's `source` and `cloudId`. */
-  bySource(userId: string, source: number, cloudId: string): Resolved {
+  bySource(userId: string, source: number, cloudId: string, access: Access = 'read'): Resolved {
     const kind = Object.hasOwn(SOURCES, source) ? SOURCES[source] : undefined;
     if (kind === 'personal' || kind === 'time') return { space: ownSpace(kind, userId) };
-    if (kind && this.circles.memberCircle(cloudId, userId)) return { space: circleSpace(kind, cloudId) };
+    if (kind && this.circles.memberCircle(cloudId, userId)) return this.circle(kind, cloudId, userId, access);
     return NO_SPACE;
+  }
+
+  /** A circle's space for one of its members: a write needs the circle's publish right. */
+  private circle(kind: 'circle' | 'circleTime', cloudId: string, userId: string, access: Access): Resolved {
+    if (access === 'write' && !this.circles.mayPublish(cloudId, userId)) return NO_PUBLISH_RIGHT;
+    return { space: circleSpace(kind, cloudId) };
   }
 
   /**
    * The space of a task's side: `source` 1 with the caller's own user id, or 2 with a circle id of theirs. Naming
    * another user's personal space is refused as any space the caller may not reach.
    */
-  byOwner(userId: string, source: number, ownerId: string): Resolved {
+  byOwner(userId: string, source: number, ownerId: string, access: Access = 'read'): Resolved {
     if (source === 1) return ownerId === userId ? { space: ownSpace('personal', userId) } : NO_SPACE;
-    return source === 2 ? this.bySource(userId, 2, ownerId) : NO_SPACE;
+    return source === 2 ? this.bySource(userId, 2, ownerId, access) : NO_SPACE;
+  }
+
+  /** The album of a circle of the caller's that a save writes into. */
+  circleAlbum(userId: string, cloudId: string): Resolved {
+    return this.circles.memberCircle(cloudId, userId) ? this.circle('circleTime', cloudId, userId, 'write') : NO_SPACE;
   }
 
   /** The space of a delete's `source` and `type`: 1 files, 2 the time album, 3 the sync disk (personal only). */
-  byArea(userId: string, source: number, type: number, cloudId: string): Resolved {
-    if (type === 1) return this.bySource(userId, source, cloudId);
-    if (type === 2 && (source === 1 || source === 2)) return this.bySource(userId, source === 1 ? 9 : 10, cloudId);
+  byArea(userId: string, source: number, type: number, cloudId: string, access: Access = 'read'): Resolved {
+    if (type === 1) return this.bySource(userId, source, cloudId, access);
+    if (type === 2 && (source === 1 || source === 2)) return this.bySource(userId, source === 1 ? 9 : 10, cloudId, access);
     if (type === 3 && source === 1) return { space: ownSpace('sync', userId) };
     return NO_SPACE;
   }

@@ -3,7 +3,9 @@
  * emulator serves on its web address (the installation's editor origin). The page gets the user's token by a
  * message, never in its address; its two calls check that token against the session's user.
  *
- *   enterprise /wpstransmit/through/v1/prepare  {_w_id, _w_srcid, _w_perm, ...} → the editor address, a bare JSON text
+ *   enterprise /wpstransmit/through/v1/prepare  {_w_id, _w_srcid, _w_cldid, _w_perm, ...} → the editor address, a bare JSON text
+ *   enterprise /zirozadevuvo/through/v1/prepare the same, for a circle's document
+ * A session is writable only when "write" is asked for and the space takes the user's writes.
  *   web GET  /editor/page?session=S, /editor/page.js
  *   web POST /editor/api/open {session, token}       → {fileName, fileSize, version, editable, text?}
  *   web POST /editor/api/save {session, token, text} → {version, fileSize}   (text documents with "write" only)
@@ -11,7 +13,7 @@
 import { randomBytes } from 'node:crypto';
 import { readFile, writeFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { EDITOR_SESSION_PATH, type EditorSessionRequest } from '../../../common/service/files';
+import { CIRCLE_EDITOR_SESSION_PATH, EDITOR_SESSION_PATH, type EditorSessionRequest } from '../../../common/service/files';
 import {
   EDITOR_OPEN_PATH,
   EDITOR_PAGE_CSP,
@@ -24,7 +26,7 @@ import {
 import { EditorSessions, type EditorSession } from './model';
 import { isTextDocument } from '../files/media-type';
 import { readBody, sendJson } from '../../http-io';
-import type { Area, RawRoute } from '../types';
+import type { Area, RawRoute, ServiceRoute } from '../types';
 import { fail } from '../types';
 
 /** A saved text may be at most this long. */
@@ -70,21 +72,28 @@ export const editorArea: Area = {
       },
     });
 
-    return [
-      {
-        kind: 'service',
-        gateway: 'enterprise',
-        path: EDITOR_SESSION_PATH,
-        handle({ body, user }) {
-          if (!user) return fail(401, '请先登录');
-          const fields = (typeof body === 'object' && body !== null ? body : {}) as Partial<Record<keyof EditorSessionRequest, unknown>>;
-          const { space } = spaces.bySource(user.userId, Number(fields._w_srcid ?? 1), '');
-          const item = space ? drive.itemIn(space, String(fields._w_id ?? '')) : undefined;
-          if (!space || item?.isFolder !== 2) return fail(404, '文件不存在');
-          const session = sessions.open({ userId: user.userId, fileId: item.fileId, space, writable: fields._w_perm === 'write' });
-          return `${pageAddress}?session=${session.id}`;
-        },
+    const prepare = (path: string): ServiceRoute => ({
+      kind: 'service',
+      gateway: 'enterprise',
+      path,
+      handle({ body, user }) {
+        if (!user) return fail(401, '请先登录');
+        const fields = (typeof body === 'object' && body !== null ? body : {}) as Partial<Record<keyof EditorSessionRequest, unknown>>;
+        const source = Number(fields._w_srcid ?? 1);
+        const cloudId = source === 2 ? String(fields._w_cldid ?? '') : '';
+        const { space, refusal } = spaces.bySource(user.userId, source, cloudId);
+        if (refusal) return refusal;
+        const item = drive.itemIn(space, String(fields._w_id ?? ''));
+        if (item?.isFolder !== 2) return fail(404, '文件不存在');
+        const writable = fields._w_perm === 'write' && !spaces.bySource(user.userId, source, cloudId, 'write').refusal;
+        const session = sessions.open({ userId: user.userId, fileId: item.fileId, space, writable });
+        return `${pageAddress}?session=${session.id}`;
       },
+    });
+
+    return [
+      prepare(EDITOR_SESSION_PATH),
+      prepare(CIRCLE_EDITOR_SESSION_PATH),
       { kind: 'raw', gateway: 'web', path: EDITOR_PAGE_PATH, method: 'GET', handle: (_request, response) => sendPage(response, EDITOR_PAGE_HTML, 'text/html;charset=UTF-8') },
       { kind: 'raw', gateway: 'web', path: EDITOR_SCRIPT_PATH, method: 'GET', handle: (_request, response) => sendPage(response, EDITOR_PAGE_SCRIPT, 'text/javascript;charset=UTF-8') },
       api(EDITOR_OPEN_PATH, async (session, _body, response) => {

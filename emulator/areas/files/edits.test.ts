@@ -46,7 +46,7 @@ describe('creating folders', () => {
   });
 
   it('makes folders in a circle for its members only, and in the private root with source 1', async () => {
-    const circle = live.test.world.circle({ name: '家', creator: live.test.world.user(), members: [live.owner] });
+    const circle = live.test.world.circle({ name: '家', creator: live.test.world.user(), members: [live.owner], publishFlag: 1 });
     const circleRoot = live.test.emulator.services.drive.root(`circle:${circle.cloudId}`);
     expect((await create('共享', { parentFolderId: circleRoot.fileId, source: 2, cloudId: circle.cloudId })).code).toBe(200);
     expect(names(circleRoot)).toEqual(['共享']);

@@ -21,9 +21,9 @@ import { fail, ok } from '../types';
 const NAME_TAKEN = fail(400, '已存在同名文件或文件夹');
 
 export function editRoutes(drive: Drive, spaces: SpaceResolver): ServiceRoute[] {
-  /** The item a body names in its space (personal files when `source` is absent), of the kind asked for. */
+  /** The item a body names in a space it writes into (personal files when `source` is absent), of the kind asked for. */
   const itemOf = (userId: string, body: Body, idField: string, isFolder: 1 | 2): DriveItem | ServiceReply<null> => {
-    const { space, refusal } = spaces.bySource(userId, Number(body.source ?? 1), textField(body, 'cloudId'));
+    const { space, refusal } = spaces.bySource(userId, Number(body.source ?? 1), textField(body, 'cloudId'), 'write');
     if (refusal) return refusal;
     const item = drive.itemWithin(reachOf(space), textField(body, idField));
     if (item?.isFolder !== isFolder) return fail(404, isFolder === 1 ? '文件夹不存在' : '文件不存在');

@@ -87,8 +87,9 @@ export const filesArea: Area = {
     };
 
     const fileOf = (call: ServiceCall, userId: string): DriveItem | ServiceReply<null> => {
-      const { space } = spaceOf(call, userId);
-      const item = space ? drive.itemWithin(reachOf(space), textField(bodyOf(call), 'fileId')) : undefined;
+      const { space, refusal } = spaceOf(call, userId);
+      if (refusal) return refusal;
+      const item = drive.itemWithin(reachOf(space), textField(bodyOf(call), 'fileId'));
       return item?.isFolder === 2 ? item : fail(404, '文件不存在');
     };
 

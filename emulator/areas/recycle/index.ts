@@ -32,7 +32,7 @@ export const recycleArea: Area = {
         const body = bodyOf(call);
         const type = Number(textField(body, 'type'));
         if (type !== 1 && type !== 2 && type !== 3) return fail(400, '参数错误');
-        const { space, refusal } = spaces.byArea(user.userId, Number(body.source), type, textField(body, 'cloudId'));
+        const { space, refusal } = spaces.byArea(user.userId, Number(body.source), type, textField(body, 'cloudId'), 'write');
         if (refusal) return refusal;
         const items = selectedItems(drive, reachOf(space), fileIdsOf(body, 'taskInfos'));
         if (!Array.isArray(items)) return items;

@@ -120,8 +120,8 @@ describe('circles of the seeded world', () => {
     expect(home.members.map((member) => member.type)).toEqual([1, 2]);
     expect(home.members.every((member) => member.aliss !== '' && member.isTop === 0 && member.relationId !== '')).toBe(true);
     expect(new Set([...home.members, ...parents.members].map((member) => member.relationId)).size).toBe(4);
-    expect([home.joinType, home.publishFlag, home.isTv]).toEqual([1, 0, 0]);
-    expect([parents.joinType, parents.publishFlag]).toEqual([1, 1]);
+    expect([home.joinType, home.publishFlag, home.isTv]).toEqual([1, 1, 0]);
+    expect([parents.joinType, parents.publishFlag]).toEqual([1, 0]);
     expect(trip.joinType).toBe(3);
   });
 

@@ -55,9 +55,10 @@ function addTask(services: Services, userId: string, call: ServiceCall): Service
   const taskType = textField(body, 'taskType') as TaskType;
   const placing = Object.hasOwn(PLACING, taskType) ? PLACING[taskType] : undefined;
   if (!placing) return fail(400, '不支持的任务类型');
-  const from = spaces.byOwner(userId, Number(body.source), textField(body, 'userOrCloudId'));
+  // A move takes the items out of their folder, so it writes on both sides.
+  const from = spaces.byOwner(userId, Number(body.source), textField(body, 'userOrCloudId'), placing.copy ? 'read' : 'write');
   if (from.refusal) return from.refusal;
-  const to = spaces.byOwner(userId, Number(body.targetSource), textField(body, 'targetUserOrCloudId'));
+  const to = spaces.byOwner(userId, Number(body.targetSource), textField(body, 'targetUserOrCloudId'), 'write');
   if (to.refusal) return to.refusal;
   if (Number(body.targetType) !== 1) return fail(400, '目标类型错误');
   const reach: readonly string[] = reachOf(from.space);

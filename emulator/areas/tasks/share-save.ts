@@ -8,7 +8,7 @@
 import type { ServiceReply } from '../../../common/envelope/types';
 import { DEAL_WAY, type BatchTaskRef } from '../../../common/service/tasks';
 import type { Services } from '../../services';
-import { circleSpace, ownSpace, reachOf, type Resolved } from '../../services/spaces';
+import { ownSpace, reachOf, type Resolved } from '../../services/spaces';
 import { placeInFolder, type TaskOperation } from '../../services/task-operations';
 import { fileIdsOf, textField, type Body } from '../body';
 import { selectedItems } from '../selected-items';
@@ -16,7 +16,7 @@ import type { HookRoute } from '../types';
 import { fail, ok } from '../types';
 
 export function shareSaving(services: Services) {
-  const { spaces, drive, tasks, circles } = services;
+  const { spaces, drive, tasks } = services;
   let failingNames = new Set<string>();
 
   /** The space of the target: a file area as any task names it, or the album of the user or of a circle of theirs. */
@@ -24,10 +24,10 @@ export function shareSaving(services: Services) {
     const source = Number(body.targetSource);
     const owner = textField(body, 'targetUserOrCloudId');
     const targetType = Number(body.targetType);
-    if (targetType === 1) return spaces.byOwner(userId, source, owner);
+    if (targetType === 1) return spaces.byOwner(userId, source, owner, 'write');
     if (targetType !== 2) return fail(400, '目标类型错误');
     if (source === 1) return owner === userId ? { space: ownSpace('time', userId) } : fail(403, '无权访问该空间');
-    if (source === 2 && circles.memberCircle(owner, userId)) return { space: circleSpace('circleTime', owner) };
+    if (source === 2) return spaces.circleAlbum(userId, owner);
     return fail(403, '无权访问该空间');
   }
 

@@ -33,10 +33,10 @@ export const transferArea: Area = {
     const uploads = new Uploads(model);
     const bytes: BytesContext = { accounts, drive, uploads, blobs, spaces };
 
-    /** The space and folder a call names, or the failure to answer. */
+    /** The space and folder a call writes into, or the failure to answer. */
     const targetFolder = (call: ServiceCall, userId: string, idField: string): DriveItem | ServiceReply<null> => {
       const body = bodyOf(call);
-      const { space, refusal } = spaces.bySource(userId, Number(body.sourceId), textField(body, 'cloudId'));
+      const { space, refusal } = spaces.bySource(userId, Number(body.sourceId), textField(body, 'cloudId'), 'write');
       if (refusal) return refusal;
       return drive.folderIn(space, textField(body, idField)) ?? fail(404, '目标文件夹不存在');
     };
