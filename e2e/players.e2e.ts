@@ -258,7 +258,7 @@ describe('the file actions of the bars', () => {
   }
   const moreEntry = (page: Page, id: string) => page.locator(`.el-dropdown-menu:visible [data-more="${id}"] .file-action`);
 
-  it('downloads, renames without a reload, offers the menu of the personal space, and opens the favourite', { timeout: 120_000 }, async () => {
+  it('downloads, renames without a reload, offers the menu of the personal space, and toggles the favourite', { timeout: 120_000 }, async () => {
     app = await openHome();
     const { page } = app;
     await openFolder(page, '视频');
@@ -286,7 +286,10 @@ describe('the file actions of the bars', () => {
     expect(await entry(page, '旅行.mp4').count()).toBe(1);
 
     await video.locator('[data-tool="collect"] .file-action').click();
-    await page.locator('.el-dialog:has([data-frame="CollectionFile"])').waitFor({ state: 'visible' });
+    await video.locator('[data-tool="cancelCollect"]').waitFor();
+    expect(await video.locator('[data-tool="collect"]').count()).toBe(0);
+    await video.locator('[data-tool="cancelCollect"] .file-action').click();
+    await video.locator('[data-tool="collect"]').waitFor();
   });
 
   it('closes the player once a delete has run its recycle task or a move has ended, and the list reloads', { timeout: 120_000 }, async () => {
