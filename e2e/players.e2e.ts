@@ -96,8 +96,10 @@ describe('the video player', () => {
 
     // The reply to the first of two steps comes late: the second step's video stays.
     await hookJson(app, '/faults', { path: '/family/file/getNewVlcVideoPlayUrl', kind: 'delay', ms: 2000 });
+    const before = (await media(page, 'video')).src;
     await video.locator('[data-tool="next"]').click();
-    await expect.poll(() => title(page, 'video')).toBe(names[names.length - 1]);
+    await page.waitForTimeout(300);
+    expect([await title(page, 'video'), (await media(page, 'video')).src]).toEqual([names[names.length - 2], before]);
     await fetch(`${app.emulator.info.hooks}/faults`, { method: 'DELETE' });
     await video.locator('[data-tool="next"]').click();
     await expect.poll(() => title(page, 'video')).toBe(names[0]);

@@ -53,7 +53,7 @@ describe('the player frame', () => {
     await opened;
     const first = frame.step(1);
     const second = frame.step(1);
-    expect(frame.state.title).toBe('c.mp4');
+    expect([frame.state.index, frame.state.title]).toEqual([2, 'a.mp4']);
     pending[2].answer(ok('https://c'));
     expect(await second).toEqual({ url: 'https://c' });
     pending[1].answer(ok('https://b'));
@@ -82,15 +82,30 @@ describe('the player frame', () => {
   });
 
   it('with an opened id not in the list has no current file; next goes to the first, previous to the last', async () => {
-    const { frame, pending } = gateway();
+    const { frame, pending, ok } = gateway();
     void frame.open(LIST, 'x', { source: 1 });
     expect([frame.state.index, frame.state.current, frame.state.title]).toEqual([-1, [], '']);
-    void frame.step(1);
+    const next = frame.step(1);
+    pending[1].answer(ok('https://a'));
+    await next;
     expect(frame.state.title).toBe('a.mp4');
     void frame.open(LIST, 'x', { source: 1 });
-    void frame.step(-1);
+    const back = frame.step(-1);
+    pending[3].answer(ok('https://c'));
+    await back;
     expect(frame.state.title).toBe('c.mp4');
     expect(pending.map((call) => call.fileId)).toEqual(['x', 'a', 'x', 'c']);
+  });
+
+  it('changes nothing but the index when the transport of a step fails', async () => {
+    const { frame, pending, toasts, ok } = gateway();
+    void frame.open(LIST, 'a', { source: 1 });
+    pending[0].answer(ok('https://a'));
+    await Promise.resolve();
+    const stepped = frame.step(1);
+    pending[1].fail();
+    expect(await stepped).toBe('failed');
+    expect([frame.state.index, frame.state.title, frame.state.nowUrl, toasts]).toEqual([1, 'a.mp4', 'https://a', []]);
   });
 
   it('does nothing on a step in an empty list, and asks again for the one file of a folder of one', async () => {
@@ -105,14 +120,18 @@ describe('the player frame', () => {
     expect(single.pending.map((call) => call.fileId)).toEqual(['a', 'a', 'a']);
   });
 
-  it('keeps the listed name and favourite in the records when the title and the toolbar follow a rename and a favourite', () => {
-    const { frame } = gateway();
+  it('keeps the listed name and favourite in the records when the title and the toolbar follow a rename and a favourite', async () => {
+    const { frame, pending, ok } = gateway();
     void frame.open(LIST, 'a', { source: 1 });
     frame.renamed('新名字.mp4');
     frame.setCollect(true);
     expect([frame.state.title, frame.state.isCollect, frame.state.items[0].fileName, frame.state.items[0].isCollect]).toEqual(['新名字.mp4', true, 'a.mp4', false]);
-    void frame.step(1);
-    void frame.step(-1);
+    const away = frame.step(1);
+    pending[1].answer(ok('https://b'));
+    await away;
+    const back = frame.step(-1);
+    pending[2].answer(ok('https://a'));
+    await back;
     expect([frame.state.title, frame.state.isCollect]).toEqual(['a.mp4', false]);
   });
 

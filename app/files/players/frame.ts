@@ -33,8 +33,11 @@ export interface FrameState {
   detailsOpen: boolean;
 }
 
-/** What became of an address request: the address, none (refused or failed), or a reply no longer wanted. */
-export type AddressOutcome = { url: string } | { url: '' } | 'stale';
+/**
+ * What became of an address request: the address (empty when the service refused it), a failed transport, or a
+ * reply no longer wanted.
+ */
+export type AddressOutcome = { url: string } | 'failed' | 'stale';
 
 export function createPlayerFrame(ports: FramePorts) {
   const state = reactive<FrameState>({
@@ -54,17 +57,16 @@ export function createPlayerFrame(ports: FramePorts) {
   async function fetchAddress(fileId: string): Promise<AddressOutcome> {
     const mine = ++round;
     const call = ports.address(fileId);
-    let url: string | undefined;
-    let message: string | undefined;
+    let reply: ServiceReply<unknown>;
     try {
-      const reply = await ports.post<unknown>(call.path, call.body);
-      url = reply.code === 200 ? call.read(reply.data) : undefined;
-      if (url === undefined) message = reply.message;
+      reply = await ports.post<unknown>(call.path, call.body);
     } catch {
       // the HTTP client has told the user
+      return mine === round ? 'failed' : 'stale';
     }
     if (mine !== round) return 'stale';
-    if (message) ports.errorToast(message);
+    const url = reply.code === 200 ? call.read(reply.data) : undefined;
+    if (url === undefined) ports.errorToast(reply.message);
     return { url: url ?? '' };
   }
 
@@ -92,17 +94,21 @@ export function createPlayerFrame(ports: FramePorts) {
       state.loading = withOverlay;
       const outcome = await fetchAddress(openedId);
       if (outcome === 'stale') return outcome;
-      state.nowUrl = outcome.url;
+      if (outcome !== 'failed') state.nowUrl = outcome.url;
       state.loading = false;
       return outcome;
     },
-    /** Moves to the item before or after at once; its address replaces the shown one when this is still the last step. */
+    /**
+     * Moves the index at once; the reply to the last step brings the item's records, title and address (none when
+     * refused). A failed transport changes nothing more.
+     */
     async step(delta: -1 | 1): Promise<AddressOutcome | undefined> {
       const index = stepIndex(state.index, delta, state.items.length);
       if (index === undefined) return undefined;
-      show(index);
+      state.index = index;
       const outcome = await fetchAddress(state.items[index].fileId);
-      if (outcome === 'stale') return outcome;
+      if (outcome === 'stale' || outcome === 'failed') return outcome;
+      show(index);
       state.nowUrl = outcome.url;
       state.loading = false;
       return outcome;
