@@ -204,6 +204,21 @@ describe('the move and copy pickers', () => {
     expect(wrapper.findComponent(MoveFile).emitted('refresh')).toHaveLength(1);
   });
 
+  it('goes on when its screen is left: the done toast still shows and nothing is emitted to the screen gone', async () => {
+    fixture.script({ listFiles: [folders(['d1', '文档'])], addTask: [ok({ taskIdList: ['t1'], taskType: 'MOVE' })], checkBatchTask: [status(4)] });
+    const release = fixture.hold('checkBatchTask');
+    const onRefresh = vi.fn();
+    const wrapper = fixture.mountIn(personalSpace, MoveFile, { checkFile: [item('a', 'a.txt')], source: 1, onRefresh });
+    await click('[data-action="MoveFile"]');
+    await click('[data-folder="文档"]');
+    await click('[data-picker-submit]');
+    wrapper.unmount();
+    release();
+    await vi.waitFor(() => expect(fixture.toasts()).toEqual(['success:移动成功']));
+    await vi.advanceTimersByTimeAsync(10);
+    expect(onRefresh).not.toHaveBeenCalled();
+  });
+
   it('drops the listing of a folder already left', async () => {
     fixture.script({ listFiles: [folders(['d1', '文档']), folders(['x', '不该出现']), folders(['d1', '文档'])] });
     fixture.mountIn(personalSpace, MoveFile, { checkFile: [], source: 1 });
