@@ -216,4 +216,29 @@ describe('players of a shared circle (source 2)', () => {
     expect(dialog().querySelector('[data-picture]')).toBeNull();
     wrapper.unmount();
   });
+
+  it('hides the arrows and the control bar on a double-click of the video, and keeps them so across a close', async () => {
+    const { wrapper, dialog } = await openCircle('video');
+    const screen = () => dialog().querySelector('.video__screen') as HTMLElement;
+    screen().dispatchEvent(new MouseEvent('dblclick', { bubbles: true }));
+    await flushPromises();
+    expect([dialog().querySelector('[data-video-controls]'), dialog().querySelector('[data-arrow]')]).toEqual([null, null]);
+    await click('.el-dialog[data-player="video"] .el-dialog__headerbtn');
+    expect(dialog().querySelector('[data-video-controls]')).toBeNull();
+    screen().dispatchEvent(new MouseEvent('dblclick', { bubbles: true }));
+    await flushPromises();
+    expect(dialog().querySelector('[data-video-controls]')).not.toBeNull();
+    wrapper.unmount();
+  });
+
+  it('shows a picture at 100 % and upright again after a delete, whatever its zoom and angle were', async () => {
+    const { wrapper, events, dialog } = await openCircle('picture');
+    await click('[data-zoom="in"]');
+    await click('[data-rotate="right"]');
+    expect(dialog().querySelector('[data-picture]')?.getAttribute('style')).toContain('rotate(90deg) scale(1.1)');
+    await click('[data-of="DeleteFile"][data-send="refreshPage"]');
+    expect(events).toEqual(['deletePic']);
+    expect(dialog().querySelector('[data-zoom-text]')?.textContent).toBe('100%');
+    wrapper.unmount();
+  });
 });
