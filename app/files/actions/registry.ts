@@ -5,8 +5,7 @@
 import type { Component } from 'vue';
 import { CreateFolder, DeleteFile, MoveToPrivateSpace, RenameFile, RenameFolder, ShareFile } from '../dialogs';
 import { CancelCollection, CollectionFile } from '../favourites';
-import { RedepositToPersonalTime, RedepositToShareFile, RedepositToShareTime } from '../saveto';
-import type { ActionId, ActionSlot, FileSpace, SpaceRef } from '../space/profile';
+import type { ActionId, ActionSlot, FileSpace, SaveToAction, SpaceRef } from '../space/profile';
 import { sourceFields } from '../space/refFields';
 import type { SelectedItem } from '../types';
 
@@ -52,6 +51,15 @@ const onSelection = (label: string, component: Component, follows: DialogAction[
   follows,
 });
 
+/** A save-to dialog of the space the selection is saved from. */
+const saveTo = (label: string, id: SaveToAction): DialogAction => ({
+  kind: 'dialog',
+  label,
+  component: (space) => space.parts.saveTo[id],
+  props: ({ selection }) => ({ checkFile: selection }),
+  follows: {},
+});
+
 const command = (label: string, screenCommand: ScreenCommand): CommandAction => ({ kind: 'command', label, command: screenCommand });
 
 export const ACTIONS: Readonly<Record<ActionId, FileAction>> = {
@@ -81,9 +89,10 @@ export const ACTIONS: Readonly<Record<ActionId, FileAction>> = {
     follows: { refresh: 'refreshPage' },
   },
   private: onSelection('移入私密空间', MoveToPrivateSpace, { refresh: 'refreshPage' }),
-  toShareFiles: onSelection('转存至共享文件', RedepositToShareFile),
-  toPersonalTime: onSelection('转存至个人时光', RedepositToPersonalTime),
-  toShareTime: onSelection('转存至共享时光', RedepositToShareTime),
+  toPersonalFiles: saveTo('转存至个人文件', 'toPersonalFiles'),
+  toShareFiles: saveTo('转存至共享文件', 'toShareFiles'),
+  toPersonalTime: saveTo('转存至个人时光', 'toPersonalTime'),
+  toShareTime: saveTo('转存至共享时光', 'toShareTime'),
   delete: {
     ...onSelection('删除', DeleteFile, { refreshPage: 'refreshPage' }),
     props: ({ selection, ref, space }) => ({ checkFile: selection, ...sourceFields(ref), type: space.binType }),

@@ -29,13 +29,28 @@ function clicks(rangeSelection: boolean) {
 }
 
 describe('selection by click', () => {
-  it('ticks after 200 ms, and a second click within the wait ticks only the second entry', async () => {
+  it('ticks after 200 ms, and a click on another entry within the wait settles the first at once', async () => {
     const { single } = clicks(true);
     single(entry('a'), click());
     await vi.advanceTimersByTimeAsync(199);
+    expect(toggled).toEqual([]);
     single(entry('b'), click());
-    await vi.advanceTimersByTimeAsync(200);
-    expect(toggled).toEqual(['b']);
+    expect(toggled).toEqual(['a']);
+    await vi.advanceTimersByTimeAsync(199);
+    expect(toggled).toEqual(['a']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(toggled).toEqual(['a', 'b']);
+  });
+
+  it('restarts the wait on a second click of the same entry, and a double click ticks nothing', async () => {
+    const { single, cancel } = clicks(false);
+    const row = entry('a');
+    single(row, click());
+    await vi.advanceTimersByTimeAsync(150);
+    single(row, click());
+    cancel();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(toggled).toEqual([]);
   });
 
   it.each([

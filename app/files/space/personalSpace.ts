@@ -2,7 +2,7 @@
 import { ALBUM_PATHS } from '../../../common/service/albums';
 import { CIRCLE_PATHS } from '../../../common/service/circles';
 import { COLLECT_PATHS } from '../../../common/service/favourites';
-import { FILE_PATHS } from '../../../common/service/files';
+import { EDITOR_SESSION_PATH, FILE_PATHS } from '../../../common/service/files';
 import { RECYCLE_PATHS } from '../../../common/service/recycle';
 import { SHARE_PATHS } from '../../../common/service/share';
 import { TASK_PATHS } from '../../../common/service/tasks';
@@ -10,16 +10,23 @@ import { personalSaveOne } from '../../core/analytics';
 import { pageGlobals } from '../../core/globals';
 import { selectionAllows } from '../actions/narrowing';
 import { CopyFile, MoveFile } from '../dialogs';
+import { RedepositToPersonalFile, RedepositToPersonalTime, RedepositToShareFile, RedepositToShareTime } from '../saveto';
 import { definePlayers } from '../players/definePlayers';
 import { personalPlayerProfile } from '../players/personalProfile';
-import { personalService } from './personalService';
 import type { FileSpace } from './profile';
+import { spaceService } from './spaceService';
 
 export const personalSpace: FileSpace = {
   screenName: 'home',
   root: (session) => ({ folderId: session('folderId'), folderName: '个人文件' }),
+  followsRouteQuery: true,
   ref: () => ({ source: 1 }),
-  service: personalService,
+  service: spaceService({
+    fields: () => ({ source: 1 }),
+    mediaPageSize: 1_000_000,
+    editorPath: EDITOR_SESSION_PATH,
+    editorSpace: () => ({ _w_srcid: 1, _w_cldid: 1 }),
+  }),
   pageSize: 30,
   waits: { search: 1000, refresh: 1000, nextPage: 2000 },
   usage: { created: 20005, search: 20007, upload: 20045, details: 80070, filter: { '0': 20027, '4': 20023, '1': 20024, '3': 20025, '2': 20026 } },
@@ -53,5 +60,10 @@ export const personalSpace: FileSpace = {
     overlay: false,
     report: personalSaveOne,
   },
-  parts: { players: definePlayers(() => personalPlayerProfile(personalSpace)), move: MoveFile, copy: CopyFile },
+  parts: {
+    players: definePlayers(() => personalPlayerProfile(personalSpace)),
+    move: MoveFile,
+    copy: CopyFile,
+    saveTo: { toPersonalFiles: RedepositToPersonalFile, toShareFiles: RedepositToShareFile, toPersonalTime: RedepositToPersonalTime, toShareTime: RedepositToShareTime },
+  },
 };

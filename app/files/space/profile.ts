@@ -85,6 +85,7 @@ export type ActionId =
   | 'renameFolder'
   | 'renameFile'
   | 'details'
+  | 'toPersonalFiles'
   | 'toShareFiles'
   | 'toPersonalTime'
   | 'toShareTime'
@@ -107,12 +108,16 @@ export interface SpaceActions {
   allows(action: ActionId, selection: readonly SelectedItem[]): boolean;
 }
 
+/** The save-to actions, whose dialogs take the space they save from as their own. */
+export type SaveToAction = Extract<ActionId, 'toPersonalFiles' | 'toShareFiles' | 'toPersonalTime' | 'toShareTime'>;
+
 /** Components a space replaces; each keeps the names, properties and events of the component it stands for. */
 export interface SpaceParts {
   /** By kind: each keeps the names of `preview/players.ts`. */
   players: Readonly<Record<PlayerKind, Component>>;
   move: Component;
   copy: Component;
+  saveTo: Readonly<Record<SaveToAction, Component>>;
 }
 
 /** Where the space's file dialogs post: its gateway and the paths of each request. */
@@ -151,6 +156,8 @@ export interface FileSpace {
   screenName: string;
   /** The first folder shown and the breadcrumb's first level. */
   root(session: SessionReader): PathLevel;
+  /** The route query names a folder to open (`folderId`, `folderName`), as links into the space do. */
+  followsRouteQuery: boolean;
   /** Listens for a change of the space's root (a circle switch); returns the function that stops listening. */
   onRootChange?(reroot: (root: PathLevel) => void): () => void;
   /** How requests and records name the space at this moment. */

@@ -27,7 +27,7 @@ export const screens = {
   AlbumEventPlaceDetails: placeholder('AlbumEventPlaceDetails'),
   PersonDetails: placeholder('PersonDetails'),
 
-  ShareHome: placeholder('ShareHome'),
+  ShareHome: () => import('../../family/files/ShareHome.vue'),
   ShareTimeFrame: frame('ShareTimeFrame'),
   ShareTimePic: placeholder('ShareTimePic'),
   ShareTimeAlbum: placeholder('ShareTimeAlbum'),

@@ -1,0 +1,87 @@
+/**
+ * The files of the current circle as a profile of the file browser. Each screen makes its own: it holds the
+ * circle it shows, replaced at each switch, and that circle names every request, record and dialog of the screen.
+ */
+import { CIRCLE_EDITOR_SESSION_PATH } from '../../../common/service/files';
+import { bus } from '../../core/bus';
+import { ShareCopyFile, ShareMoveFile } from '../../files/dialogs';
+import type { PathLevel } from '../../files/breadcrumb';
+import { definePlayers } from '../../files/players/definePlayers';
+import { personalPlayerProfile } from '../../files/players/personalProfile';
+import { RedepositToClouldFile, RedepositToPersonalFile, ShareRedepositToPersonalTime, ShareRedepositToShareTime } from '../../files/saveto';
+import { personalSpace } from '../../files/space/personalSpace';
+import type { FileSpace } from '../../files/space/profile';
+import { spaceService } from '../../files/space/spaceService';
+import type { CurrentCircle } from '../circle/types';
+
+/** The circle a screen shows: its id and its root folder under the circle's name. */
+export interface ShownCircle {
+  cloudId: string;
+  root: PathLevel;
+}
+
+/** The circle of a switch, or undefined when the record names none. */
+export function shownCircleOf(record: CurrentCircle): ShownCircle | undefined {
+  if (!record.cloudId) return undefined;
+  return { cloudId: record.cloudId, root: { folderId: record.fileFolderId ?? '', folderName: record.cloudCircleName ?? '' } };
+}
+
+/** The circle the session names now, or undefined when none has been chosen. */
+export function sessionCircle(session: (key: string) => string): ShownCircle | undefined {
+  return shownCircleOf({ cloudId: session('cloudId'), fileFolderId: session('cloudFileFolderId'), cloudCircleName: session('cloudCircleName') });
+}
+
+export function createCircleSpace(first: ShownCircle): FileSpace {
+  let shown = first;
+  const space: FileSpace = {
+    screenName: 'home',
+    root: () => ({ ...shown.root }),
+    followsRouteQuery: false,
+    onRootChange(reroot) {
+      return bus.on('sendCloudId', (record) => {
+        const next = shownCircleOf(record);
+        if (!next) return;
+        shown = next;
+        reroot(next.root);
+      });
+    },
+    ref: () => ({ source: 2, cloudId: shown.cloudId }),
+    service: spaceService({
+      fields: () => ({ source: 2, cloudId: shown.cloudId }),
+      mediaPageSize: 100_000,
+      editorPath: CIRCLE_EDITOR_SESSION_PATH,
+      editorSpace: () => ({ _w_srcid: 2, _w_cldid: shown.cloudId }),
+    }),
+    pageSize: 30,
+    waits: { search: 1000, refresh: 2000, nextPage: 2000 },
+    usage: { created: 20044, upload: 20032, viewSwitch: 20031, details: 80070, filter: { '4': 20030, '1': 20030, '3': 20030, '2': 20030 } },
+    rangeSelection: false,
+    actions: {
+      selectionBar: ['download', 'share', 'cancelCollect', 'collect', 'move', 'copy'],
+      more: ['toPersonalFiles', 'toShareFiles', 'toPersonalTime', 'toShareTime', 'divider', 'delete'],
+      itemMenu: ['download', 'move', 'copy', 'share', 'renameFolder', 'renameFile', 'details', 'toPersonalFiles', 'toShareFiles', 'toPersonalTime', 'toShareTime', 'delete'],
+      blankMenu: ['createFolder', 'uploadFile', 'uploadDir', 'refresh'],
+      allows: personalSpace.actions.allows,
+    },
+    binType: 1,
+    dialogEnded: 'shareRefresh',
+    dialogs: {
+      ...personalSpace.dialogs,
+      taskOwner: (_session, cloudId) => cloudId ?? shown.cloudId,
+      pickerRoot: () => ({ ...shown.root }),
+      overlay: true,
+    },
+    parts: {
+      players: definePlayers(() => personalPlayerProfile(space)),
+      move: ShareMoveFile,
+      copy: ShareCopyFile,
+      saveTo: {
+        toPersonalFiles: RedepositToPersonalFile,
+        toShareFiles: RedepositToClouldFile,
+        toPersonalTime: ShareRedepositToPersonalTime,
+        toShareTime: ShareRedepositToShareTime,
+      },
+    },
+  };
+  return space;
+}
