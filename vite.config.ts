@@ -1,10 +1,55 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+
+interface BuiltChunk {
+  type: 'chunk';
+  fileName: string;
+  facadeModuleId: string | null;
+  imports: string[];
+  viteMetadata?: { importedCss: Set<string> };
+}
+
+/**
+ * The built page names the first screen's scripts and styles in its head, so the browser fetches them while the
+ * main script is still being evaluated, not only once it asks for the screen.
+ */
+function preloadFirstScreen(screenModule: string): Plugin {
+  return {
+    name: 'preload-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const bundle = (context.bundle ?? {}) as unknown as Record<string, BuiltChunk | { type: 'asset' }>;
+        const chunkOf = (name: string) => {
+          const item = bundle[name];
+          return item?.type === 'chunk' ? item : undefined;
+        };
+        const screen = Object.keys(bundle).map(chunkOf).find((chunk) => chunk?.facadeModuleId?.endsWith(screenModule));
+        if (!screen) throw new Error(`the first screen ${screenModule} is not a chunk of its own`);
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (chunk: BuiltChunk): void => {
+          if (chunk.fileName === context.chunk?.fileName || scripts.has(chunk.fileName)) return;
+          scripts.add(chunk.fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+          for (const name of chunk.imports) {
+            const imported = chunkOf(name);
+            if (imported) visit(imported);
+          }
+        };
+        visit(screen);
+        const link = (rel: string, file: string): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel, crossorigin: true, href: `./${file}` }, injectTo: 'head' });
+        return [...[...styles].map((file) => link('stylesheet', file)), ...[...scripts].map((file) => link('modulepreload', file))];
+      },
+    },
+  };
+}
 
 // The pages are served by the host's scheme handler from dist/, so every address is relative.
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), preloadFirstScreen('/app/session/login/LoginPage.vue')],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
