@@ -41,7 +41,7 @@ export interface TransferLibraryOptions {
   hashWorkers?: number;
 }
 
-export const DEFAULT_ENGINE: EngineOptions = { parallelFiles: 8, parallelSmallFiles: 32, chunksPerFile: 4, retry: DEFAULT_RETRY };
+export const DEFAULT_ENGINE: EngineOptions = { parallelFiles: 8, parallelSmallFiles: 64, chunksPerFile: 4, retry: DEFAULT_RETRY };
 
 /**
  * Pages go by key, after the last row delivered. The top level shows the newest first, so a row that joins it
