@@ -124,13 +124,15 @@ export default async function startupBench(): Promise<void> {
     const baselineMs = median(baseline);
     const hostMs = median(host);
     console.log(`bench: rounds ${ROUNDS}${headless ? ' (headless)' : ''}`);
-    console.log(`bench: baseline-ms ${baselineMs.toFixed(0)}`);
-    console.log(`bench: startup-ms ${hostMs.toFixed(0)}`);
+    console.log(`bench: baseline-ms ${baselineMs.toFixed(0)} (rounds ${Math.min(...baseline).toFixed(0)}–${Math.max(...baseline).toFixed(0)})`);
+    console.log(`bench: startup-ms ${hostMs.toFixed(0)} (rounds ${Math.min(...host).toFixed(0)}–${Math.max(...host).toFixed(0)})`);
     const sizes = gzippedSizes(scripts);
     for (const [name, bytes] of sizes) console.log(`initial script ${name}: ${kb(bytes)} KB gzipped`);
     console.log(`bench: initial-js-files ${sizes.size}`);
     console.log(`bench: initial-js-kb ${kb([...sizes.values()].reduce((sum, bytes) => sum + bytes, 0))}`);
-    console.log(`bench: startup-ratio ${(hostMs / baselineMs).toFixed(2)}`);
+    const ratios = host.map((ms, round) => ms / baseline[round]);
+    const spread = (values: number[], digits: number) => `(rounds ${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}, n=${values.length})`;
+    console.log(`bench: startup-ratio ${(hostMs / baselineMs).toFixed(2)} ${spread(ratios, 2)}`);
   } finally {
     await emulator.close();
     await rm(emulatorData, { recursive: true, force: true });
