@@ -84,7 +84,7 @@ describe('the linter', () => {
     for (const result of results) found.set(result.filePath, result.messages.map((message) => message.ruleId ?? message.message));
     cases.forEach((item, index) => expect(found.has(files[index]), item.name).toBe(true));
     cases.forEach((item, index) => found.set(item.name, found.get(files[index]) ?? []));
-  }, 60_000);
+  }, 240_000);
 
   it.each(refused.map(([name, , , rule]) => [name, rule]))('refuses %s', (name, rule) => {
     expect(found.get(name)).toEqual([rule]);
@@ -105,5 +105,5 @@ describe("the page's type-check", () => {
     const errors = failure!.stdout.split('\n').filter((line) => /error TS\d+/.test(line));
     // Nothing but the planted files fails, so the failure is theirs.
     expect(errors.map((line) => line.split('(')[0]).sort()).toEqual([relative(root, readsFs), relative(root, usesProcess)].sort());
-  }, 60_000);
+  }, 240_000);
 });

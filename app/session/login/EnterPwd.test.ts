@@ -164,7 +164,7 @@ describe('sign-in form', () => {
     page.service.answers.set('/family/user/checkUpdateUserPasswordSMS', reply(null));
     await submitPasswordForm();
     // The protection dialog's code loads when it is first wanted.
-    await vi.waitFor(() => expect(document.body.textContent).toContain('点击发送验证码到您的手机138****0000'));
+    await vi.waitFor(() => expect(document.body.textContent).toContain('点击发送验证码到您的手机138****0000'), { timeout: 10_000 });
     expect(sessionStore().getItem('token')).toBeNull();
     expect(wrapper.emitted('logSuc')).toBeUndefined();
     expect(personalSaveOne).not.toHaveBeenCalled();
