@@ -19,6 +19,8 @@ interface AccountsState {
   nextUserId: number;
   /** token → user id */
   sessions: Record<string, string>;
+  /** access token (thumbnail signatures) → user id; absent in folders kept from before. */
+  accessTokens?: Record<string, string>;
 }
 
 function hashPassword(password: string, salt: string): string {
@@ -87,6 +89,20 @@ export class Accounts {
     if (!token) return undefined;
     const userId = Object.hasOwn(this.slice.data.sessions, token) ? this.slice.data.sessions[token] : undefined;
     return userId ? this.byId(userId) : undefined;
+  }
+
+  /** A new access token for the user's thumbnail signatures, as the sign-in hands out. */
+  issueAccessToken(userId: string): string {
+    const token = randomBytes(16).toString('hex');
+    (this.slice.data.accessTokens ??= {})[token] = userId;
+    this.slice.save();
+    return token;
+  }
+
+  /** The user an access token was given to. */
+  userForAccessToken(token: string): UserRecord | undefined {
+    const tokens = this.slice.data.accessTokens ?? {};
+    return Object.hasOwn(tokens, token) ? this.byId(tokens[token]) : undefined;
   }
 
   revokeToken(token: string): void {

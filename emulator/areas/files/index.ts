@@ -12,6 +12,7 @@
  *   /family/file/getNewVlcVideoPlayUrl {fileId, type, shareId, source, cloudId?} → {normal: {url}} (videos)
  *   /family/file/clientImageAction {fileId, size "W_H", source, cloudId?} → the address itself (pictures)
  *   GET preview /thumbnail?fileId&size&expires&sig        → image/png
+ *   GET preview /thumbnail?fileId&size=W_H&accessToken&signature&timeStamp&sign-type=1 → image/png (signed by the page)
  *   GET personal /file/content?fileId&expires&sig         → the bytes with their media type, ranges answered
  */
 import { createHash } from 'node:crypto';
@@ -26,6 +27,7 @@ import { gradientPng } from './png';
 import { RecordMaker, serviceTime, SIGNED_FILE_PATH, THUMBNAIL_PATH, type SentFileListPage } from './records';
 import { seedDemoFiles } from './seed';
 import { checkSignedQuery } from './signed-links';
+import { accessSignedFile, SIZE_TEXT } from './access-signed';
 import { sendContent } from './content';
 import { sendJson } from '../../http-io';
 import type { DriveItem } from '../../services/drive';
@@ -33,10 +35,13 @@ import { reachOf } from '../../services/spaces';
 import { pathOf } from '../../services/task-operations';
 import { bodyOf, textField, type Body } from '../body';
 import { signedInRoute } from '../service-route';
-import type { Area, ServiceCall, ServiceRoute } from '../types';
+import type { Area, RawRoute, ServiceCall, ServiceRoute } from '../types';
 import { fail, ok } from '../types';
 
 const THUMBNAIL_SIZES = new Set([64, 200, 600]);
+/** Pictures signed by the page are drawn at most this wide; the page scales them to its tiles. */
+const DRAWN_THUMBNAIL_MAX = 160;
+const THUMBNAIL_CACHE = 30_000;
 const ORDER_KEYS: readonly OrderKey[] = ['filename', 'lastOpTime', 'filesize'];
 
 function wholeNumber(body: Body, name: string): number | undefined {
@@ -63,7 +68,18 @@ function listingQuery(body: Body): ListingQuery | ServiceReply<null> {
 export const filesArea: Area = {
   name: 'files',
   seed: seedDemoFiles,
-  routes({ drive, blobs, files: state, spaces, info }) {
+  routes({ drive, blobs, files: state, spaces, info, accounts, circles }) {
+    const thumbnails = new Map<string, Buffer>();
+    /** Drawn once per picture and size: a page scrolling a timeline asks for thousands. */
+    const drawnThumbnail = (size: number, seed: string): Buffer => {
+      const key = `${size}:${seed}`;
+      let png = thumbnails.get(key);
+      if (!png) {
+        if (thumbnails.size >= THUMBNAIL_CACHE) thumbnails.delete(thumbnails.keys().next().value as string);
+        thumbnails.set(key, (png = gradientPng(size, size, seed)));
+      }
+      return png;
+    };
     const records = new RecordMaker(state, info.preview, info.personal);
 
     /** The space of a call's `source` (personal files when absent) and `cloudId`. */
@@ -103,6 +119,20 @@ export const filesArea: Area = {
       if (!('fileId' in folder)) return folder;
       const withIcons = Number(bodyOf(call).iconOption ?? 0) > 0;
       return ok<ListFilesReply>({ fileListAO: pageReply(pageOf(drive.children(folder.fileId), query), userId, withIcons) });
+    };
+
+    /** The preview address: the emulator-signed form, and the form the page signs with the user's access token. */
+    const thumbnail: RawRoute['handle'] = (_request, response, call) => {
+      const accessSigned = call.query.has('sign-type');
+      const size = accessSigned ? Math.min(Number(SIZE_TEXT.exec(call.query.get('size') ?? '')?.[1] ?? 0), DRAWN_THUMBNAIL_MAX) : Number(call.query.get('size'));
+      const item = accessSigned ? accessSignedFile(call.query, accounts, circles, drive) : drive.get(call.query.get('fileId') ?? '');
+      const valid = accessSigned ? item !== undefined : checkSignedQuery(state.signingKey, call.query, ['fileId', 'size']) && THUMBNAIL_SIZES.has(size);
+      if (!valid) return sendJson(response, 403, { code: 403, message: '链接无效或已过期' });
+      const kind = item?.isFolder === 2 ? mediaTypeOf(item.fileName) : 0;
+      if (!item || (kind !== 1 && kind !== 3)) return sendJson(response, 404, { code: 404, message: '文件不存在' });
+      const png = drawnThumbnail(size, `${item.fileId}:${item.fileName}`);
+      response.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': png.length, 'Cache-Control': 'private, max-age=86400' });
+      response.end(png);
     };
 
     return [
@@ -156,24 +186,7 @@ export const filesArea: Area = {
         if (mediaTypeOf(item.fileName) !== 1) return fail(400, '文件不是图片');
         return ok<string>(records.contentUrl(item.fileId));
       }),
-      {
-        kind: 'raw',
-        gateway: 'preview',
-        path: THUMBNAIL_PATH,
-        method: 'GET',
-        handle(_request, response, call) {
-          const size = Number(call.query.get('size'));
-          const item = drive.get(call.query.get('fileId') ?? '');
-          if (!checkSignedQuery(state.signingKey, call.query, ['fileId', 'size']) || !THUMBNAIL_SIZES.has(size)) {
-            return sendJson(response, 403, { code: 403, message: '链接无效或已过期' });
-          }
-          const kind = item?.isFolder === 2 ? mediaTypeOf(item.fileName) : 0;
-          if (!item || (kind !== 1 && kind !== 3)) return sendJson(response, 404, { code: 404, message: '文件不存在' });
-          const png = gradientPng(size, size, `${item.fileId}:${item.fileName}`);
-          response.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': png.length, 'Cache-Control': 'private, max-age=86400' });
-          response.end(png);
-        },
-      },
+      ...[THUMBNAIL_PATH, '/'].map((path): RawRoute => ({ kind: 'raw', gateway: 'preview', path, method: 'GET', handle: thumbnail })),
       {
         kind: 'raw',
         gateway: 'personal',

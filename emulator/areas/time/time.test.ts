@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { signedThumbUrl } from '../../../app/core/utils/thumbnail';
 import type { EmulatorInfo } from '../../../common/emulator/info';
+import { md5Hex } from '../../../common/envelope/md5';
 import type { TimelineReply, TimeSearchReply } from '../../../common/service/time';
 import type { UserRecord } from '../../services/accounts';
 import type { DriveItem } from '../../services/drive';
@@ -140,5 +142,34 @@ describe('time search', () => {
     const reply = await search('不存在的词');
     expect(reply.data).toMatchObject({ resultNum: 0, albumList: [], resultList: [], timeList: [] });
     expect((await search('  ')).code).toBe(400);
+  });
+});
+
+describe('thumbnails signed by the page with the access token', () => {
+  const thumb = (fileId: string, accessToken: string) => signedThumbUrl(fileId, '300_300', accessToken, info.preview);
+
+  it('answers a picture of the user with a PNG, whatever the stamp\'s age', async () => {
+    const accessToken = test.emulator.services.accounts.issueAccessToken(user.userId);
+    const response = await fetch(thumb(ids['早上.png'], accessToken));
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('image/png');
+    const old = thumb(ids['早上.png'], accessToken).replace(/timeStamp=\d+/, 'timeStamp=1000');
+    const resigned = old.replace(/signature=[0-9a-f]+/, `signature=${md5Hex(`accessToken=${accessToken}&fileId=${ids['早上.png']}&size=300_300&timeStamp=1000`)}`);
+    expect((await fetch(resigned)).status).toBe(200);
+  });
+
+  it.each([
+    ['a changed signature', (url: string) => url.replace(/signature=([0-9a-f])/, (_, c: string) => `signature=${c === '0' ? '1' : '0'}`)],
+    ['another file under the same signature', (url: string) => url.replace(/fileId=\d+/, `fileId=${ids['晚上.png']}`)],
+    ['a token no sign-in gave', (url: string) => url.replace(/accessToken=[0-9a-f]+/, 'accessToken=feedbeef')],
+  ])('refuses %s', async (_case, change) => {
+    const accessToken = test.emulator.services.accounts.issueAccessToken(user.userId);
+    expect((await fetch(change(thumb(ids['早上.png'], accessToken)))).status).toBe(403);
+  });
+
+  it("refuses another user's valid signature for this user's file", async () => {
+    const other = test.world.user({ name: '旁人' });
+    const accessToken = test.emulator.services.accounts.issueAccessToken(other.userId);
+    expect((await fetch(thumb(ids['早上.png'], accessToken))).status).toBe(403);
   });
 });

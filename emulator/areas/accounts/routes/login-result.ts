@@ -1,5 +1,4 @@
 /** The `LoginResult` every successful sign-in answers: a fresh token, the profile and the root folders. */
-import { randomBytes } from 'node:crypto';
 import type { Accounts, UserRecord } from '../../../services/accounts';
 import type { Drive } from '../../../services/drive';
 import type { SignInRecords } from '../../../services/sign-in';
@@ -31,7 +30,7 @@ export function loginResult(user: UserRecord, context: SignInContext) {
     userInfo: userProfile(user, context),
     // The circles are the shared-space area's; the main frame lists them itself.
     cloudCircleInfo: { cloudId: '' },
-    autoToken: { accessToken: randomBytes(16).toString('hex') },
+    autoToken: { accessToken: context.accounts.issueAccessToken(user.userId) },
     userCloudStorageRelations: ROOTS.map((root) => ({
       catalogueType: root.catalogueType,
       cloudType: root.cloudType,
