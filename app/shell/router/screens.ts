@@ -18,8 +18,8 @@ export const screens = {
   transferTest: () => import('../../transfers/buttons/TransferTest.vue'),
   notFound: () => import('../../core/screens/NotFound.vue'),
 
-  TimeFrame: frame('TimeFrame'),
-  TimePic: placeholder('TimePic'),
+  TimeFrame: () => import('../../time/personal/TimeFrame.vue'),
+  TimePic: () => import('../../time/personal/TimePic.vue'),
   TimeAlbum: placeholder('TimeAlbum'),
   TimePerson: placeholder('TimePerson'),
   TimePlace: placeholder('TimePlace'),

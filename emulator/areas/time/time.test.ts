@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signedThumbUrl } from '../../../app/core/utils/thumbnail';
 import type { EmulatorInfo } from '../../../common/emulator/info';
 import { md5Hex } from '../../../common/envelope/md5';
 import type { TimelineReply, TimeSearchReply } from '../../../common/service/time';
@@ -146,16 +145,18 @@ describe('time search', () => {
 });
 
 describe('thumbnails signed by the page with the access token', () => {
-  const thumb = (fileId: string, accessToken: string) => signedThumbUrl(fileId, '300_300', accessToken, info.preview);
+  /** The address as the page signs it. */
+  const thumb = (fileId: string, accessToken: string, timeStamp = String(Date.now())) => {
+    const signature = md5Hex(`accessToken=${accessToken}&fileId=${fileId}&size=300_300&timeStamp=${timeStamp}`);
+    return `${info.preview}?fileId=${fileId}&size=300_300&accessToken=${accessToken}&signature=${signature}&timeStamp=${timeStamp}&sign-type=1`;
+  };
 
   it('answers a picture of the user with a PNG, whatever the stamp\'s age', async () => {
     const accessToken = test.emulator.services.accounts.issueAccessToken(user.userId);
     const response = await fetch(thumb(ids['早上.png'], accessToken));
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe('image/png');
-    const old = thumb(ids['早上.png'], accessToken).replace(/timeStamp=\d+/, 'timeStamp=1000');
-    const resigned = old.replace(/signature=[0-9a-f]+/, `signature=${md5Hex(`accessToken=${accessToken}&fileId=${ids['早上.png']}&size=300_300&timeStamp=1000`)}`);
-    expect((await fetch(resigned)).status).toBe(200);
+    expect((await fetch(thumb(ids['早上.png'], accessToken, '1000'))).status).toBe(200);
   });
 
   it.each([

@@ -1,0 +1,76 @@
+/**
+ * Paging of one time list: a reload asks from 0 for as many photos as are held (at least a page), a next page
+ * asks for the page after the last one asked, a second after the end came near. Only the newest reload's replies
+ * apply: a reply to a list, filter or search no longer in force is dropped, and one next page runs at a time.
+ */
+import type { TimelineReply } from '../../../common/service/time';
+
+export const PAGE_SIZE = 100;
+export const NEXT_PAGE_WAIT_MS = 1000;
+
+/** The reply's data on code 200, else undefined. */
+export type PageFetch = (from: number, size: number) => Promise<TimelineReply | undefined>;
+
+export interface PagerPorts {
+  fetch: PageFetch;
+  /** Puts a reply into the list: replacing it for a reload, appending for a next page. */
+  apply(reply: TimelineReply, replace: boolean): void;
+  /** Ids the list holds now. */
+  held(): number;
+  wait(ms: number, then: () => void): void;
+}
+
+export class TimeListPager {
+  /** Offset of the last page asked for. */
+  offset = 0;
+  total = 0;
+  /** Size of the next reload. */
+  reloadSize = PAGE_SIZE;
+  /** A next page waits out its delay. */
+  loading = false;
+  loaded = false;
+  private generation = 0;
+  private nextInFlight = false;
+
+  constructor(private readonly ports: PagerPorts) {}
+
+  get complete(): boolean {
+    return this.loaded && this.ports.held() >= this.total;
+  }
+
+  async reload(): Promise<void> {
+    const generation = ++this.generation;
+    this.offset = 0;
+    this.nextInFlight = false;
+    this.loading = false;
+    const reply = await this.ports.fetch(0, this.reloadSize);
+    if (generation !== this.generation || !reply) return;
+    this.take(reply, true);
+  }
+
+  /** Asks for the next page after the wait, unless one is under way or everything is loaded. */
+  next(): boolean {
+    if (this.loading || this.nextInFlight || !this.loaded || this.complete || this.offset + PAGE_SIZE >= this.total) return false;
+    const generation = this.generation;
+    this.loading = true;
+    this.ports.wait(NEXT_PAGE_WAIT_MS, () => {
+      this.loading = false;
+      if (generation !== this.generation) return;
+      this.offset += PAGE_SIZE;
+      this.nextInFlight = true;
+      void this.ports.fetch(this.offset, PAGE_SIZE).then((reply) => {
+        if (generation !== this.generation) return;
+        this.nextInFlight = false;
+        if (reply) this.take(reply, false);
+      });
+    });
+    return true;
+  }
+
+  private take(reply: TimelineReply, replace: boolean): void {
+    this.ports.apply(reply, replace);
+    this.total = reply.total;
+    this.loaded = true;
+    this.reloadSize = Math.max(PAGE_SIZE, this.ports.held());
+  }
+}

@@ -1,0 +1,42 @@
+/**
+ * The personal time album. Its requests name no circle: whatever the session holds of a circle would only be
+ * stale here, so no circle id and no `familyId` header travel.
+ */
+import { SessionKey } from '../core/stores/keys';
+import { sessionStore } from '../core/storage';
+import { DeleteFile, ShareFile, CopyFile } from '../files/dialogs';
+import { RedepositToShareTime } from '../files/saveto';
+import { personalSpace } from '../files/space/personalSpace';
+import type { TimeSpaceProfile } from './profile';
+
+const session = (key: string) => sessionStore().getItem(key) ?? '';
+
+export const personalTimeProfile: TimeSpaceProfile = {
+  routePrefix: '/time',
+  tabRoutePiece: 'time-',
+  tabs: [
+    { text: '照片', piece: 'pic', usage: 30001 },
+    { text: '相册', piece: 'album', usage: 30005 },
+    { text: '人物', piece: 'person', usage: 30009 },
+    { text: '地点', piece: 'place', usage: 30010 },
+    { text: '事物', piece: 'event', usage: 30011 },
+  ],
+  hiddenTabRoutes: ['/time/albumeventplace-details', '/time/person-details'],
+  usage: { search: 30003, axis: 30004, pictureOpened: 30099, videoOpened: 30100, details: 80070 },
+  request: { type: 1, headers: () => ({}) },
+  files: { source: 1, cloudId: () => '', deleteType: 2 },
+  thumbnailToken: () => session(SessionKey.accessToken),
+  upload: { parentId: () => session(SessionKey.timeId), sourceId: 9, cloudId: () => '' },
+  // The photos live in the personal album whichever view lists them.
+  downloadSource: { normolmodel: 9, artwork: 9, timeaxis: 9 },
+  paging: {
+    normolmodel: { distance: 20, delay: 1000, checkAtDisplay: true },
+    artwork: { distance: 20, delay: 1000, checkAtDisplay: true },
+    timeaxis: { distance: 50, delay: 2000, checkAtDisplay: false },
+  },
+  maskUntilFirstReply: true,
+  endTextWhenOverflowing: true,
+  menu: { delete: DeleteFile, share: ShareFile, copy: CopyFile, saveToShared: RedepositToShareTime },
+  dialogSpace: personalSpace,
+  texts: { searchPlaceholder: '搜索个人时光', searchTrail: '个人时光' },
+};

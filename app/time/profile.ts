@@ -1,0 +1,72 @@
+/**
+ * Everything a time space varies, as one typed profile given to each time screen: the personal album and a
+ * circle's album run the same screens, and none of them holds a space's values of its own.
+ */
+import type { Component } from 'vue';
+import type { TimeAlbumType, TimeMediaType } from '../../common/service/time';
+import type { FileSpace } from '../files/space/profile';
+
+export interface TimeTab {
+  text: string;
+  /** The piece after the area's "-": "pic", "album" ... */
+  piece: string;
+  usage: number;
+}
+
+/** Scroll paging of one view's list. */
+export interface ScrollPaging {
+  /** Pixels from the list's end that count as the end. */
+  distance: number;
+  /** Shortest time between two next-page tests. */
+  delay: number;
+  /** Also test when the list is shown and after each change of its content. */
+  checkAtDisplay: boolean;
+}
+
+export type TimeView = 'normolmodel' | 'artwork' | 'timeaxis';
+
+/** Which control does a menu entry's work; absent entries are not offered. */
+export interface TimeMenuEntries {
+  delete?: Component;
+  share?: Component;
+  copy?: Component;
+  saveToShared?: Component;
+}
+
+export interface TimeSpaceProfile {
+  /** "/time" or "/sharetime". */
+  routePrefix: string;
+  /** Each tab routes to `${routePrefix}/${tabRoutePiece}${piece}`. */
+  tabRoutePiece: string;
+  tabs: readonly TimeTab[];
+  /** Routes on which the tab bar is hidden. */
+  hiddenTabRoutes: readonly string[];
+  usage: { search: number; axis: number; pictureOpened: number; videoOpened: number; details: number };
+  /** What the time requests name of the space. */
+  request: {
+    type: TimeAlbumType;
+    /** Extra headers of every time request (a circle's `familyId`); none for the personal album. */
+    headers(): Record<string, string>;
+  };
+  /** Fields the file dialogs receive. */
+  files: { source: number; cloudId(): string; deleteType: number };
+  /** The token the thumbnails are signed with. */
+  thumbnailToken(): string;
+  upload: { parentId(): string; sourceId: number; cloudId(): string };
+  /** `sourceId` of the download records of each view. */
+  downloadSource: Readonly<Record<TimeView, number>>;
+  paging: Readonly<Record<TimeView, ScrollPaging>>;
+  /** The loading mask goes away with the first good reply and never returns. */
+  maskUntilFirstReply: boolean;
+  /** "没有更多了" only when the list overflows its area. */
+  endTextWhenOverflowing: boolean;
+  menu: TimeMenuEntries;
+  /** The space the file dialogs work in. */
+  dialogSpace: FileSpace;
+  texts: { searchPlaceholder: string; searchTrail: string };
+  /** What the screens do when the current circle changes: nothing for the personal album. */
+  onCircleSwitch?: 'reload';
+}
+
+/** The media filter of the toolbar's index 0, 1, 2. */
+export const MEDIA_TYPE_OF_FILTER: readonly TimeMediaType[] = [0, 1, 3];
