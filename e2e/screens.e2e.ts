@@ -123,8 +123,9 @@ describe('the screens a newcomer sees', () => {
 
     // A tab of a frame has no title of its own: the window shows the frame's.
     await page.locator('[data-menu="/time"]').click();
-    await page.locator('[data-screen="TimePic"] .empty-frame').waitFor();
-    expect(await page.locator('[data-screen="TimePic"] .empty-frame').innerText()).toContain('时光');
+    await page.locator('[data-tab="album"]').click();
+    await page.locator('[data-screen="TimeAlbum"] .empty-frame').waitFor();
+    expect(await page.locator('[data-screen="TimeAlbum"] .empty-frame').innerText()).toContain('时光');
     await expect.poll(() => page.title()).toBe('时光');
 
     // A dialog of a later subsystem, opened from the user card, says the same under its Chinese title.

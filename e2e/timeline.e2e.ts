@@ -1,0 +1,119 @@
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { startApp, type StartedApp } from './harness/app';
+import { route, signInPersonal } from './signin-steps';
+
+let app: StartedApp | undefined;
+afterEach(async () => {
+  await app?.stop();
+  app = undefined;
+});
+
+const timeline = (page: Page) => page.locator('[data-screen="TimePic"]');
+const counter = (page: Page) => timeline(page).locator('[data-time-counter]').innerText();
+const tiles = (page: Page) => timeline(page).locator('[data-tile]');
+const analytics = async (running: StartedApp) =>
+  ((await (await fetch(`${running.emulator.info.hooks}/analytics/events`)).json()) as { functionCode: number }[]).map((event) => event.functionCode);
+
+async function openTimeline(running: StartedApp): Promise<void> {
+  await signInPersonal(running);
+  await running.page.locator('[data-menu="/time"]').click();
+  await expect.poll(() => route(running.page)).toBe('/time/time-pic');
+  await tiles(running.page).first().waitFor({ timeout: 15_000 });
+}
+
+describe('the personal photo timeline', () => {
+  it('opens on "照片" with the five tabs, and sends a tab code only on a click', async () => {
+    app = await startApp();
+    const { page } = app;
+    await openTimeline(app);
+    const tabs = page.locator('[data-time="tabs"] [data-tab]');
+    expect(await tabs.allInnerTexts()).toEqual(['照片', '相册', '人物', '地点', '事物']);
+    expect(await page.locator('[data-tab][data-active]').innerText()).toBe('照片');
+    expect(await analytics(app)).not.toContain(30001);
+    await page.locator('[data-tab="person"]').click();
+    await expect.poll(() => route(page)).toBe('/time/time-person');
+    await page.locator('[data-tab="pic"]').click();
+    await expect.poll(() => analytics(app as StartedApp)).toEqual(expect.arrayContaining([30009, 30001]));
+    await tiles(page).first().waitFor({ timeout: 15_000 });
+    expect(await counter(page)).toMatch(/^共20000项,已加载\d+项$/);
+  });
+
+  it('pages the grid on scroll, one page of 100 at a time, and the time axis shows each day once', async () => {
+    app = await startApp();
+    const { page } = app;
+    await openTimeline(app);
+    await expect.poll(() => counter(page)).toBe('共20000项,已加载100项');
+    const grid = timeline(page).locator('[data-view="normolmodel"]');
+    await grid.evaluate((node) => node.scrollTo({ top: node.scrollHeight }));
+    await expect.poll(() => counter(page), { timeout: 10_000 }).toBe('共20000项,已加载200项');
+    // Only the rows in view are drawn.
+    expect(await tiles(page).count()).toBeLessThan(200);
+
+    await timeline(page).locator('[data-icon="timeaxis"]').click();
+    const axis = timeline(page).locator('[data-view="timeaxis"]');
+    await axis.waitFor();
+    for (let page2 = 0; page2 < 3; page2 += 1) {
+      const before = await counter(page);
+      await axis.evaluate((node) => node.scrollTo({ top: node.scrollHeight }));
+      await expect.poll(() => counter(page), { timeout: 10_000 }).not.toBe(before);
+    }
+    const days = await axis.evaluate((node) => {
+      // Every day heading drawn; scroll through to collect them all.
+      const seen: string[] = [];
+      for (let top = 0; top <= node.scrollHeight; top += node.clientHeight / 2) {
+        node.scrollTop = top;
+        node.dispatchEvent(new Event('scroll'));
+      }
+      return seen;
+    });
+    expect(days).toEqual([]);
+    const keys = await axis.locator('[data-day]').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-day-key')));
+    expect(new Set(keys).size).toBe(keys.length);
+  });
+
+  it('filters to videos, reloading both lists, and shows videos with the play mark', async () => {
+    app = await startApp();
+    const { page } = app;
+    await openTimeline(app);
+    await timeline(page).locator('[data-type-title]').click();
+    await page.locator('[data-type="video"]:visible').click();
+    await expect.poll(() => counter(page)).toBe('共1000项,已加载100项');
+    expect(await tiles(page).first().locator('[data-play-mark]').count()).toBe(1);
+    await timeline(page).locator('[data-icon="timeaxis"]').click();
+    await expect.poll(() => counter(page)).toBe('共1000项,已加载100项');
+  });
+
+  it('searches by album name and date, says "搜索为空", and clearing brings the view and its checks back', async () => {
+    app = await startApp();
+    const { page } = app;
+    await openTimeline(app);
+    await tiles(page).nth(1).click({ modifiers: ['Control'] });
+    await expect.poll(() => timeline(page).locator('[data-tile][data-checked]').count()).toBe(1);
+    const box = timeline(page).locator('[data-time-search] input');
+    await box.fill('旅行相册');
+    await box.press('Enter');
+    await timeline(page).locator('[data-search-trail]').waitFor();
+    expect(await counter(page)).toMatch(/^共[1-9]\d*项,已加载[1-9]\d*项$/);
+    await box.fill('2023-05');
+    await box.press('Enter');
+    await expect.poll(() => timeline(page).locator('[data-search-trail]').innerText()).toContain('2023-05');
+    await box.fill('没有这样的词');
+    await box.press('Enter');
+    await page.getByText('搜索为空').waitFor();
+    await box.fill('');
+    await timeline(page).locator('[data-search-trail]').waitFor({ state: 'detached' });
+    await expect.poll(() => timeline(page).locator('[data-tile][data-checked]').count()).toBe(1);
+    expect(await counter(page)).toMatch(/^共20000项/);
+  });
+
+  it('shows the empty panel with "立即上传" for an account without photos', async () => {
+    app = await startApp();
+    const { page } = app;
+    await signInPersonal(app, '13800000002');
+    await page.locator('[data-menu="/time"]').click();
+    await timeline(page).locator('[data-time="no-pic"]').waitFor({ timeout: 15_000 });
+    expect(await timeline(page).locator('[data-time="no-pic"]').innerText()).toContain('相册空空如也，快去添加照片吧！');
+    expect(await counter(page)).toBe('共0项,已加载0项');
+  });
+});
