@@ -58,16 +58,6 @@ describe('the personal photo timeline', () => {
       await axis.evaluate((node) => node.scrollTo({ top: node.scrollHeight }));
       await expect.poll(() => counter(page), { timeout: 10_000 }).not.toBe(before);
     }
-    const days = await axis.evaluate((node) => {
-      // Every day heading drawn; scroll through to collect them all.
-      const seen: string[] = [];
-      for (let top = 0; top <= node.scrollHeight; top += node.clientHeight / 2) {
-        node.scrollTop = top;
-        node.dispatchEvent(new Event('scroll'));
-      }
-      return seen;
-    });
-    expect(days).toEqual([]);
     const keys = await axis.locator('[data-day]').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-day-key')));
     expect(new Set(keys).size).toBe(keys.length);
   });
@@ -90,7 +80,7 @@ describe('the personal photo timeline', () => {
     await openTimeline(app);
     await tiles(page).nth(1).click({ modifiers: ['Control'] });
     await expect.poll(() => timeline(page).locator('[data-tile][data-checked]').count()).toBe(1);
-    const box = timeline(page).locator('[data-time-search] input');
+    const box = timeline(page).locator('input[data-time-search]');
     await box.fill('旅行相册');
     await box.press('Enter');
     await timeline(page).locator('[data-search-trail]').waitFor();
