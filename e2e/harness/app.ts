@@ -43,6 +43,8 @@ export interface StartedApp {
 export interface StartOptions {
   /** Settings over the emulator's; the sync program gets a free port unless one is given. */
   settings?: Partial<InstallationSettings>;
+  /** A running emulator to talk to, as a second window of another user; the app that started it closes it. */
+  emulator?: RunningEmulator;
 }
 
 function useTestDisplay(): boolean {
@@ -59,7 +61,7 @@ export async function startApp(options: StartOptions = {}): Promise<StartedApp> 
   const headless = useTestDisplay();
   const root = await mkdtemp(path.join(os.tmpdir(), 'zelvo-e2e-'));
   const userDataPath = path.join(root, 'user');
-  const emulator = await startEmulator({ port: 0, dataDir: path.join(root, 'emulator') });
+  const emulator = options.emulator ?? (await startEmulator({ port: 0, dataDir: path.join(root, 'emulator') }));
   const settings = checkSettings(emulator.info, { syncPort: await freePort(), ...options.settings });
   const consoleLines: string[] = [];
   const dialogs = new DialogAnswers();
@@ -93,7 +95,7 @@ export async function startApp(options: StartOptions = {}): Promise<StartedApp> 
       // The page is gone first, so it cannot start the sync program again.
       await shell.shutdown();
       await stopSyncProgram(host.ctx);
-      await emulator.close();
+      if (!options.emulator) await emulator.close();
       await rm(root, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
     },
   };

@@ -1,0 +1,113 @@
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { FAMILY_PHONE } from '../emulator/areas/spaces/seed';
+import { startApp, type StartedApp } from './harness/app';
+import { crumbs, entry, home, openFolder, recordToasts, ticked, toastsSeen } from './home-steps';
+import { route, signInPersonal } from './signin-steps';
+
+let apps: StartedApp[] = [];
+afterEach(async () => {
+  // The window that started the emulator goes last: it closes the emulator.
+  for (const app of apps.reverse()) await app.stop();
+  apps = [];
+});
+
+const scroller = (page: Page) => home(page).locator('[data-scroll]');
+
+/** Signs in and opens "共享文件" on the current circle, the first of the user's circles. */
+async function openSharedFiles(running: StartedApp, phone?: string): Promise<void> {
+  const { page } = running;
+  await signInPersonal(running, phone);
+  await page.locator('[data-screen="com_menu"]').waitFor();
+  await page.getByText('共享', { exact: true }).click();
+  await page.getByText('共享文件', { exact: true }).click();
+  await expect.poll(() => route(page)).toBe('/shareHome');
+  await entry(page, '第一层').waitFor({ timeout: 15_000 });
+}
+
+async function uploadThrough(running: StartedApp, kind: 'file' | 'dir', local: string): Promise<void> {
+  running.dialogs.answer([local]);
+  await home(running.page).locator('[data-upload-menu]').click();
+  await running.page.locator(`[data-upload-entry="${kind}"]:visible`).click();
+}
+
+describe('the files of a circle', () => {
+  it('two members in two windows each upload a file and a folder and see the other\'s after "刷新"', { timeout: 180_000 }, async () => {
+    const demo = await startApp();
+    apps.push(demo);
+    const family = await startApp({ emulator: demo.emulator });
+    apps.push(family);
+    await openSharedFiles(demo);
+    await openSharedFiles(family, FAMILY_PHONE);
+    expect(await crumbs(demo.page)).toEqual(['我的家']);
+    expect(await crumbs(family.page)).toEqual(['我的家']);
+
+    const local = await mkdtemp(path.join(os.tmpdir(), 'zelvo-shared-'));
+    try {
+      for (const [who, name] of [[demo, '演示'], [family, '家人']] as const) {
+        await writeFile(path.join(local, `${name}的文件.txt`), `${name}\n`);
+        await mkdir(path.join(local, `${name}的文件夹`));
+        await writeFile(path.join(local, `${name}的文件夹`, 'inner.txt'), 'inner\n');
+        await recordToasts(who.page);
+        await uploadThrough(who, 'file', path.join(local, `${name}的文件.txt`));
+        await entry(who.page, `${name}的文件.txt`).waitFor({ timeout: 60_000 });
+        await uploadThrough(who, 'dir', path.join(local, `${name}的文件夹`));
+        await entry(who.page, `${name}的文件夹`).waitFor({ timeout: 60_000 });
+        expect((await toastsSeen(who.page)).filter((text) => text === '上传文件已完成')).toHaveLength(2);
+      }
+      for (const [who, name] of [[demo, '家人'], [family, '演示']] as const) {
+        await home(who.page).locator('[data-refresh]').click();
+        await entry(who.page, `${name}的文件夹`).waitFor({ timeout: 10_000 });
+        await scroller(who.page).evaluate((element) => element.scrollTo(0, element.scrollHeight));
+        await entry(who.page, `${name}的文件.txt`).waitFor();
+      }
+    } finally {
+      await rm(local, { recursive: true, force: true });
+    }
+  });
+
+  it('opens folders seven deep, pages the 40 entries 30 + 10, and a switch lands on the new root with the filter', { timeout: 120_000 }, async () => {
+    const demo = await startApp();
+    apps.push(demo);
+    await openSharedFiles(demo);
+    const { page } = demo;
+    for (const name of ['第一层', '第二层', '第三层', '第四层', '第五层']) await openFolder(page, name);
+    await entry(page, '第六层').locator('[data-name-cell]').dblclick();
+    await entry(page, '第七层').waitFor();
+    // Seven levels: the first four, "...", the last two.
+    await expect.poll(async () => (await crumbs(page)).map((name) => name.trim())).toEqual(['我的家', '第一层', '第二层', '第三层', '第五层', '第六层']);
+    expect(await home(page).locator('[data-breadcrumb]').innerText()).toContain('...');
+    await home(page).locator('[data-level="0"]').click();
+
+    await openFolder(page, '四十项');
+    await entry(page, '分组1').waitFor();
+    await scroller(page).evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await home(page).getByText('没有更多了').waitFor({ timeout: 10_000 });
+    await scroller(page).evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await entry(page, '条目-35.txt').waitFor();
+
+    // Under the filter "文档" the folder holds 35: page 2 after a scroll.
+    await home(page).locator('[data-filter]').click();
+    await page.locator('[data-filter-entry="4"]:visible').click();
+    await expect.poll(() => entry(page, '分组1').count()).toBe(0);
+    await scroller(page).evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await home(page).getByText('没有更多了').waitFor({ timeout: 10_000 });
+    await scroller(page).evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await entry(page, '条目-35.txt').waitFor();
+
+    // A selection on page 2, then a switch to 爸妈家.
+    await entry(page, '条目-35.txt').click();
+    await expect.poll(() => ticked(page)).toEqual(['条目-35.txt']);
+    await page.locator('[data-test="circle-selector"]').click();
+    await page.locator('.circle-selector__popper:visible .circle-selector__row', { hasText: '爸妈家' }).click();
+    await entry(page, '体检报告.txt').waitFor({ timeout: 10_000 });
+    expect(await crumbs(page)).toEqual(['爸妈家']);
+    expect(await ticked(page)).toEqual([]);
+    expect((await home(page).locator('[data-filter]').innerText()).trim()).toBe('文档');
+    expect(await entry(page, '老照片').count()).toBe(0);
+    expect(await home(page).getByText('没有更多了').count()).toBe(0);
+  });
+});
