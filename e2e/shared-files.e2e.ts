@@ -110,4 +110,28 @@ describe('the files of a circle', () => {
     expect(await entry(page, '老照片').count()).toBe(0);
     expect(await home(page).getByText('没有更多了').count()).toBe(0);
   });
+
+  it('refuses the upload of a member without the publish right: the row ends failed', { timeout: 120_000 }, async () => {
+    const demo = await startApp();
+    apps.push(demo);
+    await openSharedFiles(demo);
+    const { page } = demo;
+    await page.locator('[data-test="circle-selector"]').click();
+    await page.locator('.circle-selector__popper:visible .circle-selector__row', { hasText: '爸妈家' }).click();
+    await entry(page, '体检报告.txt').waitFor({ timeout: 10_000 });
+    const local = await mkdtemp(path.join(os.tmpdir(), 'zelvo-shared-'));
+    try {
+      await writeFile(path.join(local, '不许传.txt'), 'x\n');
+      await uploadThrough(demo, 'file', path.join(local, '不许传.txt'));
+      await page.locator('[data-menu="/transmission"]').click();
+      await expect.poll(() => route(page)).toBe('/transmission');
+      const row = page.locator('.trans-row', { hasText: '不许传.txt' });
+      await expect.poll(() => row.locator('.trans-row__line').innerText(), { timeout: 30_000 }).toContain('失败');
+      const { accounts, circles, drive } = demo.emulator.services;
+      const parents = circles.circlesOf(accounts.byPhone(demo.emulator.info.demo.phone)?.userId ?? '').find((circle) => circle.cloudCircleName === '爸妈家');
+      expect(drive.childNamed(drive.root(`circle:${parents?.cloudId ?? ''}`).fileId, '不许传.txt')).toBeUndefined();
+    } finally {
+      await rm(local, { recursive: true, force: true });
+    }
+  });
 });
