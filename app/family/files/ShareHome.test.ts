@@ -1,6 +1,8 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia } from 'pinia';
+import { ref } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
+import type { CurrentCircle } from '../circle/types';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bus } from '../../core/bus';
 import { browserFixture, type BrowserFixture } from '../../files/testing/browserFixture';
@@ -43,6 +45,27 @@ describe('the shared files screen', () => {
     bus.emit('sendCloudId', {});
     await flushPromises();
     expect(wrapper.find('[data-no-circle]').exists()).toBe(true);
+    wrapper.unmount();
+  });
+
+  it('goes back to the root under the new name when the current circle is renamed, which the bus does not announce', async () => {
+    fixture = browserFixture(circleKeys);
+    const record = ref<CurrentCircle>({ cloudId: 'c7', fileFolderId: 'croot', cloudCircleName: '我的家' });
+    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/shareHome', component: ShareHome }] });
+    await router.push('/shareHome');
+    const wrapper = mount({ template: '<RouterView />' }, { global: { plugins: [router, createPinia()], provide: { sendInfo: () => record.value } }, attachTo: document.body });
+    await vi.waitFor(() => expect(wrapper.findAll('[data-entry]').length).toBeGreaterThan(0));
+    await wrapper.find('[data-entry="照片"] [data-name-cell]').trigger('dblclick');
+    await flushPromises();
+    expect(listings().map((body) => body.folderId)).toEqual(['croot', 'd1']);
+
+    record.value = { ...record.value, cloudToken: 'same' };
+    await flushPromises();
+    expect(listings()).toHaveLength(2);
+    record.value = { cloudId: 'c7', fileFolderId: 'croot', cloudCircleName: '我们的家' };
+    await flushPromises();
+    expect(listings().map((body) => [body.cloudId, body.folderId, body.pageNum])).toEqual([['c7', 'croot', 1], ['c7', 'd1', 1], ['c7', 'croot', 1]]);
+    expect(wrapper.find('[data-breadcrumb]').text()).toBe('我们的家');
     wrapper.unmount();
   });
 });

@@ -31,19 +31,37 @@ export function sessionCircle(session: (key: string) => string): ShownCircle | u
   return shownCircleOf({ cloudId: session('cloudId'), fileFolderId: session('cloudFileFolderId'), cloudCircleName: session('cloudCircleName') });
 }
 
-export function createCircleSpace(first: ShownCircle): FileSpace {
+/** A circle's profile, and how its screen is told of a change of the current circle the bus does not announce. */
+export interface CircleSpace extends FileSpace {
+  /** A record of the current circle: another circle, or the shown one under a new name, resets the screen to its root. */
+  follow(record: CurrentCircle): void;
+}
+
+export function createCircleSpace(first: ShownCircle): CircleSpace {
   let shown = first;
-  const space: FileSpace = {
+  const rerooters = new Set<(root: PathLevel) => void>();
+  const space: CircleSpace = {
+    follow(record) {
+      const next = shownCircleOf(record);
+      if (!next || (next.cloudId === shown.cloudId && next.root.folderId === shown.root.folderId && next.root.folderName === shown.root.folderName)) return;
+      shown = next;
+      for (const reroot of rerooters) reroot({ ...next.root });
+    },
     screenName: 'home',
     root: () => ({ ...shown.root }),
     followsRouteQuery: false,
     onRootChange(reroot) {
-      return bus.on('sendCloudId', (record) => {
+      rerooters.add(reroot);
+      const stop = bus.on('sendCloudId', (record) => {
         const next = shownCircleOf(record);
         if (!next) return;
         shown = next;
-        reroot(next.root);
+        reroot({ ...next.root });
       });
+      return () => {
+        rerooters.delete(reroot);
+        stop();
+      };
     },
     ref: () => ({ source: 2, cloudId: shown.cloudId }),
     service: spaceService({
