@@ -27,6 +27,8 @@ export interface EmulatorFixture {
   user: UserRecord;
   /** Usage codes the mounted actions reported, in order. */
   usage(): number[];
+  /** Bodies the page posted to a path, in order, since the last sign-in. */
+  bodies(path: string): Record<string, unknown>[];
   toasts(): string[];
   busEvents(): string[];
   /** The action in the space, whose usage reports are recorded. */
@@ -42,6 +44,12 @@ export async function emulatorFixture(): Promise<EmulatorFixture> {
   const { info } = test.emulator;
   const settings: InstallationSettings = { ...info, syncPort: 63998, editorOrigin: info.web, inviteKey: '', mailDomain: '', hotline: '', footer: [] } as InstallationSettings;
   const codes: number[] = [];
+  const posted: { url: string; body: Record<string, unknown> }[] = [];
+  const send = http.post.bind(http);
+  vi.spyOn(http, 'post').mockImplementation((url, data, config) => {
+    posted.push({ url, body: data as Record<string, unknown> });
+    return send(url, data, config);
+  });
   const events: string[] = [];
   const offs = (['refresh', 'shareRefresh'] as BusEventName[]).map((name) => bus.on(name, (value) => events.push(`${name}:${String(value)}`)));
   let user = test.world.user({ name: '页面用户' });
@@ -57,6 +65,7 @@ export async function emulatorFixture(): Promise<EmulatorFixture> {
       return user;
     },
     usage: () => [...codes],
+    bodies: (path) => posted.filter((entry) => entry.url.endsWith(path)).map((entry) => entry.body),
     toasts: () => vi.mocked(ElMessage).mock.calls.map(([options]) => `${(options as { type: string }).type}:${(options as { message: string }).message}`),
     busEvents: () => [...events],
     mountIn(space, action, props = {} as never) {
@@ -73,6 +82,7 @@ export async function emulatorFixture(): Promise<EmulatorFixture> {
       user = signedIn;
       codes.length = 0;
       events.length = 0;
+      posted.length = 0;
       vi.mocked(ElMessage).mockClear();
       const storage = memoryStorage();
       const personalRoot = test.emulator.services.drive.root(`personal:${signedIn.userId}`).fileId;
