@@ -8,6 +8,8 @@ import SaveToTime from './SaveToTime.vue';
 function member<M extends { name: string }>(body: typeof SaveToFiles | typeof SaveToTime, of: M) {
   return defineComponent({
     name: of.name,
+    // Hosts may hand every action their space's fields; these take only the selection.
+    inheritAttrs: false,
     props: { checkFile: { type: Array as PropType<SelectedItem[]>, default: undefined } },
     setup(props, { slots, expose }) {
       const inner = ref<{ open(): void }>();

@@ -1,0 +1,197 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { CircleRecord } from '../emulator/services/circles';
+import type { DriveItem } from '../emulator/services/drive';
+import { circleSpace, ownSpace } from '../emulator/services/spaces';
+import { scenarioOf } from '../emulator/testing/scenario';
+import { startApp, type StartedApp } from './harness/app';
+import { hookJson, signInPersonal } from './signin-steps';
+
+let app: StartedApp | undefined;
+afterEach(async () => {
+  await app?.stop();
+  app = undefined;
+});
+
+const home = (page: Page) => page.locator('[data-screen="home"]');
+const entry = (page: Page, name: string): Locator => home(page).locator(`[data-entry="${name}"]`);
+const dialog = (page: Page, name: string) => page.locator(`.el-dialog[data-dialog="${name}"]`);
+
+async function openHome(): Promise<StartedApp> {
+  const running = await startApp();
+  await signInPersonal(running);
+  await entry(running.page, '文档').waitFor({ timeout: 15_000 });
+  return running;
+}
+
+/** Records the text of every toast from now on. */
+async function recordToasts(page: Page): Promise<void> {
+  await page.evaluate(`(() => {
+    const seen = [];
+    window.toastsSeen = seen;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (typeof node.className === 'string' && node.className.includes('el-message')) seen.push(node.textContent || '');
+        }
+      }
+    }).observe(document.body, { childList: true });
+  })()`);
+}
+const toastsSeen = (page: Page) => page.evaluate<string[]>('window.toastsSeen');
+
+function demoWorld(running: StartedApp) {
+  const world = scenarioOf(running.emulator);
+  const demo = world.demo();
+  const circle = (name: string): CircleRecord => {
+    const found = running.emulator.services.circles.circlesOf(demo.userId).find((entry) => entry.cloudCircleName === name);
+    if (!found) throw new Error(`no circle ${name}`);
+    return found;
+  };
+  const namesIn = (folder: DriveItem | undefined) => (folder ? running.emulator.services.drive.children(folder.fileId).map((item) => item.fileName).sort() : []);
+  return { world, demo, circle, namesIn, drive: running.emulator.services.drive };
+}
+
+/** Ticks the entries named, the first alone and the others added. */
+async function tickAll(page: Page, names: string[]): Promise<void> {
+  await entry(page, names[0]).click();
+  for (const name of names.slice(1)) await entry(page, name).click({ modifiers: ['Control'] });
+}
+
+async function fromMore(page: Page, action: string): Promise<void> {
+  await home(page).locator('[data-toolbar="selection"] [data-more]').click();
+  await page.locator(`.el-dropdown-menu [data-action="${action}"]:visible`).click();
+}
+
+async function openPhotos(page: Page): Promise<void> {
+  await entry(page, '照片').locator('[data-name-cell]').dblclick();
+  await entry(page, '风景.jpg').waitFor();
+}
+
+const albumEntries = (running: StartedApp, query: string) => hookJson<{ fileId: string; fileName: string }[]>(running, `/albums/entries?${query}`);
+
+describe('saving into a folder of a circle', () => {
+  it('saves a file and a folder into a folder made in the dialog, keeps a taken name twice, and starts again at the circles', { timeout: 90_000 }, async () => {
+    app = await openHome();
+    const { page } = app;
+    const { world, circle, namesIn } = demoWorld(app);
+    const family = circle('我的家');
+    await recordToasts(page);
+    await tickAll(page, ['文档', '欢迎使用.txt']);
+    await fromMore(page, 'RedepositToShareFile');
+    const save = dialog(page, 'RedepositToShareFile');
+    await save.locator('[data-space="我的家"]').waitFor();
+    expect(await save.locator('[data-space]').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-space')))).toEqual(['我的家', '爸妈家', '旅行团']);
+    const avatars = save.locator('[data-space="我的家"] [data-members] img');
+    expect(await avatars.count()).toBe(2);
+    const pictures = await avatars.evaluateAll((images) => images.map((image) => ({ src: (image as HTMLImageElement).src, loaded: (image as HTMLImageElement).naturalWidth > 0 })));
+    expect(pictures.some((picture) => picture.src.includes('/family/avatar/'))).toBe(true);
+    await expect.poll(() => avatars.evaluateAll((images) => images.every((image) => (image as HTMLImageElement).naturalWidth > 0))).toBe(true);
+
+    await save.locator('[data-space="我的家"]').click();
+    await save.locator('[data-save-submit]').waitFor();
+    await save.locator('[data-save-new]').click();
+    await page.locator('[data-save-new-name] input, input[data-save-new-name]').first().fill('收到的');
+    await page.locator('[data-save-new-ok]').click();
+    await save.locator('[data-folder="收到的"]').click();
+    await expect.poll(() => save.locator('[data-breadcrumb]').innerText()).toMatch(/收到的/);
+    await save.locator('[data-save-submit]').click();
+    await expect.poll(() => toastsSeen(page), { timeout: 30_000 }).toEqual(['创建成功', '转存成功']);
+    await save.waitFor({ state: 'hidden' });
+    const received = world.itemAt(family, ['收到的']);
+    expect(namesIn(received)).toEqual(['文档', '欢迎使用.txt'].sort());
+    expect(namesIn(world.itemAt(family, ['收到的', '文档']))).toEqual(namesIn(world.itemAt(world.demo(), ['文档'])));
+
+    // Again into the same folder: the taken name is kept twice, nothing asked.
+    await tickAll(page, ['欢迎使用.txt']);
+    await entry(page, '欢迎使用.txt').click({ button: 'right' });
+    await home(page).locator('[data-menu="item"] [data-entry="toShareFiles"]').click();
+    await save.locator('[data-space="我的家"]').waitFor();
+    expect(await save.locator('[data-breadcrumb]').count()).toBe(0);
+    await save.locator('[data-space="我的家"]').click();
+    await save.locator('[data-folder="收到的"]').click();
+    await expect.poll(() => save.locator('[data-breadcrumb]').innerText()).toMatch(/收到的/);
+    await save.locator('[data-save-submit]').click();
+    await expect.poll(() => toastsSeen(page), { timeout: 30_000 }).toEqual(['创建成功', '转存成功', '转存成功']);
+    expect(namesIn(world.itemAt(family, ['收到的']))).toEqual(['文档', '欢迎使用(1).txt', '欢迎使用.txt'].sort());
+    expect(await page.locator('.el-dialog:visible').filter({ hasText: '同名' }).count()).toBe(0);
+  });
+});
+
+describe('saving into a time album', () => {
+  it('saves pictures into the personal album and registers the copies; one failing picture is told and the others registered', { timeout: 90_000 }, async () => {
+    app = await openHome();
+    const { page } = app;
+    const { demo, drive } = demoWorld(app);
+    await recordToasts(page);
+    await openPhotos(page);
+    await tickAll(page, ['风景.jpg', '日落.png']);
+    await fromMore(page, 'RedepositToPersonalTime');
+    await expect.poll(() => toastsSeen(page), { timeout: 30_000 }).toEqual(['转存成功']);
+    const album = drive.root(ownSpace('time', demo.userId));
+    const copies = ['风景.jpg', '日落.png'].map((name) => drive.childNamed(album.fileId, name)?.fileId);
+    expect((await albumEntries(app, `userId=${demo.userId}`)).map((item) => item.fileId)).toEqual(copies);
+
+    await hookJson(app, '/tasks/failing-names', { names: ['日落.png'] });
+    await tickAll(page, ['风景.jpg', '日落.png', '海边.png']);
+    await fromMore(page, 'RedepositToPersonalTime');
+    await expect.poll(() => toastsSeen(page), { timeout: 30_000 }).toEqual(['转存成功', '转存失败，1个文件未转存']);
+    const entries = (await albumEntries(app, `userId=${demo.userId}`)).map((item) => item.fileName);
+    expect(entries).toEqual(['风景.jpg', '日落.png', '风景(1).jpg', '海边.png']);
+  });
+
+  it('saves once for a double click on the entry', { timeout: 90_000 }, async () => {
+    app = await openHome();
+    const { page } = app;
+    const { demo } = demoWorld(app);
+    await hookJson(app, '/tasks/engine', { itemsPerSecond: 2 });
+    await recordToasts(page);
+    await openPhotos(page);
+    await tickAll(page, ['风景.jpg']);
+    await home(page).locator('[data-toolbar="selection"] [data-more]').click();
+    await page.locator('.el-dropdown-menu [data-action="RedepositToPersonalTime"]:visible').dblclick();
+    await expect.poll(() => toastsSeen(page), { timeout: 30_000 }).toEqual(['转存成功']);
+    const tasks = await hookJson<{ taskType: string }[]>(app, `/tasks?userId=${demo.userId}`);
+    expect(tasks.filter((task) => task.taskType === 'SHARE_SAVE')).toHaveLength(1);
+    expect(await albumEntries(app, `userId=${demo.userId}`)).toHaveLength(1);
+  });
+
+  it('ends a save into a circle\'s album closed during its run with 转存成功 and the registration', { timeout: 90_000 }, async () => {
+    app = await openHome();
+    const { page } = app;
+    const { circle, drive } = demoWorld(app);
+    const family = circle('我的家');
+    await hookJson(app, '/tasks/engine', { itemsPerSecond: 1 });
+    await recordToasts(page);
+    await openPhotos(page);
+    await tickAll(page, ['风景.jpg', '日落.png']);
+    await fromMore(page, 'RedepositToShareTime');
+    const save = dialog(page, 'RedepositToShareTime');
+    await save.locator('[data-space="我的家"]').click();
+    await save.locator('.el-loading-mask').waitFor();
+    await save.locator('.el-dialog__headerbtn').click();
+    await save.waitFor({ state: 'hidden' });
+    await expect.poll(() => toastsSeen(page), { timeout: 30_000 }).toEqual(['转存成功']);
+    const album = drive.root(circleSpace('circleTime', family.cloudId));
+    const entries = await albumEntries(app, `cloudId=${family.cloudId}`);
+    expect(entries.map((item) => item.fileId)).toEqual(['风景.jpg', '日落.png'].map((name) => drive.childNamed(album.fileId, name)?.fileId));
+  });
+});
+
+describe('favourites', () => {
+  it('makes a file a favourite from the selection toolbar and takes it back', { timeout: 60_000 }, async () => {
+    app = await openHome();
+    const { page } = app;
+    const { demo, world } = demoWorld(app);
+    await recordToasts(page);
+    await tickAll(page, ['notes']);
+    await home(page).locator('[data-toolbar="selection"] [data-action="CollectionFile"]').click();
+    await expect.poll(() => toastsSeen(page)).toEqual(['收藏成功']);
+    const notes = world.itemAt(demo, ['notes'])?.fileId ?? '';
+    expect(app.emulator.services.files.isFavourite(demo.userId, notes)).toBe(true);
+    await tickAll(page, ['notes']);
+    await home(page).locator('[data-toolbar="selection"] [data-action="CancelCollection"]').click();
+    await expect.poll(() => toastsSeen(page)).toEqual(['收藏成功', '取消收藏成功']);
+    expect(app.emulator.services.files.isFavourite(demo.userId, notes)).toBe(false);
+  });
+});
