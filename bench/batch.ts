@@ -1,6 +1,6 @@
 /**
- * Moving the 10,000 files of the big folder, all ticked, into another folder, in Chromium: the time from the
- * submit to "移动成功" beyond the engine's own run time, the status requests per second of the run, and the longest
+ * Saving the 10,000 files of the big folder, all ticked, into a circle, then moving them into another folder, in
+ * Chromium: the time from the submit to "转存成功" and to "移动成功" beyond the engine's own run time, the status requests per second of the run, and the longest
  * task of the page's main thread (from a trace) from the submit until the emptied folder is drawn.
  */
 import type { Page } from 'playwright-core';
@@ -14,10 +14,10 @@ const SUBMIT_MARK = 'batch-submit';
 const RELOADED_MARK = 'batch-reloaded';
 
 /**
- * Runs in the page: from the submit's click on, notes each status request, the moment "移动成功" appears and the
- * moment the emptied folder is drawn, each also as a mark in the trace.
+ * Runs in the page: from the click on `submit` on, notes each status request, the moment a toast with `done`
+ * appears and the moment after it that `drawn` is drawn (at once when none), each also as a mark in the trace.
  */
-const START_RUN_PROBE = `(() => {
+const runProbe = (submit: string, done: string, drawn?: string) => `(() => {
   const probe = { submitAt: 0, doneAt: 0, reloadedAt: 0, status: [] };
   window.__runProbe = probe;
   const call = window[${JSON.stringify(CALL_BINDING)}];
@@ -26,15 +26,15 @@ const START_RUN_PROBE = `(() => {
     return call(op, args);
   };
   document.addEventListener('click', (event) => {
-    if (probe.submitAt === 0 && event.target instanceof Element && event.target.closest('[data-picker-submit]')) {
+    if (probe.submitAt === 0 && event.target instanceof Element && event.target.closest(${JSON.stringify(submit)})) {
       probe.submitAt = performance.now();
       performance.mark('${SUBMIT_MARK}');
     }
   }, true);
   new MutationObserver(() => {
     if (probe.submitAt === 0) return;
-    if (probe.doneAt === 0 && [...document.querySelectorAll('.el-message')].some((node) => node.textContent.includes('移动成功'))) probe.doneAt = performance.now();
-    if (probe.doneAt > 0 && probe.reloadedAt === 0 && document.querySelector('[data-screen="home"] [data-empty]')) {
+    if (probe.doneAt === 0 && [...document.querySelectorAll('.el-message')].some((node) => node.textContent.includes(${JSON.stringify(done)}))) probe.doneAt = performance.now();
+    if (probe.doneAt > 0 && probe.reloadedAt === 0 && ${drawn === undefined ? 'true' : `document.querySelector(${JSON.stringify(drawn)})`}) {
       probe.reloadedAt = -1;
       requestAnimationFrame(() => requestAnimationFrame(() => {
         probe.reloadedAt = performance.now();
@@ -88,6 +88,37 @@ async function traced(page: Page, work: () => Promise<void>): Promise<TraceEvent
   return events;
 }
 
+async function engineTasks(hooks: string, page: Page): Promise<{ taskType: string; itemCount: number; runMs: number; taskStatus: number }[]> {
+  const userId = (await page.evaluate<string | null>('sessionStorage.getItem("userId")')) ?? '';
+  return (await (await fetch(`${hooks}/tasks?userId=${userId}`)).json()) as { taskType: string; itemCount: number; runMs: number; taskStatus: number }[];
+}
+
+/** Saves the 10,000 files, all ticked, into the root of the circle "我的家": the lag after the engine's run and the longest task until "转存成功". */
+async function saveIntoCircle(page: Page, hooks: string, headless: boolean): Promise<void> {
+  await page.locator('.file-list__head .el-checkbox').click();
+  await page.locator('[data-toolbar="selection"] [data-more]').click();
+  await page.locator('.el-dropdown-menu [data-action="RedepositToShareFile"]:visible').click();
+  const dialog = page.locator('.el-dialog[data-dialog="RedepositToShareFile"]');
+  await dialog.locator('[data-space="我的家"]').click();
+  await dialog.locator('[data-save-submit]').waitFor();
+  await page.evaluate(runProbe('[data-save-submit]', '转存成功'));
+  const events = await traced(page, async () => {
+    await dialog.locator('[data-save-submit]').click();
+    await page.waitForFunction(() => (globalThis as unknown as { __runProbe: RunProbe }).__runProbe.reloadedAt > 0, undefined, { timeout: 120_000, polling: 100 });
+  });
+  const probe = (await page.evaluate('window.__runProbe')) as RunProbe;
+  const task = (await engineTasks(hooks, page)).filter((entry) => entry.taskType === 'SHARE_SAVE').at(-1);
+  if (!task || task.taskStatus !== 4) throw new Error('the save did not finish');
+  if (task.itemCount !== BIG_FOLDER_SIZE) throw new Error(`${task.itemCount} items saved, not ${BIG_FOLDER_SIZE}`);
+  const { longest } = longestTask(events);
+  console.log(`bench: items-saved ${task.itemCount}${headless ? ' (headless)' : ''}`);
+  console.log(`bench: batch-save-engine-run-ms ${task.runMs.toFixed(0)}`);
+  console.log(`bench: batch-save-done-lag-ms ${(probe.doneAt - probe.submitAt - task.runMs).toFixed(0)}`);
+  console.log(`bench: batch-save-longest-task-ms ${longest.toFixed(1)}`);
+  // The save leaves the folder as it was and only clears the selection.
+  await page.locator('[data-entry]:has(.tick-box.is-on)').first().waitFor({ state: 'detached', timeout: 60_000 });
+}
+
 export default async function batchBench(): Promise<void> {
   const { page, emulator, headless, close } = await launchBenchApp('batch');
   try {
@@ -96,21 +127,20 @@ export default async function batchBench(): Promise<void> {
     await loadWholeFolder(page);
     // The run's own waits are the screen's again.
     await page.evaluate('window.setTimeout = window.__realTimeout');
+    await saveIntoCircle(page, emulator.info.hooks, headless);
     await page.locator('.file-list__head .el-checkbox').click();
     await page.locator('[data-toolbar="selection"] [data-action="MoveFile"]').click();
     const picker = page.locator('.el-dialog[data-dialog="MoveFile"]');
     await picker.locator(`[data-folder="${TARGET_FOLDER}"]`).click();
     await picker.locator('[data-crumb]').nth(1).waitFor();
-    await page.evaluate(START_RUN_PROBE);
+    await page.evaluate(runProbe('[data-picker-submit]', '移动成功', '[data-screen="home"] [data-empty]'));
     const events = await traced(page, async () => {
       await picker.locator('[data-picker-submit]').click();
       await page.waitForFunction(() => (globalThis as unknown as { __runProbe: RunProbe }).__runProbe.reloadedAt > 0, undefined, { timeout: 120_000, polling: 100 });
     });
     const probe = (await page.evaluate('window.__runProbe')) as RunProbe;
 
-    const userId = (await page.evaluate<string | null>('sessionStorage.getItem("userId")')) ?? '';
-    const tasks = (await (await fetch(`${emulator.info.hooks}/tasks?userId=${userId}`)).json()) as { itemCount: number; runMs: number; taskStatus: number }[];
-    const task = tasks.at(-1);
+    const task = (await engineTasks(emulator.info.hooks, page)).filter((entry) => entry.taskType === 'MOVE').at(-1);
     if (!task || task.taskStatus !== 4) throw new Error('the move did not finish');
     if (task.itemCount !== BIG_FOLDER_SIZE) throw new Error(`${task.itemCount} items moved, not ${BIG_FOLDER_SIZE}`);
 

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { FolderPlan } from '../emulator/areas/files/seed/planter';
 import { scenarioOf } from '../emulator/testing/scenario';
 import { startApp, type StartedApp } from './harness/app';
-import { crumbs, entry, home, openFolder, recordToasts, serviceListing, ticked, toastsSeen } from './home-steps';
+import { crumbs, entry, home, openFolder, recordToasts, serviceListing, tick, ticked, toastsSeen } from './home-steps';
 import { hookJson, session, signInPersonal } from './signin-steps';
 
 let app: StartedApp | undefined;
@@ -53,15 +53,6 @@ const tasks = (running: StartedApp) => hookJson<{ taskStatus: number; runMs: num
 
 const dialog = (page: Page, name: string): Locator => page.locator(`.el-dialog[data-dialog="${name}"]`);
 const pickerCrumbs = (page: Page, name: string) => dialog(page, name).locator('[data-crumb]').allInnerTexts();
-
-/** Ticks the entries one after the other: each click is taken as one once the double-click wait has passed. */
-async function tick(page: Page, ...names: string[]): Promise<void> {
-  for (const name of names) {
-    await entry(page, name).click();
-    await expect.poll(() => ticked(page)).toContain(name);
-  }
-  await expect.poll(async () => (await ticked(page)).sort()).toEqual([...names].sort());
-}
 
 async function fromBar(page: Page, action: string): Promise<void> {
   await home(page).locator(`[data-toolbar="selection"] [data-action="${action}"]`).click();

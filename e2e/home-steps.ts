@@ -43,3 +43,12 @@ export async function openFolder(page: Page, name: string): Promise<void> {
   await entry(page, name).locator('[data-name-cell]').dblclick();
   await expect.poll(() => crumbs(page)).toContain(name);
 }
+
+/** Ticks the entries one after the other: each click is taken as one once the double-click wait has passed. */
+export async function tick(page: Page, ...names: string[]): Promise<void> {
+  for (const name of names) {
+    await entry(page, name).click();
+    await expect.poll(() => ticked(page)).toContain(name);
+  }
+  await expect.poll(async () => (await ticked(page)).sort()).toEqual([...names].sort());
+}

@@ -1,10 +1,11 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { CircleRecord } from '../emulator/services/circles';
 import type { DriveItem } from '../emulator/services/drive';
 import { circleSpace, ownSpace } from '../emulator/services/spaces';
 import { scenarioOf } from '../emulator/testing/scenario';
 import { startApp, type StartedApp } from './harness/app';
+import { entry, home, recordToasts, tick, toastsSeen } from './home-steps';
 import { hookJson, signInPersonal } from './signin-steps';
 
 let app: StartedApp | undefined;
@@ -13,8 +14,6 @@ afterEach(async () => {
   app = undefined;
 });
 
-const home = (page: Page) => page.locator('[data-screen="home"]');
-const entry = (page: Page, name: string): Locator => home(page).locator(`[data-entry="${name}"]`);
 const dialog = (page: Page, name: string) => page.locator(`.el-dialog[data-dialog="${name}"]`);
 
 async function openHome(): Promise<StartedApp> {
@@ -23,22 +22,6 @@ async function openHome(): Promise<StartedApp> {
   await entry(running.page, '文档').waitFor({ timeout: 15_000 });
   return running;
 }
-
-/** Records the text of every toast from now on. */
-async function recordToasts(page: Page): Promise<void> {
-  await page.evaluate(`(() => {
-    const seen = [];
-    window.toastsSeen = seen;
-    new MutationObserver((changes) => {
-      for (const change of changes) {
-        for (const node of change.addedNodes) {
-          if (typeof node.className === 'string' && node.className.includes('el-message')) seen.push(node.textContent || '');
-        }
-      }
-    }).observe(document.body, { childList: true });
-  })()`);
-}
-const toastsSeen = (page: Page) => page.evaluate<string[]>('window.toastsSeen');
 
 function demoWorld(running: StartedApp) {
   const world = scenarioOf(running.emulator);
@@ -50,12 +33,6 @@ function demoWorld(running: StartedApp) {
   };
   const namesIn = (folder: DriveItem | undefined) => (folder ? running.emulator.services.drive.children(folder.fileId).map((item) => item.fileName).sort() : []);
   return { world, demo, circle, namesIn, drive: running.emulator.services.drive };
-}
-
-/** Ticks the entries named, the first alone and the others added. */
-async function tickAll(page: Page, names: string[]): Promise<void> {
-  await entry(page, names[0]).click();
-  for (const name of names.slice(1)) await entry(page, name).click({ modifiers: ['Control'] });
 }
 
 async function fromMore(page: Page, action: string): Promise<void> {
@@ -77,16 +54,18 @@ describe('saving into a folder of a circle', () => {
     const { world, circle, namesIn } = demoWorld(app);
     const family = circle('我的家');
     await recordToasts(page);
-    await tickAll(page, ['文档', '欢迎使用.txt']);
+    await tick(page, '文档', '欢迎使用.txt');
     await fromMore(page, 'RedepositToShareFile');
     const save = dialog(page, 'RedepositToShareFile');
     await save.locator('[data-space="我的家"]').waitFor();
     expect(await save.locator('[data-space]').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-space')))).toEqual(['我的家', '爸妈家', '旅行团']);
     const avatars = save.locator('[data-space="我的家"] [data-members] img');
     expect(await avatars.count()).toBe(2);
-    const pictures = await avatars.evaluateAll((images) => images.map((image) => ({ src: (image as HTMLImageElement).src, loaded: (image as HTMLImageElement).naturalWidth > 0 })));
-    expect(pictures.some((picture) => picture.src.includes('/family/avatar/'))).toBe(true);
-    await expect.poll(() => avatars.evaluateAll((images) => images.every((image) => (image as HTMLImageElement).naturalWidth > 0))).toBe(true);
+    type Picture = { src: string; naturalWidth: number };
+    const sources = await avatars.evaluateAll((images) => images.map((image) => (image as unknown as Picture).src));
+    expect(sources.some((src) => src.includes('/family/avatar/'))).toBe(true);
+    // Every avatar is drawn: the service serves the members' pictures at their paths.
+    await expect.poll(() => avatars.evaluateAll((images) => images.every((image) => (image as unknown as Picture).naturalWidth > 0))).toBe(true);
 
     await save.locator('[data-space="我的家"]').click();
     await save.locator('[data-save-submit]').waitFor();
@@ -103,7 +82,7 @@ describe('saving into a folder of a circle', () => {
     expect(namesIn(world.itemAt(family, ['收到的', '文档']))).toEqual(namesIn(world.itemAt(world.demo(), ['文档'])));
 
     // Again into the same folder: the taken name is kept twice, nothing asked.
-    await tickAll(page, ['欢迎使用.txt']);
+    await tick(page, '欢迎使用.txt');
     await entry(page, '欢迎使用.txt').click({ button: 'right' });
     await home(page).locator('[data-menu="item"] [data-entry="toShareFiles"]').click();
     await save.locator('[data-space="我的家"]').waitFor();
@@ -125,7 +104,7 @@ describe('saving into a time album', () => {
     const { demo, drive } = demoWorld(app);
     await recordToasts(page);
     await openPhotos(page);
-    await tickAll(page, ['风景.jpg', '日落.png']);
+    await tick(page, '风景.jpg', '日落.png');
     await fromMore(page, 'RedepositToPersonalTime');
     await expect.poll(() => toastsSeen(page), { timeout: 30_000 }).toEqual(['转存成功']);
     const album = drive.root(ownSpace('time', demo.userId));
@@ -133,7 +112,7 @@ describe('saving into a time album', () => {
     expect((await albumEntries(app, `userId=${demo.userId}`)).map((item) => item.fileId)).toEqual(copies);
 
     await hookJson(app, '/tasks/failing-names', { names: ['日落.png'] });
-    await tickAll(page, ['风景.jpg', '日落.png', '海边.png']);
+    await tick(page, '风景.jpg', '日落.png', '海边.png');
     await fromMore(page, 'RedepositToPersonalTime');
     await expect.poll(() => toastsSeen(page), { timeout: 30_000 }).toEqual(['转存成功', '转存失败，1个文件未转存']);
     const entries = (await albumEntries(app, `userId=${demo.userId}`)).map((item) => item.fileName);
@@ -147,7 +126,7 @@ describe('saving into a time album', () => {
     await hookJson(app, '/tasks/engine', { itemsPerSecond: 2 });
     await recordToasts(page);
     await openPhotos(page);
-    await tickAll(page, ['风景.jpg']);
+    await tick(page, '风景.jpg');
     await home(page).locator('[data-toolbar="selection"] [data-more]').click();
     await page.locator('.el-dropdown-menu [data-action="RedepositToPersonalTime"]:visible').dblclick();
     await expect.poll(() => toastsSeen(page), { timeout: 30_000 }).toEqual(['转存成功']);
@@ -164,7 +143,7 @@ describe('saving into a time album', () => {
     await hookJson(app, '/tasks/engine', { itemsPerSecond: 1 });
     await recordToasts(page);
     await openPhotos(page);
-    await tickAll(page, ['风景.jpg', '日落.png']);
+    await tick(page, '风景.jpg', '日落.png');
     await fromMore(page, 'RedepositToShareTime');
     const save = dialog(page, 'RedepositToShareTime');
     await save.locator('[data-space="我的家"]').click();
@@ -184,12 +163,12 @@ describe('favourites', () => {
     const { page } = app;
     const { demo, world } = demoWorld(app);
     await recordToasts(page);
-    await tickAll(page, ['notes']);
+    await tick(page, 'notes');
     await home(page).locator('[data-toolbar="selection"] [data-action="CollectionFile"]').click();
     await expect.poll(() => toastsSeen(page)).toEqual(['收藏成功']);
     const notes = world.itemAt(demo, ['notes'])?.fileId ?? '';
     expect(app.emulator.services.files.isFavourite(demo.userId, notes)).toBe(true);
-    await tickAll(page, ['notes']);
+    await tick(page, 'notes');
     await home(page).locator('[data-toolbar="selection"] [data-action="CancelCollection"]').click();
     await expect.poll(() => toastsSeen(page)).toEqual(['收藏成功', '取消收藏成功']);
     expect(app.emulator.services.files.isFavourite(demo.userId, notes)).toBe(false);
