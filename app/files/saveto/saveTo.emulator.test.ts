@@ -51,7 +51,7 @@ beforeEach(async () => {
   me = world().user({ name: '我' });
   relative = world().user({ name: '亲人' });
   home = world().circle({ name: '我的家', creator: me, members: [relative] });
-  trip = world().circle({ name: '旅行团', creator: relative, members: [me] });
+  trip = world().circle({ name: '旅行团', creator: relative, members: [me], publishFlag: 1 });
   services().circles.setPicture(relative.userId, `family/avatar/${relative.userId}.png`);
   world().folderTree(me, { folders: { 旅行: { files: ['路线.txt'] } }, files: ['清单.txt', '海.png', '山.png'] });
   world().folderTree(home, { folders: { 收件: { files: ['清单.txt'] }, 其他: {} } });
@@ -185,6 +185,22 @@ describe('saving into a folder of a circle', () => {
     expect(crumbs('RedepositToShareFile')).toMatch(/我的家.*其他/);
     await click('[data-dialog="RedepositToShareFile"] [data-save-submit]');
     await vi.waitFor(() => expect(namesIn(home, ['其他'])).toEqual(['清单.txt']));
+  });
+
+  it('stays open on the same folder, no longer busy, when the service refuses the save', async () => {
+    const closed = world().circle({ name: '只读圈', creator: relative, members: [me] });
+    fixture.mountIn(personalSpace, RedepositToShareFile, { checkFile: [selected(me, '清单.txt')] });
+    await click('[data-action="RedepositToShareFile"]');
+    await shown('[data-space="只读圈"]');
+    await click('[data-space="只读圈"]');
+    await shown('[data-dialog="RedepositToShareFile"] [data-save-submit]');
+    await click('[data-dialog="RedepositToShareFile"] [data-save-submit]');
+    await vi.waitFor(() => expect(fixture.toasts()).toEqual(['error:您没有在该共享空间发布的权限']));
+    expect(dialogShown('RedepositToShareFile')).toBe(true);
+    expect(crumbs('RedepositToShareFile')).toBe('只读圈');
+    expect(document.body.querySelector('[data-dialog="RedepositToShareFile"] [data-save-submit]')?.textContent?.trim()).toBe('确定');
+    expect(namesIn(closed, [])).toEqual([]);
+    expect(fixture.busEvents()).toEqual([]);
   });
 
   it('saves from two dialogs open toward different circles, each into its own', async () => {
