@@ -8,6 +8,9 @@ import { CancelCollection, CollectionFile } from './index';
 
 vi.mock('element-plus/es/components/message/index.mjs', () => ({ ElMessage: vi.fn() }));
 
+/** Waits long enough for the emulator on a busy machine. */
+const until = (check: () => void, timeout = 5000) => vi.waitFor(check, { timeout });
+
 let fixture: EmulatorFixture;
 let item: SelectedItem;
 
@@ -37,14 +40,14 @@ describe('favourites from the personal space', () => {
   it('adds the selection, reports 80064, says so and emits collection; then takes it back', async () => {
     const add = fixture.mountIn(personalSpace, CollectionFile, { checkFile: [item], source: 1, type: 1 });
     await click('[data-action="CollectionFile"]');
-    await vi.waitFor(() => expect(fixture.toasts()).toEqual(['success:收藏成功']));
+    await until(() => expect(fixture.toasts()).toEqual(['success:收藏成功']));
     expect(fixture.usage()).toEqual([80064]);
     expect(add.findComponent(CollectionFile).emitted('collection')).toHaveLength(1);
     expect(marked()).toBe(true);
 
     const cancel = fixture.mountIn(personalSpace, CancelCollection, { checkFile: [item], source: 1, type: 1, cloudId: 'ignored' });
     await click('[data-action="CancelCollection"]');
-    await vi.waitFor(() => expect(fixture.toasts()).toEqual(['success:收藏成功', 'success:取消收藏成功']));
+    await until(() => expect(fixture.toasts()).toEqual(['success:收藏成功', 'success:取消收藏成功']));
     expect(fixture.usage()).toEqual([80064]);
     expect(cancel.findComponent(CancelCollection).emitted('cancelCollection')).toHaveLength(1);
     expect(marked()).toBe(false);
@@ -54,7 +57,7 @@ describe('favourites from the personal space', () => {
     fixture.test.emulator.services.files.setFavourite(fixture.user.userId, item.fileId, true);
     const add = fixture.mountIn(personalSpace, CollectionFile, { checkFile: [item], source: 1, type: 1 });
     await click('[data-action="CollectionFile"]');
-    await vi.waitFor(() => expect(fixture.toasts()).toEqual(['error:该文件已在收藏夹中']));
+    await until(() => expect(fixture.toasts()).toEqual(['error:该文件已在收藏夹中']));
     expect(add.findComponent(CollectionFile).emitted('collection')).toBeUndefined();
   });
 

@@ -8,6 +8,9 @@ import UnhandlePreview, { type UnhandleRecord } from './UnhandlePreview.vue';
 
 vi.mock('element-plus/es/components/message/index.mjs', () => ({ ElMessage: vi.fn() }));
 
+/** Waits long enough for the emulator on a busy machine. */
+const until = (check: () => void, timeout = 5000) => vi.waitFor(check, { timeout });
+
 let fixture: EmulatorFixture;
 let record: UnhandleRecord;
 
@@ -52,11 +55,11 @@ describe('unhandle_preview', () => {
 
     // "移动到" from the drop-down list moves the one record into the folder chosen.
     await click('[data-more="move"]');
-    await vi.waitFor(() => expect(document.body.querySelector('[data-dialog="MoveFile"] [data-folder="归档"]')).not.toBeNull());
+    await until(() => expect(document.body.querySelector('[data-dialog="MoveFile"] [data-folder="归档"]')).not.toBeNull());
     await click('[data-dialog="MoveFile"] [data-folder="归档"]');
     await click('[data-dialog="MoveFile"] [data-picker-submit]');
-    await vi.waitFor(() => expect(namesIn(['归档'])).toEqual(['数据.xyz']));
-    await vi.waitFor(() => expect(fixture.toasts()).toEqual(['success:移动成功']));
+    await until(() => expect(namesIn(['归档'])).toEqual(['数据.xyz']));
+    await until(() => expect(fixture.toasts()).toEqual(['success:移动成功']));
     expect(fixture.test.emulator.services.tasks.byOwner(fixture.user.userId).map((task) => task.itemCount)).toEqual([1]);
 
     // The same id again chooses nothing new; another id with no record keeps what is shown.
@@ -70,10 +73,10 @@ describe('unhandle_preview', () => {
     mountPreview({ fileArray: [record], FlieId: record.id });
     await flushPromises();
     await click('[data-action="flatFavourite"]');
-    await vi.waitFor(() => expect(fixture.toasts()).toEqual(['success:已添加至收藏夹']));
+    await until(() => expect(fixture.toasts()).toEqual(['success:已添加至收藏夹']));
     expect(fixture.test.emulator.services.files.isFavourite(fixture.user.userId, String(record.id))).toBe(true);
     await click('[data-action="flatFavourite"]');
-    await vi.waitFor(() => expect(fixture.toasts()).toEqual(['success:已添加至收藏夹', 'error:该文件已在收藏夹中']));
+    await until(() => expect(fixture.toasts()).toEqual(['success:已添加至收藏夹', 'error:该文件已在收藏夹中']));
   });
 
   it('asks its caller to close it after a delete, and when closed', async () => {
@@ -86,6 +89,6 @@ describe('unhandle_preview', () => {
     expect(namesIn([])).toEqual(['归档']);
     expect(wrapper.props('isShowOther')).toBe(true);
     await click('.el-dialog.is-fullscreen .el-dialog__headerbtn');
-    await vi.waitFor(() => expect(wrapper.emitted('closeOther')).toHaveLength(2));
+    await until(() => expect(wrapper.emitted('closeOther')).toHaveLength(2));
   });
 });

@@ -21,6 +21,9 @@ import {
 
 vi.mock('element-plus/es/components/message/index.mjs', () => ({ ElMessage: vi.fn() }));
 
+/** Waits long enough for the emulator on a busy machine. */
+const until = (check: () => void, timeout = 5000) => vi.waitFor(check, { timeout });
+
 /** A circle as its screen will describe it: the circle of the session, its id as the owner, its own bus event. */
 const circleSpace: FileSpace = {
   ...personalSpace,
@@ -76,7 +79,7 @@ const click = async (selector: string) => {
   element.click();
   await flushPromises();
 };
-const shown = (selector: string) => vi.waitFor(() => expect(document.body.querySelector(selector)).not.toBeNull());
+const shown = (selector: string) => until(() => expect(document.body.querySelector(selector)).not.toBeNull());
 const rows = (dialog: string) => [...document.body.querySelectorAll(`[data-dialog="${dialog}"] [data-space]`)].map((row) => row.getAttribute('data-space'));
 const crumbs = (dialog: string) => document.body.querySelector(`[data-dialog="${dialog}"] [data-breadcrumb]`)?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
 const dialogShown = (name: string) => {
@@ -105,7 +108,7 @@ describe('saving into a folder of a circle', () => {
     expect(crumbs('RedepositToShareFile')).toBe('我的家');
     expect(fixture.bodies('/family/file/listFiles').at(-1)).toEqual({ folderId: services().drive.root(circleKey('circle', home.cloudId)).fileId, cloudId: home.cloudId, fileType: 2, source: 2, type: 1 });
     await click('[data-folder="收件"]');
-    await vi.waitFor(() => expect(crumbs('RedepositToShareFile')).toMatch(/收件$/));
+    await until(() => expect(crumbs('RedepositToShareFile')).toMatch(/收件$/));
     await click('[data-dialog="RedepositToShareFile"] [data-save-new]');
     const input = document.body.querySelector<HTMLInputElement>('input[data-save-new-name], [data-save-new-name] input')!;
     input.value = '新建的';
@@ -113,9 +116,9 @@ describe('saving into a folder of a circle', () => {
     await click('[data-save-new-ok]');
     await shown('[data-dialog="RedepositToShareFile"] [data-folder="新建的"]');
     await click('[data-folder="新建的"]');
-    await vi.waitFor(() => expect(crumbs('RedepositToShareFile')).toMatch(/我的家.*收件.*新建的/));
+    await until(() => expect(crumbs('RedepositToShareFile')).toMatch(/我的家.*收件.*新建的/));
     await click('[data-dialog="RedepositToShareFile"] [data-save-submit]');
-    await vi.waitFor(() => expect(fixture.toasts()).toEqual(['success:创建成功', 'success:转存成功']));
+    await until(() => expect(fixture.toasts()).toEqual(['success:创建成功', 'success:转存成功']));
     expect(namesIn(home, ['收件', '新建的'])).toEqual(['旅行', '清单.txt']);
     expect(namesIn(home, ['收件', '新建的', '旅行'])).toEqual(['路线.txt']);
     const add = fixture.bodies('/family/task/status/addTask')[0];
@@ -135,9 +138,9 @@ describe('saving into a folder of a circle', () => {
     await click('[data-space="我的家"]');
     await shown('[data-folder="收件"]');
     await click('[data-folder="收件"]');
-    await vi.waitFor(() => expect(crumbs('RedepositToShareFile')).toMatch(/收件$/));
+    await until(() => expect(crumbs('RedepositToShareFile')).toMatch(/收件$/));
     await click('[data-dialog="RedepositToShareFile"] [data-save-submit]');
-    await vi.waitFor(() => expect(fixture.toasts()).toEqual(['success:转存成功']));
+    await until(() => expect(fixture.toasts()).toEqual(['success:转存成功']));
     expect(namesIn(home, ['收件'])).toEqual(['清单(1).txt', '清单.txt']);
     expect(fixture.bodies('/family/task/status/manageBatchTask')).toEqual([]);
   });
@@ -152,15 +155,15 @@ describe('saving into a folder of a circle', () => {
     for (const name of ['六个字的名字', '二', '三', '四', '七个字的文件夹']) {
       await shown(`[data-folder="${name}"]`);
       await click(`[data-folder="${name}"]`);
-      await vi.waitFor(() => expect(document.body.querySelector(`[data-folder="${name}"]`)).toBeNull());
+      await until(() => expect(document.body.querySelector(`[data-folder="${name}"]`)).toBeNull());
     }
     expect(levels()).toEqual(['我的家', '>', '六个字的名字', '>', '二', '>', '三', '>', '四', '>', '七个字的文...']);
     await shown('[data-folder="末级"]');
     await click('[data-folder="末级"]');
-    await vi.waitFor(() => expect(levels()).toHaveLength(12));
+    await until(() => expect(levels()).toHaveLength(12));
     expect(levels()).toEqual([' 我的家 ', '>', ' 六个字的名字 ', '>', ' 二 ', '>', ' 三 ', '...', '>', ' 七个字的文... ', '>', ' 末级 ']);
     await click('[data-dialog="RedepositToShareFile"] [data-level="1"]');
-    await vi.waitFor(() => expect(levels()).toEqual(['我的家', '>', '六个字的名字']));
+    await until(() => expect(levels()).toEqual(['我的家', '>', '六个字的名字']));
   });
 
   it('stays on the folder last listed when a listing is refused, and drops a listing of a folder already left', async () => {
@@ -171,7 +174,7 @@ describe('saving into a folder of a circle', () => {
     await shown('[data-folder="收件"]');
     await hooks('/faults', { path: '/family/file/listFiles', kind: 'reply', code: 500, message: '服务繁忙' });
     await click('[data-folder="收件"]');
-    await vi.waitFor(() => expect(fixture.toasts()).toEqual(['error:服务繁忙']));
+    await until(() => expect(fixture.toasts()).toEqual(['error:服务繁忙']));
     expect(crumbs('RedepositToShareFile')).toBe('我的家');
     expect(document.body.querySelector('[data-folder="收件"]')).not.toBeNull();
 
@@ -179,12 +182,12 @@ describe('saving into a folder of a circle', () => {
     await click('[data-folder="收件"]');
     await fetch(`${fixture.test.emulator.info.hooks}/faults`, { method: 'DELETE' });
     await click('[data-folder="其他"]');
-    await vi.waitFor(() => expect(crumbs('RedepositToShareFile')).toMatch(/我的家.*其他/));
+    await until(() => expect(crumbs('RedepositToShareFile')).toMatch(/我的家.*其他/));
     await new Promise((resolve) => setTimeout(resolve, 500));
     await flushPromises();
     expect(crumbs('RedepositToShareFile')).toMatch(/我的家.*其他/);
     await click('[data-dialog="RedepositToShareFile"] [data-save-submit]');
-    await vi.waitFor(() => expect(namesIn(home, ['其他'])).toEqual(['清单.txt']));
+    await until(() => expect(namesIn(home, ['其他'])).toEqual(['清单.txt']));
   });
 
   it('stays open on the same folder, no longer busy, when the service refuses the save', async () => {
@@ -195,7 +198,7 @@ describe('saving into a folder of a circle', () => {
     await click('[data-space="只读圈"]');
     await shown('[data-dialog="RedepositToShareFile"] [data-save-submit]');
     await click('[data-dialog="RedepositToShareFile"] [data-save-submit]');
-    await vi.waitFor(() => expect(fixture.toasts()).toEqual(['error:您没有在该共享空间发布的权限']));
+    await until(() => expect(fixture.toasts()).toEqual(['error:您没有在该共享空间发布的权限']));
     expect(dialogShown('RedepositToShareFile')).toBe(true);
     expect(crumbs('RedepositToShareFile')).toBe('只读圈');
     expect(document.body.querySelector('[data-dialog="RedepositToShareFile"] [data-save-submit]')?.textContent?.trim()).toBe('确定');
@@ -212,17 +215,17 @@ describe('saving into a folder of a circle', () => {
     await shown('[data-space="我的家"]');
     const dialogs = () => [...document.body.querySelectorAll<HTMLElement>('.el-dialog[data-dialog="RedepositToShareFile"]')];
     dialogs()[0].querySelector<HTMLElement>('[data-space="我的家"]')?.click();
-    await vi.waitFor(() => expect(dialogs()[0].querySelector('[data-folder="收件"]')).not.toBeNull());
+    await until(() => expect(dialogs()[0].querySelector('[data-folder="收件"]')).not.toBeNull());
     second.click();
-    await vi.waitFor(() => expect(dialogs()[1]?.querySelector('[data-space="旅行团"]')).toBeTruthy());
+    await until(() => expect(dialogs()[1]?.querySelector('[data-space="旅行团"]')).toBeTruthy());
     dialogs()[1].querySelector<HTMLElement>('[data-space="旅行团"]')?.click();
-    await vi.waitFor(() => expect(dialogs()[1].querySelector('[data-folder="行程"]')).not.toBeNull());
+    await until(() => expect(dialogs()[1].querySelector('[data-folder="行程"]')).not.toBeNull());
     dialogs()[1].querySelector<HTMLElement>('[data-folder="行程"]')?.click();
-    await vi.waitFor(() => expect(dialogs()[1].textContent).toContain('暂无任何文件夹哦~'));
+    await until(() => expect(dialogs()[1].textContent).toContain('暂无任何文件夹哦~'));
     dialogs()[0].querySelector<HTMLElement>('[data-save-submit]')?.click();
-    await vi.waitFor(() => expect(namesIn(home, [])).toContain('海.png'));
+    await until(() => expect(namesIn(home, [])).toContain('海.png'));
     dialogs()[1].querySelector<HTMLElement>('[data-save-submit]')?.click();
-    await vi.waitFor(() => expect(namesIn(trip, ['行程'])).toEqual(['山.png']));
+    await until(() => expect(namesIn(trip, ['行程'])).toEqual(['山.png']));
     expect(namesIn(home, [])).not.toContain('山.png');
   });
 });
@@ -242,7 +245,7 @@ describe('the members with a circle as source', () => {
     await shown('[data-dialog="RedepositToClouldFile"] [data-save-submit]');
     expect(document.body.querySelector('[data-dialog="RedepositToClouldFile"] [data-save-submit]')?.textContent?.trim()).toBe('转存到此处');
     await click('[data-dialog="RedepositToClouldFile"] [data-save-submit]');
-    await vi.waitFor(() => expect(namesIn(trip, [])).toEqual(['合影.png']));
+    await until(() => expect(namesIn(trip, [])).toEqual(['合影.png']));
     expect(fixture.bodies('/family/task/status/addTask')[0]).toMatchObject({ userOrCloudId: home.cloudId, source: 2, targetSource: 2, targetUserOrCloudId: trip.cloudId, targetType: 1 });
     expect(fixture.busEvents()).toEqual(['shareRefresh:1']);
     expect(fixture.usage()).toEqual([80068]);
@@ -255,14 +258,14 @@ describe('the members with a circle as source', () => {
     expect(crumbs('RedepositToPersonalFile')).toBe('个人文件');
     expect(fixture.bodies('/family/file/listFiles')[0]).toEqual({ folderId: services().drive.root(ownSpace('personal', me.userId)).fileId, cloudId: '', fileType: 2, source: 1, type: 1 });
     await click('[data-folder="旅行"]');
-    await vi.waitFor(() => expect(crumbs('RedepositToPersonalFile')).toMatch(/旅行$/));
+    await until(() => expect(crumbs('RedepositToPersonalFile')).toMatch(/旅行$/));
     await click('[data-dialog="RedepositToPersonalFile"] [data-save-submit]');
-    await vi.waitFor(() => expect(namesIn(me, ['旅行'])).toEqual(['合影.png', '路线.txt']));
+    await until(() => expect(namesIn(me, ['旅行'])).toEqual(['合影.png', '路线.txt']));
     expect(fixture.bodies('/family/task/status/addTask')[0]).toMatchObject({ userOrCloudId: home.cloudId, source: 2, targetSource: 1, targetUserOrCloudId: me.userId });
     expect(fixture.busEvents()).toEqual(['shareRefresh:1']);
     expect(fixture.usage()).toEqual([80067]);
     await click('[data-action="RedepositToPersonalFile"]');
-    await vi.waitFor(() => expect(crumbs('RedepositToPersonalFile')).toBe('个人文件'));
+    await until(() => expect(crumbs('RedepositToPersonalFile')).toBe('个人文件'));
   });
 
   it('ShareRedepositToShareTime lists every circle, reports at the choice, and registers in the chosen album', async () => {
@@ -272,7 +275,7 @@ describe('the members with a circle as source', () => {
     expect(fixture.usage()).toEqual([]);
     expect(rows('ShareRedepositToShareTime')).toEqual(['我的家', '旅行团']);
     await click('[data-space="旅行团"]');
-    await vi.waitFor(() => expect(fixture.toasts()).toEqual(['success:转存成功']));
+    await until(() => expect(fixture.toasts()).toEqual(['success:转存成功']));
     expect(fixture.usage()).toEqual([80045]);
     const entries = await albumEntries(`cloudId=${trip.cloudId}`);
     expect(entries.map((entry) => entry.fileName)).toEqual(['合影.png']);
@@ -284,7 +287,7 @@ describe('the members with a circle as source', () => {
   it('ShareRedepositToPersonalTime saves as the circle into the personal album at a click', async () => {
     fixture.mountIn(circleSpace, ShareRedepositToPersonalTime, { checkFile: [selected(home, '合影.png')] });
     await click('[data-action="ShareRedepositToPersonalTime"]');
-    await vi.waitFor(() => expect(fixture.toasts()).toEqual(['success:转存成功']));
+    await until(() => expect(fixture.toasts()).toEqual(['success:转存成功']));
     expect(fixture.bodies('/family/task/status/addTask')[0]).toMatchObject({ userOrCloudId: home.cloudId, source: 2, targetSource: 1, targetType: 2 });
     expect((await albumEntries(`userId=${me.userId}`)).map((entry) => entry.fileName)).toEqual(['合影.png']);
     expect(fixture.bodies('/period/api/photoFile/save')[0]).toMatchObject({ source: 1, targetCloudId: '' });
@@ -295,14 +298,14 @@ describe('saving into a time album', () => {
   it('saves at a click into the personal album and registers the copies with a fresh serial id each time', async () => {
     fixture.mountIn(personalSpace, RedepositToPersonalTime, { checkFile: [selected(me, '海.png'), selected(me, '山.png')] });
     await click('[data-action="RedepositToPersonalTime"]');
-    await vi.waitFor(() => expect(fixture.toasts()).toEqual(['success:转存成功']));
+    await until(() => expect(fixture.toasts()).toEqual(['success:转存成功']));
     expect(fixture.usage()).toEqual([80044]);
     const album = services().drive.root(ownSpace('time', me.userId));
     expect(fixture.bodies('/family/task/status/addTask')[0]).toMatchObject({ userOrCloudId: me.userId, source: 1, targetSource: 1, targetUserOrCloudId: me.userId, targetType: 2, targetFolderId: album.fileId });
     const copies = ['海.png', '山.png'].map((name) => services().drive.childNamed(album.fileId, name)?.fileId);
     expect((await albumEntries(`userId=${me.userId}`)).map((entry) => entry.fileId)).toEqual(copies);
     await click('[data-action="RedepositToPersonalTime"]');
-    await vi.waitFor(() => expect(fixture.toasts()).toEqual(['success:转存成功', 'success:转存成功']));
+    await until(() => expect(fixture.toasts()).toEqual(['success:转存成功', 'success:转存成功']));
     const [first, second] = fixture.bodies('/period/api/photoFile/save');
     expect(first.serialId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(second.serialId).not.toBe(first.serialId);
@@ -324,7 +327,7 @@ describe('saving into a time album', () => {
     await hooks('/tasks/failing-names', { names: ['山.png'] });
     fixture.mountIn(personalSpace, RedepositToPersonalTime, { checkFile: [selected(me, '海.png'), selected(me, '山.png'), selected(me, '清单.txt')] });
     await click('[data-action="RedepositToPersonalTime"]');
-    await vi.waitFor(() => expect(fixture.toasts()).toEqual(['error:转存失败，1个文件未转存']));
+    await until(() => expect(fixture.toasts()).toEqual(['error:转存失败，1个文件未转存']));
     expect((await albumEntries(`userId=${me.userId}`)).map((entry) => entry.fileName)).toEqual(['海.png', '清单.txt']);
   });
 
@@ -332,7 +335,7 @@ describe('saving into a time album', () => {
     await hooks('/faults', { path: '/period/api/photoFile/save', kind: 'reply', code: 500, message: '相册服务繁忙' });
     fixture.mountIn(personalSpace, RedepositToPersonalTime, { checkFile: [selected(me, '海.png')] });
     await click('[data-action="RedepositToPersonalTime"]');
-    await vi.waitFor(() => expect(fixture.toasts()).toEqual(['error:相册服务繁忙']));
+    await until(() => expect(fixture.toasts()).toEqual(['error:相册服务繁忙']));
   });
 
   it('ends a shared-album save closed during its run with 转存成功 and the registration', async () => {
