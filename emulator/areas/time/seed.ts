@@ -11,7 +11,7 @@ import { ALBUM_TEMPLATES, type PhotoFacts, type TimeAlbums } from '../../service
 import type { DriveItem } from '../../services/drive';
 import { TreePlanter } from '../files/seed/planter';
 import { sampleBytes } from '../files/seed/sample-bytes';
-import { gradientPng } from '../files/png';
+import { colourOf, encodePng } from '../files/png';
 import { FAMILY_PHONE } from '../spaces/seed';
 
 export const SEED_PHOTO_COUNT = 20_000;
@@ -56,7 +56,14 @@ function pictureBodies(): { bytes: Buffer; width: number; height: number }[] {
   ] as const;
   return Array.from({ length: PICTURE_BODIES }, (_, k) => {
     const [width, height] = shapes[k % shapes.length];
-    return { bytes: gradientPng(width, height, `time-body-${k}`), width, height };
+    const [r, g, b] = colourOf(`time-body-${k}`);
+    // The corner pixel carries the body's number, so no two bodies are the same bytes whatever their colours.
+    const bytes = encodePng(width, height, (x, y) => {
+      if (x === 0 && y === 0) return [k & 0xff, k >> 8, 0];
+      const t = (x + y) / (width + height);
+      return [Math.round(r * (1 - t) + 255 * t), Math.round(g * (1 - t) + 220 * t), Math.round(b * (1 - t) + 160 * t)];
+    });
+    return { bytes, width, height };
   });
 }
 
@@ -85,10 +92,11 @@ function seedPhotos(planter: TreePlanter, albums: TimeAlbums, root: DriveItem, n
   const bodies = pictureBodies();
   const videos = VIDEO_BODIES.map((name) => sampleBytes(name));
   const ids: string[] = [];
+  let pictures = 0;
   captureTimes(SEED_PHOTO_COUNT, next).forEach((captured, i) => {
     const isVideo = i % VIDEO_EVERY === VIDEO_EVERY - 1;
     const stamp = new Date(captured + 8 * 3_600_000).toISOString().replace(/[-:T]/g, '').slice(0, 14);
-    const body = bodies[(i * 7) % PICTURE_BODIES];
+    const body = bodies[isVideo ? 0 : (pictures++ * 7) % PICTURE_BODIES];
     const name = isVideo ? `VID_${stamp}_${i}${extensionOf(VIDEO_BODIES[i % videos.length])}` : `IMG_${stamp}_${i}.png`;
     const item = planter.file(root, name, isVideo ? videos[i % videos.length] : body.bytes);
     const facts: PhotoFacts = {

@@ -1,0 +1,51 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ownSpace } from '../../services/spaces';
+import { serviceDayKey } from '../../services/time-albums';
+import { startWorld, type TestWorld } from '../../testing/scenario';
+import { FAMILY_PHONE } from '../spaces/seed';
+
+let test: TestWorld;
+beforeAll(async () => {
+  test = await startWorld();
+});
+afterAll(async () => {
+  await test.close();
+});
+
+describe('the demo account\'s time album', () => {
+  it('holds 20,000 photos and videos over six years, about one in twenty a video, busy days and quiet ones', () => {
+    const { timeAlbums } = test.emulator.services;
+    const space = ownSpace('time', test.world.demo().userId);
+    const photos = timeAlbums.photos(space);
+    expect(photos).toHaveLength(20_000);
+    const videos = photos.filter((photo) => photo.mediaType === 3).length;
+    expect(videos).toBeGreaterThan(800);
+    expect(videos).toBeLessThan(1200);
+    const years = new Set(photos.map((photo) => serviceDayKey(photo.takenAt).slice(0, 4)));
+    expect(years.size).toBeGreaterThanOrEqual(6);
+    const perDay = new Map<string, number>();
+    for (const photo of photos) perDay.set(serviceDayKey(photo.takenAt), (perDay.get(serviceDayKey(photo.takenAt)) ?? 0) + 1);
+    expect([...perDay.values()].some((count) => count > 100)).toBe(true);
+    expect([...perDay.values()].filter((count) => count <= 3).length).toBeGreaterThan(100);
+    expect(photos.filter((photo) => photo.facts?.captured === 0).length).toBeGreaterThan(0);
+    expect(new Set(photos.map((photo) => photo.item.blob)).size).toBeGreaterThanOrEqual(500);
+  });
+
+  it('has 25 albums over the six templates, two without cover and one empty; seven persons, five places, six things', () => {
+    const { timeAlbums, accounts } = test.emulator.services;
+    const space = ownSpace('time', test.world.demo().userId);
+    const albums = timeAlbums.albums(space);
+    expect(albums).toHaveLength(25);
+    expect(new Set(albums.map((album) => album.templateId))).toEqual(new Set(['1', '99999', '1000001', '1000002', '1000003', '1000004']));
+    expect(albums.filter((album) => !album.cover)).toHaveLength(3);
+    expect(albums.filter((album) => album.members.length === 0)).toHaveLength(1);
+    const persons = timeAlbums.groups(space, 'person');
+    expect(persons).toHaveLength(7);
+    expect(new Set(persons.map((person) => person.family)).size).toBe(3);
+    expect(persons.filter((person) => !person.name)).toHaveLength(1);
+    expect(timeAlbums.groups(space, 'place')).toHaveLength(5);
+    expect(timeAlbums.groups(space, 'thing')).toHaveLength(6);
+    const family = accounts.byPhone(FAMILY_PHONE);
+    expect(timeAlbums.albums(ownSpace('time', family?.userId ?? ''))).toMatchObject([{ members: [] }]);
+  });
+});
