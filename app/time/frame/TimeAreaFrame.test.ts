@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
+import { h } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { browserFixture, type BrowserFixture } from '../../files/testing/browserFixture';
 import { personalTimeProfile } from '../personalProfile';
@@ -14,10 +14,10 @@ beforeEach(() => {
 });
 afterEach(() => fixture.end());
 
-const child = (name: string) => defineComponent({ setup: () => () => h('p', { 'data-child': name }, name) });
+const child = (name: string) => ({ render: () => h('p', { 'data-child': name }, name) });
 
 async function mountFrame() {
-  const frame = defineComponent({ setup: () => () => h(TimeAreaFrame, { profile: personalTimeProfile }) });
+  const frame = { render: () => h(TimeAreaFrame, { profile: personalTimeProfile }) };
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [
