@@ -22,6 +22,14 @@ describe('bridge dispatcher', () => {
     ['unknown channel', 'invoke', { channel: 'selectedItem' }],
     ['malformed log entry', 'log', { level: 'debug', line: 'x' }],
     ['malformed request', 'http', { method: 'PATCH', url: 'http://127.0.0.1:1/personal', headers: {} }],
+    ['malformed request', 'http', { method: 'POST', url: 'http://127.0.0.1:1/personal', headers: {}, body: 'a', bodyId: 'b1' }],
+    ['malformed request', 'http', { method: 'POST', url: 'http://127.0.0.1:1/personal', headers: {}, bodyId: 7 }],
+    ['no body parts under this id', 'http', { method: 'POST', url: 'http://127.0.0.1:1/personal', headers: {}, bodyId: 'b1' }],
+    ['malformed body part', 'httpBodyPart', { bodyId: 'b1', part: '' }],
+    ['malformed body part', 'httpBodyPart', { bodyId: 'b1', part: 'x'.repeat(256 * 1024 + 1) }],
+    ['malformed body part', 'httpBodyPart', { bodyId: '../b1', part: 'x' }],
+    ['malformed body part', 'httpBodyPart', { bodyId: 'b1', part: 5 }],
+    ['malformed body part', 'httpBodyPart', 'x'],
   ])('refuses and logs a call with %s', async (reason, op, args) => {
     const fake = await startFakeHost();
     await expect(fake.call(op, args)).rejects.toThrow(reason);
@@ -108,6 +116,31 @@ describe('service transport', () => {
     const fake = await hostFor();
     const reply = await fake.call('http', { method: 'GET', url: address(base), headers: {} });
     expect(reply).toEqual({ error: expect.stringContaining('not allowed') });
+  });
+
+  it('sends a long body handed over in parts as one body, once', async () => {
+    const fake = await hostFor();
+    const part = 'y'.repeat(256 * 1024);
+    for (const text of [part, part, 'tail']) await fake.call('httpBodyPart', { bodyId: 'b-1', part: text });
+    await fake.call('httpBodyPart', { bodyId: 'b-2', part: 'other' });
+    const call = { method: 'POST', url: `${base}/personal/batch/createBatchTask`, headers: {}, bodyId: 'b-1' };
+    expect(await fake.call('http', call)).toMatchObject({ status: 200 });
+    expect(seen.at(-1)?.body).toBe(part + part + 'tail');
+    await expect(fake.call('http', call)).rejects.toThrow('no body parts under this id');
+    expect(await fake.call('http', { ...call, bodyId: 'b-2' })).toMatchObject({ status: 200 });
+    expect(seen.at(-1)?.body).toBe('other');
+  });
+
+  it('bounds the parts that wait for their request', async () => {
+    const fake = await hostFor();
+    for (let index = 0; index < 8; index++) await fake.call('httpBodyPart', { bodyId: `b${index}`, part: 'x' });
+    await expect(fake.call('httpBodyPart', { bodyId: 'b8', part: 'x' })).rejects.toThrow('too many bodies waiting');
+    const part = 'z'.repeat(256 * 1024);
+    for (let index = 0; index < 255; index++) await fake.call('httpBodyPart', { bodyId: 'b0', part });
+    await expect(fake.call('httpBodyPart', { bodyId: 'b0', part })).rejects.toThrow('bodies waiting are too long');
+    await fake.call('http', { method: 'POST', url: `${base}/personal/x`, headers: {}, bodyId: 'b0' });
+    expect(seen.at(-1)?.body.length).toBe(255 * 256 * 1024 + 1);
+    await fake.call('httpBodyPart', { bodyId: 'b8', part });
   });
 
   it('answers a transport failure with {error}', async () => {

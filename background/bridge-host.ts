@@ -4,6 +4,7 @@
  */
 import { LOG_LEVELS, type HttpMethod, type HttpRequest, type LogLevel } from '../common/bridge';
 import type { ChannelRegistry } from './channels/registry';
+import { BodyPartRefusal, HttpBodyParts, isHttpBodyPart } from './http/body-parts';
 import { serviceCookiesOf } from './http/service-cookies';
 import { sendServiceRequest } from './http/transport';
 import type { PcLog } from './log/pc-log';
@@ -18,7 +19,7 @@ export interface BridgeOpContext {
 export type BridgeOpHandler = (args: unknown, context: BridgeOpContext) => Promise<unknown> | unknown;
 
 const addedOps = new Map<string, BridgeOpHandler>();
-const BUILT_IN_OPS = ['send', 'invoke', 'settings', 'log', 'http'];
+const BUILT_IN_OPS = ['send', 'invoke', 'settings', 'log', 'http', 'httpBodyPart'];
 
 export function registerBridgeOp(name: string, handler: BridgeOpHandler): void {
   if (BUILT_IN_OPS.includes(name)) throw new Error(`bridge op ${name} is built in`);
@@ -54,6 +55,7 @@ export function isHttpRequest(value: unknown): value is HttpRequest {
     typeof value.url === 'string' &&
     isStringRecord(value.headers) &&
     (value.body === undefined || typeof value.body === 'string') &&
+    (value.bodyId === undefined || (typeof value.bodyId === 'string' && value.body === undefined && value.form === undefined)) &&
     (value.form === undefined || isMultipartForm(value.form)) &&
     (value.timeoutMs === undefined || (typeof value.timeoutMs === 'number' && value.timeoutMs > 0))
   );
@@ -64,6 +66,8 @@ function isLogArgs(value: unknown): value is { level: LogLevel; line: string } {
 }
 
 export class BridgeHost {
+  private readonly bodyParts = new HttpBodyParts();
+
   constructor(
     private readonly ctx: HostContext,
     private readonly channels: ChannelRegistry,
@@ -101,10 +105,26 @@ export class BridgeHost {
         return this.log.write(args.level, args.line);
       case 'http':
         if (!isHttpRequest(args)) throw new BridgeRefusal('malformed request');
-        return sendServiceRequest(args, this.ctx.settings, { cookies: serviceCookiesOf(this.ctx) });
+        return sendServiceRequest(this.withBody(args), this.ctx.settings, { cookies: serviceCookiesOf(this.ctx) });
+      case 'httpBodyPart':
+        if (!isHttpBodyPart(args)) throw new BridgeRefusal('malformed body part');
+        try {
+          return this.bodyParts.add(args);
+        } catch (error) {
+          throw error instanceof BodyPartRefusal ? new BridgeRefusal(error.message) : error;
+        }
     }
     const added = addedOps.get(op);
     if (!added) throw new BridgeRefusal('unknown operation');
     return added(args, { host: this.ctx, log: this.log });
+  }
+
+  /** A request naming parts handed over before carries their whole text as its body. */
+  private withBody(request: HttpRequest): HttpRequest {
+    if (request.bodyId === undefined) return request;
+    const { bodyId, ...rest } = request;
+    const body = this.bodyParts.take(bodyId);
+    if (body === undefined) throw new BridgeRefusal('no body parts under this id');
+    return { ...rest, body };
   }
 }

@@ -29,6 +29,8 @@ export interface HttpRequest {
   headers: Record<string, string>;
   /** Text body; absent for none. */
   body?: string;
+  /** Instead of `body`: the long text body handed over before by "httpBodyPart" calls under this id. */
+  bodyId?: string;
   /** A multipart form instead of a text body (the feedback request). */
   form?: { fields: Record<string, string>; files: MultipartFile[] };
   timeoutMs?: number;
@@ -38,6 +40,15 @@ export interface HttpResponse {
   status: number;
   headers: Record<string, string>;
   body: string;
+}
+
+/** Characters of a long request body per "httpBodyPart" call: one call carrying a whole long body holds the page. */
+export const HTTP_BODY_PART_CHARS = 256 * 1024;
+
+/** One part of a long request body, in order; the request that follows names the parts' `bodyId`. */
+export interface HttpBodyPart {
+  bodyId: string;
+  part: string;
 }
 
 /** A transport failure: no reply came, or the host refused the address. */
@@ -52,6 +63,7 @@ export interface BridgeOps extends TransferBridgeOps, ContentBridgeOps {
   settings: { args: undefined; result: InstallationSettings };
   log: { args: { level: LogLevel; line: string }; result: void };
   http: { args: HttpRequest; result: HttpResponse | HttpFailure };
+  httpBodyPart: { args: HttpBodyPart; result: void };
 }
 
 export type BridgeOp = keyof BridgeOps;

@@ -3,7 +3,8 @@
  * Nothing else in the page talks to the host.
  */
 import type { BridgeOps, HostPort, HttpFailure, HttpRequest, HttpResponse, LogLevel, NotifyListener } from '../../common/bridge';
-import { HOST_PORT_GLOBAL } from '../../common/bridge';
+import { HOST_PORT_GLOBAL, HTTP_BODY_PART_CHARS } from '../../common/bridge';
+import { randomUuid } from '../../common/envelope/crypto-source';
 import type { InvokeChannel, InvokeChannels, NotifyChannel, SendChannel, SendChannels } from '../../common/channels';
 import type { InstallationSettings } from '../../common/settings';
 
@@ -29,6 +30,17 @@ export function createBridge(port: HostPort): Bridge {
   const call = <O extends keyof BridgeOps>(op: O, args: BridgeOps[O]['args']) =>
     port.call(op, args) as Promise<BridgeOps[O]['result']>;
 
+  /** A long body goes over in parts, each call its own task, and the request then names them. */
+  async function http(request: HttpRequest): Promise<HttpResponse | HttpFailure> {
+    const { body, ...rest } = request;
+    if (body === undefined || body.length <= HTTP_BODY_PART_CHARS) return call('http', request);
+    const bodyId = randomUuid();
+    for (let at = 0; at < body.length; at += HTTP_BODY_PART_CHARS) {
+      await call('httpBodyPart', { bodyId, part: body.slice(at, at + HTTP_BODY_PART_CHARS) });
+    }
+    return call('http', { ...rest, bodyId });
+  }
+
   return {
     send(channel, ...payload) {
       void call('send', { channel, payload: payload[0] } as BridgeOps['send']['args']);
@@ -47,7 +59,7 @@ export function createBridge(port: HostPort): Bridge {
     log(level, line) {
       void call('log', { level, line });
     },
-    http: (request) => call('http', request),
+    http,
     call,
   };
 }

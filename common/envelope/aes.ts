@@ -16,6 +16,27 @@ export function aesEncrypt(plainText: string, key: string): string {
   return toBase64(ecb(keyBytes(key)).encrypt(encoder.encode(plainText)));
 }
 
+/** Bytes enciphered between two pauses: whole blocks and whole Base64 groups, so the slices' texts simply join. */
+export const SEAL_SLICE_BYTES = 96 * 1024;
+
+/**
+ * The same ciphertext as `aesEncrypt`, made a slice at a time with `pause` awaited between slices, so a long text
+ * does not hold the thread: ECB enciphers each block on its own and only the last slice is padded.
+ */
+export async function aesEncryptInSlices(plainText: string, key: string, pause: () => Promise<void>, sliceBytes = SEAL_SLICE_BYTES): Promise<string> {
+  if (!Number.isInteger(sliceBytes) || sliceBytes <= 0 || sliceBytes % 48 !== 0) throw new EnvelopeError(`slice of ${sliceBytes} bytes is not whole blocks and Base64 groups`);
+  const secret = keyBytes(key);
+  const bytes = encoder.encode(plainText);
+  const parts: string[] = [];
+  let at = 0;
+  for (; bytes.length - at > sliceBytes; at += sliceBytes) {
+    parts.push(toBase64(ecb(secret, { disablePadding: true }).encrypt(bytes.subarray(at, at + sliceBytes))));
+    await pause();
+  }
+  parts.push(toBase64(ecb(secret).encrypt(bytes.subarray(at))));
+  return parts.join('');
+}
+
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 /** Deciphers Base64 ciphertext into UTF-8 text; throws `EnvelopeError` for anything that is not such ciphertext. */

@@ -1,6 +1,6 @@
 import { constants, createCipheriv, createDecipheriv, createHash, generateKeyPairSync, privateDecrypt } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { aesDecrypt, aesEncrypt } from './aes';
+import { aesDecrypt, aesEncrypt, aesEncryptInSlices } from './aes';
 import { buildDeviceInfo, DEVICE_SERIAL_FORMAT, isMacUserAgent, makeDeviceSerial } from './device';
 import { makeRequestKey, makeRequestKeyPair } from './keys';
 import { md5Hex } from './md5';
@@ -37,6 +37,45 @@ describe('AES-128-ECB with PKCS#7', () => {
     expect(aesEncrypt(text, key)).toBe(nodeAesEncrypt(text, key));
     expect(aesDecrypt(nodeAesEncrypt(text, key), key)).toBe(text);
     expect(nodeAesDecrypt(aesEncrypt(text, key), key)).toBe(text);
+  });
+
+  describe('in slices', () => {
+    const counted = () => {
+      const pause = Object.assign(async () => void pause.calls++, { calls: 0 });
+      return pause;
+    };
+
+    // A slice of 48 bytes is three blocks and sixteen Base64 groups: lengths around one, two and three slices.
+    it.each([0, 1, 15, 16, 17, 47, 48, 49, 95, 96, 97, 143, 144, 145])('gives the one-shot ciphertext for %d bytes cut at 48', async (length) => {
+      const text = 'abcdefghij'.repeat(15).slice(0, length);
+      const pause = counted();
+      const sealed = await aesEncryptInSlices(text, key, pause, 48);
+      expect(sealed).toBe(aesEncrypt(text, key));
+      expect(sealed).toBe(nodeAesEncrypt(text, key));
+      expect(pause.calls).toBe(Math.max(0, Math.ceil(length / 48) - 1));
+    });
+
+    it('cuts between the bytes of a character that spans two slices', async () => {
+      const text = `${'a'.repeat(47)}照片${'b'.repeat(50)}`;
+      expect(await aesEncryptInSlices(text, key, counted(), 48)).toBe(nodeAesEncrypt(text, key));
+    });
+
+    it('gives the one-shot ciphertext around its own slice size', async () => {
+      for (const length of [96 * 1024 - 1, 96 * 1024, 96 * 1024 + 1, 3 * 96 * 1024 + 5]) {
+        const text = 'x'.repeat(length - 3) + '云';
+        const pause = counted();
+        expect(await aesEncryptInSlices(text, key, pause)).toBe(nodeAesEncrypt(text, key));
+        expect(pause.calls).toBe(Math.ceil(length / (96 * 1024)) - 1);
+      }
+    });
+
+    it.each([0, 16, 40, 50])('refuses a slice of %d bytes, which would not join', async (slice) => {
+      await expect(aesEncryptInSlices('x', key, counted(), slice)).rejects.toThrow(EnvelopeError);
+    });
+
+    it('refuses keys that are not 16 bytes', async () => {
+      await expect(aesEncryptInSlices('x', 'short', counted())).rejects.toThrow(EnvelopeError);
+    });
   });
 
   it('refuses keys that are not 16 bytes', () => {

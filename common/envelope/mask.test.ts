@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { maskReply, maskRequestAddress, maskRequestBody } from './mask';
+import { maskReply, maskRequestAddress, maskRequestBody, maskRequestBodyInSlices } from './mask';
 
 describe('masked request bodies', () => {
   it.each([
@@ -21,6 +21,35 @@ describe('masked request bodies', () => {
     const body = { password: 'p' };
     maskRequestBody(body);
     expect(body.password).toBe('p');
+  });
+});
+
+describe('request bodies masked in slices', () => {
+  const item = (index: number) => ({ fileId: `f${index}`, fileName: `报告 ${index}.pdf`, token: `t${index}`, link: `https://cdn.test/f${index}?sign=s` });
+  const list = (length: number) => Array.from({ length }, (_, index) => item(index));
+
+  it.each([
+    ['a long list', list(7)],
+    ['a long list in a field', { taskType: 'MOVE_TASK', targetFolderId: 'f9', taskInfos: list(7), content: list(3) }],
+    ['lists inside lists', { taskInfos: [list(2), { password: 'p', inner: list(5) }] }],
+    ['a list of texts and numbers', ['https://cdn.test/a?x=1', 2, null, 'plain']],
+    ['no list', { phone: '138', smsCode: '1', user: { pwd: 'x' } }],
+    ['a text', 'https://cdn.test/a?x=1'],
+    ['nothing', null],
+  ])('masks %s as the one-shot masking does', async (_, body) => {
+    expect(await maskRequestBodyInSlices(body, async () => undefined, 2)).toEqual(maskRequestBody(body));
+  });
+
+  it('pauses between slices of a long list and not before the first', async () => {
+    let pauses = 0;
+    await maskRequestBodyInSlices({ taskInfos: list(7), other: list(4) }, async () => void pauses++, 2);
+    expect(pauses).toBe(3 + 1);
+  });
+
+  it('leaves the original untouched', async () => {
+    const body = { taskInfos: [{ password: 'p' }] };
+    await maskRequestBodyInSlices(body, async () => undefined, 1);
+    expect(body.taskInfos[0].password).toBe('p');
   });
 });
 

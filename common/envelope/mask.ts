@@ -60,6 +60,32 @@ export function maskRequestBody(value: unknown): unknown {
   return maskWith(value, requestRule, false, false);
 }
 
+/** Items of a long list masked between two pauses. */
+export const MASK_SLICE_ITEMS = 500;
+
+/**
+ * The same masked copy as `maskRequestBody`, made with `pause` awaited between slices of the long lists at the top
+ * of the body (the list itself, or a field holding one), where a body's bulk is.
+ */
+export async function maskRequestBodyInSlices(value: unknown, pause: () => Promise<void>, sliceItems = MASK_SLICE_ITEMS): Promise<unknown> {
+  const maskList = async (items: unknown[]) => {
+    const copy: unknown[] = [];
+    for (let at = 0; at < items.length; at += sliceItems) {
+      if (at > 0) await pause();
+      for (const item of items.slice(at, at + sliceItems)) copy.push(maskWith(item, requestRule, false, false));
+    }
+    return copy;
+  };
+  if (Array.isArray(value)) return maskList(value);
+  if (typeof value !== 'object' || value === null) return maskRequestBody(value);
+  const copy: Record<string, unknown> = {};
+  for (const [name, field] of Object.entries(value)) {
+    if (requestRule(name, false)) copy[name] = MASK;
+    else copy[name] = Array.isArray(field) ? await maskList(field) : maskWith(field, requestRule, false, false);
+  }
+  return copy;
+}
+
 export function maskReply(value: unknown): unknown {
   return maskWith(value, replyRule, false, true);
 }

@@ -2,7 +2,7 @@
  * The envelope of one request as the clients build it, and the reading of its reply. Page client and host-side
  * callers share this, so the headers and the cipher live in one place.
  */
-import { aesDecrypt, aesEncrypt } from './aes';
+import { aesDecrypt, aesEncrypt, aesEncryptInSlices, SEAL_SLICE_BYTES } from './aes';
 import type { DeviceInfo } from './device';
 import { ENVELOPE_HEADERS } from './headers';
 import { EnvelopeError, type RequestKeyPair, type ServiceReply } from './types';
@@ -41,6 +41,14 @@ export function keyFromStorageHeader(storage: string, storageKey: string): strin
 /** Enciphers a JSON body under the request key. */
 export function sealBody(json: string, secretKey: string): string {
   return aesEncrypt(json, secretKey);
+}
+
+/** A body longer than this many characters is worth enciphering in slices. */
+export const LONG_BODY_CHARS = SEAL_SLICE_BYTES;
+
+/** `sealBody` with `pause` awaited between slices of a long body. */
+export function sealBodyInSlices(json: string, secretKey: string, pause: () => Promise<void>): Promise<string> {
+  return aesEncryptInSlices(json, secretKey, pause);
 }
 
 /**

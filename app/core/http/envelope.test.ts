@@ -89,6 +89,26 @@ describe('request stage', () => {
     expect(gateway.seen[0].device).toMatchObject({ zv_manufcaturer: 'Mac端', zv_os: 'macOS', zv_remoteType: '5' });
   });
 
+  it('masks, logs and enciphers a long body as a short one, while other tasks run in between', async () => {
+    const taskInfos = Array.from({ length: 3000 }, (_, index) => ({ fileId: `f${index}`, fileName: `报告 ${index}.pdf`, token: 't', url: `https://cdn.test/f${index}?sig=s` }));
+    const body = { taskType: 'MOVE_TASK', targetFolderId: 'f9', taskInfos, smsCode: '1' };
+    expect(JSON.stringify(body).length).toBeGreaterThan(96 * 1024);
+    let ticks = 0;
+    const counting = (async () => {
+      while (gateway.seen.length === 0) {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        ticks++;
+      }
+    })();
+    await makeClient().post(`${HOST}/batch/createBatchTask`, body);
+    await counting;
+    expect(ticks).toBeGreaterThan(4);
+    expect(gateway.seen[0].body).toEqual(body);
+    const masked = { taskType: 'MOVE_TASK', targetFolderId: 'f9', taskInfos: taskInfos.map((item) => ({ ...item, token: '***', url: 'https://cdn.test/***' })), smsCode: '***' };
+    expect(infoLines()[1]).toBe(`请求数据 ===> ${JSON.stringify(masked)} `);
+    expect(session.getItem('secretKey')).toBe(gateway.seen[0].secretKey);
+  });
+
   it('sends the feedback form as multipart, not enciphered, and logs it as {}', async () => {
     const form = new FormData();
     form.append('content', '无法上传');

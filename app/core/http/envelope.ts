@@ -5,14 +5,14 @@
 import { buildDeviceInfo, isMacUserAgent } from '../../../common/envelope/device';
 import { ENVELOPE_HEADERS } from '../../../common/envelope/headers';
 import { makeRequestKey, makeRequestKeyPair } from '../../../common/envelope/keys';
-import { maskAddresses, maskReply, maskRequestAddress, maskRequestBody } from '../../../common/envelope/mask';
-import { envelopeHeaders, keyFromStorageHeader, openReplyOrText, sealBody } from '../../../common/envelope/seal';
+import { maskAddresses, maskReply, maskRequestAddress, maskRequestBody, maskRequestBodyInSlices } from '../../../common/envelope/mask';
+import { envelopeHeaders, keyFromStorageHeader, LONG_BODY_CHARS, openReplyOrText, sealBody, sealBodyInSlices } from '../../../common/envelope/seal';
 import type { InstallationSettings } from '../../../common/settings';
 import { deviceSerial } from './device-serial';
 import { errorText, HttpClientError } from './errors';
+import { nextTask } from './next-task';
 import type { EnvelopePorts } from './ports';
 import type { HttpClientResponse, PreparedRequest } from './types';
-
 
 const FEEDBACK_PATH = '/family/through/userFeedAdd';
 
@@ -38,25 +38,50 @@ export function createEnvelope(settings: InstallationSettings, ports: EnvelopePo
     return JSON.stringify(maskRequestBody(shown));
   }
 
-  function seal(config: PreparedRequest): PreparedRequest {
-    const headers = config.headers;
+  const sealsBody = (config: PreparedRequest) => !config.url.includes(FEEDBACK_PATH) && !isSync(config.url) && hasBody(config.data);
+
+  function stamp(config: PreparedRequest): void {
     const token = ports.session().getItem('token');
-    if (token) headers[ENVELOPE_HEADERS.authorization] = token;
-    if (config.method === 'POST') headers['Content-Type'] = 'application/json;charset=UTF-8';
-    if (!isQuiet(config.url)) {
-      log('info', `请求地址 ===> ${maskRequestAddress(config.url)} `);
-      log('info', `请求数据 ===> ${loggedBody(config)} `);
-    }
+    if (token) config.headers[ENVELOPE_HEADERS.authorization] = token;
+    if (config.method === 'POST') config.headers['Content-Type'] = 'application/json;charset=UTF-8';
+  }
+
+  /** Makes the request's key pair and its envelope headers; gives the key the body is enciphered under. */
+  function keyHeaders(config: PreparedRequest): string {
     const pair = makeRequestKeyPair(settings.publicKey);
     ports.session().setItem('secretKey', pair.secretKey);
     ports.session().setItem('encryptedKey', pair.encryptedKey);
     const device = buildDeviceInfo({ deviceNo: settings.deviceNo, serial: deviceSerial(ports.persistent()), mac: isMacUserAgent(ports.userAgent) });
-    Object.assign(headers, envelopeHeaders({ pair, storageKey, remoteInfoKey: settings.remoteInfoKey, device }));
-    if (config.url.includes(FEEDBACK_PATH)) {
-      headers['Content-Type'] = 'multipart/form-data';
-    } else if (!isSync(config.url) && hasBody(config.data)) {
-      config.data = sealBody(JSON.stringify(config.data), pair.secretKey);
+    Object.assign(config.headers, envelopeHeaders({ pair, storageKey, remoteInfoKey: settings.remoteInfoKey, device }));
+    return pair.secretKey;
+  }
+
+  function seal(config: PreparedRequest): PreparedRequest | Promise<PreparedRequest> {
+    const json = sealsBody(config) ? JSON.stringify(config.data) : '';
+    if (json.length > LONG_BODY_CHARS) return sealLong(config, json);
+    stamp(config);
+    if (!isQuiet(config.url)) {
+      log('info', `请求地址 ===> ${maskRequestAddress(config.url)} `);
+      log('info', `请求数据 ===> ${loggedBody(config)} `);
     }
+    const secretKey = keyHeaders(config);
+    if (config.url.includes(FEEDBACK_PATH)) {
+      config.headers['Content-Type'] = 'multipart/form-data';
+    } else if (sealsBody(config)) {
+      config.data = sealBody(json, secretKey);
+    }
+    return config;
+  }
+
+  /** A long body is masked and enciphered in slices, so the page's thread stays free between them. */
+  async function sealLong(config: PreparedRequest, json: string): Promise<PreparedRequest> {
+    stamp(config);
+    if (!isQuiet(config.url)) {
+      log('info', `请求地址 ===> ${maskRequestAddress(config.url)} `);
+      log('info', `请求数据 ===> ${JSON.stringify(await maskRequestBodyInSlices(config.data, nextTask))} `);
+    }
+    const secretKey = keyHeaders(config);
+    config.data = await sealBodyInSlices(json, secretKey, nextTask);
     return config;
   }
 
@@ -66,11 +91,13 @@ export function createEnvelope(settings: InstallationSettings, ports: EnvelopePo
     throw error instanceof HttpClientError ? error : new HttpClientError(errorText(error), 'request', undefined);
   }
 
-  function request(config: PreparedRequest): PreparedRequest {
+  function request(config: PreparedRequest): PreparedRequest | Promise<PreparedRequest> {
+    const failed = (error: unknown) => requestFailed(new HttpClientError(errorText(error), 'request', config));
     try {
-      return seal(config);
+      const sealed = seal(config);
+      return sealed instanceof Promise ? sealed.catch(failed) : sealed;
     } catch (error) {
-      return requestFailed(new HttpClientError(errorText(error), 'request', config));
+      return failed(error);
     }
   }
 
