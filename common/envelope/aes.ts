@@ -39,24 +39,50 @@ export async function aesEncryptInSlices(plainText: string, key: string, pause: 
 
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
-/** Deciphers Base64 ciphertext into UTF-8 text; throws `EnvelopeError` for anything that is not such ciphertext. */
-export function aesDecrypt(cipherText: string, key: string): string {
+function cipherBytes(cipherText: string): Uint8Array {
   const compact = cipherText.replace(/\s+/g, '');
   if (compact.length === 0 || compact.length % 4 !== 0 || !BASE64.test(compact)) {
     throw new EnvelopeError('reply is not Base64 ciphertext');
   }
   const bytes = fromBase64(compact);
   if (bytes.length % 16 !== 0) throw new EnvelopeError('ciphertext is not a whole number of blocks');
-  const cipher = ecb(keyBytes(key));
-  let plain: Uint8Array;
+  return bytes;
+}
+
+function decipherPadded(bytes: Uint8Array, secret: Uint8Array): Uint8Array {
   try {
-    plain = cipher.decrypt(bytes);
+    return ecb(secret).decrypt(bytes);
   } catch {
     throw new EnvelopeError('ciphertext does not decipher under this key');
   }
+}
+
+function utf8(plain: Uint8Array): string {
   try {
     return decoder.decode(plain);
   } catch {
     throw new EnvelopeError('deciphered bytes are not UTF-8');
   }
+}
+
+/** Deciphers Base64 ciphertext into UTF-8 text; throws `EnvelopeError` for anything that is not such ciphertext. */
+export function aesDecrypt(cipherText: string, key: string): string {
+  const secret = keyBytes(key);
+  return utf8(decipherPadded(cipherBytes(cipherText), secret));
+}
+
+/** `aesDecrypt` with `pause` awaited between slices of a long ciphertext; only the last slice is padded. */
+export async function aesDecryptInSlices(cipherText: string, key: string, pause: () => Promise<void>, sliceBytes = SEAL_SLICE_BYTES): Promise<string> {
+  if (!Number.isInteger(sliceBytes) || sliceBytes <= 0 || sliceBytes % 16 !== 0) throw new EnvelopeError(`slice of ${sliceBytes} bytes is not whole blocks`);
+  const secret = keyBytes(key);
+  const bytes = cipherBytes(cipherText);
+  const plain = new Uint8Array(bytes.length);
+  let at = 0;
+  for (; bytes.length - at > sliceBytes; at += sliceBytes) {
+    plain.set(ecb(secret, { disablePadding: true }).decrypt(bytes.subarray(at, at + sliceBytes)), at);
+    await pause();
+  }
+  const last = decipherPadded(bytes.subarray(at), secret);
+  plain.set(last, at);
+  return utf8(plain.subarray(0, at + last.length));
 }

@@ -1,16 +1,17 @@
 import { constants, createCipheriv, createDecipheriv, createHash, generateKeyPairSync, privateDecrypt } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { aesDecrypt, aesEncrypt, aesEncryptInSlices } from './aes';
+import { aesDecrypt, aesDecryptInSlices, aesEncrypt, aesEncryptInSlices } from './aes';
 import { buildDeviceInfo, DEVICE_SERIAL_FORMAT, isMacUserAgent, makeDeviceSerial } from './device';
 import { makeRequestKey, makeRequestKeyPair } from './keys';
 import { md5Hex } from './md5';
 import { envelopeHeaders, keyFromStorageHeader, openReply, openReplyOrText, sealBody } from './seal';
 import { EnvelopeError } from './types';
 
-const nodeAesEncrypt = (text: string, key: string) => {
+const nodeAesEncryptBytes = (bytes: Buffer, key: string) => {
   const cipher = createCipheriv('aes-128-ecb', Buffer.from(key, 'utf8'), null);
-  return Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]).toString('base64');
+  return Buffer.concat([cipher.update(bytes), cipher.final()]).toString('base64');
 };
+const nodeAesEncrypt = (text: string, key: string) => nodeAesEncryptBytes(Buffer.from(text, 'utf8'), key);
 const nodeAesDecrypt = (base64: string, key: string) => {
   const decipher = createDecipheriv('aes-128-ecb', Buffer.from(key, 'utf8'), null);
   return Buffer.concat([decipher.update(Buffer.from(base64, 'base64')), decipher.final()]).toString('utf8');
@@ -67,6 +68,23 @@ describe('AES-128-ECB with PKCS#7', () => {
         expect(await aesEncryptInSlices(text, key, pause)).toBe(nodeAesEncrypt(text, key));
         expect(pause.calls).toBe(Math.ceil(length / (96 * 1024)) - 1);
       }
+    });
+
+    it.each([0, 1, 15, 16, 17, 31, 32, 33, 47, 48, 49, 95])('deciphers %d bytes cut at 16 as the one-shot deciphering does', async (length) => {
+      const text = `${'照'.repeat(5)}abcdefghij`.repeat(8).slice(0, length);
+      const pause = counted();
+      expect(await aesDecryptInSlices(nodeAesEncrypt(text, key), key, pause, 16)).toBe(text);
+      expect(pause.calls).toBe(Math.ceil((Buffer.byteLength(text) + 1) / 16) - 1);
+    });
+
+    it.each([
+      ['not Base64', '%%%not base64%%%'],
+      ['empty', ''],
+      ['not whole blocks', Buffer.from('abc').toString('base64')],
+      ['another key', nodeAesEncrypt('x'.repeat(100), 'ffffffff-ffff-4f')],
+      ['not UTF-8', nodeAesEncryptBytes(Buffer.concat([Buffer.alloc(40, 0x61), Buffer.from([0xff])]), key)],
+    ])('refuses ciphertext that is %s when deciphering in slices', async (_, text) => {
+      await expect(aesDecryptInSlices(text, key, counted(), 16)).rejects.toThrow(EnvelopeError);
     });
 
     it.each([0, 16, 40, 50])('refuses a slice of %d bytes, which would not join', async (slice) => {

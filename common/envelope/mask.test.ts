@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { maskReply, maskRequestAddress, maskRequestBody, maskRequestBodyInSlices } from './mask';
+import { maskReply, maskReplyInSlices, maskRequestAddress, maskRequestBody, maskRequestBodyInSlices } from './mask';
 
 describe('masked request bodies', () => {
   it.each([
@@ -38,6 +38,16 @@ describe('request bodies masked in slices', () => {
     ['nothing', null],
   ])('masks %s as the one-shot masking does', async (_, body) => {
     expect(await maskRequestBodyInSlices(body, async () => undefined, 2)).toEqual(maskRequestBody(body));
+  });
+
+  it.each([
+    ['a long list of ids in data', { code: 200, message: '成功', data: { taskStatus: 4, successedFileIdList: ['a', 'b', 'c', 'd', 'e'], failedCount: 0 } }],
+    ['long lists of records in data', { code: 200, accessCode: 'k', data: { list: list(5).map((entry) => ({ ...entry, code: 'c', content: 'UEs=' })), code: 'x' } }],
+    ['a long list as data', { code: 500, message: 'bad', data: [{ code: 1 }, { code: 2 }, { accessCode: 3 }] }],
+    ['a long list outside data', { code: 200, list: [{ code: 1 }, { code: 2 }, { code: 3 }], data: null }],
+    ['a bare address', 'https://edit.test/editor/page?session=s3'],
+  ])('masks a reply with %s as the one-shot masking does', async (_, reply) => {
+    expect(await maskReplyInSlices(reply, async () => undefined, 2)).toEqual(maskReply(reply));
   });
 
   it('pauses between slices of a long list and not before the first', async () => {

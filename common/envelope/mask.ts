@@ -60,32 +60,44 @@ export function maskRequestBody(value: unknown): unknown {
   return maskWith(value, requestRule, false, false);
 }
 
+export function maskReply(value: unknown): unknown {
+  return maskWith(value, replyRule, false, true);
+}
+
 /** Items of a long list masked between two pauses. */
 export const MASK_SLICE_ITEMS = 500;
 
-/**
- * The same masked copy as `maskRequestBody`, made with `pause` awaited between slices of the long lists at the top
- * of the body (the list itself, or a field holding one), where a body's bulk is.
- */
-export async function maskRequestBodyInSlices(value: unknown, pause: () => Promise<void>, sliceItems = MASK_SLICE_ITEMS): Promise<unknown> {
-  const maskList = async (items: unknown[]) => {
+interface Slicing {
+  pause: () => Promise<void>;
+  items: number;
+}
+
+/** `maskWith`, pausing between slices of each long list, wherever it is, and going on in its items at once. */
+async function maskInSlices(value: unknown, rule: NameRule, insideData: boolean, atTop: boolean, slicing: Slicing): Promise<unknown> {
+  if (Array.isArray(value)) {
+    if (value.length <= slicing.items) return maskWith(value, rule, insideData, false);
     const copy: unknown[] = [];
-    for (let at = 0; at < items.length; at += sliceItems) {
-      if (at > 0) await pause();
-      for (const item of items.slice(at, at + sliceItems)) copy.push(maskWith(item, requestRule, false, false));
+    for (let at = 0; at < value.length; at += slicing.items) {
+      if (at > 0) await slicing.pause();
+      for (const item of value.slice(at, at + slicing.items)) copy.push(maskWith(item, rule, insideData, false));
     }
     return copy;
-  };
-  if (Array.isArray(value)) return maskList(value);
-  if (typeof value !== 'object' || value === null) return maskRequestBody(value);
+  }
+  if (typeof value !== 'object' || value === null) return maskWith(value, rule, insideData, atTop);
   const copy: Record<string, unknown> = {};
   for (const [name, field] of Object.entries(value)) {
-    if (requestRule(name, false)) copy[name] = MASK;
-    else copy[name] = Array.isArray(field) ? await maskList(field) : maskWith(field, requestRule, false, false);
+    const inData = insideData || (atTop && name === 'data');
+    copy[name] = rule(name, insideData) ? MASK : await maskInSlices(field, rule, inData, false, slicing);
   }
   return copy;
 }
 
-export function maskReply(value: unknown): unknown {
-  return maskWith(value, replyRule, false, true);
+/** The same masked copy as `maskRequestBody`, made with `pause` awaited between slices of its long lists. */
+export function maskRequestBodyInSlices(value: unknown, pause: () => Promise<void>, sliceItems = MASK_SLICE_ITEMS): Promise<unknown> {
+  return maskInSlices(value, requestRule, false, false, { pause, items: sliceItems });
+}
+
+/** The same masked copy as `maskReply`, made with `pause` awaited between slices of its long lists. */
+export function maskReplyInSlices(value: unknown, pause: () => Promise<void>, sliceItems = MASK_SLICE_ITEMS): Promise<unknown> {
+  return maskInSlices(value, replyRule, false, true, { pause, items: sliceItems });
 }

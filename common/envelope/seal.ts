@@ -2,7 +2,7 @@
  * The envelope of one request as the clients build it, and the reading of its reply. Page client and host-side
  * callers share this, so the headers and the cipher live in one place.
  */
-import { aesDecrypt, aesEncrypt, aesEncryptInSlices, SEAL_SLICE_BYTES } from './aes';
+import { aesDecrypt, aesDecryptInSlices, aesEncrypt, aesEncryptInSlices, SEAL_SLICE_BYTES } from './aes';
 import type { DeviceInfo } from './device';
 import { ENVELOPE_HEADERS } from './headers';
 import { EnvelopeError, type RequestKeyPair, type ServiceReply } from './types';
@@ -43,7 +43,7 @@ export function sealBody(json: string, secretKey: string): string {
   return aesEncrypt(json, secretKey);
 }
 
-/** A body longer than this many characters is worth enciphering in slices. */
+/** A body longer than this many characters is worth enciphering or deciphering in slices. */
 export const LONG_BODY_CHARS = SEAL_SLICE_BYTES;
 
 /** `sealBody` with `pause` awaited between slices of a long body. */
@@ -51,12 +51,7 @@ export function sealBodyInSlices(json: string, secretKey: string, pause: () => P
   return aesEncryptInSlices(json, secretKey, pause);
 }
 
-/**
- * Deciphers and parses a reply body that is a reply record or, as the editor-session endpoint answers, a bare
- * JSON text; throws `EnvelopeError` for anything else.
- */
-export function openReplyOrText<T = unknown>(body: string, secretKey: string): ServiceReply<T> | string {
-  const text = aesDecrypt(body, secretKey);
+function readReply<T>(text: string): ServiceReply<T> | string {
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -68,6 +63,19 @@ export function openReplyOrText<T = unknown>(body: string, secretKey: string): S
     throw new EnvelopeError('deciphered reply is not an object');
   }
   return value as ServiceReply<T>;
+}
+
+/**
+ * Deciphers and parses a reply body that is a reply record or, as the editor-session endpoint answers, a bare
+ * JSON text; throws `EnvelopeError` for anything else.
+ */
+export function openReplyOrText<T = unknown>(body: string, secretKey: string): ServiceReply<T> | string {
+  return readReply<T>(aesDecrypt(body, secretKey));
+}
+
+/** `openReplyOrText` with `pause` awaited between slices of a long body. */
+export async function openReplyOrTextInSlices<T = unknown>(body: string, secretKey: string, pause: () => Promise<void>): Promise<ServiceReply<T> | string> {
+  return readReply<T>(await aesDecryptInSlices(body, secretKey, pause));
 }
 
 /** Deciphers and parses a reply body; throws `EnvelopeError` when it is not an enciphered JSON object. */

@@ -159,6 +159,30 @@ describe('reply stage', () => {
     expect(toasts).toEqual([]);
   });
 
+  it('deciphers, masks and logs a long reply as a short one, while other tasks run in between', async () => {
+    const ids = Array.from({ length: 20000 }, (_, index) => `file-${index}`);
+    const answer = { code: 200, message: '成功', data: { taskStatus: 4, successedFileIdList: ids, failedCount: 0, accessCode: 'k' } };
+    gateway.answer = () => ({ reply: answer });
+    let replied = false;
+    let ticks = 0;
+    const counting = (async () => {
+      for (; !replied; ticks++) await new Promise((resolve) => setTimeout(resolve, 0));
+    })();
+    const reply = await makeClient().post(`${HOST}/family/task/status/checkBatchTask`, { taskId: 't1' });
+    replied = true;
+    await counting;
+    expect(ticks).toBeGreaterThan(4);
+    expect(reply).toEqual(answer);
+    expect(infoLines()[2]).toBe(`响应数据 ===> ${JSON.stringify({ ...answer, data: { ...answer.data, accessCode: '***' } })} `);
+  });
+
+  it('fails a long reply that does not decipher without a toast, logging it as an error', async () => {
+    gateway.answer = () => ({ status: 200, headers: {}, body: 'QUJD'.repeat(50000) });
+    await expect(makeClient().post(`${HOST}/x`, {})).rejects.toThrow('does not decipher');
+    expect(toasts).toEqual([]);
+    expect(lines.filter((entry) => entry.level === 'error').map((entry) => entry.line)).toEqual([`响应异常 ===> ${HOST}/x `, '响应异常 ===> ciphertext does not decipher under this key ']);
+  });
+
   it.each([
     ['not Base64', { status: 200, headers: {}, body: '<html>gateway</html>' }],
     ['JSON in clear', { status: 200, headers: {}, body: '{"code":200}' }],

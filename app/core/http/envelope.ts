@@ -5,8 +5,8 @@
 import { buildDeviceInfo, isMacUserAgent } from '../../../common/envelope/device';
 import { ENVELOPE_HEADERS } from '../../../common/envelope/headers';
 import { makeRequestKey, makeRequestKeyPair } from '../../../common/envelope/keys';
-import { maskAddresses, maskReply, maskRequestAddress, maskRequestBody, maskRequestBodyInSlices } from '../../../common/envelope/mask';
-import { envelopeHeaders, keyFromStorageHeader, LONG_BODY_CHARS, openReplyOrText, sealBody, sealBodyInSlices } from '../../../common/envelope/seal';
+import { maskAddresses, maskReply, maskReplyInSlices, maskRequestAddress, maskRequestBody, maskRequestBodyInSlices } from '../../../common/envelope/mask';
+import { envelopeHeaders, keyFromStorageHeader, LONG_BODY_CHARS, openReplyOrText, openReplyOrTextInSlices, sealBody, sealBodyInSlices } from '../../../common/envelope/seal';
 import type { InstallationSettings } from '../../../common/settings';
 import { deviceSerial } from './device-serial';
 import { errorText, HttpClientError } from './errors';
@@ -101,20 +101,38 @@ export function createEnvelope(settings: InstallationSettings, ports: EnvelopePo
     }
   }
 
-  function reply(response: HttpClientResponse): HttpClientResponse {
+  function unreadable(response: HttpClientResponse, error: unknown): never {
+    // The caller's request fails quietly for the user; the log still says why.
+    log('error', `响应异常 ===> ${maskRequestAddress(response.config.url)} `);
+    log('error', `响应异常 ===> ${maskAddresses(errorText(error))} `);
+    throw new HttpClientError(errorText(error), 'response', response.config, response);
+  }
+
+  function reply(response: HttpClientResponse): HttpClientResponse | Promise<HttpClientResponse> {
     const { url } = response.config;
     if (isSync(url)) return response;
+    const body = typeof response.data === 'string' ? response.data : JSON.stringify(response.data);
     let data: unknown;
     try {
       const secretKey = keyFromStorageHeader(response.config.headers[ENVELOPE_HEADERS.storage], storageKey);
-      data = openReplyOrText(typeof response.data === 'string' ? response.data : JSON.stringify(response.data), secretKey);
+      if (body.length > LONG_BODY_CHARS) return openLong(response, body, secretKey);
+      data = openReplyOrText(body, secretKey);
     } catch (error) {
-      // The caller's request fails quietly for the user; the log still says why.
-      log('error', `响应异常 ===> ${maskRequestAddress(url)} `);
-      log('error', `响应异常 ===> ${maskAddresses(errorText(error))} `);
-      throw new HttpClientError(errorText(error), 'response', response.config, response);
+      return unreadable(response, error);
     }
     if (!isQuiet(url)) log('info', `响应数据 ===> ${JSON.stringify(maskReply(data))} `);
+    return { ...response, data };
+  }
+
+  /** A long reply is deciphered and masked in slices, like a long request body. */
+  async function openLong(response: HttpClientResponse, body: string, secretKey: string): Promise<HttpClientResponse> {
+    let data: unknown;
+    try {
+      data = await openReplyOrTextInSlices(body, secretKey, nextTask);
+    } catch (error) {
+      return unreadable(response, error);
+    }
+    if (!isQuiet(response.config.url)) log('info', `响应数据 ===> ${JSON.stringify(await maskReplyInSlices(data, nextTask))} `);
     return { ...response, data };
   }
 
