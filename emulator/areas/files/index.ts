@@ -28,6 +28,7 @@ import { RecordMaker, serviceTime, SIGNED_FILE_PATH, THUMBNAIL_PATH, type SentFi
 import { seedDemoFiles } from './seed';
 import { checkSignedQuery } from './signed-links';
 import { accessSignedFile, SIZE_TEXT } from './access-signed';
+import { scaledCopy } from '../../services/picture-facts';
 import { sendContent } from './content';
 import { sendJson } from '../../http-io';
 import type { DriveItem } from '../../services/drive';
@@ -39,8 +40,8 @@ import type { Area, RawRoute, ServiceCall, ServiceRoute } from '../types';
 import { fail, ok } from '../types';
 
 const THUMBNAIL_SIZES = new Set([64, 200, 600]);
-/** Pictures signed by the page are drawn at most this wide; the page scales them to its tiles. */
-const DRAWN_THUMBNAIL_MAX = 160;
+/** Pictures signed by the page are made at most this wide; the page scales them to its tiles. */
+const DRAWN_THUMBNAIL_MAX = 300;
 const THUMBNAIL_CACHE = 30_000;
 const ORDER_KEYS: readonly OrderKey[] = ['filename', 'lastOpTime', 'filesize'];
 
@@ -79,6 +80,16 @@ export const filesArea: Area = {
         thumbnails.set(key, (png = gradientPng(size, size, seed)));
       }
       return png;
+    };
+    const scaled = new Map<string, Buffer | undefined>();
+    /** A copy scaled from the stored bytes, once per body and size; undefined for bytes the library cannot read. */
+    const scaledThumbnail = async (blob: string, size: number): Promise<Buffer | undefined> => {
+      const key = `${blob}:${size}`;
+      if (!scaled.has(key)) {
+        if (scaled.size >= THUMBNAIL_CACHE) scaled.delete(scaled.keys().next().value as string);
+        scaled.set(key, await scaledCopy(blobs.blobPath(blob), size));
+      }
+      return scaled.get(key);
     };
     const records = new RecordMaker(state, info.preview, info.personal);
 
@@ -122,7 +133,7 @@ export const filesArea: Area = {
     };
 
     /** The preview address: the emulator-signed form, and the form the page signs with the user's access token. */
-    const thumbnail: RawRoute['handle'] = (_request, response, call) => {
+    const thumbnail: RawRoute['handle'] = async (_request, response, call) => {
       const accessSigned = call.query.has('sign-type');
       const size = accessSigned ? Math.min(Number(SIZE_TEXT.exec(call.query.get('size') ?? '')?.[1] ?? 0), DRAWN_THUMBNAIL_MAX) : Number(call.query.get('size'));
       const item = accessSigned ? accessSignedFile(call.query, accounts, circles, drive) : drive.get(call.query.get('fileId') ?? '');
@@ -130,7 +141,7 @@ export const filesArea: Area = {
       if (!valid) return sendJson(response, 403, { code: 403, message: '链接无效或已过期' });
       const kind = item?.isFolder === 2 ? mediaTypeOf(item.fileName) : 0;
       if (!item || (kind !== 1 && kind !== 3)) return sendJson(response, 404, { code: 404, message: '文件不存在' });
-      const png = drawnThumbnail(size, `${item.fileId}:${item.fileName}`);
+      const png = (kind === 1 && item.blob ? await scaledThumbnail(item.blob, size) : undefined) ?? drawnThumbnail(size, `${item.fileId}:${item.fileName}`);
       response.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': png.length, 'Cache-Control': 'private, max-age=86400' });
       response.end(png);
     };

@@ -13,12 +13,16 @@
  *   PUT /transfer/upload/chunk?uploadId=&index=   body: the chunk; header x-chunk-sha256 → {index}; 409 checksum mismatch
  *   GET /transfer/download?fileId=&sourceId=&cloudId=   Range "bytes=a-b" → 206 with x-chunk-sha256 of the range
  * `sourceId`: 1 personal files, 9 personal time album, 2 a circle's files, 10 a circle's album (`cloudId`).
- * A `parentId` or `fileId` of "", "0" or "-1" means the space's root folder.
+ * A `parentId` or `fileId` of "", "0" or "-1" means the space's root folder. A picture uploaded into a time album
+ * is read for its capture time (EXIF) and pixel size; without them its store time stands in.
  */
 import { open, rename, rm } from 'node:fs/promises';
 import type { ServiceReply } from '../../../common/envelope/types';
 import { TRANSFER_PATHS } from '../../../common/transfer/wire';
 import type { DriveItem } from '../../services/drive';
+import { pictureFacts } from '../../services/picture-facts';
+import { splitSpace, type SpaceKey } from '../../services/spaces';
+import { mediaTypeOf } from '../files/media-type';
 import { Uploads } from './model';
 import { bodyOf, textField } from '../body';
 import { isValidName } from '../item-name';
@@ -27,9 +31,12 @@ import { download, putChunk, type BytesContext } from './bytes';
 import type { Area, ServiceCall, ServiceRoute } from '../types';
 import { fail, ok } from '../types';
 
+/** A time album's space: its uploads' pictures tell their capture time. */
+const isAlbumSpace = (space: string) => ['time', 'circleTime'].includes(splitSpace(space as SpaceKey)[0]);
+
 export const transferArea: Area = {
   name: 'transfer',
-  routes({ accounts, drive, blobs, spaces, model }) {
+  routes({ accounts, drive, blobs, spaces, model, timeAlbums }) {
     const uploads = new Uploads(model);
     const bytes: BytesContext = { accounts, drive, uploads, blobs, spaces };
 
@@ -72,6 +79,10 @@ export const transferArea: Area = {
         await rename(blobs.partPath(session.uploadId), blobs.blobPath(blob));
         uploads.remove(session.uploadId);
         const file = drive.addFile(folder, session.fileName, session.fileSize, blob, session.albumId);
+        if (isAlbumSpace(file.space) && mediaTypeOf(file.fileName) === 1) {
+          const facts = await pictureFacts(blobs.blobPath(blob));
+          if (facts) timeAlbums.setFacts(file.fileId, { ...facts, tags: [], place: '', persons: [], things: [] });
+        }
         return ok({ fileId: file.fileId, fileName: file.fileName, fileSize: file.fileSize });
       }),
       route(TRANSFER_PATHS.uploadAbort, async (call, userId) => {
