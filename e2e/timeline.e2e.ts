@@ -1,4 +1,8 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
+import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startApp, type StartedApp } from './harness/app';
 import { route, signInPersonal } from './signin-steps';
@@ -105,5 +109,36 @@ describe('the personal photo timeline', () => {
     await timeline(page).locator('[data-time="no-pic"]').waitFor({ timeout: 15_000 });
     expect(await timeline(page).locator('[data-time="no-pic"]').innerText()).toContain('相册空空如也，快去添加照片吧！');
     expect(await counter(page)).toBe('共0项,已加载0项');
+  });
+
+  it('uploads two JPEGs chosen in the native dialog into the album, where they show at their EXIF date', async () => {
+    const folder = await mkdtemp(path.join(os.tmpdir(), 'zelvo-time-'));
+    try {
+      const files = await Promise.all(
+        ['一.jpg', '二.jpg'].map(async (name, k) => {
+          const bytes = await sharp({ create: { width: 40, height: 30, channels: 3, background: { r: 200, g: 40 * k, b: 60 } } })
+            .jpeg()
+            .withExif({ IFD2: { DateTimeOriginal: `2011:07:0${k + 1} 10:00:00` } })
+            .toBuffer();
+          const file = path.join(folder, name);
+          await writeFile(file, bytes);
+          return file;
+        }),
+      );
+      app = await startApp();
+      const { page, dialogs } = app;
+      await openTimeline(app);
+      dialogs.answer(files);
+      await timeline(page).locator('[data-action="upload"]').click();
+      await expect.poll(() => dialogs.opened.length).toBe(1);
+      await expect.poll(() => counter(page), { timeout: 20_000 }).toMatch(/^共20002项/);
+      const box = timeline(page).locator('input[data-time-search]');
+      await box.fill('2011-07');
+      await box.press('Enter');
+      await timeline(page).locator('[data-search-trail]').waitFor();
+      expect(await counter(page)).toBe('共2项,已加载2项');
+    } finally {
+      await rm(folder, { recursive: true, force: true });
+    }
   });
 });
