@@ -1,4 +1,4 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -139,6 +139,27 @@ describe('the personal photo timeline', () => {
       expect(await counter(page)).toBe('共2项,已加载2项');
     } finally {
       await rm(folder, { recursive: true, force: true });
+    }
+  });
+
+  it('downloads three selected photos with the bytes the album holds', { timeout: 120_000 }, async () => {
+    app = await startApp();
+    const { page, emulator } = app;
+    const target = await mkdtemp(path.join(os.tmpdir(), 'zelvo-time-down-'));
+    try {
+      await openTimeline(app);
+      for (const index of [0, 2, 4]) await tiles(page).nth(index).click({ modifiers: ['Control'] });
+      await expect.poll(() => timeline(page).locator('[data-tile][data-checked]').count()).toBe(3);
+      const ids = await timeline(page).locator('[data-tile][data-checked]').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-file-id') ?? ''));
+      app.dialogs.answer([target]);
+      await timeline(page).locator('[data-action="download"]').click();
+      const { drive, blobs } = emulator.services;
+      const items = ids.map((id) => drive.get(id)).filter((item) => item !== undefined);
+      expect(items).toHaveLength(3);
+      await expect.poll(async () => (await readdir(target)).sort(), { timeout: 60_000 }).toEqual(items.map((item) => item.fileName).sort());
+      for (const item of items) expect(await readFile(path.join(target, item.fileName))).toEqual(await readFile(blobs.blobPath(item.blob)));
+    } finally {
+      await rm(target, { recursive: true, force: true });
     }
   });
 });
