@@ -134,4 +134,33 @@ describe('the files of a circle', () => {
       await rm(local, { recursive: true, force: true });
     }
   });
+
+  it('offers the circle\'s item menu: 11 entries for one picture, no time entries for a folder and a picture', { timeout: 120_000 }, async () => {
+    const demo = await startApp();
+    apps.push(demo);
+    await openSharedFiles(demo);
+    const { page } = demo;
+    await scroller(page).evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await entry(page, '客厅.jpg').click();
+    await expect.poll(() => ticked(page)).toEqual(['客厅.jpg']);
+    await entry(page, '客厅.jpg').click({ button: 'right' });
+    await home(page).locator('[data-menu="item"]').waitFor();
+    expect(await home(page).locator('[data-menu="item"] li').allInnerTexts()).toEqual([
+      '下载', '移动', '复制', '分享', '重命名', '详情', '转存至个人文件', '转存至共享文件', '转存至个人时光', '转存至共享时光', '删除',
+    ]);
+    // A left click inside the screen closes the menu.
+    await home(page).locator('[data-search] input, input[data-search]').first().click();
+    await expect.poll(() => home(page).locator('[data-menu="item"]').count()).toBe(0);
+    await scroller(page).evaluate((element) => element.scrollTo(0, 0));
+    await entry(page, '影音').click();
+    await expect.poll(() => ticked(page)).toContain('影音');
+    await scroller(page).evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await expect.poll(() => ticked(page)).toContain('客厅.jpg');
+    await entry(page, '客厅.jpg').click({ button: 'right' });
+    await home(page).locator('[data-menu="item"]').waitFor();
+    const entries = await home(page).locator('[data-menu="item"] li').allInnerTexts();
+    expect(entries).toEqual(['下载', '移动', '复制', '分享', '详情', '转存至个人文件', '转存至共享文件', '删除']);
+    expect(entries).not.toContain('转存至个人时光');
+    expect(entries).not.toContain('转存至共享时光');
+  });
 });
