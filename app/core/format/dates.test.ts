@@ -18,13 +18,12 @@ describe('publicWeekDate', () => {
     expect(publicWeekDate(value)).toBe(text);
   });
 
-  it('alerts and gives no text for an empty value', () => {
+  it('gives no text and raises no alert for an empty value', () => {
     const alert = vi.fn();
     vi.stubGlobal('alert', alert);
     expect(publicWeekDate('')).toBe('');
     expect(publicWeekDate(undefined)).toBe('');
-    expect(alert).toHaveBeenCalledTimes(2);
-    expect(alert).toHaveBeenCalledWith('publicWeekDate(获取星期几)没有传入参数');
+    expect(alert).not.toHaveBeenCalled();
     vi.unstubAllGlobals();
   });
 });

@@ -59,10 +59,8 @@ export function publicTimestampDate(value: Stamp): string {
 
 /** The weekday of the date at UTC+8, looked up on that date's UTC midnight in the local time zone. */
 export function publicWeekDate(value: Stamp | Date): string {
-  if (!value) {
-    globalThis.alert?.('publicWeekDate(获取星期几)没有传入参数');
-    return '';
-  }
+  // A day without a date shows no weekday; a system alert would stop the page for a missing value.
+  if (!value) return '';
   const moment = new Date(value).getTime();
   const shifted = new Date((Number.isNaN(moment) ? 0 : moment) + 8 * HOUR_MS);
   const utcMidnight = Date.UTC(shifted.getUTCFullYear(), shifted.getUTCMonth(), shifted.getUTCDate());
