@@ -21,15 +21,18 @@ describe('bridge dispatcher', () => {
     ['malformed send', 'send', 'window-min'],
     ['unknown channel', 'invoke', { channel: 'selectedItem' }],
     ['malformed log entry', 'log', { level: 'debug', line: 'x' }],
+    ['malformed log entry', 'log', { level: 'info', line: 'x', lineId: 'l1' }],
+    ['malformed log entry', 'log', { level: 'info', lineId: 7 }],
+    ['no text parts under this id', 'log', { level: 'info', lineId: 'l1' }],
     ['malformed request', 'http', { method: 'PATCH', url: 'http://127.0.0.1:1/personal', headers: {} }],
     ['malformed request', 'http', { method: 'POST', url: 'http://127.0.0.1:1/personal', headers: {}, body: 'a', bodyId: 'b1' }],
     ['malformed request', 'http', { method: 'POST', url: 'http://127.0.0.1:1/personal', headers: {}, bodyId: 7 }],
-    ['no body parts under this id', 'http', { method: 'POST', url: 'http://127.0.0.1:1/personal', headers: {}, bodyId: 'b1' }],
-    ['malformed body part', 'httpBodyPart', { bodyId: 'b1', part: '' }],
-    ['malformed body part', 'httpBodyPart', { bodyId: 'b1', part: 'x'.repeat(256 * 1024 + 1) }],
-    ['malformed body part', 'httpBodyPart', { bodyId: '../b1', part: 'x' }],
-    ['malformed body part', 'httpBodyPart', { bodyId: 'b1', part: 5 }],
-    ['malformed body part', 'httpBodyPart', 'x'],
+    ['no text parts under this id', 'http', { method: 'POST', url: 'http://127.0.0.1:1/personal', headers: {}, bodyId: 'b1' }],
+    ['malformed text part', 'textPart', { textId: 'b1', part: '' }],
+    ['malformed text part', 'textPart', { textId: 'b1', part: 'x'.repeat(256 * 1024 + 1) }],
+    ['malformed text part', 'textPart', { textId: '../b1', part: 'x' }],
+    ['malformed text part', 'textPart', { textId: 'b1', part: 5 }],
+    ['malformed text part', 'textPart', 'x'],
   ])('refuses and logs a call with %s', async (reason, op, args) => {
     const fake = await startFakeHost();
     await expect(fake.call(op, args)).rejects.toThrow(reason);
@@ -55,6 +58,19 @@ describe('bridge dispatcher', () => {
     expect(lines).toHaveLength(2);
     expect(lines[0]).toMatch(/^\[\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}\] \[info\] first$/);
     expect(lines[1]).toMatch(/\] \[error\] second$/);
+  });
+
+  it('writes a long line handed over in parts as one line, once', async () => {
+    const folder = await mkdtemp(path.join(os.tmpdir(), 'zelvo-log-'));
+    const fake = await startFakeHost({ userDataPath: folder });
+    const part = '长'.repeat(256 * 1024);
+    for (const text of [part, 'end']) await fake.call('textPart', { textId: 'l-1', part: text });
+    await fake.call('log', { level: 'info', lineId: 'l-1' });
+    await expect(fake.call('log', { level: 'info', lineId: 'l-1' })).rejects.toThrow('no text parts under this id');
+    const lines = (await readFile(path.join(folder, 'pc.log'), 'utf8')).trimEnd().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^\[[^\]]+\] \[info\] 长/);
+    expect(lines[0].endsWith(`] [info] ${part}end`)).toBe(true);
   });
 });
 
@@ -121,26 +137,26 @@ describe('service transport', () => {
   it('sends a long body handed over in parts as one body, once', async () => {
     const fake = await hostFor();
     const part = 'y'.repeat(256 * 1024);
-    for (const text of [part, part, 'tail']) await fake.call('httpBodyPart', { bodyId: 'b-1', part: text });
-    await fake.call('httpBodyPart', { bodyId: 'b-2', part: 'other' });
+    for (const text of [part, part, 'tail']) await fake.call('textPart', { textId: 'b-1', part: text });
+    await fake.call('textPart', { textId: 'b-2', part: 'other' });
     const call = { method: 'POST', url: `${base}/personal/batch/createBatchTask`, headers: {}, bodyId: 'b-1' };
     expect(await fake.call('http', call)).toMatchObject({ status: 200 });
     expect(seen.at(-1)?.body).toBe(part + part + 'tail');
-    await expect(fake.call('http', call)).rejects.toThrow('no body parts under this id');
+    await expect(fake.call('http', call)).rejects.toThrow('no text parts under this id');
     expect(await fake.call('http', { ...call, bodyId: 'b-2' })).toMatchObject({ status: 200 });
     expect(seen.at(-1)?.body).toBe('other');
   });
 
   it('bounds the parts that wait for their request', async () => {
     const fake = await hostFor();
-    for (let index = 0; index < 8; index++) await fake.call('httpBodyPart', { bodyId: `b${index}`, part: 'x' });
-    await expect(fake.call('httpBodyPart', { bodyId: 'b8', part: 'x' })).rejects.toThrow('too many bodies waiting');
+    for (let index = 0; index < 8; index++) await fake.call('textPart', { textId: `b${index}`, part: 'x' });
+    await expect(fake.call('textPart', { textId: 'b8', part: 'x' })).rejects.toThrow('too many texts waiting');
     const part = 'z'.repeat(256 * 1024);
-    for (let index = 0; index < 255; index++) await fake.call('httpBodyPart', { bodyId: 'b0', part });
-    await expect(fake.call('httpBodyPart', { bodyId: 'b0', part })).rejects.toThrow('bodies waiting are too long');
+    for (let index = 0; index < 255; index++) await fake.call('textPart', { textId: 'b0', part });
+    await expect(fake.call('textPart', { textId: 'b0', part })).rejects.toThrow('texts waiting are too long');
     await fake.call('http', { method: 'POST', url: `${base}/personal/x`, headers: {}, bodyId: 'b0' });
     expect(seen.at(-1)?.body.length).toBe(255 * 256 * 1024 + 1);
-    await fake.call('httpBodyPart', { bodyId: 'b8', part });
+    await fake.call('textPart', { textId: 'b8', part });
   });
 
   it('answers a transport failure with {error}', async () => {

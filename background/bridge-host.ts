@@ -2,9 +2,9 @@
  * The host's end of the bridge: every call of the page's `HostPort` lands here, is checked, and is answered.
  * Later subsystems add operations with `registerBridgeOp`.
  */
-import { LOG_LEVELS, type HttpMethod, type HttpRequest, type LogLevel } from '../common/bridge';
+import { LOG_LEVELS, type HttpMethod, type HttpRequest, type LogArgs, type LogLevel } from '../common/bridge';
 import type { ChannelRegistry } from './channels/registry';
-import { BodyPartRefusal, HttpBodyParts, isHttpBodyPart } from './http/body-parts';
+import { TextPartRefusal, TextParts, isTextPart } from './text-parts';
 import { serviceCookiesOf } from './http/service-cookies';
 import { sendServiceRequest } from './http/transport';
 import type { PcLog } from './log/pc-log';
@@ -19,7 +19,7 @@ export interface BridgeOpContext {
 export type BridgeOpHandler = (args: unknown, context: BridgeOpContext) => Promise<unknown> | unknown;
 
 const addedOps = new Map<string, BridgeOpHandler>();
-const BUILT_IN_OPS = ['send', 'invoke', 'settings', 'log', 'http', 'httpBodyPart'];
+const BUILT_IN_OPS = ['send', 'invoke', 'settings', 'log', 'http', 'textPart'];
 
 export function registerBridgeOp(name: string, handler: BridgeOpHandler): void {
   if (BUILT_IN_OPS.includes(name)) throw new Error(`bridge op ${name} is built in`);
@@ -61,12 +61,16 @@ export function isHttpRequest(value: unknown): value is HttpRequest {
   );
 }
 
-function isLogArgs(value: unknown): value is { level: LogLevel; line: string } {
-  return isRecord(value) && LOG_LEVELS.includes(value.level as LogLevel) && typeof value.line === 'string';
+function isLogArgs(value: unknown): value is LogArgs {
+  return (
+    isRecord(value) &&
+    LOG_LEVELS.includes(value.level as LogLevel) &&
+    (typeof value.line === 'string' ? value.lineId === undefined : typeof value.lineId === 'string')
+  );
 }
 
 export class BridgeHost {
-  private readonly bodyParts = new HttpBodyParts();
+  private readonly textParts = new TextParts();
 
   constructor(
     private readonly ctx: HostContext,
@@ -102,16 +106,16 @@ export class BridgeHost {
         return this.ctx.settings;
       case 'log':
         if (!isLogArgs(args)) throw new BridgeRefusal('malformed log entry');
-        return this.log.write(args.level, args.line);
+        return this.log.write(args.level, 'line' in args ? args.line : this.handedOver(args.lineId));
       case 'http':
         if (!isHttpRequest(args)) throw new BridgeRefusal('malformed request');
         return sendServiceRequest(this.withBody(args), this.ctx.settings, { cookies: serviceCookiesOf(this.ctx) });
-      case 'httpBodyPart':
-        if (!isHttpBodyPart(args)) throw new BridgeRefusal('malformed body part');
+      case 'textPart':
+        if (!isTextPart(args)) throw new BridgeRefusal('malformed text part');
         try {
-          return this.bodyParts.add(args);
+          return this.textParts.add(args);
         } catch (error) {
-          throw error instanceof BodyPartRefusal ? new BridgeRefusal(error.message) : error;
+          throw error instanceof TextPartRefusal ? new BridgeRefusal(error.message) : error;
         }
     }
     const added = addedOps.get(op);
@@ -123,8 +127,12 @@ export class BridgeHost {
   private withBody(request: HttpRequest): HttpRequest {
     if (request.bodyId === undefined) return request;
     const { bodyId, ...rest } = request;
-    const body = this.bodyParts.take(bodyId);
-    if (body === undefined) throw new BridgeRefusal('no body parts under this id');
-    return { ...rest, body };
+    return { ...rest, body: this.handedOver(bodyId) };
+  }
+
+  private handedOver(textId: string): string {
+    const text = this.textParts.take(textId);
+    if (text === undefined) throw new BridgeRefusal('no text parts under this id');
+    return text;
   }
 }

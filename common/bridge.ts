@@ -29,7 +29,7 @@ export interface HttpRequest {
   headers: Record<string, string>;
   /** Text body; absent for none. */
   body?: string;
-  /** Instead of `body`: the long text body handed over before by "httpBodyPart" calls under this id. */
+  /** Instead of `body`: the long body handed over before by "textPart" calls under this id. */
   bodyId?: string;
   /** A multipart form instead of a text body (the feedback request). */
   form?: { fields: Record<string, string>; files: MultipartFile[] };
@@ -42,14 +42,17 @@ export interface HttpResponse {
   body: string;
 }
 
-/** Characters of a long request body per "httpBodyPart" call: one call carrying a whole long body holds the page. */
-export const HTTP_BODY_PART_CHARS = 256 * 1024;
+/** Characters of a long text per "textPart" call: one call carrying a whole long text holds the page's thread. */
+export const TEXT_PART_CHARS = 256 * 1024;
 
-/** One part of a long request body, in order; the request that follows names the parts' `bodyId`. */
-export interface HttpBodyPart {
-  bodyId: string;
+/** One part of a long text, in order; the call that follows names the parts' `textId`. */
+export interface TextPart {
+  textId: string;
   part: string;
 }
+
+/** A log line, or instead of it the id of a long line handed over before by "textPart" calls. */
+export type LogArgs = { level: LogLevel; line: string } | { level: LogLevel; lineId: string };
 
 /** A transport failure: no reply came, or the host refused the address. */
 export interface HttpFailure {
@@ -61,9 +64,9 @@ export interface BridgeOps extends TransferBridgeOps, ContentBridgeOps {
   send: { args: { [C in SendChannel]: { channel: C; payload: SendChannels[C] } }[SendChannel]; result: void };
   invoke: { args: { channel: InvokeChannel }; result: InvokeChannels[InvokeChannel] };
   settings: { args: undefined; result: InstallationSettings };
-  log: { args: { level: LogLevel; line: string }; result: void };
+  log: { args: LogArgs; result: void };
   http: { args: HttpRequest; result: HttpResponse | HttpFailure };
-  httpBodyPart: { args: HttpBodyPart; result: void };
+  textPart: { args: TextPart; result: void };
 }
 
 export type BridgeOp = keyof BridgeOps;

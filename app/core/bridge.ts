@@ -3,7 +3,7 @@
  * Nothing else in the page talks to the host.
  */
 import type { BridgeOps, HostPort, HttpFailure, HttpRequest, HttpResponse, LogLevel, NotifyListener } from '../../common/bridge';
-import { HOST_PORT_GLOBAL, HTTP_BODY_PART_CHARS } from '../../common/bridge';
+import { HOST_PORT_GLOBAL, TEXT_PART_CHARS } from '../../common/bridge';
 import { randomUuid } from '../../common/envelope/crypto-source';
 import type { InvokeChannel, InvokeChannels, NotifyChannel, SendChannel, SendChannels } from '../../common/channels';
 import type { InstallationSettings } from '../../common/settings';
@@ -30,15 +30,33 @@ export function createBridge(port: HostPort): Bridge {
   const call = <O extends keyof BridgeOps>(op: O, args: BridgeOps[O]['args']) =>
     port.call(op, args) as Promise<BridgeOps[O]['result']>;
 
-  /** A long body goes over in parts, each call its own task, and the request then names them. */
+  /** A long text goes over in parts, each call its own task; the call after them names the text by its id. */
+  async function handOver(text: string): Promise<string> {
+    const textId = randomUuid();
+    for (let at = 0; at < text.length; at += TEXT_PART_CHARS) await call('textPart', { textId, part: text.slice(at, at + TEXT_PART_CHARS) });
+    return textId;
+  }
+
   async function http(request: HttpRequest): Promise<HttpResponse | HttpFailure> {
     const { body, ...rest } = request;
-    if (body === undefined || body.length <= HTTP_BODY_PART_CHARS) return call('http', request);
-    const bodyId = randomUuid();
-    for (let at = 0; at < body.length; at += HTTP_BODY_PART_CHARS) {
-      await call('httpBodyPart', { bodyId, part: body.slice(at, at + HTTP_BODY_PART_CHARS) });
+    if (body === undefined || body.length <= TEXT_PART_CHARS) return call('http', request);
+    return call('http', { ...rest, bodyId: await handOver(body) });
+  }
+
+  // Lines reach the log in the order they were written: once a long line is on its way, later ones wait for it.
+  let linesAhead: Promise<unknown> | undefined;
+  function log(level: LogLevel, line: string): void {
+    if (!linesAhead && line.length <= TEXT_PART_CHARS) {
+      void call('log', { level, line });
+      return;
     }
-    return call('http', { ...rest, bodyId });
+    const written = (linesAhead ?? Promise.resolve())
+      .then(async () => (line.length <= TEXT_PART_CHARS ? call('log', { level, line }) : call('log', { level, lineId: await handOver(line) })))
+      .catch(() => undefined);
+    linesAhead = written;
+    void written.then(() => {
+      if (linesAhead === written) linesAhead = undefined;
+    });
   }
 
   return {
@@ -56,9 +74,7 @@ export function createBridge(port: HostPort): Bridge {
       return () => set.delete(wrapped);
     },
     settings: () => call('settings', undefined),
-    log(level, line) {
-      void call('log', { level, line });
-    },
+    log,
     http,
     call,
   };
