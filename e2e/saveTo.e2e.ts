@@ -97,6 +97,48 @@ describe('saving into a folder of a circle', () => {
   });
 });
 
+describe('two save dialogs at once', () => {
+  it('saves from the item menu and from the picture viewer\'s bar toward two circles, each into its own', { timeout: 90_000 }, async () => {
+    app = await openHome();
+    const { page } = app;
+    const { world, demo, circle, namesIn } = demoWorld(app);
+    // A second circle of the demo account's own, where it may publish.
+    world.circle({ name: '第二个家', creator: demo });
+    await recordToasts(page);
+    await openPhotos(page);
+    const shown = () => page.locator('.el-dialog[data-dialog="RedepositToShareFile"]:visible');
+
+    await tick(page, '风景.jpg');
+    await entry(page, '风景.jpg').click({ button: 'right' });
+    await home(page).locator('[data-menu="item"] [data-entry="toShareFiles"]').click();
+    await shown().locator('[data-space="我的家"]').click();
+    await shown().locator('[data-save-submit]').waitFor();
+
+    // The open dialog lies over the list, which stays usable: the row is opened as a double click reaches it.
+    await entry(page, '日落.png').locator('[data-name-cell]').dispatchEvent('dblclick');
+    const viewer = page.locator('.el-dialog[data-player="picture"]');
+    await viewer.waitFor({ state: 'visible' });
+    await viewer.locator('[data-tool-more]').hover();
+    await page.locator('.el-dropdown-menu:visible [data-more="toShareFiles"] .file-action').click();
+    await expect.poll(() => shown().count()).toBe(2);
+    // The viewer's dialog opened last, so it comes last on the page.
+    const second = shown().last();
+    await second.locator('[data-space="第二个家"]').click();
+    await expect.poll(() => second.locator('[data-breadcrumb]').innerText()).toMatch(/第二个家/);
+    await second.locator('[data-save-submit]').click();
+    await expect.poll(() => toastsSeen(page), { timeout: 30_000 }).toEqual(['转存成功']);
+    await viewer.locator('.el-dialog__headerbtn').click();
+    await viewer.waitFor({ state: 'hidden' });
+
+    await shown().locator('[data-save-submit]').click();
+    await expect.poll(() => toastsSeen(page), { timeout: 30_000 }).toEqual(['转存成功', '转存成功']);
+    expect(namesIn(world.itemAt(circle('第二个家'), []))).toContain('日落.png');
+    expect(namesIn(world.itemAt(circle('第二个家'), []))).not.toContain('风景.jpg');
+    expect(namesIn(world.itemAt(circle('我的家'), []))).toContain('风景.jpg');
+    expect(namesIn(world.itemAt(circle('我的家'), []))).not.toContain('日落.png');
+  });
+});
+
 describe('saving into a time album', () => {
   it('saves pictures into the personal album and registers the copies; one failing picture is told and the others registered', { timeout: 90_000 }, async () => {
     app = await openHome();
