@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FAMILY_PHONE } from '../emulator/areas/spaces/seed';
 import { startApp, type StartedApp } from './harness/app';
-import { crumbs, entry, home, openFolder, recordToasts, ticked, toastsSeen } from './home-steps';
+import { crumbs, entry, home, openFolder, recordToasts, tick, ticked, toastsSeen } from './home-steps';
 import { route, signInPersonal } from './signin-steps';
 
 let apps: StartedApp[] = [];
@@ -26,6 +26,30 @@ async function openSharedFiles(running: StartedApp, phone?: string): Promise<voi
   await page.getByText('共享文件', { exact: true }).click();
   await expect.poll(() => route(page)).toBe('/shareHome');
   await entry(page, '第一层').waitFor({ timeout: 15_000 });
+}
+
+const dialog = (page: Page, name: string) => page.locator(`.el-dialog[data-dialog="${name}"]`);
+
+/** Scrolls the list down until the entry is drawn. */
+async function reveal(page: Page, name: string): Promise<void> {
+  await expect.poll(async () => {
+    if ((await entry(page, name).count()) > 0) return true;
+    await scroller(page).evaluate((element) => element.scrollBy(0, element.clientHeight));
+    return false;
+  }, { timeout: 10_000 }).toBe(true);
+  await entry(page, name).scrollIntoViewIfNeeded();
+}
+
+async function fromItemMenu(page: Page, on: string, action: string): Promise<void> {
+  await entry(page, on).click({ button: 'right' });
+  await home(page).locator(`[data-menu="item"] [data-entry="${action}"]`).click();
+}
+
+/** The names in the demo's "我的家" root, as the service keeps them. */
+function homeCircleNames(running: StartedApp): string[] {
+  const { accounts, circles, drive } = running.emulator.services;
+  const circle = circles.circlesOf(accounts.byPhone(running.emulator.info.demo.phone)?.userId ?? '').find((one) => one.cloudCircleName === '我的家');
+  return drive.children(drive.root(`circle:${circle?.cloudId ?? ''}`).fileId).map((item) => item.fileName);
 }
 
 async function uploadThrough(running: StartedApp, kind: 'file' | 'dir', local: string): Promise<void> {
@@ -162,5 +186,75 @@ describe('the files of a circle', () => {
     expect(entries).toEqual(['下载', '移动', '复制', '分享', '详情', '转存至个人文件', '转存至共享文件', '删除']);
     expect(entries).not.toContain('转存至个人时光');
     expect(entries).not.toContain('转存至共享时光');
+  });
+
+  it('renames a file and a folder, makes a folder and deletes a file in the circle\'s files', { timeout: 120_000 }, async () => {
+    const demo = await startApp();
+    apps.push(demo);
+    await openSharedFiles(demo);
+    const { page } = demo;
+    await recordToasts(page);
+
+    // An entry not ticked answers a right click with the blank-area menu.
+    await entry(page, '第一层').click({ button: 'right' });
+    await home(page).locator('[data-menu="blank"] [data-entry="createFolder"]').click();
+    const create = dialog(page, 'CreateFolder').filter({ visible: true });
+    await create.getByPlaceholder('请输入文件夹名称').fill('新相册');
+    await create.locator('[data-confirm]').click();
+    await entry(page, '新相册').waitFor({ timeout: 10_000 });
+    expect(await toastsSeen(page)).toContain('创建成功');
+
+    await tick(page, '第一层');
+    await fromItemMenu(page, '第一层', 'renameFolder');
+    await dialog(page, 'RenameFolder').locator('input').fill('顶层');
+    await dialog(page, 'RenameFolder').locator('[data-confirm]').click();
+    await entry(page, '顶层').waitFor({ timeout: 10_000 });
+    await dialog(page, 'RenameFolder').waitFor({ state: 'hidden' });
+    if ((await ticked(page)).length > 0) await entry(page, '顶层').click();
+    await expect.poll(() => ticked(page)).toEqual([]);
+
+    await reveal(page, '保单.pdf');
+    await tick(page, '保单.pdf');
+    await fromItemMenu(page, '保单.pdf', 'renameFile');
+    await dialog(page, 'RenameFile').locator('input').fill('合同');
+    await dialog(page, 'RenameFile').locator('[data-confirm]').click();
+    await reveal(page, '合同.pdf');
+    await dialog(page, 'RenameFile').waitFor({ state: 'hidden' });
+    if ((await ticked(page)).length > 0) await entry(page, '合同.pdf').click();
+    await expect.poll(() => ticked(page)).toEqual([]);
+
+    await reveal(page, 'data.bin');
+    await tick(page, 'data.bin');
+    await fromItemMenu(page, 'data.bin', 'delete');
+    await dialog(page, 'DeleteFile').locator('[data-confirm]').click();
+    await expect.poll(() => toastsSeen(page), { timeout: 20_000 }).toContain('删除成功');
+    await expect.poll(() => entry(page, 'data.bin').count()).toBe(0);
+
+    const names = homeCircleNames(demo);
+    expect(names).toEqual(expect.arrayContaining(['新相册', '顶层', '合同.pdf']));
+    for (const gone of ['第一层', '保单.pdf', 'data.bin']) expect(names).not.toContain(gone);
+  });
+
+  it('saves a file of the circle into the personal files, seen there on "/home"', { timeout: 120_000 }, async () => {
+    const demo = await startApp();
+    apps.push(demo);
+    await openSharedFiles(demo);
+    const { page } = demo;
+    await recordToasts(page);
+    await reveal(page, '开销.xlsx');
+    await tick(page, '开销.xlsx');
+    await fromItemMenu(page, '开销.xlsx', 'toPersonalFiles');
+    const save = dialog(page, 'RedepositToPersonalFile');
+    await save.locator('[data-save-submit]').waitFor();
+    await save.locator('[data-save-submit]').click();
+    await expect.poll(() => toastsSeen(page), { timeout: 30_000 }).toContain('转存成功');
+    // The circle keeps its own copy.
+    expect(homeCircleNames(demo)).toContain('开销.xlsx');
+
+    await page.getByText('个人', { exact: true }).click();
+    await page.locator('[data-menu="/home"]:visible').last().click();
+    await expect.poll(() => route(page)).toBe('/home');
+    await entry(page, '文档').waitFor({ timeout: 15_000 });
+    await reveal(page, '开销.xlsx');
   });
 });
