@@ -123,8 +123,8 @@ describe('saving into a folder of a circle', () => {
     expect(namesIn(home, ['收件', '新建的', '旅行'])).toEqual(['路线.txt']);
     const add = fixture.bodies('/family/task/status/addTask')[0];
     expect(add).toMatchObject({ userOrCloudId: me.userId, source: 1, taskType: 'SHARE_SAVE', targetSource: 2, targetUserOrCloudId: home.cloudId, targetType: 1 });
-    expect(fixture.busEvents()).toEqual(['refresh:1']);
-    expect(dialogShown('RedepositToShareFile')).toBe(false);
+    await until(() => expect(fixture.busEvents()).toEqual(['refresh:1']));
+    await until(() => expect(dialogShown('RedepositToShareFile')).toBe(false));
 
     await click('[data-action="RedepositToShareFile"]');
     await shown('[data-dialog="RedepositToShareFile"] [data-space]');
@@ -247,7 +247,7 @@ describe('the members with a circle as source', () => {
     await click('[data-dialog="RedepositToClouldFile"] [data-save-submit]');
     await until(() => expect(namesIn(trip, [])).toEqual(['合影.png']));
     expect(fixture.bodies('/family/task/status/addTask')[0]).toMatchObject({ userOrCloudId: home.cloudId, source: 2, targetSource: 2, targetUserOrCloudId: trip.cloudId, targetType: 1 });
-    expect(fixture.busEvents()).toEqual(['shareRefresh:1']);
+    await until(() => expect(fixture.busEvents()).toEqual(['shareRefresh:1']));
     expect(fixture.usage()).toEqual([80068]);
   });
 
@@ -262,7 +262,7 @@ describe('the members with a circle as source', () => {
     await click('[data-dialog="RedepositToPersonalFile"] [data-save-submit]');
     await until(() => expect(namesIn(me, ['旅行'])).toEqual(['合影.png', '路线.txt']));
     expect(fixture.bodies('/family/task/status/addTask')[0]).toMatchObject({ userOrCloudId: home.cloudId, source: 2, targetSource: 1, targetUserOrCloudId: me.userId });
-    expect(fixture.busEvents()).toEqual(['shareRefresh:1']);
+    await until(() => expect(fixture.busEvents()).toEqual(['shareRefresh:1']));
     expect(fixture.usage()).toEqual([80067]);
     await click('[data-action="RedepositToPersonalFile"]');
     await until(() => expect(crumbs('RedepositToPersonalFile')).toBe('个人文件'));
@@ -280,8 +280,8 @@ describe('the members with a circle as source', () => {
     const entries = await albumEntries(`cloudId=${trip.cloudId}`);
     expect(entries.map((entry) => entry.fileName)).toEqual(['合影.png']);
     expect(fixture.bodies('/period/api/photoFile/save')[0]).toMatchObject({ files: [{ fileId: entries[0].fileId }], source: 2, targetCloudId: trip.cloudId });
-    expect(fixture.busEvents()).toEqual(['shareRefresh:1']);
-    expect(dialogShown('ShareRedepositToShareTime')).toBe(false);
+    await until(() => expect(fixture.busEvents()).toEqual(['shareRefresh:1']));
+    await until(() => expect(dialogShown('ShareRedepositToShareTime')).toBe(false));
   });
 
   it('ShareRedepositToPersonalTime saves as the circle into the personal album at a click', async () => {
@@ -310,7 +310,7 @@ describe('saving into a time album', () => {
     expect(first.serialId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(second.serialId).not.toBe(first.serialId);
     expect(second.files).not.toEqual(first.files);
-    expect(fixture.busEvents()).toEqual(['refresh:1', 'refresh:1']);
+    await until(() => expect(fixture.busEvents()).toEqual(['refresh:1', 'refresh:1']));
   });
 
   it('saves once for a double click', async () => {
@@ -347,7 +347,7 @@ describe('saving into a time album', () => {
     await click('[data-space="我的家"]');
     expect(document.body.querySelector('[data-dialog="RedepositToShareTime"] .el-loading-mask')).not.toBeNull();
     await click('[data-dialog="RedepositToShareTime"] .el-dialog__headerbtn');
-    expect(fixture.busEvents()).toEqual(['refresh:1']);
+    await until(() => expect(fixture.busEvents()).toEqual(['refresh:1']));
     await vi.waitFor(() => expect(fixture.toasts()).toEqual(['success:转存成功']), { timeout: 8000 });
     expect((await albumEntries(`cloudId=${home.cloudId}`)).map((entry) => entry.fileName)).toEqual(['海.png', '山.png']);
     expect(fixture.bodies('/period/api/photoFile/save')[0]).toMatchObject({ source: 2, targetCloudId: home.cloudId });
