@@ -257,4 +257,33 @@ describe('the files of a circle', () => {
     await entry(page, '文档').waitFor({ timeout: 15_000 });
     await reveal(page, '开销.xlsx');
   });
+
+  it('edits a document of "我的家" as its creator and shows one of "爸妈家" read-only', { timeout: 120_000 }, async () => {
+    const demo = await startApp();
+    apps.push(demo);
+    await openSharedFiles(demo);
+    const { page } = demo;
+    const editor = page.frameLocator('.zelvo-editor-container iframe');
+    await reveal(page, '家庭公约.txt');
+    await entry(page, '家庭公约.txt').locator('[data-name-cell]').dblclick();
+    await editor.locator('#text').waitFor({ timeout: 15_000 });
+    expect(await editor.locator('#version').innerText()).toBe('版本 1');
+    await editor.locator('#text').fill('新的家庭公约\n');
+    await editor.locator('#save').click();
+    await expect.poll(() => editor.locator('#status').innerText()).toBe('已保存，当前为版本 2');
+    await page.locator('[data-editor-close]').click();
+    expect(await page.locator('.zelvo-editor-container').count()).toBe(0);
+    await entry(page, '家庭公约.txt').locator('[data-name-cell]').dblclick();
+    await expect.poll(() => editor.locator('#version').innerText(), { timeout: 15_000 }).toBe('版本 2');
+    expect(await editor.locator('#text').inputValue()).toBe('新的家庭公约\n');
+    await page.locator('[data-editor-close]').click();
+
+    await page.locator('[data-test="circle-selector"]').click();
+    await page.locator('.circle-selector__popper:visible .circle-selector__row', { hasText: '爸妈家' }).click();
+    await entry(page, '体检报告.txt').waitFor({ timeout: 10_000 });
+    await entry(page, '体检报告.txt').locator('[data-name-cell]').dblclick();
+    await editor.locator('#readonly').waitFor({ timeout: 15_000 });
+    expect(await editor.locator('#text').isVisible()).toBe(false);
+    expect(await editor.locator('#save').isVisible()).toBe(false);
+  });
 });
