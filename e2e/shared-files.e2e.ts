@@ -286,4 +286,33 @@ describe('the files of a circle', () => {
     expect(await editor.locator('#text').isVisible()).toBe(false);
     expect(await editor.locator('#save').isVisible()).toBe(false);
   });
+
+  it('shows the details of one file of the circle, then of three folders and two files', { timeout: 120_000 }, async () => {
+    const demo = await startApp();
+    apps.push(demo);
+    await openSharedFiles(demo);
+    const { page } = demo;
+    const drawer = page.locator('[data-details]');
+    const text = async () => (await drawer.innerText()).replace(/\s+/g, '');
+    await reveal(page, '家庭公约.txt');
+    await tick(page, '家庭公约.txt');
+    await home(page).locator('[data-details-toggle]').click();
+    await expect.poll(text).toContain('所在路径：我的家');
+    expect(await text()).toContain('类型：txt');
+    await page.locator('.el-drawer__close-btn').click();
+    await expect.poll(() => drawer.isVisible()).toBe(false);
+
+    // A click on an entry adds it to the selection, which stays while the list scrolls.
+    await entry(page, '菜谱.docx').click();
+    await expect.poll(() => ticked(page)).toContain('菜谱.docx');
+    await scroller(page).evaluate((element) => element.scrollTo(0, 0));
+    for (const folder of ['第一层', '家庭相册', '四十项']) {
+      await entry(page, folder).click();
+      await expect.poll(() => ticked(page)).toContain(folder);
+    }
+    await entry(page, '四十项').click({ button: 'right' });
+    await home(page).locator('[data-menu="item"] [data-entry="details"]').click();
+    await expect.poll(text).toContain('5个项目');
+    expect(await text()).toContain('2个文件，3个文件夹');
+  });
 });
