@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { FAMILY_PHONE } from '../emulator/areas/spaces/seed';
 import { startApp, type StartedApp } from './harness/app';
 import { crumbs, entry, home, openFolder, recordToasts, tick, ticked, toastsSeen } from './home-steps';
+import { closePlayer, media, openInPlayer } from './players-steps';
 import { route, signInPersonal } from './signin-steps';
 
 let apps: StartedApp[] = [];
@@ -314,5 +315,23 @@ describe('the files of a circle', () => {
     await home(page).locator('[data-menu="item"] [data-entry="details"]').click();
     await expect.poll(text).toContain('5个项目');
     expect(await text()).toContain('2个文件，3个文件夹');
+  });
+
+  it('opens a picture, a video and a song from folders of the circle in their players', { timeout: 120_000 }, async () => {
+    const demo = await startApp();
+    apps.push(demo);
+    await openSharedFiles(demo);
+    const { page } = demo;
+    await openFolder(page, '家庭相册');
+    await openInPlayer(page, '全家福.jpg', 'picture');
+    await closePlayer(page, 'picture');
+    await home(page).locator('[data-level="0"]').click();
+    await openFolder(page, '影音');
+    for (const [name, kind] of [['生日.mp4', 'video'], ['儿歌.mp3', 'audio']] as const) {
+      await openInPlayer(page, name, kind);
+      // The element has read the stream's length: the circle's bytes reached it.
+      await expect.poll(async () => (await media(page, kind)).length, { timeout: 15_000 }).toBeGreaterThan(0);
+      await closePlayer(page, kind);
+    }
   });
 });
