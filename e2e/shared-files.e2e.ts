@@ -334,4 +334,44 @@ describe('the files of a circle', () => {
       await closePlayer(page, kind);
     }
   });
+
+  it('sorts a folder of the circle by name both ways, shows it as a grid, and searches it', { timeout: 120_000 }, async () => {
+    const demo = await startApp();
+    apps.push(demo);
+    await openSharedFiles(demo);
+    const { page } = demo;
+    const shownFiles = () => home(page).locator('[data-entry$=".txt"]').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-entry') ?? ''));
+    await openFolder(page, '四十项');
+    await entry(page, '分组1').waitFor();
+    const orders: string[][] = [];
+    for (const direction of ['false', 'true'] as const) {
+      await home(page).locator('[data-sort]').click();
+      await page.locator('[data-sort-entry="filename"]:visible').click();
+      await home(page).locator('[data-sort]').click();
+      await page.locator(`[data-sort-entry="${direction}"]:visible`).click();
+      expect(await home(page).locator('[data-sort]').innerText()).toBe('按文件名称排序');
+      await expect.poll(async () => (await shownFiles()).length).toBeGreaterThan(5);
+      if (orders.length > 0) await expect.poll(async () => (await shownFiles())[0]).not.toBe(orders[0]?.[0]);
+      orders.push((await shownFiles()).slice(0, 5));
+    }
+    const ends = orders.map((order) => order[0]).sort();
+    expect(ends).toEqual(['条目-01.txt', '条目-35.txt']);
+
+    await home(page).locator('[data-view-switch="grid"]').click();
+    await home(page).locator('[data-view="grid"]').waitFor();
+    await entry(page, '分组1').waitFor();
+    await home(page).locator('[data-view-switch="list"]').click();
+    await home(page).locator('[data-view="list"]').waitFor();
+
+    const search = home(page).locator('[data-search] input, input[data-search]').first();
+    await search.fill('条目-3');
+    await search.press('Enter');
+    await expect.poll(async () => {
+      const names = await home(page).locator('[data-entry]').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-entry') ?? ''));
+      return names.length > 0 && names.every((name) => name.startsWith('条目-3'));
+    }, { timeout: 10_000 }).toBe(true);
+    await search.fill('没有这样的名字');
+    await search.press('Enter');
+    await home(page).locator('[data-empty]').waitFor({ timeout: 10_000 });
+  });
 });
