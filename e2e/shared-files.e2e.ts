@@ -374,4 +374,22 @@ describe('the files of a circle', () => {
     await search.press('Enter');
     await home(page).locator('[data-empty]').waitFor({ timeout: 10_000 });
   });
+
+  it('opens "相册.zip" of the circle in the archive viewer and previews a text and a picture in it', { timeout: 120_000 }, async () => {
+    const demo = await startApp();
+    apps.push(demo);
+    await openSharedFiles(demo);
+    const { page } = demo;
+    await reveal(page, '相册.zip');
+    await entry(page, '相册.zip').locator('[data-name-cell]').dblclick();
+    const viewer = page.locator('[data-archive]');
+    await viewer.locator('[data-archive-entry="说明.txt"]').waitFor({ timeout: 15_000 });
+    await viewer.locator('[data-archive-entry="说明.txt"]').click();
+    await expect.poll(() => viewer.locator('[data-archive-preview]').innerText()).toContain('压缩包里的中文说明。');
+    await viewer.locator('[data-archive-entry="readme.txt"]').click();
+    await expect.poll(() => viewer.locator('[data-archive-preview]').innerText()).toContain('Archive readme');
+    await viewer.locator('[data-archive-entry="pictures/cover.png"]').click();
+    await viewer.locator('[data-archive-preview] img').waitFor();
+    await expect.poll(() => viewer.locator('[data-archive-preview] img').evaluate((image) => (image as unknown as { naturalWidth: number }).naturalWidth)).toBe(96);
+  });
 });
