@@ -56,7 +56,12 @@ interface CirclesState {
   /** Circle id → user ids waiting for approval, in order. */
   pending: Record<string, string[]>;
   nextRelationId: number;
+  /** Ids are never given twice: a dissolved circle's id stays unused. */
+  nextCloudId: number;
 }
+
+/** The settings only a circle's administrator changes, one at a time. */
+export type CircleSetting = { cloudCircleName: string } | { joinType: JoinType } | { publishFlag: 0 | 1 } | { isTv: 0 | 1 };
 
 export const INVITE_DAYS = 7;
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -65,11 +70,12 @@ export class Circles {
   private readonly slice: Slice<CirclesState>;
 
   constructor(model: ModelStore) {
-    this.slice = model.slice<CirclesState>('spaces', () => ({ circles: {}, equityEnds: {}, circleTokens: {}, invites: {}, pending: {}, nextRelationId: 1 }));
+    this.slice = model.slice<CirclesState>('spaces', () => ({ circles: {}, equityEnds: {}, circleTokens: {}, invites: {}, pending: {}, nextRelationId: 1, nextCloudId: 1 }));
     const data = this.slice.data;
     data.invites ??= {};
     data.pending ??= {};
     data.nextRelationId ??= 1;
+    data.nextCloudId ??= Math.max(0, ...Object.keys(data.circles).map(Number).filter(Number.isSafeInteger)) + 1;
     for (const circle of Object.values(data.circles)) this.upgrade(circle);
   }
 
@@ -94,8 +100,7 @@ export class Circles {
 
   /** A new circle with its creator as administrator; ids count up from 1. */
   create(fields: { cloudCircleName: string; creatorId: string; creatorName?: string; joinType?: JoinType; publishFlag?: 0 | 1; isTv?: 0 | 1 }): CircleRecord {
-    const ids = Object.keys(this.slice.data.circles).map(Number).filter(Number.isSafeInteger);
-    const cloudId = String(Math.max(0, ...ids) + 1);
+    const cloudId = String(this.slice.data.nextCloudId++);
     const circle: CircleRecord = {
       cloudId,
       cloudCircleName: fields.cloudCircleName,
@@ -149,9 +154,50 @@ export class Circles {
     return circle.publishFlag === 1 || circle.members.some((member) => member.userId === userId && member.type === 1);
   }
 
-  /** The user's circles, in the order made. */
+  /** The user's circles: those the user pinned first, each part in the order made. */
   circlesOf(userId: string): CircleRecord[] {
-    return Object.values(this.slice.data.circles).filter((circle) => this.isMember(circle, userId));
+    const mine = Object.values(this.slice.data.circles).filter((circle) => this.isMember(circle, userId));
+    const pinned = (circle: CircleRecord) => circle.members.some((member) => member.userId === userId && member.isTop === 1);
+    return [...mine.filter(pinned), ...mine.filter((circle) => !pinned(circle))];
+  }
+
+  /** The user's membership of the circle. */
+  membership(circle: CircleRecord, userId: string): CircleMemberRecord | undefined {
+    return circle.members.find((member) => member.userId === userId);
+  }
+
+  /** Changes one setting of a circle. */
+  change(circle: CircleRecord, setting: CircleSetting): void {
+    Object.assign(circle, setting);
+    this.slice.save();
+  }
+
+  /** Pins the circle for one member, or takes the pin off. */
+  pin(member: CircleMemberRecord, isTop: 0 | 1): void {
+    member.isTop = isTop;
+    this.slice.save();
+  }
+
+  /** Takes members out of a circle, with their circle tokens. */
+  removeMembers(circle: CircleRecord, userIds: readonly string[]): void {
+    circle.members = circle.members.filter((member) => !userIds.includes(member.userId));
+    this.dropTokens((owner) => owner.cloudId === circle.cloudId && userIds.includes(owner.userId));
+    this.slice.save();
+  }
+
+  /** The circle goes with its tokens, invitations and join requests; its id is not given again. */
+  dissolve(cloudId: string): void {
+    const data = this.slice.data;
+    delete data.circles[cloudId];
+    delete data.pending[cloudId];
+    for (const [code, invite] of Object.entries(data.invites)) if (invite.cloudId === cloudId) delete data.invites[code];
+    this.dropTokens((owner) => owner.cloudId === cloudId);
+    this.slice.save();
+  }
+
+  private dropTokens(matches: (owner: { userId: string; cloudId: string }) => boolean): void {
+    const tokens = this.slice.data.circleTokens;
+    for (const [token, owner] of Object.entries(tokens)) if (matches(owner)) delete tokens[token];
   }
 
   /** A new invitation code of a member, valid for seven days. */
@@ -190,10 +236,8 @@ export class Circles {
 
   /** A fresh circle token for the user; an earlier one of the same user and circle stops working. */
   issueToken(userId: string, cloudId: string): string {
+    this.dropTokens((owner) => owner.userId === userId && owner.cloudId === cloudId);
     const tokens = this.slice.data.circleTokens;
-    for (const [token, owner] of Object.entries(tokens)) {
-      if (owner.userId === userId && owner.cloudId === cloudId) delete tokens[token];
-    }
     const accessToken = randomBytes(16).toString('hex');
     tokens[accessToken] = { userId, cloudId };
     this.slice.save();

@@ -149,6 +149,17 @@ export class Drive {
     return records;
   }
 
+  /** A whole space goes, its root included; answers the records that went. A later use starts an empty tree. */
+  dropSpace(space: string): DriveItem[] {
+    const id = this.slice.data.roots[space];
+    if (id === undefined) return [];
+    delete this.slice.data.roots[space];
+    const root = this.get(id);
+    if (root) return this.detach(root);
+    this.slice.save();
+    return [];
+  }
+
   /** The name itself when free below `parent`, else the next numbered one, as "a(1).txt". */
   freeName(parent: DriveItem, fileName: string): string {
     return numberedName(fileName, (candidate) => this.childNamed(parent.fileId, candidate) !== undefined);

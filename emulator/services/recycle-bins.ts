@@ -69,6 +69,12 @@ export class RecycleBins {
     return entry;
   }
 
+  /** Drops a whole bin, as when its circle is dissolved. */
+  dropBin(bin: string): void {
+    delete this.slice.data.bins[bin];
+    this.slice.save();
+  }
+
   /** Drops an entry for good. */
   purge(bin: string, entryId: string): void {
     const list = this.entries(bin);

@@ -111,6 +111,13 @@ export class TimeAlbums {
     this.slice.save();
   }
 
+  /** A time album that went: its albums, groups and the facts of its photos. */
+  forgetSpace(space: SpaceKey, fileIds: readonly string[]): void {
+    delete this.slice.data.spaces[space];
+    for (const fileId of fileIds) delete this.slice.data.facts[fileId];
+    this.slice.save();
+  }
+
   /** Records what an upload's picture says of itself (or what the seed gives it). */
   setFacts(fileId: string, facts: PhotoFacts): void {
     this.slice.data.facts[fileId] = facts;

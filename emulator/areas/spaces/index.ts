@@ -9,7 +9,7 @@
  *   /family/cloudCircle/cloudCircleInviteQrCode   {cloudId} → {inviteUrl, inviteCode, cloudName, loseTime, cloudCreator, pic, cloudId}
  *                                                 a new code valid for 7 days; 210021 when the circle takes nobody new
  *   GET /family/avatar/<userId>.png               a member's picture
- * The circles themselves are a shared service (services/circles.ts); ./seed.ts makes those of a fresh folder and
+ * The circle's settings, members and dissolving are in ./settings.ts. The circles themselves are a shared service (services/circles.ts); ./seed.ts makes those of a fresh folder and
  * ./hooks.ts plays the phone that scans an invitation.
  */
 import type { Drive } from '../../services/drive';
@@ -22,6 +22,7 @@ import type { Area, RawRoute, ServiceCall, ServiceRoute } from '../types';
 import { fail, ok } from '../types';
 import { circleHooks } from './hooks';
 import { seedCircles } from './seed';
+import { settingsRoutes } from './settings';
 import { circleFolders, circleView, inviteView } from './views';
 
 const CAPACITY = 10 * 1024 ** 3;
@@ -55,7 +56,8 @@ const avatarRoute: RawRoute = {
 export const spacesArea: Area = {
   name: 'spaces',
   seed: seedCircles,
-  routes({ drive, circles, accounts, info }) {
+  routes(services) {
+    const { drive, circles, accounts, info } = services;
     /** The circle of the call's `cloudId` when the caller belongs to it. */
     const memberCircle = (call: ServiceCall, userId: string): CircleRecord | undefined => circles.memberCircle(textField(bodyOf(call), 'cloudId'), userId);
 
@@ -93,6 +95,7 @@ export const spacesArea: Area = {
         if (circle.joinType === 3) return fail(210021, '该空间不允许加入');
         return ok(inviteView(circles.invite(circle.cloudId, userId), circle, info.web, accounts));
       }),
+      ...settingsRoutes(services),
       avatarRoute,
       ...circleHooks(circles, accounts),
     ];

@@ -1,6 +1,7 @@
 /** How the circle routes show a circle and an invitation to one user. */
+import type { CircleDetailRecord } from '../../../common/service/circles';
 import type { Accounts } from '../../services/accounts';
-import type { CircleInviteRecord, CircleRecord } from '../../services/circles';
+import type { CircleInviteRecord, CircleMemberRecord, CircleRecord } from '../../services/circles';
 import type { Drive } from '../../services/drive';
 import { circleSpace } from '../../services/spaces';
 
@@ -43,5 +44,25 @@ export function inviteView(invite: CircleInviteRecord, circle: CircleRecord, web
     loseTime: serviceDate(invite.expiresAt),
     cloudCreator: accounts.byId(circle.creatorId)?.name ?? '',
     pic: creator?.pic ?? '',
+  };
+}
+
+/** The service's publish right: 1 only the administrator publishes, 2 every member; the model keeps whether members may. */
+export function publishFlagOf(circle: CircleRecord): 1 | 2 {
+  return circle.publishFlag === 1 ? 2 : 1;
+}
+
+/** The circle's settings and members as one member sees them, with that member's own name, pin and membership id. */
+export function detailView(circle: CircleRecord, me: CircleMemberRecord): CircleDetailRecord {
+  return {
+    cloudId: circle.cloudId,
+    cloudCircleName: circle.cloudCircleName,
+    aliss: me.aliss,
+    isTop: me.isTop,
+    isTv: circle.isTv,
+    joinType: circle.joinType,
+    publishFlag: publishFlagOf(circle),
+    cloudRelationId: me.relationId,
+    userList: circle.members.map((member) => ({ userId: member.userId, pic: member.pic, type: member.type, aliss: member.aliss })),
   };
 }
