@@ -9,10 +9,11 @@ import { pageGlobals } from '../../core/globals';
 import { mergeDayGroups, uniqueByKey, uniqueValues } from '../../core/utils';
 import type { TimeSpaceProfile } from '../profile';
 import { fetchTimeline } from '../service';
-import { TimeListPager } from './pager';
+import { TimeListPager, type PageFetch } from './pager';
 import { dayOf, tileOf, type TimeDay, type TimeTile } from './tiles';
 
-export function useTimeLists(profile: TimeSpaceProfile, mediaType: Ref<TimeMediaType>) {
+/** `fetch` asks for a page of the screen's own photos; the profile's timeline when absent. */
+export function useTimeLists(profile: TimeSpaceProfile, mediaType: Ref<TimeMediaType>, fetch?: PageFetch) {
   const filelist = ref<TimeTile[]>([]);
   const idlist = ref<string[]>([]);
   const axislist = ref<TimeDay[]>([]);
@@ -20,7 +21,7 @@ export function useTimeLists(profile: TimeSpaceProfile, mediaType: Ref<TimeMedia
   const token = profile.thumbnailToken();
   const preview = () => pageGlobals().$URL;
   const wait = (ms: number, then: () => void) => void setTimeout(then, ms);
-  const fetch = (from: number, size: number) => fetchTimeline(profile, mediaType.value, from, size);
+  const page: PageFetch = fetch ?? ((from, size) => fetchTimeline(profile, mediaType.value, from, size));
 
   const applyGrid = (reply: TimelineReply, replace: boolean) => {
     const tiles = reply.datas.flatMap((day) => day.d.map((photo) => tileOf(photo, token, preview())));
@@ -35,8 +36,8 @@ export function useTimeLists(profile: TimeSpaceProfile, mediaType: Ref<TimeMedia
     axisidlist.value = uniqueValues([...(replace ? [] : axisidlist.value), ...days.flatMap((day) => day.d.map((tile) => tile.f))]);
   };
 
-  const grid = reactive(new TimeListPager({ fetch, apply: applyGrid, held: () => idlist.value.length, wait }));
-  const axis = reactive(new TimeListPager({ fetch, apply: applyAxis, held: () => axisidlist.value.length, wait }));
+  const grid = reactive(new TimeListPager({ fetch: page, apply: applyGrid, held: () => idlist.value.length, wait }));
+  const axis = reactive(new TimeListPager({ fetch: page, apply: applyAxis, held: () => axisidlist.value.length, wait }));
 
   /** Both lists again from their start, as many photos as each holds. */
   const refresh = () => Promise.all([grid.reload(), axis.reload()]);

@@ -1,0 +1,220 @@
+/**
+ * What every photo-grid screen does with its two lists: the three views, selecting, the records a selection hands
+ * to the actions, paging on scroll, and opening the viewer, the details drawer and the context menu. A screen
+ * gives its loader, its paging and what it does when the viewer closes; its header and actions stay its own.
+ */
+import { computed, ref, shallowRef, watch } from 'vue';
+import type { TimelineReply, TimeMediaType } from '../../../common/service/time';
+import { personalSaveOne } from '../../core/analytics';
+import { MEDIA_TYPE_OF_FILTER, type ScrollPaging, type TimeSpaceProfile, type TimeView } from '../profile';
+import { ARTWORK_TILE, AXIS_TILE, GRID_TILES } from './layout';
+import { allChecked, recordsOf, syncDayBoxes, type SelectionRecords } from './records';
+import { TileSelection, type SelectionView } from './selection';
+import type { TimeDay, TimeTile } from './tiles';
+import { useKeyFlags } from './useKeyFlags';
+import { useTimeLists } from './useTimeLists';
+
+/** Where the viewer was opened: a browse view, or a screen's own list such as the search hits. */
+export type ViewerList = TimeView | 'search';
+
+export interface GridScreenOptions {
+  profile: TimeSpaceProfile;
+  paging: Readonly<Record<TimeView, ScrollPaging>>;
+  /** The photo page of the screen, for both lists; the profile's timeline when absent. */
+  fetch?: (mediaType: TimeMediaType, from: number, size: number) => Promise<TimelineReply | undefined>;
+  /** After the viewer closed. */
+  onViewerClosed(openedIn: ViewerList): void;
+}
+
+export const NO_RECORDS: SelectionRecords = { ischeckfilelist: [], fileList: [], ShareFilelist: [], isCheckFileIdList: [] };
+
+export function useGridScreen(options: GridScreenOptions) {
+  const { profile } = options;
+  const listmodel = ref<TimeView>('normolmodel');
+  const sonsendlayout = ref(1);
+  const sonsendtype = ref(0);
+  const mediaType = computed(() => MEDIA_TYPE_OF_FILTER[sonsendtype.value] ?? 0);
+  const gridTile = computed(() => GRID_TILES[sonsendlayout.value]);
+  const lists = useTimeLists(profile, mediaType, options.fetch && ((from, size) => options.fetch!(mediaType.value, from, size)));
+  /** What the rows of the browse view shown draw: the days on the time axis, else the photo list. */
+  const browseRows = computed(() => {
+    if (listmodel.value === 'timeaxis') return { days: lists.axislist.value, tile: AXIS_TILE, loading: lists.axis.loading, complete: lists.axis.complete };
+    const artwork = listmodel.value === 'artwork';
+    return { tiles: lists.filelist.value, tile: artwork ? ARTWORK_TILE : gridTile.value, fit: artwork ? ('contain' as const) : ('cover' as const), loading: lists.grid.loading, complete: lists.grid.complete };
+  });
+  const report = (code: number) => personalSaveOne(code);
+
+  // Selection
+  const keys = useKeyFlags();
+  const records = shallowRef<SelectionRecords>(NO_RECORDS);
+  const isallcheck = ref(false);
+  const opendrwaerID = ref('');
+  const selection = new TileSelection({
+    keys,
+    count: () => records.value.ischeckfilelist.length,
+    setTimer: (then, ms) => window.setTimeout(then, ms),
+    clearTimer: (id) => window.clearTimeout(id),
+  });
+  const gridView: SelectionView = { tiles: () => lists.filelist.value };
+  const axisById = computed(() => new Map(lists.axislist.value.flatMap((day) => day.d.map((tile) => [tile.f, tile] as const))));
+  const axisTiles = () => lists.axisidlist.value.map((id) => axisById.value.get(id)).filter((tile): tile is TimeTile => tile !== undefined);
+  const axisView: SelectionView = { tiles: axisTiles, clearExtra: () => lists.axislist.value.forEach((day) => (day.ischeck = false)) };
+  const viewOf = () => (listmodel.value === 'timeaxis' ? axisView : gridView);
+
+  const recordSpace = (view: TimeView) => ({ downloadSource: profile.downloadSource[view], source: profile.files.source as 1 | 2, cloudId: profile.files.cloudId() });
+  function adopt(next: SelectionRecords): void {
+    records.value = next;
+    if (next.isCheckFileIdList.length === 1) opendrwaerID.value = next.isCheckFileIdList[0];
+  }
+  function collectGridSelection(): void {
+    adopt(recordsOf(lists.filelist.value, recordSpace('normolmodel')));
+    isallcheck.value = allChecked(lists.filelist.value);
+  }
+  function collectAxisSelection(): void {
+    const tiles = lists.axislist.value.flatMap((day) => day.d);
+    adopt(recordsOf(tiles, recordSpace('timeaxis')));
+    syncDayBoxes(lists.axislist.value);
+    isallcheck.value = allChecked(lists.axislist.value);
+  }
+  watch(lists.filelist, collectGridSelection, { deep: true, immediate: true });
+  watch(lists.axislist, collectAxisSelection, { deep: true, immediate: true });
+
+  const handleischeck = (tile: TimeTile, checked: boolean) => selection.click(gridView, tile, checked);
+  const handlecilcaxispic = (tile: TimeTile, checked: boolean) => selection.click(axisView, tile, checked);
+  function handleRightClick(tile: TimeTile, event: MouseEvent): void {
+    selection.rightClick(gridView, tile);
+    openMenu(event);
+  }
+  function axiosHandleCheck(tile: TimeTile, event: MouseEvent): void {
+    selection.rightClick(axisView, tile);
+    openMenu(event);
+  }
+  function lineclick(day: TimeDay): void {
+    const to = !day.ischeck;
+    for (const tile of day.d) [tile.ischeck, tile.radioshow] = [to, to];
+    day.ischeck = to;
+  }
+  function handleBlack(): void {
+    selection.clear(viewOf());
+  }
+  function cancelchoose(): void {
+    handleBlack();
+    records.value = { ...records.value, ischeckfilelist: [] };
+    isallcheck.value = false;
+  }
+  function handleAllCheck(): void {
+    selection.selectAll(viewOf(), isallcheck.value);
+    if (listmodel.value === 'timeaxis') lists.axislist.value.forEach((day) => (day.ischeck = !isallcheck.value));
+    isallcheck.value = !isallcheck.value;
+  }
+  /** The tiles whose checks the records hold now: the time axis's when it is shown, else the photo list's. */
+  const checkedTiles = (): TimeTile[] => viewOf().tiles().filter((tile) => tile.ischeck);
+
+  // Paging: each view asks at most once per its delay.
+  const lastAsked: Partial<Record<TimeView, number>> = {};
+  const deferred: Partial<Record<TimeView, number>> = {};
+  function nearEnd(view: TimeView): void {
+    const now = Date.now();
+    const wait = (lastAsked[view] ?? 0) + options.paging[view].delay - now;
+    if (wait > 0) {
+      // The end was reached too soon after the last page: ask once the delay is over, or a list left at its end
+      // would never ask again.
+      deferred[view] ??= window.setTimeout(() => {
+        deferred[view] = undefined;
+        nearEnd(view);
+      }, wait);
+      return;
+    }
+    // Only a page actually asked for starts the delay: a test that asked nothing must not hold back the next one.
+    const asked = view === 'timeaxis' ? lists.axis.next() : lists.grid.next();
+    if (asked) lastAsked[view] = now;
+  }
+
+  function Refresh(): void {
+    void lists.refresh();
+  }
+
+  // Viewer and drawer
+  const handleclickkey = ref(false);
+  const currenid = ref(0);
+  const axisfileid = ref('');
+  const currentfilename = ref('');
+  const openedIn = ref<ViewerList>('normolmodel');
+  function picdetails(index: number, tile: TimeTile, view: ViewerList): void {
+    selection.cancelPending();
+    currenid.value = index;
+    axisfileid.value = tile.f;
+    currentfilename.value = tile.n;
+    openedIn.value = view;
+    handleclickkey.value = true;
+    if (view !== 'search') report(tile.m === 3 ? profile.usage.videoOpened : profile.usage.pictureOpened);
+  }
+  function changehandleclick(open: boolean): void {
+    handleclickkey.value = open;
+    options.onViewerClosed(openedIn.value);
+  }
+  const drawerswitch = ref(false);
+  function getpicdetaisl(): void {
+    drawerswitch.value = true;
+    report(profile.usage.details);
+  }
+
+  // Context menu
+  const menu = ref<{ x: number; y: number }>();
+  function openMenu(event: MouseEvent): void {
+    menu.value = { x: event.clientX, y: event.clientY };
+  }
+  function closeMenu(): void {
+    menu.value = undefined;
+  }
+  function menuDo(action: () => void): void {
+    closeMenu();
+    action();
+  }
+
+  return {
+    profile,
+    paging: options.paging,
+    listmodel,
+    sonsendlayout,
+    sonsendtype,
+    mediaType,
+    gridTile,
+    browseRows,
+    lists,
+    report,
+    records,
+    isallcheck,
+    opendrwaerID,
+    collectGridSelection,
+    collectAxisSelection,
+    handleischeck,
+    handlecilcaxispic,
+    handleRightClick,
+    axiosHandleCheck,
+    lineclick,
+    handleBlack,
+    cancelchoose,
+    handleAllCheck,
+    checkedTiles,
+    nearEnd,
+    Refresh,
+    handleclickkey,
+    currenid,
+    axisfileid,
+    currentfilename,
+    openedIn,
+    picdetails,
+    changehandleclick,
+    drawerswitch,
+    getpicdetaisl,
+    menu,
+    openMenu,
+    closeMenu,
+    menuDo,
+  };
+}
+
+export type GridScreen = ReturnType<typeof useGridScreen>;
+/** The selection count the bars and menus test. */
+export const selectionCount = (grid: GridScreen): number => grid.records.value.ischeckfilelist.length;
