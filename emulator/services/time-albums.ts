@@ -4,6 +4,7 @@
  * model keeps only what the drive does not know: each photo's facts (capture time, pixel size, tags, place,
  * persons, things), the albums, and the recognised persons, places and things.
  */
+import type { AlbumAttrKey } from '../../common/service/time-albums';
 import { mediaTypeOf } from '../areas/files/media-type';
 import type { Drive, DriveItem } from './drive';
 import type { SpaceKey } from './spaces';
@@ -26,27 +27,43 @@ export interface PhotoFacts {
 export interface AlbumTemplate {
   templateId: string;
   templateName: string;
+  /** Album names the service offers for the template. */
+  recommend: readonly string[];
+  /** The template values an album of this template keeps, by the keys they are reported under. */
+  keeps: readonly AlbumAttrKey[];
 }
 
-/** Template ids are texts and compared as texts. */
+/** Template ids are texts and compared as texts; listed in the service's display order. */
 export const ALBUM_TEMPLATES: readonly AlbumTemplate[] = [
-  { templateId: '1', templateName: '普通相册' },
-  { templateId: '99999', templateName: '自定义相册' },
-  { templateId: '1000001', templateName: '旅行' },
-  { templateId: '1000002', templateName: '宝宝成长' },
-  { templateId: '1000003', templateName: '聚会' },
-  { templateId: '1000004', templateName: '美食' },
+  { templateId: '1', templateName: '普通', recommend: ['我的相册', '日常点滴', '随手拍'], keeps: [] },
+  { templateId: '99999', templateName: '宝宝', recommend: ['宝宝成长记', '我家宝贝', '萌娃日记'], keeps: ['名字', '性别', '宝宝生日'] },
+  { templateId: '1000001', templateName: '旅行', recommend: ['说走就走', '旅途风景', '周末出游'], keeps: ['出发日期'] },
+  { templateId: '1000002', templateName: '恋爱', recommend: ['我们的故事', '甜蜜时光', '恋爱日记'], keeps: ['纪念日'] },
+  { templateId: '1000003', templateName: '节日', recommend: ['新春快乐', '中秋团圆', '节日聚会'], keeps: ['纪念日'] },
+  { templateId: '1000004', templateName: '毕业', recommend: ['青春不散场', '毕业季', '同窗时光'], keeps: ['纪念日'] },
 ];
+
+export function albumTemplate(templateId: string): AlbumTemplate | undefined {
+  return ALBUM_TEMPLATES.find((template) => template.templateId === templateId);
+}
 
 export interface TimeAlbum {
   albumId: string;
   albumName: string;
   templateId: string;
+  /** The template values the album keeps, by the keys they are reported under ("名字", "宝宝生日" ...). */
   values: Record<string, string>;
   /** File id of the cover; empty when none was chosen. */
   cover: string;
+  /** Photos added to the album; one that left the time space no longer counts. */
   members: string[];
+  /** Milliseconds. */
+  createTime: number;
+  updateTime: number;
 }
+
+/** What a new album is given; the times default to now. */
+export type NewTimeAlbum = Omit<TimeAlbum, 'albumId' | 'createTime' | 'updateTime'> & Partial<Pick<TimeAlbum, 'createTime' | 'updateTime'>>;
 
 export type GroupKind = 'person' | 'place' | 'thing';
 
@@ -57,6 +74,8 @@ export interface RecognisedGroupRecord {
   name: string;
   /** Persons only: the group of persons. */
   family?: string;
+  /** Persons only: the relation the user gave them; absent until one is set. */
+  relation?: string;
 }
 
 interface AlbumSpaceState {
@@ -132,14 +151,45 @@ export class TimeAlbums {
   photos(space: SpaceKey, mediaType: 0 | 1 | 3 = 0): IndexedPhoto[] {
     const found: IndexedPhoto[] = [];
     for (const item of this.drive.subtree(this.drive.root(space))) {
-      if (item.isFolder !== 2) continue;
-      const kind = mediaTypeOf(item.fileName);
-      if (kind !== 1 && kind !== 3) continue;
-      if (mediaType !== 0 && kind !== mediaType) continue;
-      const facts = this.factsOf(item.fileId);
-      found.push({ item, mediaType: kind, takenAt: facts?.captured || item.createDate, facts });
+      const photo = this.indexed(item, mediaType);
+      if (photo) found.push(photo);
     }
     return found.sort(newestFirst);
+  }
+
+  /**
+   * The photos of a user album or a recognised group, newest first: an album's members still in the space, a
+   * group's photos by their facts. Undefined when the id names neither.
+   */
+  photosOf(space: SpaceKey, albumId: string, mediaType: 0 | 1 | 3 = 0): IndexedPhoto[] | undefined {
+    const album = this.album(space, albumId);
+    if (album) {
+      const found: IndexedPhoto[] = [];
+      for (const fileId of album.members) {
+        const item = this.drive.itemIn(space, fileId);
+        const photo = item && this.indexed(item, mediaType);
+        if (photo) found.push(photo);
+      }
+      return found.sort(newestFirst);
+    }
+    const group = this.groups(space).find((candidate) => candidate.groupId === albumId);
+    if (!group) return undefined;
+    const holds = (facts: PhotoFacts | undefined): boolean => {
+      if (!facts) return false;
+      if (group.kind === 'person') return facts.persons.includes(group.name);
+      if (group.kind === 'place') return facts.place === group.name;
+      return facts.things.includes(group.name);
+    };
+    return this.photos(space, mediaType).filter((photo) => holds(photo.facts));
+  }
+
+  private indexed(item: DriveItem, mediaType: 0 | 1 | 3): IndexedPhoto | undefined {
+    if (item.isFolder !== 2) return undefined;
+    const kind = mediaTypeOf(item.fileName);
+    if (kind !== 1 && kind !== 3) return undefined;
+    if (mediaType !== 0 && kind !== mediaType) return undefined;
+    const facts = this.factsOf(item.fileId);
+    return { item, mediaType: kind, takenAt: facts?.captured || item.createDate, facts };
   }
 
   albums(space: SpaceKey): TimeAlbum[] {
@@ -151,11 +201,46 @@ export class TimeAlbums {
     return kind ? all.filter((group) => group.kind === kind) : all;
   }
 
-  addAlbum(space: SpaceKey, album: Omit<TimeAlbum, 'albumId'>): TimeAlbum {
-    const made = { albumId: this.newId(), ...album };
+  album(space: SpaceKey, albumId: string): TimeAlbum | undefined {
+    return albumId ? this.albums(space).find((album) => album.albumId === albumId) : undefined;
+  }
+
+  addAlbum(space: SpaceKey, album: NewTimeAlbum, now = Date.now()): TimeAlbum {
+    const made: TimeAlbum = { albumId: this.newId(), createTime: now, updateTime: now, ...album };
     this.spaceState(space).albums.push(made);
     this.slice.save();
     return made;
+  }
+
+  updateAlbum(space: SpaceKey, albumId: string, change: Partial<Pick<TimeAlbum, 'albumName' | 'templateId' | 'values' | 'cover'>>, now = Date.now()): TimeAlbum | undefined {
+    const album = this.album(space, albumId);
+    if (!album) return undefined;
+    Object.assign(album, change, { updateTime: now });
+    this.slice.save();
+    return album;
+  }
+
+  /** Takes the album away; its photos stay in the space. */
+  removeAlbum(space: SpaceKey, albumId: string): boolean {
+    const state = this.spaceState(space);
+    const at = state.albums.findIndex((album) => album.albumId === albumId);
+    if (at < 0) return false;
+    state.albums.splice(at, 1);
+    this.slice.save();
+    return true;
+  }
+
+  /** Adds the photos the album does not hold yet; false when the id names no album of the space. */
+  addMembers(space: SpaceKey, albumId: string, fileIds: readonly string[], now = Date.now()): boolean {
+    const album = this.album(space, albumId);
+    if (!album) return false;
+    const fresh = fileIds.filter((fileId, at) => !album.members.includes(fileId) && fileIds.indexOf(fileId) === at);
+    if (fresh.length > 0) {
+      album.members.push(...fresh);
+      album.updateTime = now;
+      this.slice.save();
+    }
+    return true;
   }
 
   addGroup(space: SpaceKey, group: Omit<RecognisedGroupRecord, 'groupId'>): RecognisedGroupRecord {

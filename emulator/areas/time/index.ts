@@ -6,17 +6,19 @@
  *        → {datas: [{k: "yyyyMMdd", d: [{f, n, m, size}]}], total}: photos from..from+size, newest first, equal
  *          times by id, grouped by capture day in the service's time zone (a page may split a day)
  *   /green/search/api/period/search/time/search      {type, keyword, mediaType} → TimeSearchReply
+ * The albums and their templates: albums.ts.
  */
 import type { ServiceReply } from '../../../common/envelope/types';
 import { TIME_PATHS, type TimelineReply, type TimeMediaType, type WireTimeDay } from '../../../common/service/time';
-import { ownSpace, type Resolved } from '../../services/spaces';
 import { serviceDayKey } from '../../services/time-albums';
 import { bodyOf, textField, type Body } from '../body';
 import { signedInRoute } from '../service-route';
 import type { Area, ServiceCall } from '../types';
 import { fail, ok } from '../types';
+import { albumRoutes } from './albums';
 import { searchAlbum } from './search';
 import { seedTimeAlbums } from './seed';
+import { timeSpaceOf } from './space';
 
 /** The largest page the timeline answers. */
 export const MAX_TIMELINE_PAGE = 1000;
@@ -34,12 +36,9 @@ function record(value: unknown): Body {
 export const timeArea: Area = {
   name: 'time',
   seed: seedTimeAlbums,
-  routes({ spaces, timeAlbums }) {
-    const albumOf = (userId: string, call: ServiceCall, type: string): Resolved => {
-      if (type === '1') return { space: ownSpace('time', userId) };
-      if (type === '2') return spaces.byFamily(userId, typeof call.headers.familyid === 'string' ? call.headers.familyid : undefined);
-      return { refusal: fail(400, '相册类型错误') };
-    };
+  routes(services) {
+    const { spaces, timeAlbums } = services;
+    const albumOf = (userId: string, call: ServiceCall, type: string) => timeSpaceOf(spaces, userId, call, type);
 
     const timeline = (userId: string, call: ServiceCall): ServiceReply => {
       const body = bodyOf(call);
@@ -78,6 +77,7 @@ export const timeArea: Area = {
     return [
       signedInRoute('personal', TIME_PATHS.timeline, (user, call) => timeline(user.userId, call)),
       signedInRoute('personal', TIME_PATHS.search, (user, call) => search(user.userId, call)),
+      ...albumRoutes(services),
     ];
   },
 };

@@ -48,4 +48,14 @@ describe('the demo account\'s time album', () => {
     const family = accounts.byPhone(FAMILY_PHONE);
     expect(timeAlbums.albums(ownSpace('time', family?.userId ?? ''))).toMatchObject([{ members: [] }]);
   });
+
+  it('gives the albums the values of their templates and creation and change times in different orders', () => {
+    const { timeAlbums } = test.emulator.services;
+    const albums = timeAlbums.albums(ownSpace('time', test.world.demo().userId));
+    for (const album of albums.filter((one) => one.templateId === '99999')) expect(Object.keys(album.values).sort()).toEqual(['名字', '宝宝生日', '性别'].sort());
+    for (const album of albums.filter((one) => one.templateId === '1000001')) expect(Object.keys(album.values)).toEqual(['出发日期']);
+    const order = (key: 'createTime' | 'updateTime') => [...albums].sort((a, b) => a[key] - b[key]).map((album) => album.albumId);
+    expect(new Set(albums.map((album) => album.createTime)).size).toBe(25);
+    expect(order('createTime')).not.toEqual(order('updateTime'));
+  });
 });

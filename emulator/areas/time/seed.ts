@@ -121,18 +121,35 @@ function seedGroups(albums: TimeAlbums, space: SpaceKey): void {
   for (const thing of SEED_THINGS) albums.addGroup(space, { kind: 'thing', name: thing });
 }
 
-/** 25 albums over the six templates; the first two have no cover, the last holds nothing. */
+const DAY_MS = 86_400_000;
+const seedDay = (daysBeforeEnd: number) => new Date(SEED_END - daysBeforeEnd * DAY_MS).toISOString().slice(0, 10);
+
+/** The values an album of the template keeps, drawn from its number. */
+function seedValues(templateId: string, k: number): Record<string, string> {
+  if (templateId === '99999') return { 名字: `宝宝${k + 1}`, 性别: k % 2 === 0 ? '男' : '女', 宝宝生日: seedDay(100 + k * 40) };
+  if (templateId === '1000001') return { 出发日期: seedDay(30 + k * 20) };
+  if (templateId === '1') return {};
+  return { 纪念日: seedDay(200 + k * 30) };
+}
+
+/**
+ * 25 albums over the six templates; the first two have no cover, the last holds nothing. Made a few days apart,
+ * and changed in another order, so every sort key gives its own order.
+ */
 function seedAlbums(albums: TimeAlbums, space: SpaceKey, ids: readonly string[], next: () => number): void {
   for (let k = 0; k < SEED_ALBUM_COUNT; k += 1) {
     const template = ALBUM_TEMPLATES[k % ALBUM_TEMPLATES.length];
     const empty = k === SEED_ALBUM_COUNT - 1;
     const members = empty ? [] : Array.from({ length: 5 + Math.floor(next() * 40) }, () => pick(ids, next));
+    const createTime = SEED_END - (SEED_ALBUM_COUNT - k) * 3 * DAY_MS;
     albums.addAlbum(space, {
       albumName: `${template.templateName}相册${k + 1}`,
       templateId: template.templateId,
-      values: {},
+      values: seedValues(template.templateId, k),
       cover: k < 2 || empty ? '' : members[0],
       members: [...new Set(members)],
+      createTime,
+      updateTime: createTime + ((k * 7) % SEED_ALBUM_COUNT) * 5 * DAY_MS,
     });
   }
 }

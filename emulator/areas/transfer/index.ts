@@ -14,7 +14,8 @@
  *   GET /transfer/download?fileId=&sourceId=&cloudId=   Range "bytes=a-b" → 206 with x-chunk-sha256 of the range
  * `sourceId`: 1 personal files, 9 personal time album, 2 a circle's files, 10 a circle's album (`cloudId`).
  * A `parentId` or `fileId` of "", "0" or "-1" means the space's root folder. A picture uploaded into a time album
- * is read for its capture time (EXIF) and pixel size; without them its store time stands in.
+ * is read for its capture time (EXIF) and pixel size; without them its store time stands in. A picture or video
+ * uploaded with the `albumId` of one of that space's albums joins the album.
  */
 import { open, rename, rm } from 'node:fs/promises';
 import type { ServiceReply } from '../../../common/envelope/types';
@@ -83,6 +84,9 @@ export const transferArea: Area = {
           const facts = await pictureFacts(blobs.blobPath(blob));
           if (facts) timeAlbums.setFacts(file.fileId, { ...facts, tags: [], place: '', persons: [], things: [] });
         }
+        // A photo uploaded for one of the space's albums joins it; an id naming no album of the space adds nothing.
+        const kind = mediaTypeOf(file.fileName);
+        if (isAlbumSpace(file.space) && (kind === 1 || kind === 3) && session.albumId) timeAlbums.addMembers(file.space as SpaceKey, session.albumId, [file.fileId]);
         return ok({ fileId: file.fileId, fileName: file.fileName, fileSize: file.fileSize });
       }),
       route(TRANSFER_PATHS.uploadAbort, async (call, userId) => {
