@@ -76,7 +76,11 @@ export interface RecognisedGroupRecord {
   family?: string;
   /** Persons only: the relation the user gave them; absent until one is set. */
   relation?: string;
+  /** What the recognition files photos under (their facts name it); the name when absent. A rename leaves it. */
+  label?: string;
 }
+
+export const groupLabel = (group: RecognisedGroupRecord): string => group.label ?? group.name;
 
 interface AlbumSpaceState {
   albums: TimeAlbum[];
@@ -174,11 +178,12 @@ export class TimeAlbums {
     }
     const group = this.groups(space).find((candidate) => candidate.groupId === albumId);
     if (!group) return undefined;
+    const label = groupLabel(group);
     const holds = (facts: PhotoFacts | undefined): boolean => {
       if (!facts) return false;
-      if (group.kind === 'person') return facts.persons.includes(group.name);
-      if (group.kind === 'place') return facts.place === group.name;
-      return facts.things.includes(group.name);
+      if (group.kind === 'person') return facts.persons.includes(label);
+      if (group.kind === 'place') return facts.place === label;
+      return facts.things.includes(label);
     };
     return this.photos(space, mediaType).filter((photo) => holds(photo.facts));
   }
@@ -241,6 +246,20 @@ export class TimeAlbums {
       this.slice.save();
     }
     return true;
+  }
+
+  group(space: SpaceKey, groupId: string): RecognisedGroupRecord | undefined {
+    return groupId ? this.groups(space).find((group) => group.groupId === groupId) : undefined;
+  }
+
+  /** Names a group or gives a person a relation; the photos it holds stay its own. */
+  updateGroup(space: SpaceKey, groupId: string, change: Partial<Pick<RecognisedGroupRecord, 'name' | 'relation'>>): RecognisedGroupRecord | undefined {
+    const group = this.group(space, groupId);
+    if (!group) return undefined;
+    group.label = groupLabel(group);
+    Object.assign(group, change);
+    this.slice.save();
+    return group;
   }
 
   addGroup(space: SpaceKey, group: Omit<RecognisedGroupRecord, 'groupId'>): RecognisedGroupRecord {

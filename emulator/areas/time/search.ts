@@ -5,7 +5,7 @@
  */
 import type { TimeMediaType, TimeSearchGroupHit, TimeSearchReply } from '../../../common/service/time';
 import type { SpaceKey } from '../../services/spaces';
-import { serviceDayKey, type GroupKind, type IndexedPhoto, type TimeAlbums } from '../../services/time-albums';
+import { groupLabel, serviceDayKey, type GroupKind, type IndexedPhoto, type TimeAlbums } from '../../services/time-albums';
 
 const DATE_WORD = /^(\d{4})(?:-(\d{2}))?(?:-(\d{2}))?$/;
 
@@ -27,7 +27,7 @@ export function searchAlbum(albums: TimeAlbums, space: SpaceKey, keyword: string
       .groups(space, kind)
       .filter((group) => matches(group.name))
       .flatMap((group) => {
-        const standing = photos.find((photo) => of(photo).includes(group.name));
+        const standing = photos.find((photo) => of(photo).includes(groupLabel(group)));
         return standing ? [{ p: standing.item.fileId, name: group.name }] : [];
       });
 
