@@ -27,10 +27,13 @@ export async function pictureFacts(path: string): Promise<{ captured: number; wi
   }
 }
 
-/** A square PNG copy of the picture, cropped to fill `size`; undefined when the bytes are no picture it can read. */
-export async function scaledCopy(path: string, size: number): Promise<Buffer | undefined> {
+/**
+ * A PNG copy of the picture: a square cropped to fill `size`, or with `whole` the picture uncropped with its long
+ * side `size`; undefined when the bytes are no picture it can read.
+ */
+export async function scaledCopy(path: string, size: number, whole = false): Promise<Buffer | undefined> {
   try {
-    return await sharp(path).rotate().resize(size, size, { fit: 'cover' }).png().toBuffer();
+    return await sharp(path).rotate().resize(size, size, { fit: whole ? 'inside' : 'cover' }).png().toBuffer();
   } catch {
     return undefined;
   }

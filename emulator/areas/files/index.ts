@@ -7,7 +7,7 @@
  *                                  → {fileListAO: FileListPage}
  *   /family/file/listMediaFiles   same fields, `mediaType` 1–4 → {fileListAO: FileListPage}
  *   /family/file/searchFiles      `filename` and the fields above → FileListPage (everything below the folder)
- *   /family/file/getFileInfo      {fileId, source, cloudId?} → the file's details
+ *   /family/file/getFileInfo      {fileId, source, cloudId?} → the file's details, also of the space's time album (./file-info.ts)
  *   /family/file/getFileDownloadUrl {fileId, source, cloudId?} → {downloadUrl}
  *   /family/file/getNewVlcVideoPlayUrl {fileId, type, shareId, source, cloudId?} → {normal: {url}} (videos)
  *   /family/file/clientImageAction {fileId, size "W_H", source, cloudId?} → the address itself (pictures)
@@ -15,16 +15,15 @@
  *   GET preview /thumbnail?fileId&size=W_H&accessToken&signature&timeStamp&sign-type=1 → image/png (signed by the page)
  *   GET personal /file/content?fileId&expires&sig         → the bytes with their media type, ranges answered
  */
-import { createHash } from 'node:crypto';
-import { readFile } from 'node:fs/promises';
 import type { ServiceReply } from '../../../common/envelope/types';
 import { FILE_PATHS, type DownloadUrlReply, type ListFilesReply, type OrderKey } from '../../../common/service/files';
 import { editRoutes } from './edits';
+import { fileInfoRoute } from './file-info';
 import { MEDIA_PATHS, PICTURE_SIZE_PATTERN, type VideoPlayReply } from '../../../common/service/media';
 import { MAX_PAGE_SIZE, pageOf, searchBelow, type ListingQuery } from './listing';
 import { mediaTypeOf } from './media-type';
 import { gradientPng } from './png';
-import { RecordMaker, serviceTime, SIGNED_FILE_PATH, THUMBNAIL_PATH, type SentFileListPage } from './records';
+import { MAX600_SIZE, RecordMaker, SIGNED_FILE_PATH, THUMBNAIL_PATH, type SentFileListPage } from './records';
 import { seedDemoFiles } from './seed';
 import { checkSignedQuery } from './signed-links';
 import { accessSignedFile, SIZE_TEXT } from './access-signed';
@@ -33,13 +32,12 @@ import { sendContent } from './content';
 import { sendJson } from '../../http-io';
 import type { DriveItem } from '../../services/drive';
 import { reachOf } from '../../services/spaces';
-import { pathOf } from '../../services/task-operations';
 import { bodyOf, textField, type Body } from '../body';
 import { signedInRoute } from '../service-route';
 import type { Area, RawRoute, ServiceCall, ServiceRoute } from '../types';
 import { fail, ok } from '../types';
 
-const THUMBNAIL_SIZES = new Set([64, 200, 600]);
+const THUMBNAIL_SIZES = new Set([64, 200, MAX600_SIZE]);
 /** Pictures signed by the page are made at most this wide; the page scales them to its tiles. */
 const DRAWN_THUMBNAIL_MAX = 300;
 const THUMBNAIL_CACHE = 30_000;
@@ -69,7 +67,8 @@ function listingQuery(body: Body): ListingQuery | ServiceReply<null> {
 export const filesArea: Area = {
   name: 'files',
   seed: seedDemoFiles,
-  routes({ drive, blobs, files: state, spaces, info, accounts, circles }) {
+  routes(services) {
+    const { drive, blobs, files: state, spaces, info, accounts, circles } = services;
     const thumbnails = new Map<string, Buffer>();
     /** Drawn once per picture and size: a page scrolling a timeline asks for thousands. */
     const drawnThumbnail = (size: number, seed: string): Buffer => {
@@ -87,7 +86,7 @@ export const filesArea: Area = {
       const key = `${blob}:${size}`;
       if (!scaled.has(key)) {
         if (scaled.size >= THUMBNAIL_CACHE) scaled.delete(scaled.keys().next().value as string);
-        scaled.set(key, await scaledCopy(blobs.blobPath(blob), size));
+        scaled.set(key, await scaledCopy(blobs.blobPath(blob), size, size === MAX600_SIZE));
       }
       return scaled.get(key);
     };
@@ -164,21 +163,7 @@ export const filesArea: Area = {
         const found = searchBelow((id) => drive.children(id), folder.fileId, words);
         return ok<SentFileListPage>(pageReply(pageOf(found, query), userId, Number(body.iconOption ?? 0) > 0));
       }),
-      route(FILE_PATHS.info, async (call, userId) => {
-        const item = fileOf(call, userId);
-        if (!('fileId' in item)) return item;
-        const bytes = item.blob ? await readFile(blobs.blobPath(item.blob)) : Buffer.alloc(0);
-        const record = records.file(item, userId, true);
-        return ok({
-          ...record,
-          md5: createHash('md5').update(bytes).digest('hex'),
-          shootTime: record.mediaType === 1 ? record.createDate : undefined,
-          lastOpTimeStr: serviceTime(item.lastOpTime),
-          filePath: pathOf(drive, drive.get(item.parentId)),
-          fileDownloadUrl: records.contentUrl(item.fileId),
-          version: state.currentVersion(item.fileId),
-        });
-      }),
+      fileInfoRoute(services, records),
       route(FILE_PATHS.downloadUrl, (call, userId) => {
         const item = fileOf(call, userId);
         if (!('fileId' in item)) return item;

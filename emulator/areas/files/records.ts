@@ -20,6 +20,8 @@ export function serviceTime(ms: number): string {
 }
 
 export const THUMBNAIL_PATH = '/thumbnail';
+/** `max600` is the whole picture with its long side this long; the smaller icons are square crops. */
+export const MAX600_SIZE = 600;
 export const SIGNED_FILE_PATH = '/file/content';
 
 export class RecordMaker {
@@ -41,7 +43,7 @@ export class RecordMaker {
   icon(item: DriveItem): FileIcon {
     const kind = mediaTypeOf(item.fileName);
     if (kind !== 1 && kind !== 3) return {};
-    return { smallUrl: this.thumbnailUrl(item.fileId, 64), mediumUrl: this.thumbnailUrl(item.fileId, 200), max600: this.thumbnailUrl(item.fileId, 600) };
+    return { smallUrl: this.thumbnailUrl(item.fileId, 64), mediumUrl: this.thumbnailUrl(item.fileId, 200), max600: this.thumbnailUrl(item.fileId, MAX600_SIZE) };
   }
 
   folder(item: DriveItem, userId: string): FolderRecord {
