@@ -244,6 +244,13 @@ export class Circles {
     return accessToken;
   }
 
+  /** The user and circle a circle token was given for, while the user still belongs to that circle. */
+  tokenHolder(token: string): { userId: string; cloudId: string } | undefined {
+    const tokens = this.slice.data.circleTokens;
+    const holder = Object.hasOwn(tokens, token) ? tokens[token] : undefined;
+    return holder && this.memberCircle(holder.cloudId, holder.userId) ? { ...holder } : undefined;
+  }
+
   /** End of the user's membership in ms, or undefined for a user who is no member. */
   equityEnd(userId: string): number | undefined {
     return Object.hasOwn(this.slice.data.equityEnds, userId) ? this.slice.data.equityEnds[userId] : undefined;

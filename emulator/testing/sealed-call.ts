@@ -15,11 +15,13 @@ export interface SealedAnswer {
   open(): ServiceReply;
 }
 
-export async function sealedCall(info: EmulatorInfo, url: string, body?: unknown, token?: string): Promise<SealedAnswer> {
+/** `extraHeaders`: the headers a call adds to the envelope's, as the `familyId` of a circle's album. */
+export async function sealedCall(info: EmulatorInfo, url: string, body?: unknown, token?: string, extraHeaders: Record<string, string> = {}): Promise<SealedAnswer> {
   const pair = makeRequestKeyPair(info.publicKey);
   const headers: Record<string, string> = {
     ...envelopeHeaders({ pair, storageKey: makeRequestKey(), remoteInfoKey: info.remoteInfoKey, device: { ...device, deviceNo: info.deviceNo } }),
     'Content-Type': 'application/json;charset=UTF-8',
+    ...extraHeaders,
   };
   if (token) headers.Authorization = token;
   const response = await fetch(url, {

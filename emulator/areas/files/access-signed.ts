@@ -1,8 +1,9 @@
 /**
  * The preview address the page signs itself: fileId, size, accessToken, signature, timeStamp, sign-type. The
- * signature is the MD5 of "accessToken=…&fileId=…&size=…&timeStamp=…"; it is valid only for an access token a
- * sign-in gave, and only for a file that token's user reaches. The stamp's age is not checked: the page signs
- * with one stamp for its whole life.
+ * signature is the MD5 of "accessToken=…&fileId=…&size=…&timeStamp=…". The token is the own access token of a
+ * user who reaches the file, or, for a file of a circle, a token given for that very circle to one of its members:
+ * a circle's token opens nothing outside its circle. The stamp's age is not checked: the page signs with one stamp
+ * for its whole life.
  */
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { Accounts } from '../../services/accounts';
@@ -18,10 +19,11 @@ export function accessSignedFile(query: URLSearchParams, accounts: Accounts, cir
   if (!SIZE_TEXT.test(size) || !/^\d+$/.test(timeStamp) || !/^[0-9a-f]{32}$/.test(given) || !accessToken) return undefined;
   const expected = createHash('md5').update(`accessToken=${accessToken}&fileId=${fileId}&size=${size}&timeStamp=${timeStamp}`).digest();
   if (!timingSafeEqual(Buffer.from(given, 'hex'), expected)) return undefined;
-  const user = accounts.userForAccessToken(accessToken);
   const item = drive.get(fileId);
-  if (!user || !item) return undefined;
+  if (!item) return undefined;
   const [kind, owner] = splitSpace(item.space as SpaceKey);
-  const reaches = kind === 'circle' || kind === 'circleTime' ? circles.memberCircle(owner, user.userId) !== undefined : kind !== 'company' && owner === user.userId;
-  return reaches ? item : undefined;
+  const ofCircle = kind === 'circle' || kind === 'circleTime';
+  const user = accounts.userForAccessToken(accessToken);
+  if (user) return (ofCircle ? circles.memberCircle(owner, user.userId) !== undefined : kind !== 'company' && owner === user.userId) ? item : undefined;
+  return ofCircle && circles.tokenHolder(accessToken)?.cloudId === owner ? item : undefined;
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ownSpace } from '../../services/spaces';
+import { circleSpace, ownSpace } from '../../services/spaces';
 import { serviceDayKey } from '../../services/time-albums';
 import { startWorld, type TestWorld } from '../../testing/scenario';
 import { FAMILY_PHONE } from '../spaces/seed';
@@ -57,5 +57,43 @@ describe('the demo account\'s time album', () => {
     const order = (key: 'createTime' | 'updateTime') => [...albums].sort((a, b) => a[key] - b[key]).map((album) => album.albumId);
     expect(new Set(albums.map((album) => album.createTime)).size).toBe(25);
     expect(order('createTime')).not.toEqual(order('updateTime'));
+  });
+});
+
+describe("the seeded circles' time albums", () => {
+  const albumOf = (name: string) => {
+    const { circles } = test.emulator.services;
+    const circle = circles.circlesOf(test.world.demo().userId).find((one) => one.cloudCircleName === name);
+    if (!circle) throw new Error(`no circle ${name}`);
+    return circleSpace('circleTime', circle.cloudId);
+  };
+
+  it('"我的家" holds about 150 photos and videos of both members over 30 days, three albums, persons, places and things', () => {
+    const { timeAlbums, accounts } = test.emulator.services;
+    const space = albumOf('我的家');
+    const photos = timeAlbums.photos(space);
+    expect(photos.length).toBe(150);
+    expect(photos.some((photo) => photo.mediaType === 3)).toBe(true);
+    const days = new Set(photos.map((photo) => serviceDayKey(photo.takenAt)));
+    expect(days.size).toBeGreaterThan(15);
+    const span = Math.max(...photos.map((photo) => photo.takenAt)) - Math.min(...photos.map((photo) => photo.takenAt));
+    expect(span).toBeLessThanOrEqual(31 * 86_400_000);
+    const family = accounts.byPhone(FAMILY_PHONE);
+    for (const uploader of [test.world.demo().name, family?.name ?? '']) expect(photos.filter((photo) => photo.item.fileName.startsWith(`${uploader}_`)).length).toBeGreaterThan(50);
+    const albums = timeAlbums.albums(space);
+    expect(albums).toHaveLength(3);
+    const held = new Set(photos.map((photo) => photo.item.fileId));
+    for (const album of albums) expect(album.members.length > 0 && album.members.every((id) => held.has(id)) && held.has(album.cover)).toBe(true);
+    for (const kind of ['person', 'place', 'thing'] as const) expect(timeAlbums.groups(space, kind).length).toBeGreaterThan(0);
+    expect(photos.filter((photo) => (photo.facts?.persons.length ?? 0) > 0).length).toBeGreaterThan(0);
+  });
+
+  it('"爸妈家" holds a few photos, "旅行团" none', () => {
+    const { timeAlbums } = test.emulator.services;
+    const few = timeAlbums.photos(albumOf('爸妈家')).length;
+    expect(few).toBeGreaterThan(0);
+    expect(few).toBeLessThan(20);
+    expect(timeAlbums.photos(albumOf('旅行团'))).toEqual([]);
+    expect(timeAlbums.albums(albumOf('旅行团'))).toEqual([]);
   });
 });

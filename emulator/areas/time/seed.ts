@@ -2,11 +2,12 @@
  * The demo account's time album: 20,000 photos and videos over six years, drawn pictures of varied sizes and
  * orientations shared as bodies (as the big folder of the files seed shares its bodies), busy days and quiet ones,
  * some pictures without capture time, tags, places, persons and things; 25 albums over the six templates; and an
- * empty album of the family account. Everything comes from a fixed pseudo-random sequence, so every start seeds
+ * empty album of the family account; the albums of the seeded circles. Everything comes from a fixed pseudo-random sequence, so every start seeds
  * the same world. Seeded once per data folder.
  */
 import type { Services } from '../../services';
-import { ownSpace, type SpaceKey } from '../../services/spaces';
+import type { UserRecord } from '../../services/accounts';
+import { circleSpace, ownSpace, type SpaceKey } from '../../services/spaces';
 import { ALBUM_TEMPLATES, type PhotoFacts, type TimeAlbums } from '../../services/time-albums';
 import type { DriveItem } from '../../services/drive';
 import { TreePlanter } from '../files/seed/planter';
@@ -45,8 +46,10 @@ function sequence(seed: number): () => number {
   };
 }
 
+type PictureBody = { bytes: Buffer; width: number; height: number };
+
 /** Picture bodies: landscape, portrait and square, a few sizes each. */
-function pictureBodies(): { bytes: Buffer; width: number; height: number }[] {
+function pictureBodies(): PictureBody[] {
   const shapes = [
     [96, 72],
     [72, 96],
@@ -88,26 +91,36 @@ function pick<T>(list: readonly T[], next: () => number): T {
   return list[Math.floor(next() * list.length)];
 }
 
-function seedPhotos(planter: TreePlanter, albums: TimeAlbums, root: DriveItem, next: () => number): string[] {
-  const bodies = pictureBodies();
+/** What to plant: one capture time per photo, which of them are videos, and the start of each file name. */
+interface PhotoPlan {
+  times: readonly number[];
+  isVideo(i: number): boolean;
+  /** The photos that carry no capture time: their store time stands in. */
+  undated(i: number): boolean;
+  prefix(i: number): string;
+  persons: readonly string[];
+  places: readonly string[];
+  things: readonly string[];
+}
+
+function seedPhotos(planter: TreePlanter, albums: TimeAlbums, root: DriveItem, bodies: readonly PictureBody[], plan: PhotoPlan, next: () => number): string[] {
   const videos = VIDEO_BODIES.map((name) => sampleBytes(name));
   const ids: string[] = [];
   let pictures = 0;
-  captureTimes(SEED_PHOTO_COUNT, next).forEach((captured, i) => {
-    const isVideo = i % VIDEO_EVERY === VIDEO_EVERY - 1;
+  plan.times.forEach((captured, i) => {
+    const isVideo = plan.isVideo(i);
     const stamp = new Date(captured + 8 * 3_600_000).toISOString().replace(/[-:T]/g, '').slice(0, 14);
-    const body = bodies[isVideo ? 0 : (pictures++ * 7) % PICTURE_BODIES];
-    const name = isVideo ? `VID_${stamp}_${i}${extensionOf(VIDEO_BODIES[i % videos.length])}` : `IMG_${stamp}_${i}.png`;
+    const body = bodies[isVideo ? 0 : (pictures++ * 7) % bodies.length];
+    const name = `${plan.prefix(i)}${isVideo ? `VID_${stamp}_${i}${extensionOf(VIDEO_BODIES[i % videos.length])}` : `IMG_${stamp}_${i}.png`}`;
     const item = planter.file(root, name, isVideo ? videos[i % videos.length] : body.bytes);
     const facts: PhotoFacts = {
-      // One picture in fifty carries no capture time: its store time stands in.
-      captured: i % 50 === 7 ? 0 : captured,
+      captured: plan.undated(i) ? 0 : captured,
       width: isVideo ? 1280 : body.width,
       height: isVideo ? 720 : body.height,
       tags: next() < 0.05 ? [pick(SEED_TAGS, next)] : [],
-      place: next() < 0.3 ? pick(SEED_PLACES, next) : '',
-      persons: next() < 0.2 ? [pick(SEED_PERSONS, next).name] : [],
-      things: next() < 0.2 ? [pick(SEED_THINGS, next)] : [],
+      place: next() < 0.3 ? pick(plan.places, next) : '',
+      persons: next() < 0.2 ? [pick(plan.persons, next)] : [],
+      things: next() < 0.2 ? [pick(plan.things, next)] : [],
     };
     albums.setFacts(item.fileId, facts);
     ids.push(item.fileId);
@@ -115,10 +128,16 @@ function seedPhotos(planter: TreePlanter, albums: TimeAlbums, root: DriveItem, n
   return ids;
 }
 
-function seedGroups(albums: TimeAlbums, space: SpaceKey): void {
-  for (const person of SEED_PERSONS) albums.addGroup(space, { kind: 'person', name: person.name, family: person.family });
-  for (const place of SEED_PLACES) albums.addGroup(space, { kind: 'place', name: place });
-  for (const thing of SEED_THINGS) albums.addGroup(space, { kind: 'thing', name: thing });
+interface GroupPlan {
+  persons: readonly { name: string; family: string }[];
+  places: readonly string[];
+  things: readonly string[];
+}
+
+function seedGroups(albums: TimeAlbums, space: SpaceKey, plan: GroupPlan): void {
+  for (const person of plan.persons) albums.addGroup(space, { kind: 'person', name: person.name, family: person.family });
+  for (const place of plan.places) albums.addGroup(space, { kind: 'place', name: place });
+  for (const thing of plan.things) albums.addGroup(space, { kind: 'thing', name: thing });
 }
 
 const DAY_MS = 86_400_000;
@@ -154,17 +173,89 @@ function seedAlbums(albums: TimeAlbums, space: SpaceKey, ids: readonly string[],
   }
 }
 
-export function seedTimeAlbums({ accounts, drive, blobs, timeAlbums, info }: Services): void {
+const DEMO_GROUPS: GroupPlan = { persons: SEED_PERSONS, places: SEED_PLACES, things: SEED_THINGS };
+
+export const HOME_CIRCLE_PHOTO_COUNT = 150;
+export const PARENTS_CIRCLE_PHOTO_COUNT = 6;
+const CIRCLE_DAYS = 30;
+const DAY_MS = 86_400_000;
+export const HOME_CIRCLE_GROUPS: GroupPlan = {
+  persons: [
+    { name: '爸爸', family: '家人' },
+    { name: '妈妈', family: '家人' },
+    { name: '小宝', family: '家人' },
+  ],
+  places: ['北京', '杭州'],
+  things: ['猫', '花', '美食'],
+};
+export const HOME_CIRCLE_ALBUMS: readonly { albumName: string; templateId: string }[] = [
+  { albumName: '全家福', templateId: '1' },
+  { albumName: '春节出游', templateId: '1000001' },
+  { albumName: '宝宝成长记', templateId: '1000002' },
+];
+
+/** Photos of a circle over its last 30 days, uploaded in turn by the members named. */
+function circlePhotos(count: number, uploaders: readonly string[], groups: GroupPlan, next: () => number): PhotoPlan {
+  const times = Array.from({ length: count }, () => SEED_END - Math.floor(next() * CIRCLE_DAYS) * DAY_MS - Math.floor(next() * DAY_MS));
+  return {
+    times,
+    isVideo: (i) => i % 10 === 9,
+    undated: () => false,
+    prefix: (i) => `${uploaders[i % uploaders.length]}_`,
+    persons: groups.persons.map((person) => person.name),
+    places: groups.places,
+    things: groups.things,
+  };
+}
+
+/** "我的家": 150 photos and videos of both members, three albums and its groups; "爸妈家": a few photos; "旅行团": none. */
+function seedCircleAlbums({ circles, drive, timeAlbums }: Services, planter: TreePlanter, bodies: readonly PictureBody[], demo: UserRecord, family: UserRecord): void {
+  const named = (name: string) => circles.circlesOf(demo.userId).find((circle) => circle.cloudCircleName === name);
+  const next = sequence(150);
+  const home = named('我的家');
+  if (home) {
+    const space = circleSpace('circleTime', home.cloudId);
+    const ids = seedPhotos(planter, timeAlbums, drive.root(space), bodies, circlePhotos(HOME_CIRCLE_PHOTO_COUNT, [demo.name, family.name], HOME_CIRCLE_GROUPS, next), next);
+    seedGroups(timeAlbums, space, HOME_CIRCLE_GROUPS);
+    HOME_CIRCLE_ALBUMS.forEach((album, k) => {
+      const members = [...new Set(Array.from({ length: 8 + k * 4 }, () => pick(ids, next)))];
+      timeAlbums.addAlbum(space, { ...album, values: {}, cover: members[0], members });
+    });
+  }
+  const parents = named('爸妈家');
+  if (parents) {
+    const groups: GroupPlan = { persons: [{ name: '外婆', family: '家人' }], places: ['成都'], things: ['花'] };
+    const space = circleSpace('circleTime', parents.cloudId);
+    seedPhotos(planter, timeAlbums, drive.root(space), bodies, circlePhotos(PARENTS_CIRCLE_PHOTO_COUNT, [family.name], groups, next), next);
+  }
+}
+
+export function seedTimeAlbums(services: Services): void {
+  const { accounts, drive, blobs, timeAlbums, info } = services;
   const demo = accounts.byPhone(info.demo.phone);
   if (!demo || timeAlbums.seeded) return;
   const space = ownSpace('time', demo.userId);
   const root = drive.root(space);
   const next = sequence(20_000);
   const planter = new TreePlanter(drive, blobs);
-  const ids = seedPhotos(planter, timeAlbums, root, next);
-  seedGroups(timeAlbums, space);
+  const bodies = pictureBodies();
+  const demoPlan: PhotoPlan = {
+    times: captureTimes(SEED_PHOTO_COUNT, next),
+    isVideo: (i) => i % VIDEO_EVERY === VIDEO_EVERY - 1,
+    // One picture in fifty carries no capture time.
+    undated: (i) => i % 50 === 7,
+    prefix: () => '',
+    persons: SEED_PERSONS.map((person) => person.name),
+    places: SEED_PLACES,
+    things: SEED_THINGS,
+  };
+  const ids = seedPhotos(planter, timeAlbums, root, bodies, demoPlan, next);
+  seedGroups(timeAlbums, space, DEMO_GROUPS);
   seedAlbums(timeAlbums, space, ids, next);
   const family = accounts.byPhone(FAMILY_PHONE);
-  if (family) timeAlbums.addAlbum(ownSpace('time', family.userId), { albumName: '空相册', templateId: '1', values: {}, cover: '', members: [] });
+  if (family) {
+    timeAlbums.addAlbum(ownSpace('time', family.userId), { albumName: '空相册', templateId: '1', values: {}, cover: '', members: [] });
+    seedCircleAlbums(services, planter, bodies, demo, family);
+  }
   timeAlbums.markSeeded();
 }
