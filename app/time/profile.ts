@@ -31,6 +31,26 @@ export interface TimeMenuEntries {
   share?: Component;
   copy?: Component;
   saveToShared?: Component;
+  /** "转存至个人时光": a circle's photos saved into the personal album. */
+  saveToPersonal?: Component;
+}
+
+/** The circle whose album a profile shows; the personal album has none. */
+export interface TimeSpaceCircle {
+  /** The circle shown now; empty while the user has none. */
+  cloudId(): string;
+  /** Runs `then` after each switch to another circle; answers the stop. */
+  onSwitch(then: () => void): () => void;
+}
+
+/** Where a circle's search view differs from the personal one. */
+export interface SearchViewRules {
+  /** The search's usage code goes after its request has started. */
+  reportAfterStart?: boolean;
+  /** A click over the hits leaves the checks of the hidden browse view alone. */
+  keepsBrowseChecks?: boolean;
+  /** The viewer closed over the hits reloads the browse lists rather than searching again. */
+  refreshAfterViewer?: boolean;
 }
 
 export interface TimeSpaceProfile {
@@ -41,12 +61,13 @@ export interface TimeSpaceProfile {
   tabs: readonly TimeTab[];
   /** Routes on which the tab bar is hidden. */
   hiddenTabRoutes: readonly string[];
-  usage: { search: number; axis: number; pictureOpened: number; videoOpened: number; details: number };
+  /** `axis` absent: the time-axis icon reports nothing. */
+  usage: { search: number; axis?: number; pictureOpened: number; videoOpened: number; details: number };
   /** What the time requests name of the space. */
   request: {
     type: TimeAlbumType;
-    /** Extra headers of every time request (a circle's `familyId`); none for the personal album. */
-    headers(): Record<string, string>;
+    /** Extra headers of a time request to this path (a circle's `familyId`); none for the personal album. */
+    headers(path: string): Record<string, string>;
   };
   /** Fields the file dialogs receive. */
   files: { source: number; cloudId(): string; deleteType: number };
@@ -56,16 +77,24 @@ export interface TimeSpaceProfile {
   /** `sourceId` of the download records of each view. */
   downloadSource: Readonly<Record<TimeView, number>>;
   paging: Readonly<Record<TimeView, ScrollPaging>>;
-  /** The loading mask goes away with the first good reply and never returns. */
+  /**
+   * The loading mask goes away with the first good reply and never returns; false: it covers every reload and
+   * search until its reply.
+   */
   maskUntilFirstReply: boolean;
   /** "没有更多了" only when the list overflows its area. */
   endTextWhenOverflowing: boolean;
   menu: TimeMenuEntries;
   /** The space the file dialogs work in. */
   dialogSpace: FileSpace;
-  texts: { searchPlaceholder: string; searchTrail: string };
-  /** What the screens do when the current circle changes: nothing for the personal album. */
-  onCircleSwitch?: 'reload';
+  /** `loadedLead`: the counter's words before the number loaded, "已加载" unless given. */
+  texts: { searchPlaceholder: string; searchTrail: string; loadedLead?: string };
+  searchView?: SearchViewRules;
+  /**
+   * A circle's album: requests name the circle shown when they are sent, a reply for another is dropped, a refusal
+   * is told, and a switch empties the screens and loads them anew. Absent for the personal album.
+   */
+  circle?: TimeSpaceCircle;
 }
 
 /** The media filter of the toolbar's index 0, 1, 2. */

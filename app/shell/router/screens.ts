@@ -28,8 +28,8 @@ export const screens = {
   PersonDetails: placeholder('PersonDetails'),
 
   ShareHome: () => import('../../family/files/ShareHome.vue'),
-  ShareTimeFrame: frame('ShareTimeFrame'),
-  ShareTimePic: placeholder('ShareTimePic'),
+  ShareTimeFrame: () => import('../../time/shared/ShareTimeFrame.vue'),
+  ShareTimePic: () => import('../../time/shared/ShareTimePic.vue'),
   ShareTimeAlbum: placeholder('ShareTimeAlbum'),
   ShareTimePerson: placeholder('ShareTimePerson'),
   ShareTimePlace: placeholder('ShareTimePlace'),

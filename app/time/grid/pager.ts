@@ -38,14 +38,25 @@ export class TimeListPager {
     return this.loaded && this.ports.held() >= this.total;
   }
 
-  async reload(): Promise<void> {
+  /** True when this reload's reply came in force, applied or refused; false when a later reload or reset took over. */
+  async reload(): Promise<boolean> {
     const generation = ++this.generation;
     this.offset = 0;
     this.nextInFlight = false;
     this.loading = false;
     const reply = await this.ports.fetch(0, this.reloadSize);
-    if (generation !== this.generation || !reply) return;
-    this.take(reply, true);
+    if (generation !== this.generation) return false;
+    if (reply) this.take(reply, true);
+    return true;
+  }
+
+  /** Back to a list not loaded yet: replies still out are dropped; the total and the next reload's size stay. */
+  forget(): void {
+    this.generation += 1;
+    this.offset = 0;
+    this.nextInFlight = false;
+    this.loading = false;
+    this.loaded = false;
   }
 
   /** Asks for the next page after the wait, unless one is under way or everything is loaded. */

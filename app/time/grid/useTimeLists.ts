@@ -18,17 +18,19 @@ export function useTimeLists(profile: TimeSpaceProfile, mediaType: Ref<TimeMedia
   const idlist = ref<string[]>([]);
   const axislist = ref<TimeDay[]>([]);
   const axisidlist = ref<string[]>([]);
-  const token = profile.thumbnailToken();
   const preview = () => pageGlobals().$URL;
   const wait = (ms: number, then: () => void) => void setTimeout(then, ms);
   const page: PageFetch = fetch ?? ((from, size) => fetchTimeline(profile, mediaType.value, from, size));
 
+  // Signed with the token of the moment: a circle's changes with the circle shown.
   const applyGrid = (reply: TimelineReply, replace: boolean) => {
+    const token = profile.thumbnailToken();
     const tiles = reply.datas.flatMap((day) => day.d.map((photo) => tileOf(photo, token, preview())));
     filelist.value = uniqueByKey([...(replace ? [] : filelist.value), ...tiles], 'f');
     idlist.value = uniqueValues([...(replace ? [] : idlist.value), ...tiles.map((tile) => tile.f)]);
   };
   const applyAxis = (reply: TimelineReply, replace: boolean) => {
+    const token = profile.thumbnailToken();
     const days = reply.datas.map((day) => dayOf(day, token, preview()));
     const merged = mergeDayGroups<TimeTile, TimeDay>([...(replace ? [] : axislist.value), ...days]);
     for (const day of merged) day.d = uniqueByKey(day.d, 'f');
@@ -42,5 +44,12 @@ export function useTimeLists(profile: TimeSpaceProfile, mediaType: Ref<TimeMedia
   /** Both lists again from their start, as many photos as each holds. */
   const refresh = () => Promise.all([grid.reload(), axis.reload()]);
 
-  return { filelist, idlist, axislist, axisidlist, grid, axis, refresh };
+  /** Both lists emptied at once, back to not loaded, for another album to fill. */
+  const forget = () => {
+    grid.forget();
+    axis.forget();
+    [filelist.value, idlist.value, axislist.value, axisidlist.value] = [[], [], [], []];
+  };
+
+  return { filelist, idlist, axislist, axisidlist, grid, axis, refresh, forget };
 }

@@ -1,0 +1,52 @@
+/**
+ * The album of a circle as a time space. The profile reads its circle at each request, record and dialog, so a
+ * screen that follows a switch names the new circle from then on; what the circle is comes from the screen.
+ */
+import { takesFamilyHeader } from '../../family/circle/circleRules';
+import { DeleteFile, ShareCopyFile, ShareFile } from '../../files/dialogs';
+import { ShareRedepositToPersonalTime } from '../../files/saveto';
+import type { FileSpace } from '../../files/space/profile';
+import type { TimeSpaceCircle, TimeSpaceProfile } from '../profile';
+
+/** What a shared time screen knows of the circle it shows, each read when asked. */
+export interface SharedTimeCircle extends TimeSpaceCircle {
+  /** The token thumbnails are signed with: the user's own as the circle's creator, else the circle's. */
+  token(): string;
+  /** The root folder of the circle's album, where uploads go. */
+  albumFolderId(): string;
+  /** The circle's files, where the copy dialog picks its folder. */
+  dialogSpace: FileSpace;
+}
+
+export function sharedTimeProfile(circle: SharedTimeCircle): TimeSpaceProfile {
+  return {
+    routePrefix: '/sharetime',
+    tabRoutePiece: 'sharetime-',
+    tabs: [
+      { text: '照片', piece: 'pic', usage: 30090 },
+      { text: '相册', piece: 'album', usage: 30050 },
+      { text: '人物', piece: 'person', usage: 30056 },
+      { text: '地点', piece: 'place', usage: 30057 },
+      { text: '事物', piece: 'event', usage: 30058 },
+    ],
+    hiddenTabRoutes: ['/sharetime/sharealbumeventplace-details', '/sharetime/shareperson-details'],
+    usage: { search: 30043, pictureOpened: 30095, videoOpened: 30096, details: 80070 },
+    request: { type: 2, headers: (path): Record<string, string> => (takesFamilyHeader(path) ? { familyId: circle.cloudId() } : {}) },
+    files: { source: 2, cloudId: () => circle.cloudId(), deleteType: 2 },
+    thumbnailToken: () => circle.token(),
+    upload: { parentId: () => circle.albumFolderId(), sourceId: 10, cloudId: () => circle.cloudId() },
+    downloadSource: { normolmodel: 10, artwork: 10, timeaxis: 10 },
+    paging: {
+      normolmodel: { distance: 20, delay: 1000, checkAtDisplay: true },
+      artwork: { distance: 20, delay: 1000, checkAtDisplay: true },
+      timeaxis: { distance: 20, delay: 1200, checkAtDisplay: false },
+    },
+    maskUntilFirstReply: false,
+    endTextWhenOverflowing: true,
+    menu: { delete: DeleteFile, share: ShareFile, copy: ShareCopyFile, saveToPersonal: ShareRedepositToPersonalTime },
+    dialogSpace: circle.dialogSpace,
+    texts: { searchPlaceholder: '搜索共享时光', searchTrail: '共享时光', loadedLead: '已加载 ' },
+    searchView: { reportAfterStart: true, keepsBrowseChecks: true, refreshAfterViewer: true },
+    circle: { cloudId: () => circle.cloudId(), onSwitch: (then) => circle.onSwitch(then) },
+  };
+}
