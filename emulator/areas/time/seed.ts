@@ -178,7 +178,6 @@ const DEMO_GROUPS: GroupPlan = { persons: SEED_PERSONS, places: SEED_PLACES, thi
 export const HOME_CIRCLE_PHOTO_COUNT = 150;
 export const PARENTS_CIRCLE_PHOTO_COUNT = 6;
 const CIRCLE_DAYS = 30;
-const DAY_MS = 86_400_000;
 export const HOME_CIRCLE_GROUPS: GroupPlan = {
   persons: [
     { name: '爸爸', family: '家人' },
@@ -219,7 +218,8 @@ function seedCircleAlbums({ circles, drive, timeAlbums }: Services, planter: Tre
     seedGroups(timeAlbums, space, HOME_CIRCLE_GROUPS);
     HOME_CIRCLE_ALBUMS.forEach((album, k) => {
       const members = [...new Set(Array.from({ length: 8 + k * 4 }, () => pick(ids, next)))];
-      timeAlbums.addAlbum(space, { ...album, values: {}, cover: members[0], members });
+      const createTime = SEED_END - (HOME_CIRCLE_ALBUMS.length - k) * DAY_MS;
+      timeAlbums.addAlbum(space, { ...album, values: seedValues(album.templateId, k), cover: members[0], members, createTime, updateTime: createTime });
     });
   }
   const parents = named('爸妈家');
