@@ -109,6 +109,33 @@ describe('AES-128-ECB with PKCS#7', () => {
   ])('throws EnvelopeError for ciphertext that is %s', (_, text) => {
     expect(() => aesDecrypt(text, 'b7e2f1c0-1a2b-4c')).toThrow(EnvelopeError);
   });
+
+  const unpaddedCipher = (block: Buffer, key: string) => {
+    const cipher = createCipheriv('aes-128-ecb', Buffer.from(key, 'utf8'), null).setAutoPadding(false);
+    return Buffer.concat([cipher.update(block), cipher.final()]).toString('base64');
+  };
+
+  it.each([
+    ['a count of 0', Buffer.concat([Buffer.alloc(15, 0x61), Buffer.from([0])])],
+    ['a count above 16', Buffer.concat([Buffer.alloc(15, 0x61), Buffer.from([17])])],
+    ['padding bytes that differ from the count', Buffer.concat([Buffer.alloc(13, 0x61), Buffer.from([3, 2, 3])])],
+    ['a count of 16 over a block that is not all padding', Buffer.alloc(16, 16).fill(0x61, 0, 1)],
+  ])('refuses a last block with %s, in one go and in slices', async (_, block) => {
+    const key = 'b7e2f1c0-1a2b-4c';
+    const sealed = unpaddedCipher(Buffer.concat([Buffer.alloc(16, 0x62), block]), key);
+    expect(() => aesDecrypt(sealed, key)).toThrow(EnvelopeError);
+    await expect(aesDecryptInSlices(sealed, key, async () => undefined, 16)).rejects.toThrow(EnvelopeError);
+  });
+
+  it('keeps each key apart when many keys take turns', () => {
+    const keys = Array.from({ length: 40 }, (_, index) => `${String(index).padStart(2, '0')}-key-for-turns`);
+    for (let turn = 0; turn < 3; turn++) {
+      for (const key of turn === 1 ? [...keys].reverse() : keys) {
+        expect(aesEncrypt(key, key)).toBe(nodeAesEncrypt(key, key));
+        expect(aesDecrypt(nodeAesEncrypt(`${key}!`, key), key)).toBe(`${key}!`);
+      }
+    }
+  });
 });
 
 describe('request key pair', () => {
