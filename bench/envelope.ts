@@ -68,7 +68,10 @@ export default async function envelopeBench(): Promise<void> {
   try {
     const { info } = emulator;
     const settings: InstallationSettings = { ...info, syncPort: 63998 };
-    const ports: EnvelopePorts = { session: memory, persistent: memory, log: () => undefined, toast: () => undefined, userAgent: '' };
+    // One session store and one persistent store, as a window has: the device serial is made once and kept.
+    const session = memory();
+    const persistent = memory();
+    const ports: EnvelopePorts = { session: () => session, persistent: () => persistent, log: () => undefined, toast: () => undefined, userAgent: '' };
     const enveloped = createPageHttpClient({
       http: (request) => sendServiceRequest(request, settings),
       settings,

@@ -20,7 +20,7 @@ export function toBase64(bytes: Uint8Array): string {
 }
 
 /** The bytes of well-formed Base64 (the caller checks the form), through the platform's `atob`. */
-export function fromBase64(text: string): Uint8Array {
+export function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   const binary = atob(text);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);

@@ -15,8 +15,22 @@ function randomSource(): RandomSource {
   return source;
 }
 
+/** Random bytes drawn a pool at a time: every request draws a few hundred, and each draw from the source costs. */
+const POOL_BYTES = 4096;
+let pool = new Uint8Array(0);
+let drawn = 0;
+
 export function randomBytes(length: number): Uint8Array {
-  return randomSource().getRandomValues(new Uint8Array(length));
+  if (length > POOL_BYTES) return randomSource().getRandomValues(new Uint8Array(length));
+  if (drawn + length > pool.length) {
+    pool = randomSource().getRandomValues(new Uint8Array(POOL_BYTES));
+    drawn = 0;
+  }
+  const bytes = pool.slice(drawn, drawn + length);
+  // Bytes handed out are not kept.
+  pool.fill(0, drawn, drawn + length);
+  drawn += length;
+  return bytes;
 }
 
 /** Random hexadecimal digits, lower case. */

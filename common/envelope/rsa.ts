@@ -1,20 +1,13 @@
 /**
  * RSA PKCS#1 v1.5 encryption under the service's public key (Base64 DER SubjectPublicKeyInfo). The key is read
- * once by the small DER reader below; the exponentiation runs on native BigInt, which matters because every
- * request wraps a fresh key.
+ * once by the small DER reader below and made ready for Montgomery products, because every request wraps a fresh key.
  */
 import { fromBase64, toBase64 } from './base64';
 import { randomBytes } from './crypto-source';
+import { montgomeryKey, montgomeryPower, type MontgomeryKey } from './montgomery';
 import { EnvelopeError } from './types';
 
-interface RsaPublicKey {
-  n: bigint;
-  e: bigint;
-  /** Length of the modulus in bytes. */
-  size: number;
-}
-
-const parsed = new Map<string, RsaPublicKey>();
+const parsed = new Map<string, MontgomeryKey>();
 
 const HEX = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, '0'));
 
@@ -66,32 +59,18 @@ function readSubjectPublicKey(der: Uint8Array): { n: bigint; e: bigint } {
   return { n: BigInt(`0x${toHex(n.body)}`), e: BigInt(`0x${toHex(e.body)}`) };
 }
 
-function publicKeyOf(base64Der: string): RsaPublicKey {
+function publicKeyOf(base64Der: string): MontgomeryKey {
   let key = parsed.get(base64Der);
   if (!key) {
-    let read: { n: bigint; e: bigint };
     try {
-      read = readSubjectPublicKey(fromBase64(base64Der.replace(/\s+/g, '')));
+      const { n, e } = readSubjectPublicKey(fromBase64(base64Der.replace(/\s+/g, '')));
+      key = montgomeryKey(n, e);
     } catch (error) {
       throw new EnvelopeError(`the service's public key cannot be read: ${(error as Error).message}`);
     }
-    if (read.n <= 0n || read.e <= 0n) throw new EnvelopeError("the service's public key cannot be read: not a usable RSA key");
-    key = { ...read, size: Math.ceil(read.n.toString(16).length / 2) };
     parsed.set(base64Der, key);
   }
   return key;
-}
-
-/** Left to right, so the usual exponent 65537 costs 16 squarings and one multiplication. */
-function modPow(base: bigint, exponent: bigint, modulus: bigint): bigint {
-  const bits = exponent.toString(2);
-  const start = base % modulus;
-  let result = start;
-  for (let i = 1; i < bits.length; i++) {
-    result = (result * result) % modulus;
-    if (bits[i] === '1') result = (result * start) % modulus;
-  }
-  return result;
 }
 
 /** Random padding bytes, none of them zero. */
@@ -111,9 +90,9 @@ export function rsaEncrypt(plainText: string, publicKeyBase64Der: string): strin
   const message = encoder.encode(plainText);
   if (message.length > key.size - 11) throw new EnvelopeError('text too long for the RSA key');
   // 00 02 <non-zero random padding> 00 <message>
-  const block = `0002${toHex(nonZeroBytes(key.size - 3 - message.length))}00${toHex(message)}`;
-  const cipher = modPow(BigInt(`0x${block}`), key.e, key.n).toString(16).padStart(key.size * 2, '0');
-  const bytes = new Uint8Array(key.size);
-  for (let i = 0; i < key.size; i++) bytes[i] = parseInt(cipher.substr(i * 2, 2), 16);
-  return toBase64(bytes);
+  const block = new Uint8Array(key.size);
+  block[1] = 2;
+  block.set(nonZeroBytes(key.size - 3 - message.length), 2);
+  block.set(message, key.size - message.length);
+  return toBase64(montgomeryPower(key, block));
 }

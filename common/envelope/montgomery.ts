@@ -1,0 +1,158 @@
+/**
+ * m^e mod n for the RSA wrap of every request's key, by Montgomery products in WebAssembly (montgomery.wat).
+ * Native BigInt spends more on its division than on its product, and each request pays 17 of each for a 2048-bit
+ * key; the Montgomery form needs no division, and the columns' dot products run four limbs at a time.
+ */
+import { fromBase64 } from './base64';
+import { MONTGOMERY_WASM } from './montgomery-wasm';
+
+const LIMB_BITS = 27;
+const LIMB = 2 ** LIMB_BITS;
+const MAX_LIMBS = 240;
+/** Where the module keeps its arrays, in 32-bit words; see montgomery.wat. */
+const AT = { reversedModulus: 4, value: 512, montgomeryBase: 768, base: 1024, regionEnd: 2048 } as const;
+
+interface MontgomeryExports {
+  memory: { buffer: ArrayBuffer };
+  setup(limbs: number, inverse: number, lowest: number): void;
+  multiply(byteOffset: number): void;
+  square(): void;
+}
+
+/** A modulus and exponent made ready once: the limbs, R² mod n and -n⁻¹ mod 2^27. */
+export interface MontgomeryKey {
+  /** Length of the modulus in bytes. */
+  size: number;
+  limbs: number;
+  modulus: Uint32Array;
+  /** R² mod n, which takes a value into Montgomery form. */
+  squaredRadix: Uint32Array;
+  inverse: number;
+  /** The exponent in binary, most significant bit first. */
+  exponentBits: string;
+}
+
+function limbsOf(value: bigint, limbs: number): Uint32Array {
+  const out = new Uint32Array(limbs);
+  const mask = BigInt(LIMB - 1);
+  for (let i = 0; i < limbs; i++, value >>= BigInt(LIMB_BITS)) out[i] = Number(value & mask);
+  return out;
+}
+
+/** Made once per key: the only BigInt work left. */
+export function montgomeryKey(modulus: bigint, exponent: bigint): MontgomeryKey {
+  if (modulus < 3n || modulus % 2n === 0n) throw new Error('the modulus is not odd');
+  if (exponent < 3n || exponent % 2n === 0n) throw new Error('the exponent is not odd');
+  const bits = modulus.toString(2).length;
+  // R above 4n keeps every product below 2n without a subtraction.
+  const limbs = Math.ceil((bits + 2) / LIMB_BITS);
+  if (limbs > MAX_LIMBS) throw new Error(`a modulus of ${bits} bits is too long`);
+  const radix = 1n << BigInt(LIMB_BITS * limbs);
+  const lowest = modulus % BigInt(LIMB);
+  let inverse = 1n;
+  // Newton's iteration doubles the correct low bits each time: 1, 2, 4, ... 32.
+  for (let i = 0; i < 5; i++) inverse = (inverse * (2n - lowest * inverse)) % BigInt(LIMB);
+  return {
+    size: Math.ceil(bits / 8),
+    limbs,
+    modulus: limbsOf(modulus, limbs),
+    squaredRadix: limbsOf((radix * radix) % modulus, limbs),
+    inverse: Number((BigInt(LIMB) - inverse) % BigInt(LIMB)),
+    exponentBits: exponent.toString(2),
+  };
+}
+
+/** The platform's WebAssembly, reached through globalThis so this folder needs neither the DOM nor Node typings. */
+interface WebAssemblyApi {
+  Module: new (bytes: Uint8Array<ArrayBuffer>) => object;
+  Instance: new (module: object) => { exports: object };
+}
+
+let instance: MontgomeryExports | undefined;
+let loaded: MontgomeryKey | undefined;
+
+function module(): MontgomeryExports {
+  if (!instance) {
+    const wasm = (globalThis as unknown as { WebAssembly: WebAssemblyApi }).WebAssembly;
+    // A module this small compiles synchronously on any thread.
+    instance = new wasm.Instance(new wasm.Module(fromBase64(MONTGOMERY_WASM))).exports as MontgomeryExports;
+  }
+  return instance;
+}
+
+function memoryFor(key: MontgomeryKey): { exports: MontgomeryExports; words: Uint32Array } {
+  const exports = module();
+  const words = new Uint32Array(exports.memory.buffer);
+  if (loaded !== key) {
+    // The zero limbs around each array must be zero for this key's length too.
+    words.fill(0, 0, AT.regionEnd);
+    for (let i = 0; i < key.limbs; i++) words[AT.reversedModulus + i] = key.modulus[key.limbs - 1 - i];
+    exports.setup(key.limbs, key.inverse, key.modulus[0]);
+    loaded = key;
+  }
+  return { exports, words };
+}
+
+const MASK = LIMB - 1;
+
+/** Big-endian bytes into limbs, least significant first: each limb is read from the four or five bytes it spans. */
+function writeLimbs(words: Uint32Array, at: number, bytes: Uint8Array, limbs: number): void {
+  const last = bytes.length - 1;
+  // The p-th byte from the end; 0 past the front.
+  const byte = (p: number) => (p <= last ? bytes[last - p] : 0);
+  for (let limb = 0; limb < limbs; limb++) {
+    const bit = limb * LIMB_BITS;
+    const p = bit >>> 3;
+    const shift = bit & 7;
+    const low = (byte(p) | (byte(p + 1) << 8) | (byte(p + 2) << 16) | (byte(p + 3) << 24)) >>> shift;
+    words[at + limb] = (shift ? low | (byte(p + 4) << (32 - shift)) : low) & MASK;
+  }
+}
+
+/** Limbs, least significant first, into `size` big-endian bytes. */
+function readBytes(words: Uint32Array, at: number, limbs: number, size: number): Uint8Array {
+  const bytes = new Uint8Array(size);
+  for (let p = 0; p < size; p++) {
+    const bit = p * 8;
+    const limb = Math.floor(bit / LIMB_BITS);
+    const shift = bit - limb * LIMB_BITS;
+    const next = limb + 1 < limbs ? words[at + limb + 1] : 0;
+    // Only the low eight bits count, so the shift of the next limb may run past 32 bits.
+    bytes[size - 1 - p] = ((words[at + limb] >>> shift) | (next << (LIMB_BITS - shift))) & 255;
+  }
+  return bytes;
+}
+
+/** The value (below 2n) minus n where it is not below n. */
+function reduceOnce(words: Uint32Array, at: number, key: MontgomeryKey): void {
+  let i = key.limbs - 1;
+  while (i > 0 && words[at + i] === key.modulus[i]) i--;
+  if (words[at + i] < key.modulus[i]) return;
+  let borrow = 0;
+  for (let limb = 0; limb < key.limbs; limb++) {
+    let digit = words[at + limb] - key.modulus[limb] - borrow;
+    borrow = digit < 0 ? 1 : 0;
+    if (borrow) digit += LIMB;
+    words[at + limb] = digit;
+  }
+}
+
+/** base^e mod n as `key.size` big-endian bytes; the base (big-endian bytes) must be below n. */
+export function montgomeryPower(key: MontgomeryKey, base: Uint8Array): Uint8Array {
+  const { exports, words } = memoryFor(key);
+  const bytes = (word: number) => word * 4;
+  writeLimbs(words, AT.base, base, key.limbs);
+  words.set(key.squaredRadix, AT.value);
+  // value = base · R, then left to right through the exponent; the last bit (e is odd) multiplies by the base
+  // itself, which also takes the value out of Montgomery form.
+  exports.multiply(bytes(AT.base));
+  words.copyWithin(AT.montgomeryBase, AT.value, AT.value + key.limbs);
+  const { exponentBits } = key;
+  for (let i = 1; i < exponentBits.length; i++) {
+    exports.square();
+    if (i === exponentBits.length - 1) exports.multiply(bytes(AT.base));
+    else if (exponentBits[i] === '1') exports.multiply(bytes(AT.montgomeryBase));
+  }
+  reduceOnce(words, AT.value, key);
+  return readBytes(words, AT.value, key.limbs, key.size);
+}

@@ -1,0 +1,167 @@
+;; Montgomery products for the RSA wrap of each request's key: x = x * b / R mod n, kept below 2n, on 27-bit limbs
+;; (least significant first, one to an i32), R = 2^(27 * limbs). Each column of the product is summed by SIMD dot
+;; products of x with b reversed and of the reduction digits with n reversed; zero limbs around those arrays let a
+;; dot product run over whole groups of four. Sums of 27-bit products stay far below 2^64, so no carries are taken
+;; inside a column.
+;; Memory (bytes): 16 n reversed; 1040 b reversed; 2048 x; 3072 and 4096 free for operands; 5120 the reduction
+;; digits; 6144 the result before it replaces x. Each region is 1024 bytes, so at most 240 limbs with 4 zero limbs
+;; before and after.
+(module
+  (memory (export "memory") 1)
+  (global $limbs (mut i32) (i32.const 0))
+  (global $inverse (mut i64) (i64.const 0))
+  (global $n0 (mut i64) (i64.const 0))
+
+  ;; inverse: -n^-1 mod 2^27; n0: the lowest limb of n
+  (func (export "setup") (param $limbs i32) (param $inverse i32) (param $n0 i32)
+    (global.set $limbs (local.get $limbs))
+    (global.set $inverse (i64.extend_i32_u (local.get $inverse)))
+    (global.set $n0 (i64.extend_i32_u (local.get $n0))))
+
+  ;; b: byte offset of the other factor, below 2n; it may be x itself
+  (func (export "multiply") (param $b i32)
+    (local $s i32) (local $k i32) (local $t i32) (local $lo i32) (local $hi i32) (local $j i32)
+    (local $pa i32) (local $pb i32) (local $pm i32) (local $pn i32) (local $end i32) (local $off i32)
+    (local $acc0 v128) (local $acc1 v128) (local $acc2 v128) (local $acc3 v128) (local $va v128) (local $vb v128)
+    (local $sum i64) (local $carry i64) (local $digit i64)
+    (local.set $s (global.get $limbs))
+    (loop $reverse
+      (i32.store (i32.add (i32.const 1040) (i32.shl (local.get $t) (i32.const 2)))
+        (i32.load (i32.add (local.get $b) (i32.shl (i32.sub (i32.sub (local.get $s) (i32.const 1)) (local.get $t)) (i32.const 2)))))
+      (local.set $t (i32.add (local.get $t) (i32.const 1)))
+      (br_if $reverse (i32.lt_u (local.get $t) (local.get $s))))
+    (memory.fill (i32.const 5120) (i32.const 0) (i32.shl (local.get $s) (i32.const 2)))
+    (loop $column
+      ;; limbs j from lo to hi meet limbs k - j; digits not made yet are still zero
+      (if (i32.lt_u (local.get $k) (local.get $s))
+        (then (local.set $lo (i32.const 0)) (local.set $hi (local.get $k)))
+        (else (local.set $lo (i32.sub (i32.add (local.get $k) (i32.const 1)) (local.get $s)))
+              (local.set $hi (i32.sub (local.get $s) (i32.const 1)))))
+      (local.set $j (i32.and (local.get $lo) (i32.const -4)))
+      (local.set $off (i32.shl (i32.sub (i32.add (i32.sub (local.get $s) (i32.const 1)) (local.get $j)) (local.get $k)) (i32.const 2)))
+      (local.set $pa (i32.add (i32.const 2048) (i32.shl (local.get $j) (i32.const 2))))
+      (local.set $pm (i32.add (i32.const 5120) (i32.shl (local.get $j) (i32.const 2))))
+      (local.set $pb (i32.add (i32.const 1040) (local.get $off)))
+      (local.set $pn (i32.add (i32.const 16) (local.get $off)))
+      (local.set $end (i32.add (i32.const 2048) (i32.shl (i32.add (local.get $hi) (i32.const 1)) (i32.const 2))))
+      (local.set $acc0 (v128.const i64x2 0 0))
+      (local.set $acc1 (v128.const i64x2 0 0))
+      (local.set $acc2 (v128.const i64x2 0 0))
+      (local.set $acc3 (v128.const i64x2 0 0))
+      (block $empty
+        (br_if $empty (i32.ge_u (local.get $pa) (local.get $end)))
+        (loop $dot
+          (local.set $va (v128.load (local.get $pa)))
+          (local.set $vb (v128.load (local.get $pb)))
+          (local.set $acc0 (i64x2.add (local.get $acc0) (i64x2.extmul_low_i32x4_u (local.get $va) (local.get $vb))))
+          (local.set $acc1 (i64x2.add (local.get $acc1) (i64x2.extmul_high_i32x4_u (local.get $va) (local.get $vb))))
+          (local.set $va (v128.load (local.get $pm)))
+          (local.set $vb (v128.load (local.get $pn)))
+          (local.set $acc2 (i64x2.add (local.get $acc2) (i64x2.extmul_low_i32x4_u (local.get $va) (local.get $vb))))
+          (local.set $acc3 (i64x2.add (local.get $acc3) (i64x2.extmul_high_i32x4_u (local.get $va) (local.get $vb))))
+          (local.set $pa (i32.add (local.get $pa) (i32.const 16)))
+          (local.set $pb (i32.add (local.get $pb) (i32.const 16)))
+          (local.set $pm (i32.add (local.get $pm) (i32.const 16)))
+          (local.set $pn (i32.add (local.get $pn) (i32.const 16)))
+          (br_if $dot (i32.lt_u (local.get $pa) (local.get $end)))))
+      (local.set $va (i64x2.add (i64x2.add (local.get $acc0) (local.get $acc1)) (i64x2.add (local.get $acc2) (local.get $acc3))))
+      (local.set $sum (i64.add (i64.add (i64x2.extract_lane 0 (local.get $va)) (i64x2.extract_lane 1 (local.get $va))) (local.get $carry)))
+      (if (i32.lt_u (local.get $k) (local.get $s))
+        (then
+          ;; the digit that clears this column's low limb
+          (local.set $digit (i64.and (i64.mul (i64.and (local.get $sum) (i64.const 0x7ffffff)) (global.get $inverse)) (i64.const 0x7ffffff)))
+          (i64.store32 (i32.add (i32.const 5120) (i32.shl (local.get $k) (i32.const 2))) (local.get $digit))
+          (local.set $sum (i64.add (local.get $sum) (i64.mul (local.get $digit) (global.get $n0)))))
+        (else
+          (i64.store32 (i32.add (i32.const 6144) (i32.shl (i32.sub (local.get $k) (local.get $s)) (i32.const 2)))
+            (i64.and (local.get $sum) (i64.const 0x7ffffff)))))
+      (local.set $carry (i64.shr_u (local.get $sum) (i64.const 27)))
+      (local.set $k (i32.add (local.get $k) (i32.const 1)))
+      (br_if $column (i32.lt_u (local.get $k) (i32.shl (local.get $s) (i32.const 1)))))
+    (memory.copy (i32.const 2048) (i32.const 6144) (i32.shl (local.get $s) (i32.const 2))))
+  ;; x = x * x / R mod n: as multiply with b = x, but each pair of limbs j < k - j is taken once and doubled
+  (func (export "square")
+    (local $s i32) (local $k i32) (local $t i32) (local $lo i32) (local $hi i32) (local $j i32) (local $mid i32)
+    (local $pa i32) (local $pb i32) (local $pm i32) (local $pn i32) (local $end i32) (local $off i32)
+    (local $acc0 v128) (local $acc1 v128) (local $acc2 v128) (local $acc3 v128) (local $va v128) (local $vb v128)
+    (local $sum i64) (local $pairs i64) (local $carry i64) (local $digit i64) (local $limb i64)
+    (local.set $s (global.get $limbs))
+    (loop $reverse
+      (i32.store (i32.add (i32.const 1040) (i32.shl (local.get $t) (i32.const 2)))
+        (i32.load (i32.add (i32.const 2048) (i32.shl (i32.sub (i32.sub (local.get $s) (i32.const 1)) (local.get $t)) (i32.const 2)))))
+      (local.set $t (i32.add (local.get $t) (i32.const 1)))
+      (br_if $reverse (i32.lt_u (local.get $t) (local.get $s))))
+    (memory.fill (i32.const 5120) (i32.const 0) (i32.shl (local.get $s) (i32.const 2)))
+    (loop $column
+      (if (i32.lt_u (local.get $k) (local.get $s))
+        (then (local.set $lo (i32.const 0)) (local.set $hi (local.get $k)))
+        (else (local.set $lo (i32.sub (i32.add (local.get $k) (i32.const 1)) (local.get $s)))
+              (local.set $hi (i32.sub (local.get $s) (i32.const 1)))))
+      (local.set $j (i32.and (local.get $lo) (i32.const -4)))
+      (local.set $off (i32.shl (i32.sub (i32.add (i32.sub (local.get $s) (i32.const 1)) (local.get $j)) (local.get $k)) (i32.const 2)))
+      ;; the reduction digits against n, over whole groups of four as in multiply
+      (local.set $pm (i32.add (i32.const 5120) (i32.shl (local.get $j) (i32.const 2))))
+      (local.set $pn (i32.add (i32.const 16) (local.get $off)))
+      (local.set $end (i32.add (i32.const 5120) (i32.shl (i32.add (local.get $hi) (i32.const 1)) (i32.const 2))))
+      (local.set $acc2 (v128.const i64x2 0 0))
+      (local.set $acc3 (v128.const i64x2 0 0))
+      (block $empty
+        (br_if $empty (i32.ge_u (local.get $pm) (local.get $end)))
+        (loop $dot
+          (local.set $va (v128.load (local.get $pm)))
+          (local.set $vb (v128.load (local.get $pn)))
+          (local.set $acc2 (i64x2.add (local.get $acc2) (i64x2.extmul_low_i32x4_u (local.get $va) (local.get $vb))))
+          (local.set $acc3 (i64x2.add (local.get $acc3) (i64x2.extmul_high_i32x4_u (local.get $va) (local.get $vb))))
+          (local.set $pm (i32.add (local.get $pm) (i32.const 16)))
+          (local.set $pn (i32.add (local.get $pn) (i32.const 16)))
+          (br_if $dot (i32.lt_u (local.get $pm) (local.get $end)))))
+      ;; pairs j < k - j: whole groups of four up to mid, then the few left one by one
+      (local.set $mid (i32.shr_s (i32.sub (local.get $k) (i32.const 1)) (i32.const 1)))
+      (local.set $pa (i32.add (i32.const 2048) (i32.shl (local.get $j) (i32.const 2))))
+      (local.set $pb (i32.add (i32.const 1040) (local.get $off)))
+      (local.set $end (i32.add (i32.const 2048) (i32.shl (i32.sub (local.get $mid) (i32.const 2)) (i32.const 2))))
+      (local.set $acc0 (v128.const i64x2 0 0))
+      (local.set $acc1 (v128.const i64x2 0 0))
+      (block $no_groups
+        (br_if $no_groups (i32.ge_s (local.get $pa) (local.get $end)))
+        (loop $pair_groups
+          (local.set $va (v128.load (local.get $pa)))
+          (local.set $vb (v128.load (local.get $pb)))
+          (local.set $acc0 (i64x2.add (local.get $acc0) (i64x2.extmul_low_i32x4_u (local.get $va) (local.get $vb))))
+          (local.set $acc1 (i64x2.add (local.get $acc1) (i64x2.extmul_high_i32x4_u (local.get $va) (local.get $vb))))
+          (local.set $pa (i32.add (local.get $pa) (i32.const 16)))
+          (local.set $pb (i32.add (local.get $pb) (i32.const 16)))
+          (br_if $pair_groups (i32.lt_s (local.get $pa) (local.get $end)))))
+      (local.set $va (i64x2.add (local.get $acc0) (local.get $acc1)))
+      (local.set $pairs (i64.add (i64x2.extract_lane 0 (local.get $va)) (i64x2.extract_lane 1 (local.get $va))))
+      ;; j from where the groups stopped up to mid, against limb k - j
+      (local.set $j (i32.shr_s (i32.sub (local.get $pa) (i32.const 2048)) (i32.const 2)))
+      (block $no_pairs_left
+        (br_if $no_pairs_left (i32.gt_s (local.get $j) (local.get $mid)))
+        (loop $pairs_left
+          (local.set $pairs (i64.add (local.get $pairs)
+            (i64.mul (i64.load32_u (i32.add (i32.const 2048) (i32.shl (local.get $j) (i32.const 2))))
+                     (i64.load32_u (i32.add (i32.const 2048) (i32.shl (i32.sub (local.get $k) (local.get $j)) (i32.const 2)))))))
+          (local.set $j (i32.add (local.get $j) (i32.const 1)))
+          (br_if $pairs_left (i32.le_s (local.get $j) (local.get $mid)))))
+      (local.set $va (i64x2.add (local.get $acc2) (local.get $acc3)))
+      (local.set $sum (i64.add (i64.add (i64x2.extract_lane 0 (local.get $va)) (i64x2.extract_lane 1 (local.get $va)))
+                               (i64.add (i64.shl (local.get $pairs) (i64.const 1)) (local.get $carry))))
+      ;; the square of limb k / 2
+      (if (i32.eqz (i32.and (local.get $k) (i32.const 1)))
+        (then
+          (local.set $limb (i64.load32_u (i32.add (i32.const 2048) (i32.shl (i32.shr_u (local.get $k) (i32.const 1)) (i32.const 2)))))
+          (local.set $sum (i64.add (local.get $sum) (i64.mul (local.get $limb) (local.get $limb))))))
+      (if (i32.lt_u (local.get $k) (local.get $s))
+        (then
+          (local.set $digit (i64.and (i64.mul (i64.and (local.get $sum) (i64.const 0x7ffffff)) (global.get $inverse)) (i64.const 0x7ffffff)))
+          (i64.store32 (i32.add (i32.const 5120) (i32.shl (local.get $k) (i32.const 2))) (local.get $digit))
+          (local.set $sum (i64.add (local.get $sum) (i64.mul (local.get $digit) (global.get $n0)))))
+        (else
+          (i64.store32 (i32.add (i32.const 6144) (i32.shl (i32.sub (local.get $k) (local.get $s)) (i32.const 2)))
+            (i64.and (local.get $sum) (i64.const 0x7ffffff)))))
+      (local.set $carry (i64.shr_u (local.get $sum) (i64.const 27)))
+      (local.set $k (i32.add (local.get $k) (i32.const 1)))
+      (br_if $column (i32.lt_u (local.get $k) (i32.shl (local.get $s) (i32.const 1)))))
+    (memory.copy (i32.const 2048) (i32.const 6144) (i32.shl (local.get $s) (i32.const 2))))
+)
