@@ -37,6 +37,8 @@ export interface RunningEmulator {
   info: EmulatorInfo;
   /** The emulator's models, for the scenario builders of in-process tests (emulator/testing/scenario.ts). */
   services: Services;
+  /** How many service calls of a path (as below its gateway, e.g. "/family/file/getFileInfo") came in so far. */
+  callsTo(path: string): number;
   close(): Promise<void>;
 }
 
@@ -47,6 +49,8 @@ interface Context {
   services: Services;
   keys: EnvelopeKeys;
   faults: FaultTable;
+  /** Service calls that came in, by path. */
+  calls: Map<string, number>;
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -70,6 +74,7 @@ async function serveService(request: IncomingMessage, response: ServerResponse, 
     closeIfUnread(request, response);
     return sendJson(response, 200, fail(401, `请求无法解密: ${(error as Error).message}`));
   }
+  context.calls.set(where.path, (context.calls.get(where.path) ?? 0) + 1);
   let reply;
   try {
     const device = requestDevice(request.headers, context.keys);
@@ -159,6 +164,7 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Runn
     services,
     keys: { privateKey: rsaPrivateKey(keys.privateKeyPem), remoteInfoKey: keys.remoteInfoKey },
     faults,
+    calls: new Map(),
   };
 
   server.on('request', (request: IncomingMessage, response: ServerResponse) => {
@@ -176,6 +182,7 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Runn
   return {
     info,
     services,
+    callsTo: (path) => context.calls.get(path) ?? 0,
     close: async () => {
       await new Promise<void>((resolve) => {
         server.close(() => resolve());

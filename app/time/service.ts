@@ -1,5 +1,6 @@
 /** The time requests of a space, as its profile names them. */
 import { TIME_PATHS, type TimelineReply, type TimeMediaType, type TimeSearchReply } from '../../common/service/time';
+import { TIME_FILE_INFO_PATH, timeFileInfoRequest, type TimeFileInfo } from '../../common/service/time-file-info';
 import { pageGlobals } from '../core/globals';
 import { http } from '../core/http';
 import { showToast } from '../core/utils/toast';
@@ -23,6 +24,11 @@ export async function timePost<T>(profile: TimeSpaceProfile, path: string, body:
   } catch {
     return undefined;
   }
+}
+
+/** A photo's file details: the file request names the space by `source` and its circle in the body. */
+export function fetchFileInfo(profile: TimeSpaceProfile, fileId: string, source: number): Promise<TimeFileInfo | undefined> {
+  return timePost<TimeFileInfo>(profile, TIME_FILE_INFO_PATH, timeFileInfoRequest(fileId, source, profile.files.cloudId()));
 }
 
 export function fetchTimeline(profile: TimeSpaceProfile, mediaType: TimeMediaType, from: number, size: number): Promise<TimelineReply | undefined> {

@@ -6,7 +6,19 @@ import type { SelectedItem } from '../types';
 
 export type DetailsContent =
   | { kind: 'none' }
-  | { kind: 'one'; picture: string; name: string; lastOpTime: string; type: string; size: string; path?: string; createDate: string }
+  | {
+      kind: 'one';
+      /** None: no picture is shown. */
+      picture?: string;
+      /** A caption before the name, in place of the time under it (the list below gives the time). */
+      label?: string;
+      name: string;
+      lastOpTime: string;
+      type: string;
+      size: string;
+      path?: string;
+      createDate: string;
+    }
   | { kind: 'several'; count: number; files: number; folders: number; createDate: string; lastOpTime: string };
 
 /** `isOnlyFile`: 0 nothing selected, 1 one item, 2 several. */

@@ -27,6 +27,11 @@ export interface DrawerRecord {
 
 const TYPE_TEXTS: Readonly<Record<number, string>> = { 1: '图片', 2: '音频', 3: '视频', 4: '文档' };
 
+/** The word of a file's `mediaType` (1 to 4); any other value is "其他类型". */
+export function mediaTypeWord(value: unknown): string {
+  return typeof value === 'number' && Object.hasOwn(TYPE_TEXTS, value) ? TYPE_TEXTS[value] : '其他类型';
+}
+
 /** The first value that is there. */
 function first<T>(...values: (T | null | undefined)[]): T | undefined {
   return values.find((value): value is T => value !== undefined && value !== null);
@@ -36,7 +41,7 @@ function first<T>(...values: (T | null | undefined)[]): T | undefined {
 export function typeText(record: DrawerRecord, name: string): string {
   const value = record.fileType !== 0 ? first(record.fileType, record.mediaType) : first(record.mediaType, record.fileType);
   if (value === 0) return name.toLowerCase().endsWith('zip') ? '压缩包' : '文件夹';
-  return typeof value === 'number' && Object.hasOwn(TYPE_TEXTS, value) ? TYPE_TEXTS[value] : '其他类型';
+  return mediaTypeWord(value);
 }
 
 function sizeText(record: DrawerRecord): string {

@@ -58,8 +58,10 @@ const albumPhoto = (name: string) => ids[`${ownSpace('time', owner.userId)}/${na
 
 describe('file details of an album photo', () => {
   it('answers the photo with its capture time, digest, path and every icon', async () => {
+    const before = test.emulator.callsTo('/family/file/getFileInfo');
     const reply = await fileInfo(owner, timeFileInfoRequest(albumPhoto('横.png'), 1, ''));
     expect(reply.code).toBe(200);
+    expect(test.emulator.callsTo('/family/file/getFileInfo')).toBe(before + 1);
     expect(reply.data).toMatchObject({
       id: albumPhoto('横.png'),
       name: '横.png',
