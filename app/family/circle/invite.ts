@@ -60,3 +60,17 @@ export function inviteOpening(answer: InviteAnswer): { open: true } | { open: fa
   if (answer.code === 210021) return { open: false, toast: '该空间不允许加入' };
   return { open: false, toast: answer.message };
 }
+
+/** An opener of the dialog: loads the invite, then opens the dialog or shows why not; without a reply nothing follows. */
+export async function openInvite(load: (() => Promise<InviteAnswer>) | undefined, open: () => void, errorToast: (text: string) => void): Promise<void> {
+  let answer: InviteAnswer | undefined;
+  try {
+    answer = await load?.();
+  } catch {
+    return;
+  }
+  if (!answer) return;
+  const decision = inviteOpening(answer);
+  if (decision.open) open();
+  else errorToast(decision.toast);
+}
