@@ -7,7 +7,8 @@ import { FAMILY_PHONE } from '../emulator/areas/spaces/seed';
 import { startApp, type StartedApp } from './harness/app';
 import { crumbs, entry, home, openFolder, recordToasts, tick, ticked, toastsSeen } from './home-steps';
 import { closePlayer, media, openInPlayer } from './players-steps';
-import { route, signInPersonal } from './signin-steps';
+import { openSharedFiles, uploadThrough } from './shared-steps';
+import { route } from './signin-steps';
 
 let apps: StartedApp[] = [];
 afterEach(async () => {
@@ -17,17 +18,6 @@ afterEach(async () => {
 });
 
 const scroller = (page: Page) => home(page).locator('[data-scroll]');
-
-/** Signs in and opens "共享文件" on the current circle, the first of the user's circles. */
-async function openSharedFiles(running: StartedApp, phone?: string): Promise<void> {
-  const { page } = running;
-  await signInPersonal(running, phone);
-  await page.locator('[data-screen="com_menu"]').waitFor();
-  await page.getByText('共享', { exact: true }).click();
-  await page.getByText('共享文件', { exact: true }).click();
-  await expect.poll(() => route(page)).toBe('/shareHome');
-  await entry(page, '第一层').waitFor({ timeout: 15_000 });
-}
 
 const dialog = (page: Page, name: string) => page.locator(`.el-dialog[data-dialog="${name}"]`);
 
@@ -51,12 +41,6 @@ function homeCircleNames(running: StartedApp): string[] {
   const { accounts, circles, drive } = running.emulator.services;
   const circle = circles.circlesOf(accounts.byPhone(running.emulator.info.demo.phone)?.userId ?? '').find((one) => one.cloudCircleName === '我的家');
   return drive.children(drive.root(`circle:${circle?.cloudId ?? ''}`).fileId).map((item) => item.fileName);
-}
-
-async function uploadThrough(running: StartedApp, kind: 'file' | 'dir', local: string): Promise<void> {
-  running.dialogs.answer([local]);
-  await home(running.page).locator('[data-upload-menu]').click();
-  await running.page.locator(`[data-upload-entry="${kind}"]:visible`).click();
 }
 
 describe('the files of a circle', () => {

@@ -1,0 +1,22 @@
+/** Steps in a circle's shared files: opening them on the current circle, and an upload through the upload button. */
+import { expect } from 'vitest';
+import type { StartedApp } from './harness/app';
+import { entry, home } from './home-steps';
+import { route, signInPersonal } from './signin-steps';
+
+/** Signs in and opens "共享文件" on the current circle, the first of the user's circles. */
+export async function openSharedFiles(running: StartedApp, phone?: string): Promise<void> {
+  const { page } = running;
+  await signInPersonal(running, phone);
+  await page.locator('[data-screen="com_menu"]').waitFor();
+  await page.getByText('共享', { exact: true }).click();
+  await page.getByText('共享文件', { exact: true }).click();
+  await expect.poll(() => route(page)).toBe('/shareHome');
+  await entry(page, '第一层').waitFor({ timeout: 15_000 });
+}
+
+export async function uploadThrough(running: StartedApp, kind: 'file' | 'dir', local: string): Promise<void> {
+  running.dialogs.answer([local]);
+  await home(running.page).locator('[data-upload-menu]').click();
+  await running.page.locator(`[data-upload-entry="${kind}"]:visible`).click();
+}
