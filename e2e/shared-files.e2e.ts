@@ -7,7 +7,7 @@ import { FAMILY_PHONE } from '../emulator/areas/spaces/seed';
 import { startApp, type StartedApp } from './harness/app';
 import { crumbs, entry, home, openFolder, recordToasts, tick, ticked, toastsSeen } from './home-steps';
 import { closePlayer, media, openInPlayer } from './players-steps';
-import { openSharedFiles, uploadThrough } from './shared-steps';
+import { openSharedFiles, uploadEndsFailed, uploadThrough } from './shared-steps';
 import { route } from './signin-steps';
 
 let apps: StartedApp[] = [];
@@ -128,20 +128,10 @@ describe('the files of a circle', () => {
     await page.locator('[data-test="circle-selector"]').click();
     await page.locator('.circle-selector__popper:visible .circle-selector__row', { hasText: '爸妈家' }).click();
     await entry(page, '体检报告.txt').waitFor({ timeout: 10_000 });
-    const local = await mkdtemp(path.join(os.tmpdir(), 'zelvo-shared-'));
-    try {
-      await writeFile(path.join(local, '不许传.txt'), 'x\n');
-      await uploadThrough(demo, 'file', path.join(local, '不许传.txt'));
-      await page.locator('[data-menu="/transmission"]').click();
-      await expect.poll(() => route(page)).toBe('/transmission');
-      const row = page.locator('.trans-row', { hasText: '不许传.txt' });
-      await expect.poll(() => row.locator('.trans-row__line').innerText(), { timeout: 30_000 }).toContain('失败');
-      const { accounts, circles, drive } = demo.emulator.services;
-      const parents = circles.circlesOf(accounts.byPhone(demo.emulator.info.demo.phone)?.userId ?? '').find((circle) => circle.cloudCircleName === '爸妈家');
-      expect(drive.childNamed(drive.root(`circle:${parents?.cloudId ?? ''}`).fileId, '不许传.txt')).toBeUndefined();
-    } finally {
-      await rm(local, { recursive: true, force: true });
-    }
+    await uploadEndsFailed(demo, '不许传.txt');
+    const { accounts, circles, drive } = demo.emulator.services;
+    const parents = circles.circlesOf(accounts.byPhone(demo.emulator.info.demo.phone)?.userId ?? '').find((circle) => circle.cloudCircleName === '爸妈家');
+    expect(drive.childNamed(drive.root(`circle:${parents?.cloudId ?? ''}`).fileId, '不许传.txt')).toBeUndefined();
   });
 
   it('offers the circle\'s item menu: 11 entries for one picture, no time entries for a folder and a picture', { timeout: 120_000 }, async () => {

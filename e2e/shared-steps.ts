@@ -1,4 +1,7 @@
-/** Steps in a circle's shared files: opening them on the current circle, and an upload through the upload button. */
+/** Steps in a circle's shared files: opening them on the current circle, and uploads through the upload button. */
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
 import { expect } from 'vitest';
 import type { StartedApp } from './harness/app';
 import { entry, home } from './home-steps';
@@ -19,4 +22,20 @@ export async function uploadThrough(running: StartedApp, kind: 'file' | 'dir', l
   running.dialogs.answer([local]);
   await home(running.page).locator('[data-upload-menu]').click();
   await running.page.locator(`[data-upload-entry="${kind}"]:visible`).click();
+}
+
+/** Uploads a new small file into the folder shown, and waits in "传输" until its row ends failed. */
+export async function uploadEndsFailed(running: StartedApp, fileName: string): Promise<void> {
+  const { page } = running;
+  const local = await mkdtemp(path.join(os.tmpdir(), 'zelvo-shared-'));
+  try {
+    await writeFile(path.join(local, fileName), 'x\n');
+    await uploadThrough(running, 'file', path.join(local, fileName));
+    await page.locator('[data-menu="/transmission"]').click();
+    await expect.poll(() => route(page)).toBe('/transmission');
+    const row = page.locator('.trans-row', { hasText: fileName });
+    await expect.poll(() => row.locator('.trans-row__line').innerText(), { timeout: 30_000 }).toContain('失败');
+  } finally {
+    await rm(local, { recursive: true, force: true });
+  }
 }

@@ -1,5 +1,4 @@
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import os from 'node:os';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -8,7 +7,7 @@ import { sealedCall } from '../emulator/testing/sealed-call';
 import type { UserRecord } from '../emulator/services/accounts';
 import { startApp, type StartedApp } from './harness/app';
 import { crumbs, recordToasts, toastsSeen } from './home-steps';
-import { openSharedFiles, uploadThrough } from './shared-steps';
+import { openSharedFiles, uploadEndsFailed } from './shared-steps';
 import { hookJson, route, session, signInPersonal } from './signin-steps';
 
 let apps: StartedApp[] = [];
@@ -254,18 +253,8 @@ describe('the space settings of a member', () => {
     expect(demo.emulator.services.circles.byId('1')?.members.map((member) => member.userId)).toContain(familyUser.userId);
 
     // Without the publish right the family account's upload into 我的家 ends failed.
-    const local = await mkdtemp(path.join(os.tmpdir(), 'zelvo-settings-'));
-    try {
-      await writeFile(path.join(local, '家人的照片.txt'), 'x\n');
-      await uploadThrough(family, 'file', path.join(local, '家人的照片.txt'));
-      await page.locator('[data-menu="/transmission"]').click();
-      await expect.poll(() => route(page)).toBe('/transmission');
-      const row = page.locator('.trans-row', { hasText: '家人的照片.txt' });
-      await expect.poll(() => row.locator('.trans-row__line').innerText(), { timeout: 30_000 }).toContain('失败');
-      const { drive } = demo.emulator.services;
-      expect(drive.childNamed(drive.root('circle:1').fileId, '家人的照片.txt')).toBeUndefined();
-    } finally {
-      await rm(local, { recursive: true, force: true });
-    }
+    await uploadEndsFailed(family, '家人的照片.txt');
+    const { drive } = demo.emulator.services;
+    expect(drive.childNamed(drive.root('circle:1').fileId, '家人的照片.txt')).toBeUndefined();
   });
 });
