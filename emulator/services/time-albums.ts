@@ -147,6 +147,12 @@ export class TimeAlbums {
     this.slice.save();
   }
 
+  /** Replaces a photo's custom tags; a photo the album knew nothing of gets facts without capture time or size. */
+  setTags(fileId: string, tags: string[]): void {
+    const known = this.factsOf(fileId) ?? { captured: 0, width: 0, height: 0, tags: [], place: '', persons: [], things: [] };
+    this.setFacts(fileId, { ...known, tags });
+  }
+
   factsOf(fileId: string): PhotoFacts | undefined {
     return Object.hasOwn(this.slice.data.facts, fileId) ? this.slice.data.facts[fileId] : undefined;
   }

@@ -7,6 +7,8 @@
  *          times by id, grouped by capture day in the service's time zone (a page may split a day)
  *   /green/search/api/period/search/time/search      {type, keyword, mediaType} → TimeSearchReply
  * The albums and their templates: albums.ts; the recognised groups and the photos of one album or group: groups.ts.
+ *
+ * One photo's information and tags: photo-info.ts.
  */
 import type { ServiceReply } from '../../../common/envelope/types';
 import { TIME_PATHS, type TimelineReply } from '../../../common/service/time';
@@ -17,6 +19,7 @@ import { fail, ok } from '../types';
 import { albumRoutes } from './albums';
 import { daysOf, mediaTypeOf, pageOf } from './days';
 import { groupRoutes } from './groups';
+import { photoRoutes } from './photo-info';
 import { searchAlbum } from './search';
 import { seedTimeAlbums } from './seed';
 import { timeSpaceOf } from './space';
@@ -61,6 +64,7 @@ export const timeArea: Area = {
       signedInRoute('personal', TIME_PATHS.search, (user, call) => search(user.userId, call)),
       ...albumRoutes(services),
       ...groupRoutes(services),
+      ...photoRoutes(services),
     ];
   },
 };
