@@ -4,7 +4,8 @@
  */
 import { SessionKey } from '../core/stores/keys';
 import { sessionStore } from '../core/storage';
-import { DeleteFile, ShareFile, CopyFile } from '../files/dialogs';
+import { CopyFile, DeleteFile, MoveFile, MoveToPrivateSpace, RenameFile, ShareFile } from '../files/dialogs';
+import { CancelCollection, CollectionFile } from '../files/favourites';
 import { RedepositToShareTime } from '../files/saveto';
 import { personalSpace } from '../files/space/personalSpace';
 import type { TimeSpaceProfile } from './profile';
@@ -38,5 +39,24 @@ export const personalTimeProfile: TimeSpaceProfile = {
   endTextWhenOverflowing: true,
   menu: { delete: DeleteFile, share: ShareFile, copy: CopyFile, saveToShared: RedepositToShareTime },
   dialogSpace: personalSpace,
+  viewer: {
+    fileInfoFields: () => ({ iconOption: 15, source: 1, cloudId: '', familyId: '', type: 2 }),
+    photoSource: 1,
+    downloadSourceId: 1,
+    bar: { share: ShareFile, collect: CollectionFile, cancelCollect: CancelCollection, delete: DeleteFile, copy: CopyFile, move: MoveFile, private: MoveToPrivateSpace, rename: RenameFile, toShareTime: RedepositToShareTime },
+    frame: {
+      menu: [
+        { id: 'copy', label: '复制到' },
+        { id: 'move', label: '移动到' },
+        { id: 'private', label: '移入私密空间' },
+        { id: 'rename', label: '重命名文件' },
+        { id: 'toShareTime', label: '转存至共享时光' },
+      ],
+      deleteType: 2,
+      collectType: 2,
+    },
+    tellsFailedLoads: false,
+    contentLifetime: 'opening',
+  },
   texts: { searchPlaceholder: '搜索个人时光', searchTrail: '个人时光' },
 };

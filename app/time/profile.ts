@@ -5,6 +5,7 @@
 import type { Component } from 'vue';
 import type { TimeAlbumType, TimeMediaType } from '../../common/service/time';
 import type { FileSpace } from '../files/space/profile';
+import type { FrameOptions, PlayerProfile } from '../files/players/profile';
 
 export interface TimeTab {
   text: string;
@@ -53,6 +54,24 @@ export interface SearchViewRules {
   refreshAfterViewer?: boolean;
 }
 
+/** What the picture viewer of a space asks and offers. */
+export interface TimeViewerProfile {
+  /** The fields of the file-information request besides `fileId`. */
+  fileInfoFields(): Record<string, unknown>;
+  /** `source` of the photo-information and tag requests. */
+  photoSource: 1 | 2;
+  /** `sourceId` of the download record. */
+  downloadSourceId: number;
+  /** The components of the bar's and the menu's file actions. */
+  bar: PlayerProfile['bar'];
+  /** The menu's entries with their texts, and the dialogs' `type`s. */
+  frame: Pick<FrameOptions, 'menu' | 'deleteType' | 'collectType'>;
+  /** A refused load is told to the user. */
+  tellsFailedLoads: boolean;
+  /** "opening": the picture, the video and the dialogs are made at each opening and dropped at closing. */
+  contentLifetime: 'opening' | 'screen';
+}
+
 export interface TimeSpaceProfile {
   /** "/time" or "/sharetime". */
   routePrefix: string;
@@ -95,6 +114,8 @@ export interface TimeSpaceProfile {
    * is told, and a switch empties the screens and loads them anew. Absent for the personal album.
    */
   circle?: TimeSpaceCircle;
+  /** The picture viewer's requests and actions; a space without them shows the viewer's empty frame. */
+  viewer?: TimeViewerProfile;
 }
 
 /** The media filter of the toolbar's index 0, 1, 2. */

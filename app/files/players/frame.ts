@@ -33,6 +33,13 @@ export interface FrameState {
   detailsOpen: boolean;
 }
 
+/** What the frame's bar reads and does of a holder's state: the players' frame, or a viewer's own. */
+export interface FrameFace {
+  state: Pick<FrameState, 'title' | 'current' | 'currentDownload' | 'isCollect' | 'detailsOpen'>;
+  setCollect(on: boolean): void;
+  renamed(name: string): void;
+}
+
 /**
  * What became of an address request: the address (empty when the service refused it), a failed transport, or a
  * reply no longer wanted.

@@ -54,10 +54,39 @@ export const MENU_LABELS: Readonly<Record<MenuAction, string>> = {
   toShareTime: '转存至共享时光',
 };
 
+/** The trigger slot of each menu action's component, through which a holder gives the entry its own text. */
+export const MENU_SLOTS: Readonly<Record<MenuAction, string>> = {
+  copy: 'copyFile',
+  move: 'moveFile',
+  private: 'moveToPrivateSpace',
+  rename: 'renameFile',
+  toPersonalFiles: 'redepositToPersonalFile',
+  toShareFiles: 'redepositToShareFile',
+  toPersonalTime: 'redepositToPersonalTime',
+  toShareTime: 'redepositToShareTime',
+};
+
+/** How a holder other than the file players uses the frame; everything left out is the players' way. */
+export interface FrameOptions {
+  /** `type` of the delete dialog ("1", files, when left out) and of the favourite dialogs (1 when left out). */
+  deleteType?: number | string;
+  collectType?: number;
+  /** The more menu's entries with their texts, in place of the player kind's. */
+  menu?: readonly { id: MenuAction; label: string }[];
+  detailsTip?: string;
+  /** Whether the frame holds its details drawer; a holder with a panel of its own goes without. */
+  drawer?: boolean;
+  /** The file actions take no clicks: nothing is loaded for them to act on. */
+  actionsDisabled?: boolean;
+}
+
 export function moreMenu(kind: PlayerKind, source: SpaceSource): readonly MenuAction[] {
   const entries = MORE_MENU[source];
   return kind === 'audio' ? entries.slice(0, entries.indexOf('toShareFiles') + 1) : entries;
 }
+
+/** Why the file shown left the folder. */
+export type LeaveReason = 'delete' | 'move' | 'private';
 
 /** Events of the bars' components after which the file shown has left the folder. */
 export const LEAVING_EVENTS: Readonly<Partial<Record<BarAction, string>>> = { delete: 'refreshPage', move: 'refresh', private: 'refresh' };

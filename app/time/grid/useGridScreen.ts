@@ -140,6 +140,8 @@ export function useGridScreen(options: GridScreenOptions) {
   const axisfileid = ref('');
   const currentfilename = ref('');
   const openedIn = ref<ViewerList>('normolmodel');
+  /** The screen's viewer, told to load 0 ms after an opening. */
+  const viewer = shallowRef<{ getallinfo(): unknown }>();
   function picdetails(index: number, tile: TimeTile, view: ViewerList): void {
     selection.cancelPending();
     currenid.value = index;
@@ -148,6 +150,7 @@ export function useGridScreen(options: GridScreenOptions) {
     openedIn.value = view;
     handleclickkey.value = true;
     if (view !== 'search') report(tile.m === 3 ? profile.usage.videoOpened : profile.usage.pictureOpened);
+    window.setTimeout(() => void viewer.value?.getallinfo(), 0);
   }
   function changehandleclick(open: boolean): void {
     handleclickkey.value = open;
@@ -204,6 +207,7 @@ export function useGridScreen(options: GridScreenOptions) {
     axisfileid,
     currentfilename,
     openedIn,
+    viewer,
     picdetails,
     changehandleclick,
     drawerswitch,

@@ -37,6 +37,15 @@ export function madeUpProfile(overrides: Partial<TimeSpaceProfile> = {}): TimeSp
     menu: {},
     dialogSpace: personalSpace,
     texts: { searchPlaceholder: '搜索别处', searchTrail: '别处时光' },
+    viewer: {
+      fileInfoFields: () => ({ source: 2, cloudId: 'c-9' }),
+      photoSource: 2,
+      downloadSourceId: 24,
+      bar: {},
+      frame: {},
+      tellsFailedLoads: true,
+      contentLifetime: 'screen',
+    },
     ...overrides,
   };
 }

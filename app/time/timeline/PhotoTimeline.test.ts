@@ -32,6 +32,15 @@ const madeUp: TimeSpaceProfile = {
   menu: {},
   dialogSpace: personalSpace,
   texts: { searchPlaceholder: '搜索别处', searchTrail: '别处时光' },
+  viewer: {
+    fileInfoFields: () => ({ source: 2, cloudId: 'c-9' }),
+    photoSource: 2,
+    downloadSourceId: 24,
+    bar: {},
+    frame: {},
+    tellsFailedLoads: true,
+    contentLifetime: 'screen',
+  },
 };
 
 const photo = (f: string, m: 1 | 3 = 1) => ({ f, n: `${f}.png`, m, size: 5 });

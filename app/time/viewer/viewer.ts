@@ -1,0 +1,218 @@
+/**
+ * The picture viewer's state and moves: the navigation over the screen's own id list (no wrap-around), the two
+ * loads of each step, the after-delete step, zoom and rotation kept across pictures, and the tag changes.
+ *
+ * Every load is numbered; a reply to a load that a later one overtook is dropped, so the picture shown is always
+ * the one at the current position. Until the file information of the picture shown has come, the action records
+ * are empty and the actions take no clicks, so no action can hit a picture that is not shown.
+ */
+import { reactive } from 'vue';
+import type { ServiceReply } from '../../../common/envelope/types';
+import type { PhotoInfo } from '../../../common/service/time-photo';
+import type { FrameFace } from '../../files/players/frame';
+import { initialView, rotated, zoomed } from '../../files/players/pictureView';
+import { actionRecords, NO_RECORDS, shownFile, shownPhoto, type ShownFile, type ShownPhoto, type ViewerFileReply } from './records';
+import { joinTags, withoutChip, withTag } from './tags';
+
+/** A reply, or undefined when the request got none (the request layer has told the user). */
+export type Answer<T> = ServiceReply<T> | undefined;
+
+export interface ViewerPorts {
+  fileInfo(fileId: string): Promise<Answer<ViewerFileReply>>;
+  photoInfo(fileId: string): Promise<Answer<PhotoInfo>>;
+  updateTag(fileId: string, customTag: string): Promise<Answer<string>>;
+  toast(type: 'success' | 'warning' | 'error', message: string): void;
+  /** The small picture of the panel. */
+  thumbnail(fileId: string): string;
+  downloadSourceId: number;
+  /** Whether a refused load is told to the user. */
+  tellsFailedLoads: boolean;
+}
+
+export function createViewer(ports: ViewerPorts) {
+  const state = reactive({
+    dialogVisible: false,
+    currentIndex: 0,
+    fileinfo: undefined as ShownFile | undefined,
+    photofile: undefined as ShownPhoto | undefined,
+    pictLoading: true,
+    isopen: false,
+    view: initialView(),
+    isinput: false,
+    inputvalue: '',
+    addtoalbum: false,
+    /** A tag change is on its way. */
+    tagging: false,
+    // What the frame's bar reads.
+    title: '',
+    ...NO_RECORDS,
+    isCollect: false,
+    detailsOpen: false,
+  });
+  let list: () => string[] = () => [];
+  let round = 0;
+
+  const idAt = (): string | undefined => list()[state.currentIndex];
+  const refused = (answer: Answer<unknown>): answer is ServiceReply<unknown> => answer !== undefined && answer.code !== 200;
+
+  function takeFile(reply: ViewerFileReply): void {
+    state.fileinfo = shownFile(reply, ports.thumbnail(reply.id));
+    state.title = state.fileinfo.shownName;
+    state.isCollect = Boolean(reply.isCollect);
+    Object.assign(state, actionRecords(reply, ports.downloadSourceId));
+  }
+  function dropRecords(): void {
+    Object.assign(state, NO_RECORDS);
+  }
+
+  async function load(): Promise<void> {
+    const mine = ++round;
+    dropRecords();
+    const fileId = idAt();
+    if (fileId === undefined) {
+      // A position that names no entry asks for nothing.
+      state.fileinfo = undefined;
+      state.title = '';
+      state.pictLoading = false;
+      return;
+    }
+    state.pictLoading = true;
+    const [file, photo] = await Promise.all([ports.fileInfo(fileId), ports.photoInfo(fileId)]);
+    if (mine !== round) return;
+    // Without a reply to both halves nothing is applied; the mask stays until a later load.
+    if (file === undefined || photo === undefined) return;
+    if (file.code === 200 && file.data) takeFile(file.data);
+    if (photo.code === 200 && photo.data) state.photofile = shownPhoto(photo.data);
+    // The panel never shows another picture's albums and tags.
+    else state.photofile = undefined;
+    if (file.code === 200 || photo.code === 200) state.pictLoading = false;
+    if (ports.tellsFailedLoads) for (const half of [file, photo]) if (refused(half)) ports.toast('error', half.message);
+  }
+
+  function leaveTags(): void {
+    state.isinput = false;
+  }
+
+  function step(delta: -1 | 1): void {
+    leaveTags();
+    const last = list().length - 1;
+    if (delta < 0 && state.currentIndex <= 0) return ports.toast('warning', '前面没有了');
+    if (delta > 0 && state.currentIndex >= last) return ports.toast('warning', '最后一张');
+    state.fileinfo = undefined;
+    state.title = '';
+    state.currentIndex += delta;
+    void load();
+  }
+
+  /** Asks the file information again for what follows a rename or a favourite; it applies only to the same picture. */
+  async function refreshFile(): Promise<void> {
+    const at = round;
+    const fileId = idAt();
+    if (fileId === undefined) return;
+    const file = await ports.fileInfo(fileId);
+    if (at !== round || file?.code !== 200 || !file.data) return;
+    takeFile(file.data);
+  }
+
+  /** Reads the photo information afresh; undefined when it could not be read or the picture changed meanwhile. */
+  async function freshPhoto(fileId: string, at: number): Promise<ShownPhoto | undefined> {
+    const photo = await ports.photoInfo(fileId);
+    if (at !== round) return undefined;
+    if (refused(photo)) ports.toast('error', photo.message);
+    if (photo?.code !== 200 || !photo.data) return undefined;
+    state.photofile = shownPhoto(photo.data);
+    return state.photofile;
+  }
+
+  /** A tag change, always made on the tags the service holds now, then shown as the service answers. */
+  async function changeTags(change: (entries: string[]) => string[] | { refusal: string } | undefined): Promise<void> {
+    const fileId = idAt();
+    if (fileId === undefined || state.tagging) return;
+    const at = round;
+    state.tagging = true;
+    try {
+      const fresh = await freshPhoto(fileId, at);
+      if (!fresh) return;
+      const next = change(fresh.customTagList);
+      if (next === undefined) return;
+      if ('refusal' in next) return ports.toast('warning', next.refusal);
+      const reply = await ports.updateTag(fileId, joinTags(next));
+      if (!reply) return;
+      if (reply.code !== 200) return ports.toast('error', reply.message);
+      ports.toast('success', String(reply.data ?? ''));
+      if (at === round) {
+        state.isinput = false;
+        state.inputvalue = '';
+      }
+      await freshPhoto(fileId, at);
+    } finally {
+      state.tagging = false;
+    }
+  }
+
+  const viewer = {
+    state,
+    /** The navigation list is read each time, so pages the screen appends count at once. */
+    async open(navigation: () => string[], index: number): Promise<void> {
+      list = navigation;
+      state.dialogVisible = true;
+      state.isopen = false;
+      state.fileinfo = undefined;
+      state.title = '';
+      state.currentIndex = index;
+      await load();
+    },
+    load,
+    step,
+    close(): void {
+      round += 1;
+      state.dialogVisible = false;
+      state.isopen = false;
+      state.fileinfo = undefined;
+      state.title = '';
+      state.addtoalbum = false;
+      leaveTags();
+      dropRecords();
+    },
+    /**
+     * The picture shown was deleted: it leaves the screen's list; the one that followed it is shown, or the one
+     * before it when it was the last. Returns false when none is left, and the viewer is to close.
+     */
+    afterDelete(): boolean {
+      const ids = list();
+      if (ids[state.currentIndex] !== undefined) ids.splice(state.currentIndex, 1);
+      if (ids.length === 0) return false;
+      if (state.currentIndex > ids.length - 1) state.currentIndex = ids.length - 1;
+      state.fileinfo = undefined;
+      state.title = '';
+      leaveTags();
+      void load();
+      return true;
+    },
+    zoom(direction: 'in' | 'out'): void {
+      state.view = zoomed(state.view, direction);
+    },
+    rotate(direction: 'left' | 'right'): void {
+      state.view = rotated(state.view, direction);
+    },
+    refreshFile,
+    /** After the picture joined an album: its album names afresh. */
+    getAlbumDeatails: async (): Promise<void> => {
+      const fileId = idAt();
+      if (fileId !== undefined) await freshPhoto(fileId, round);
+    },
+    addTarget: () => changeTags((entries) => withTag(entries, state.inputvalue)),
+    removeTag: (index: number, text: string) => changeTags((entries) => withoutChip(entries, index, text)),
+    handleisinput(): void {
+      state.isinput = !state.isinput;
+    },
+  };
+  return viewer;
+}
+
+export type Viewer = ReturnType<typeof createViewer>;
+
+/** The viewer as the frame's bar sees it: a favourite or a rename is read back from the service. */
+export function frameFaceOf(viewer: Viewer): FrameFace {
+  return { state: viewer.state, setCollect: () => void viewer.refreshFile(), renamed: () => void viewer.refreshFile() };
+}
