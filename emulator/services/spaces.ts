@@ -49,6 +49,22 @@ export function reachOf(space: SpaceKey): SpaceKey[] {
   return kind === 'personal' ? [space, ownSpace('private', owner)] : [space];
 }
 
+/**
+ * The time album beside a file space (the personal album beside the personal files, a circle's album beside its
+ * files): the time screens act on its photos as on the space's files.
+ */
+export function albumBeside(space: SpaceKey): SpaceKey | undefined {
+  const [kind, owner] = splitSpace(space);
+  if (kind === 'personal') return ownSpace('time', owner);
+  return kind === 'circle' ? circleSpace('circleTime', owner) : undefined;
+}
+
+/** What a call on one file of a space reaches: the space's reach and the album beside it. */
+export function fileReachOf(space: SpaceKey): SpaceKey[] {
+  const album = albumBeside(space);
+  return album ? [...reachOf(space), album] : reachOf(space);
+}
+
 /** The kind and owner of a space key. */
 export function splitSpace(space: SpaceKey): [SpaceKind, string] {
   const colon = space.indexOf(':');

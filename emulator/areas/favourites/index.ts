@@ -11,6 +11,7 @@
 import type { ServiceReply } from '../../../common/envelope/types';
 import { COLLECT_PATHS } from '../../../common/service/favourites';
 import type { Services } from '../../services';
+import { albumBeside } from '../../services/spaces';
 import { bodyOf, textField, type Body } from '../body';
 import { signedInRoute } from '../service-route';
 import type { Area, ServiceCall } from '../types';
@@ -35,7 +36,8 @@ function reachedIds(services: Services, userId: string, body: Body, entries: Bod
     const cloudId = textField(entry, 'cloudId') || textField(body, 'cloudId');
     const { space, refusal } = services.spaces.bySource(userId, source, cloudId);
     if (refusal) return refusal;
-    const item = services.drive.itemIn(space, textField(entry, 'fileId'));
+    const album = albumBeside(space);
+    const item = services.drive.itemWithin(album ? [space, album] : [space], textField(entry, 'fileId'));
     if (!item?.parentId) return fail(404, '文件不存在');
     ids.push(item.fileId);
   }

@@ -11,7 +11,7 @@
 import type { ServiceReply } from '../../../common/envelope/types';
 import { FILE_PATHS, type CreatedFolder } from '../../../common/service/files';
 import type { Drive, DriveItem } from '../../services/drive';
-import { reachOf, type SpaceResolver } from '../../services/spaces';
+import { fileReachOf, reachOf, type SpaceResolver } from '../../services/spaces';
 import { bodyOf, textField, type Body } from '../body';
 import { isValidName } from '../item-name';
 import { signedInRoute } from '../service-route';
@@ -25,7 +25,8 @@ export function editRoutes(drive: Drive, spaces: SpaceResolver): ServiceRoute[] 
   const itemOf = (userId: string, body: Body, idField: string, isFolder: 1 | 2): DriveItem | ServiceReply<null> => {
     const { space, refusal } = spaces.bySource(userId, Number(body.source ?? 1), textField(body, 'cloudId'), 'write');
     if (refusal) return refusal;
-    const item = drive.itemWithin(reachOf(space), textField(body, idField));
+    // A file may be a photo of the album beside the space; folders are the space's own.
+    const item = drive.itemWithin(isFolder === 2 ? fileReachOf(space) : reachOf(space), textField(body, idField));
     if (item?.isFolder !== isFolder) return fail(404, isFolder === 1 ? '文件夹不存在' : '文件不存在');
     return item;
   };

@@ -116,3 +116,24 @@ describe('deleting an album photo', () => {
     expect((await photoInfo(item.fileId)).code).toBe(404);
   });
 });
+
+describe('file calls of the personal space on an album photo', () => {
+  it('rename it and mark it a favourite and back, as a file of the personal space', async () => {
+    const id = ids['短片.mp4'];
+    expect((await call('/family/file/renameFile', { fileId: id, destFileName: '海边短片.mp4', source: 1, cloudId: '' })).code).toBe(200);
+    expect(test.emulator.services.drive.get(id)?.fileName).toBe('海边短片.mp4');
+    const entry = { fileId: id, fileType: 3, addCollect: 1, fileSize: 1, source: 1, type: 2, cloudId: '', fileName: '海边短片.mp4' };
+    expect((await call('/family/collect/add', { userPersonCollectDTOList: [entry], source: 1, type: 2, addCollect: 1, cloudId: '' })).code).toBe(200);
+    expect(test.emulator.services.files.isFavourite(user.userId, id)).toBe(true);
+    expect((await call('/family/collect/cancel', { userPersonCollectDTOList: [{ fileId: id, cancelCollect: 1, type: 2 }], source: 1, type: 2, cancelCollect: 1 })).code).toBe(200);
+    expect(test.emulator.services.files.isFavourite(user.userId, id)).toBe(false);
+  });
+
+  it("never reach another user's album photo", async () => {
+    const other = test.world.user({ name: '别人' });
+    test.world.folderTree(ownSpace('time', other.userId), { files: ['别人的.png'] });
+    const theirs = (test.world.itemAt(ownSpace('time', other.userId), ['别人的.png']) as DriveItem).fileId;
+    expect((await call('/family/file/renameFile', { fileId: theirs, destFileName: '我的.png', source: 1 })).code).toBe(404);
+    expect((await call('/family/collect/add', { userPersonCollectDTOList: [{ fileId: theirs }], source: 1, addCollect: 1 })).code).toBe(404);
+  });
+});
