@@ -40,7 +40,6 @@ export const personalTimeProfile: TimeSpaceProfile = {
   menu: { delete: DeleteFile, share: ShareFile, copy: CopyFile, saveToShared: RedepositToShareTime },
   dialogSpace: personalSpace,
   viewer: {
-    fileInfoFields: () => ({ iconOption: 15, source: 1, cloudId: '', familyId: '', type: 2 }),
     photoSource: 1,
     downloadSourceId: 1,
     bar: { share: ShareFile, collect: CollectionFile, cancelCollect: CancelCollection, delete: DeleteFile, copy: CopyFile, move: MoveFile, private: MoveToPrivateSpace, rename: RenameFile, toShareTime: RedepositToShareTime },

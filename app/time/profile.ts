@@ -56,8 +56,6 @@ export interface SearchViewRules {
 
 /** What the picture viewer of a space asks and offers. */
 export interface TimeViewerProfile {
-  /** The fields of the file-information request besides `fileId`. */
-  fileInfoFields(): Record<string, unknown>;
   /** `source` of the photo-information and tag requests. */
   photoSource: 1 | 2;
   /** `sourceId` of the download record. */

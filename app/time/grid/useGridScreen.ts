@@ -142,6 +142,7 @@ export function useGridScreen(options: GridScreenOptions) {
   const openedIn = ref<ViewerList>('normolmodel');
   /** The screen's viewer, told to load 0 ms after an opening. */
   const viewer = shallowRef<{ getallinfo(): unknown }>();
+  const holdViewer = (component: { getallinfo(): unknown } | null) => void (viewer.value = component ?? undefined);
   function picdetails(index: number, tile: TimeTile, view: ViewerList): void {
     selection.cancelPending();
     currenid.value = index;
@@ -207,7 +208,7 @@ export function useGridScreen(options: GridScreenOptions) {
     axisfileid,
     currentfilename,
     openedIn,
-    viewer,
+    holdViewer,
     picdetails,
     changehandleclick,
     drawerswitch,

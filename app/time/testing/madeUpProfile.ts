@@ -38,7 +38,6 @@ export function madeUpProfile(overrides: Partial<TimeSpaceProfile> = {}): TimeSp
     dialogSpace: personalSpace,
     texts: { searchPlaceholder: '搜索别处', searchTrail: '别处时光' },
     viewer: {
-      fileInfoFields: () => ({ source: 2, cloudId: 'c-9' }),
       photoSource: 2,
       downloadSourceId: 24,
       bar: {},

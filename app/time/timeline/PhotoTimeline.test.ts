@@ -33,7 +33,6 @@ const madeUp: TimeSpaceProfile = {
   dialogSpace: personalSpace,
   texts: { searchPlaceholder: '搜索别处', searchTrail: '别处时光' },
   viewer: {
-    fileInfoFields: () => ({ source: 2, cloudId: 'c-9' }),
     photoSource: 2,
     downloadSourceId: 24,
     bar: {},

@@ -3,26 +3,12 @@
  * and tags as lists, and the one record of the current picture that every file action receives. Records carry the
  * full name; the shortened one is only ever shown.
  */
+import type { TimeFileInfo } from '../../../common/service/time-file-info';
 import { TAG_SEPARATOR, type PhotoInfo } from '../../../common/service/time-photo';
 import { publicWeekDate } from '../../core/format';
 import { shortenName } from '../../core/format/names';
 import type { PlayerItem } from '../../files/players/records';
 import type { DownloadRecord } from '../../transfers/buttons/items';
-
-/** The fields the viewer reads of "/family/file/getFileInfo" for an album photo. */
-export interface ViewerFileReply {
-  id: string;
-  name: string;
-  size: number;
-  mediaType: number;
-  isCollect?: boolean | number;
-  icon?: { max600?: string };
-  fileDownloadUrl?: string;
-  shootTime?: string;
-  createDate?: string;
-  lastOpTime?: string;
-  md5?: string;
-}
 
 /** A time text in three parts: "2020年07月07日", "2020/07/07" (the weekday's input), "09:30". */
 export interface TimeParts {
@@ -31,7 +17,7 @@ export interface TimeParts {
   m: string;
 }
 
-export interface ShownFile extends ViewerFileReply {
+export interface ShownFile extends TimeFileInfo {
   /** `shortenName` of the name: the title and the panel show it, nothing else carries it. */
   shownName: string;
   imgurl: string;
@@ -56,7 +42,7 @@ export function timeParts(text: string | undefined): TimeParts | undefined {
 /** "2020年07月07日 星期二 09:30"; the empty text without a time. */
 export const timeText = (parts: TimeParts | undefined): string => (parts ? `${parts.v} ${publicWeekDate(parts.k)} ${parts.m}` : '');
 
-export function shownFile(reply: ViewerFileReply, imgurl: string): ShownFile {
+export function shownFile(reply: TimeFileInfo, imgurl: string): ShownFile {
   return { ...reply, shownName: shortenName(reply.name) ?? '', imgurl, shoottimeobj: timeParts(reply.shootTime), creattimeobj: timeParts(reply.createDate) };
 }
 
@@ -74,17 +60,17 @@ export interface ActionRecords {
 
 export const NO_RECORDS: ActionRecords = { current: [], currentDownload: [] };
 
-export function actionRecords(file: ViewerFileReply, downloadSourceId: number): ActionRecords {
+export function actionRecords(file: TimeFileInfo, downloadSourceId: number): ActionRecords {
   const fileSize = Number(file.size);
   const item: PlayerItem = {
     fileId: file.id,
     fileName: file.name,
     fileSize,
     isFolder: 2,
-    fileType: file.mediaType as PlayerItem['fileType'],
+    fileType: file.mediaType,
     isCollect: Boolean(file.isCollect),
-    createDate: file.createDate ?? '',
-    lastOpTime: file.lastOpTime ?? '',
+    createDate: file.createDate,
+    lastOpTime: file.lastOpTime,
   };
   return { current: [item], currentDownload: [{ fileId: file.id, fileName: file.name, sourceId: downloadSourceId, cloudId: '', fileSize, isFolder: 2 }] };
 }

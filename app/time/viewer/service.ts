@@ -1,10 +1,9 @@
 /** The viewer's requests for a time space, with the fields and headers its profile names. */
-import { FILE_PATHS } from '../../../common/service/files';
+import { TIME_FILE_INFO_PATH, timeFileInfoRequest, type TimeFileInfo } from '../../../common/service/time-file-info';
 import { PHOTO_PATHS, type PhotoInfo, type PhotoInfoRequest, type UpdateTagRequest } from '../../../common/service/time-photo';
 import { pageGlobals } from '../../core/globals';
 import { http } from '../../core/http';
 import type { TimeSpaceProfile } from '../profile';
-import type { ViewerFileReply } from './records';
 import type { Answer } from './viewer';
 
 async function post<T>(profile: TimeSpaceProfile, path: string, body: object): Promise<Answer<T>> {
@@ -18,7 +17,7 @@ async function post<T>(profile: TimeSpaceProfile, path: string, body: object): P
 export function viewerRequests(profile: TimeSpaceProfile) {
   const photo = (fileId: string): PhotoInfoRequest => ({ fileId, source: profile.viewer.photoSource });
   return {
-    fileInfo: (fileId: string) => post<ViewerFileReply>(profile, FILE_PATHS.info, { fileId, ...profile.viewer.fileInfoFields() }),
+    fileInfo: (fileId: string) => post<TimeFileInfo>(profile, TIME_FILE_INFO_PATH, timeFileInfoRequest(fileId, profile.files.source, profile.files.cloudId())),
     photoInfo: (fileId: string) => post<PhotoInfo>(profile, PHOTO_PATHS.info, photo(fileId)),
     updateTag: (fileId: string, customTag: string) => post<string>(profile, PHOTO_PATHS.updateTag, { ...photo(fileId), customTag, remark: '', type: 1 } satisfies UpdateTagRequest),
   };

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PhotoInfo } from '../../../common/service/time-photo';
-import type { ViewerFileReply } from './records';
+import type { TimeFileInfo } from '../../../common/service/time-file-info';
 import { createViewer, type Answer, type ViewerPorts } from './viewer';
 
 /** A reply held back until the test lets it go, so replies can come in any order. */
@@ -11,11 +11,25 @@ interface Held<T> {
 
 const ok = <T>(data: T) => ({ code: 200, message: '成功', data });
 const refusedWith = (message: string) => ({ code: 500, message, data: null as never });
-const file = (id: string, name = `${id}.png`): ViewerFileReply => ({ id, name, size: 2048, mediaType: 1, isCollect: false, icon: { max600: `big/${id}` }, shootTime: '2020-07-07 09:30:05', createDate: '2021-01-02 03:04:05' });
+const file = (id: string, name = `${id}.png`): TimeFileInfo => ({
+  id,
+  name,
+  size: 2048,
+  md5: 'c4ca4238a0b923820dcc509a6f75849b',
+  mediaType: 1,
+  isCollect: false,
+  icon: { max600: `big/${id}` },
+  fileDownloadUrl: `bytes/${id}`,
+  shootTime: '2020-07-07 09:30:05',
+  createDate: '2021-01-02 03:04:05',
+  lastOpTime: '2021-01-02 03:04:05',
+  lastOpTimeStr: '2021-01-02 03:04',
+  filePath: '/',
+});
 const photo = (id: string, more: Partial<PhotoInfo> = {}): PhotoInfo => ({ id, mediaType: 1, shootTime: '2020-07-07 09:30:05', customTag: '', albumNames: '', labels: '', width: 640, length: 480, ...more });
 
 function rig(ids: string[]) {
-  const files: Held<ViewerFileReply>[] = [];
+  const files: Held<TimeFileInfo>[] = [];
   const photos: Held<PhotoInfo>[] = [];
   const held = <T>(into: Held<T>[]) => (fileId: string) => new Promise<Answer<T>>((settle) => into.push({ fileId, settle }));
   const toast = vi.fn();

@@ -11,14 +11,15 @@ import type { ServiceReply } from '../../../common/envelope/types';
 import type { PhotoInfo } from '../../../common/service/time-photo';
 import type { FrameFace } from '../../files/players/frame';
 import { initialView, rotated, zoomed } from '../../files/players/pictureView';
-import { actionRecords, NO_RECORDS, shownFile, shownPhoto, type ShownFile, type ShownPhoto, type ViewerFileReply } from './records';
+import type { TimeFileInfo } from '../../../common/service/time-file-info';
+import { actionRecords, NO_RECORDS, shownFile, shownPhoto, type ShownFile, type ShownPhoto } from './records';
 import { joinTags, withoutChip, withTag } from './tags';
 
 /** A reply, or undefined when the request got none (the request layer has told the user). */
 export type Answer<T> = ServiceReply<T> | undefined;
 
 export interface ViewerPorts {
-  fileInfo(fileId: string): Promise<Answer<ViewerFileReply>>;
+  fileInfo(fileId: string): Promise<Answer<TimeFileInfo>>;
   photoInfo(fileId: string): Promise<Answer<PhotoInfo>>;
   updateTag(fileId: string, customTag: string): Promise<Answer<string>>;
   toast(type: 'success' | 'warning' | 'error', message: string): void;
@@ -55,7 +56,7 @@ export function createViewer(ports: ViewerPorts) {
   const idAt = (): string | undefined => list()[state.currentIndex];
   const refused = (answer: Answer<unknown>): answer is ServiceReply<unknown> => answer !== undefined && answer.code !== 200;
 
-  function takeFile(reply: ViewerFileReply): void {
+  function takeFile(reply: TimeFileInfo): void {
     state.fileinfo = shownFile(reply, ports.thumbnail(reply.id));
     state.title = state.fileinfo.shownName;
     state.isCollect = Boolean(reply.isCollect);
