@@ -3,19 +3,19 @@ import { TIME_FILE_INFO_PATH, timeFileInfoRequest, type TimeFileInfo } from '../
 import { PHOTO_PATHS, type PhotoInfo, type PhotoInfoRequest, type UpdateTagRequest } from '../../../common/service/time-photo';
 import { pageGlobals } from '../../core/globals';
 import { http } from '../../core/http';
-import type { TimeSpaceProfile } from '../profile';
+import type { TimeSpaceProfile, TimeViewerProfile } from '../profile';
 import type { Answer } from './viewer';
 
 async function post<T>(profile: TimeSpaceProfile, path: string, body: object): Promise<Answer<T>> {
   try {
-    return await http.post<T>(pageGlobals().HOST + path, body, { headers: profile.request.headers() });
+    return await http.post<T>(pageGlobals().HOST + path, body, { headers: profile.request.headers(path) });
   } catch {
     return undefined;
   }
 }
 
-export function viewerRequests(profile: TimeSpaceProfile) {
-  const photo = (fileId: string): PhotoInfoRequest => ({ fileId, source: profile.viewer.photoSource });
+export function viewerRequests(profile: TimeSpaceProfile, viewer: TimeViewerProfile) {
+  const photo = (fileId: string): PhotoInfoRequest => ({ fileId, source: viewer.photoSource });
   return {
     fileInfo: (fileId: string) => post<TimeFileInfo>(profile, TIME_FILE_INFO_PATH, timeFileInfoRequest(fileId, profile.files.source, profile.files.cloudId())),
     photoInfo: (fileId: string) => post<PhotoInfo>(profile, PHOTO_PATHS.info, photo(fileId)),
