@@ -125,7 +125,7 @@ describe('the shared photo timeline', () => {
       expect(token).toMatch(/^[0-9a-f]{32}$/);
       const image = tiles(running.page).first().locator('img');
       expect(await image.getAttribute('src')).toContain(`accessToken=${token}&`);
-      await expect.poll(() => image.evaluate((node) => (node as HTMLImageElement).complete && (node as HTMLImageElement).naturalWidth), { timeout: 10_000 }).toBeGreaterThan(0);
+      await expect.poll(() => image.evaluate((node) => (node as { complete: boolean; naturalWidth: number }).complete && (node as { naturalWidth: number }).naturalWidth), { timeout: 10_000 }).toBeGreaterThan(0);
     }
     expect(await session(creator.page, 'accessToken')).not.toBe(await session(member.page, 'cloudToken'));
   });
