@@ -2,10 +2,10 @@
  * Switching the current circle on the shared photo timeline: 20 switches between "我的家" and "爸妈家", each timed
  * in the page from the click on the selector row to the frame after the first tiles of the new circle are drawn.
  */
-import type { Page } from 'playwright-core';
 import type { Services } from '../emulator/services';
 import { circleSpace } from '../emulator/services/spaces';
 import { launchBenchApp, signInPersonal } from './bench-app';
+import { timedSwitch } from './circle-switch-timer';
 import { percentile } from './percentile';
 
 const SWITCHES = 20;
@@ -24,33 +24,9 @@ function photoIds(services: Services, demoPhone: string): Record<string, string[
   );
 }
 
-/** Runs in the page: resolves with the time from the next click on a selector row to the frame showing a tile of `ids`. */
-const TIME_NEXT_SWITCH = (ids: string[]) => `new Promise((resolve) => {
-  const ids = new Set(${JSON.stringify(ids)});
-  const shown = () => [...document.querySelectorAll('[data-screen="ShareTimePic"] [data-tile]')].some((tile) => ids.has(tile.getAttribute('data-file-id')));
-  document.addEventListener('click', (event) => {
-    if (!(event.target instanceof Element) || !event.target.closest('.circle-selector__row')) return;
-    const clicked = performance.now();
-    const look = () => {
-      if (!shown()) return requestAnimationFrame(look);
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve(performance.now() - clicked);
-      requestAnimationFrame(() => channel.port2.postMessage(0));
-    };
-    look();
-  }, { capture: true, once: true });
-})`;
-
-async function switchTo(page: Page, circle: string, ids: string[]): Promise<number> {
-  await page.locator('[data-test="circle-selector"]').click();
-  const row = page.locator('.circle-selector__popper:visible .circle-selector__row', { hasText: circle });
-  await row.waitFor();
-  const timed = page.evaluate(TIME_NEXT_SWITCH(ids));
-  await row.click();
-  const ms = (await timed) as number;
-  await page.locator('.circle-selector__popper:visible').waitFor({ state: 'hidden' });
-  return ms;
-}
+/** The page function telling that a tile of `ids` is drawn. */
+const tileShown = (ids: string[]) =>
+  `() => { const ids = new Set(${JSON.stringify(ids)}); return [...document.querySelectorAll('[data-screen="ShareTimePic"] [data-tile]')].some((tile) => ids.has(tile.getAttribute('data-file-id'))); }`;
 
 export default async function shareTimeBench(): Promise<void> {
   const { page, emulator, headless, close } = await launchBenchApp('sharetime');
@@ -63,7 +39,7 @@ export default async function shareTimeBench(): Promise<void> {
     const times: number[] = [];
     for (let i = 0; i < SWITCHES; i += 1) {
       const circle = CIRCLES[(i + 1) % 2];
-      times.push(await switchTo(page, circle, ids[circle]));
+      times.push(await timedSwitch(page, circle, tileShown(ids[circle])));
     }
     console.log(`bench: sharetime-switch-paint-ms ${percentile(times, 95).toFixed(1)}${headless ? ' (headless)' : ''}`);
     console.log(`bench: sharetime-switch-median-ms ${percentile(times, 50).toFixed(1)}`);
