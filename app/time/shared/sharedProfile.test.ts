@@ -40,8 +40,10 @@ function handCircle(first: string) {
 const photo = (f: string, m: 1 | 3 = 1) => ({ f, n: `${f}.png`, m, size: 1234 });
 /** Each album has its own photos: the personal one "p", a circle the letters of its id. */
 const albumOf = (request: HttpRequest, type: number) => (type === 1 ? 'p' : (request.headers.familyId ?? 'none'));
+/** Photos in each album: one page unless a test needs more, so nothing pages on by itself in the other tests. */
+let albumSize = 100;
 const timelineOf = (album: string, from: number, size: number) => {
-  const all = Array.from({ length: 250 }, (_, i) => photo(`${album}-${i}`, i % 10 === 1 ? 3 : 1));
+  const all = Array.from({ length: albumSize }, (_, i) => photo(`${album}-${i}`, i % 10 === 1 ? 3 : 1));
   const page = all.slice(from, from + size);
   return { datas: page.length ? [{ k: '20260601', d: page }] : [], total: all.length };
 };
@@ -51,6 +53,7 @@ let refuse: string | undefined;
 beforeEach(() => {
   vi.mocked(ElMessage).mockClear();
   refuse = undefined;
+  albumSize = 100;
   fixture = browserFixture({ accessToken: 'own-token', timeId: 'personal-time-root', cloudId: 'c-7' });
   fixture.gateway.answer = (seen) => {
     const url = seen.request.url;
@@ -103,7 +106,7 @@ describe('the shared time profile against the personal one, on the same timeline
       download: { sourceId: 9, cloudId: '' },
       placeholder: '搜索个人时光',
       trail: '个人时光',
-      counter: '共250项,已加载100项',
+      counter: '共100项,已加载100项',
       searchCode: 30003,
       pictureCode: 30099,
       videoCode: 30100,
@@ -123,7 +126,7 @@ describe('the shared time profile against the personal one, on the same timeline
       download: { sourceId: 10, cloudId: 'c-7' },
       placeholder: '搜索共享时光',
       trail: '共享时光',
-      counter: '共250项,已加载 100项',
+      counter: '共100项,已加载 100项',
       searchCode: 30043,
       pictureCode: 30095,
       videoCode: 30096,
@@ -196,6 +199,7 @@ describe('the shared time profile against the personal one, on the same timeline
 
 describe('the shared timeline across a circle switch', () => {
   it('empties every list and the hits at once, then loads the new circle with as many photos as it held', { timeout: 20_000 }, async () => {
+    albumSize = 250;
     const circle = handCircle('c-7');
     const wrapper = await mountTimeline(circle.profile);
     const vm = timelineOf_(wrapper);
