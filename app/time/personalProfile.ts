@@ -58,4 +58,12 @@ export const personalTimeProfile: TimeSpaceProfile = {
     contentLifetime: 'opening',
   },
   texts: { searchPlaceholder: '搜索个人时光', searchTrail: '个人时光' },
+  albums: {
+    detailsRoute: '/time/albumeventplace-details',
+    usage: { opened: 30012, deleted: 30034, saved: 30008, updated: 30033 },
+    loadToasts: true,
+    maskEveryLoad: false,
+    coverStampPerLoad: true,
+    editButtons: { cancel: '取消', confirm: '确定' },
+  },
 };

@@ -70,6 +70,21 @@ export interface TimeViewerProfile {
   contentLifetime: 'opening' | 'screen';
 }
 
+export interface AlbumsProfile {
+  /** The route an album opens in. */
+  detailsRoute: string;
+  /** Usage codes; an absent one is not reported. */
+  usage: { opened: number; deleted?: number; saved?: number; updated?: number };
+  /** A load of the list toasts "加载完成" ("刷新成功" for the menu's "刷新"). */
+  loadToasts: boolean;
+  /** The list's mask covers every load, not only the first and a deletion's. */
+  maskEveryLoad: boolean;
+  /** Covers are signed with a time stamp of their load rather than the page's. */
+  coverStampPerLoad: boolean;
+  /** Footer texts of the edit dialog. */
+  editButtons: { cancel: string; confirm: string };
+}
+
 export interface TimeSpaceProfile {
   /** "/time" or "/sharetime". */
   routePrefix: string;
@@ -114,6 +129,8 @@ export interface TimeSpaceProfile {
   circle?: TimeSpaceCircle;
   /** The picture viewer's requests and actions; a space without them shows the viewer's empty frame. */
   viewer?: TimeViewerProfile;
+  /** The album list, the album dialogs and the add-to-album dialog. */
+  albums: AlbumsProfile;
 }
 
 /** The media filter of the toolbar's index 0, 1, 2. */

@@ -20,7 +20,7 @@ export const screens = {
 
   TimeFrame: () => import('../../time/personal/TimeFrame.vue'),
   TimePic: () => import('../../time/personal/TimePic.vue'),
-  TimeAlbum: placeholder('TimeAlbum'),
+  TimeAlbum: () => import('../../time/personal/TimeAlbum.vue'),
   TimePerson: placeholder('TimePerson'),
   TimePlace: placeholder('TimePlace'),
   TimeEvent: placeholder('TimeEvent'),

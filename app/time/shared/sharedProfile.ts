@@ -48,5 +48,13 @@ export function sharedTimeProfile(circle: SharedTimeCircle): TimeSpaceProfile {
     texts: { searchPlaceholder: '搜索共享时光', searchTrail: '共享时光', loadedLead: '已加载 ' },
     searchView: { reportAfterStart: true, keepsBrowseChecks: true, refreshAfterViewer: true },
     circle: { cloudId: () => circle.cloudId(), onSwitch: (then) => circle.onSwitch(then) },
+    albums: {
+      detailsRoute: '/sharetime/sharealbumeventplace-details',
+      usage: { opened: 30059 },
+      loadToasts: false,
+      maskEveryLoad: true,
+      coverStampPerLoad: false,
+      editButtons: { cancel: '取 消', confirm: '确 定' },
+    },
   };
 }

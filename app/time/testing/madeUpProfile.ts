@@ -45,6 +45,14 @@ export function madeUpProfile(overrides: Partial<TimeSpaceProfile> = {}): TimeSp
       tellsFailedLoads: true,
       contentLifetime: 'screen',
     },
+    albums: {
+      detailsRoute: '/elsewhere/album',
+      usage: { opened: 16 },
+      loadToasts: false,
+      maskEveryLoad: true,
+      coverStampPerLoad: false,
+      editButtons: { cancel: '取 消', confirm: '确 定' },
+    },
     ...overrides,
   };
 }

@@ -40,6 +40,14 @@ const madeUp: TimeSpaceProfile = {
     tellsFailedLoads: true,
     contentLifetime: 'screen',
   },
+  albums: {
+    detailsRoute: '/elsewhere/album',
+    usage: { opened: 16 },
+    loadToasts: false,
+    maskEveryLoad: true,
+    coverStampPerLoad: false,
+    editButtons: { cancel: '取 消', confirm: '确 定' },
+  },
 };
 
 const photo = (f: string, m: 1 | 3 = 1) => ({ f, n: `${f}.png`, m, size: 5 });
