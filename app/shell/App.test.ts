@@ -84,7 +84,7 @@ describe('App', () => {
 
   it.each([
     ['/recycle', 'personalRecycle', '回收站'],
-    ['/time/time-album', 'TimeAlbum', '时光'],
+    ['/messagecenter', 'messageCenter', '消息中心'],
     ['/linkmanage', 'shareLinkPage', '链接管理'],
     ['/private/main', 'privateMain', '私密空间'],
     ['/feedbacked', 'Feedbacked', ''],

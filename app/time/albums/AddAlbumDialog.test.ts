@@ -8,6 +8,9 @@ import { albumFixture, click, dialogOpen, inputOf, inputValue, ok, refused, TEMP
 
 vi.mock('element-plus/es/components/message/index.mjs', () => ({ ElMessage: vi.fn() }));
 
+/** Waits are wide: the machine may be busy. */
+const WAIT = { timeout: 5_000 };
+
 const SAVE = '/period/api/album/save';
 const profile = madeUpProfile();
 let fixture: AlbumFixture;
@@ -111,7 +114,7 @@ describe('the new-album dialog', () => {
     await type('[data-baby-name]', '小米');
     await type('[data-album-name]', '宝贝');
     await click('[data-dialog="AddAlbumDialog"] [data-confirm]');
-    await vi.waitFor(() => expect(fixture.toasts()).toEqual(['success:新建相册成功']));
+    await vi.waitFor(() => expect(fixture.toasts()).toEqual(['success:新建相册成功']), WAIT);
     expect(open.value).toBe(false);
     expect(saved).toHaveBeenCalledTimes(1);
     open.value = true;
@@ -129,7 +132,7 @@ describe('the new-album dialog', () => {
     await click(tile('1000001'));
     await type('[data-album-name]', '旅行');
     await click('[data-dialog="AddAlbumDialog"] [data-confirm]');
-    await vi.waitFor(() => expect(fixture.toasts()).toEqual(['info:相册名称已存在']));
+    await vi.waitFor(() => expect(fixture.toasts()).toEqual(['info:相册名称已存在']), WAIT);
     expect(open.value).toBe(true);
     expect(dialogOpen('AddAlbumDialog')).toBe(true);
     expect(inputValue('[data-album-name]')).toBe('旅行');

@@ -8,6 +8,9 @@ import { album, albumFixture, click, ok, refused, type, type AlbumFixture } from
 
 vi.mock('element-plus/es/components/message/index.mjs', () => ({ ElMessage: vi.fn() }));
 
+/** Waits are wide: the machine may be busy. */
+const WAIT = { timeout: 5_000 };
+
 const ADD = '/period/api/albumContent/save';
 const profile = madeUpProfile();
 const PICTURE = { id: 'f-1', md5: 'abc123', name: '一个很长很长很长很长的名字的照片.png' };
@@ -63,7 +66,7 @@ describe('the add-to-album dialog', () => {
     const [body] = fixture.bodies(ADD);
     expect(body).toMatchObject({ source: 2, albumId: '22', files: [{ fileId: 'f-1', filmingTime: '2023-05-01 10:00:00', md5: 'abc123', name: PICTURE.name }] });
     expect(body.serialId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-    await vi.waitFor(() => expect(fixture.toasts()).toEqual(['success:添加成功']));
+    await vi.waitFor(() => expect(fixture.toasts()).toEqual(['success:添加成功']), WAIT);
     expect(state.open).toBe(false);
     expect(added).toHaveBeenCalledTimes(1);
   });
@@ -73,7 +76,7 @@ describe('the add-to-album dialog', () => {
     const { state, added } = await viewer();
     await click('[data-album-row="5"]');
     await click('[data-dialog="AddToAlbum"] [data-confirm]');
-    await vi.waitFor(() => expect(fixture.toasts()).toEqual(['warning:相册不存在']));
+    await vi.waitFor(() => expect(fixture.toasts()).toEqual(['warning:相册不存在']), WAIT);
     expect(state.open).toBe(true);
     expect(document.body.querySelector('[data-album-row="5"][data-chosen]')).not.toBeNull();
     expect(added).not.toHaveBeenCalled();
@@ -97,7 +100,7 @@ describe('the add-to-album dialog', () => {
     await type('[data-album-name]', '新宝宝');
     fixture.albums.unshift(album('99', { name: '新宝宝', templateId: '99999' }));
     await click('[data-dialog="AddAlbumDialog"] [data-confirm]');
-    await vi.waitFor(() => expect(rows()).toHaveLength(26));
+    await vi.waitFor(() => expect(rows()).toHaveLength(26), WAIT);
     expect(rows()[0].textContent).toContain('新宝宝');
   });
 

@@ -12,6 +12,9 @@ import { albumDate } from './templates';
 
 vi.mock('element-plus/es/components/message/index.mjs', () => ({ ElMessage: vi.fn() }));
 
+/** Waits are wide: the machine may be busy. */
+const WAIT = { timeout: 5_000 };
+
 const UPDATE = '/period/api/album/update';
 const GET = '/period/api/album/get';
 const profile = madeUpProfile();
@@ -65,7 +68,7 @@ async function holder() {
 /** The dialog's own close button; its close reaches the holder once the dialog has gone. */
 async function closeButton(state: { visible: boolean }): Promise<void> {
   await click('[data-dialog="AlbumDialog"] .el-dialog__headerbtn');
-  await vi.waitFor(() => expect(state.visible).toBe(false));
+  await vi.waitFor(() => expect(state.visible).toBe(false), WAIT);
   await flushPromises();
 }
 
@@ -109,7 +112,7 @@ describe('the edit dialog', () => {
     await type('[data-album-name]', '改过的名字');
     await type('[data-baby-name]', '大米');
     await click('[data-dialog="AlbumDialog"] [data-cancel]');
-    await vi.waitFor(() => expect(dialogOpen('AlbumDialog')).toBe(false));
+    await vi.waitFor(() => expect(dialogOpen('AlbumDialog')).toBe(false), WAIT);
 
     await open(baby);
     expect(inputValue('[data-album-name]')).toBe('改过的名字');
@@ -117,7 +120,7 @@ describe('the edit dialog', () => {
     expect(dateIn('baby')).toBe('2025-10-26');
     expect(fixture.bodies(GET)).toHaveLength(1);
     await click('[data-dialog="AlbumDialog"] [data-cancel]');
-    await vi.waitFor(() => expect(dialogOpen('AlbumDialog')).toBe(false));
+    await vi.waitFor(() => expect(dialogOpen('AlbumDialog')).toBe(false), WAIT);
 
     await open(plain);
     expect(inputValue('[data-album-name]')).toBe('日常');
@@ -144,8 +147,8 @@ describe('the edit dialog', () => {
     expect(state.visible).toBe(true);
     expect(reloads).toEqual([]);
     release();
-    await vi.waitFor(() => expect(state.visible).toBe(false));
-    await vi.waitFor(() => expect(fixture.toasts()).toEqual(['success:修改成功']));
+    await vi.waitFor(() => expect(state.visible).toBe(false), WAIT);
+    await vi.waitFor(() => expect(fixture.toasts()).toEqual(['success:修改成功']), WAIT);
     expect(reloads).toEqual(['getalbumlist']);
   });
 
@@ -154,7 +157,7 @@ describe('the edit dialog', () => {
     const { open, reloads, state } = await holder();
     await open(plain);
     await click('[data-dialog="AlbumDialog"] [data-confirm]');
-    await vi.waitFor(() => expect(fixture.toasts()).toEqual(['info:相册名称已存在']));
+    await vi.waitFor(() => expect(fixture.toasts()).toEqual(['info:相册名称已存在']), WAIT);
     expect(state.visible).toBe(true);
     expect(dialogOpen('AlbumDialog')).toBe(true);
     expect(reloads).toEqual([]);

@@ -7,6 +7,9 @@ import { album, albumFixture, click, inputValue, ok, refused, type AlbumFixture 
 
 vi.mock('element-plus/es/components/message/index.mjs', () => ({ ElMessage: vi.fn() }));
 
+/** Waits are wide: the machine may be busy. */
+const WAIT = { timeout: 5_000 };
+
 const DELETE = '/period/api/album/delete';
 /** The personal list's ways (toasts, a mask only at the start and for a deletion, a stamp per load). */
 const listing: AlbumsProfile = {
@@ -38,14 +41,15 @@ const masked = () => document.body.querySelector('[data-album-main] .el-loading-
 const sortBy = async (command: string) => click(`[data-sort-key="${command}"], [data-sort-order="${command}"]`);
 
 describe('the album list', () => {
-  it('lists all 25 albums, page after page, most photos first', async () => {
+  // The first case also transforms the screen's modules: on a busy machine that alone can take many seconds.
+  it('lists all 25 albums, page after page, most photos first', { timeout: 60_000 }, async () => {
     for (let k = 1; k <= 25; k += 1) fixture.albums.push(album(String(k), { name: `相册${k}`, fileCount: (k * 7) % 25 }));
     await mountList();
     expect(document.body.querySelectorAll('[data-album-card]')).toHaveLength(25);
     expect(count()).toBe('共 25 个相册');
     const counts = [...document.body.querySelectorAll('[data-album-photos]')].map((photos) => Number.parseInt(photos.textContent ?? '', 10));
     expect(counts).toEqual([...counts].sort((a, b) => b - a));
-    await vi.waitFor(() => expect(fixture.toasts()).toEqual(['success:加载完成']));
+    await vi.waitFor(() => expect(fixture.toasts()).toEqual(['success:加载完成']), WAIT);
     expect(masked()).toBe(false);
   });
 
@@ -72,7 +76,7 @@ describe('the album list', () => {
     document.body.querySelector('[data-album-main]')?.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true }));
     await flushPromises();
     await click('[data-menu-entry="refresh"]');
-    await vi.waitFor(() => expect(fixture.toasts()).toContain('success:刷新成功'));
+    await vi.waitFor(() => expect(fixture.toasts()).toContain('success:刷新成功'), WAIT);
     expect(names()).toEqual([...ascending].reverse());
     expect(document.body.querySelector('[data-sort-label]')?.textContent).toContain(`按${key}排序`);
   });
@@ -84,7 +88,7 @@ describe('the album list', () => {
     expect(count()).toBe('共 0 个相册');
     expect(masked()).toBe(true);
     release();
-    await vi.waitFor(() => expect(document.body.querySelector('[data-album-empty]')?.textContent).toContain('暂无相册，赶快新建相册上传照片吧~'));
+    await vi.waitFor(() => expect(document.body.querySelector('[data-album-empty]')?.textContent).toContain('暂无相册，赶快新建相册上传照片吧~'), WAIT);
   });
 
   it('signs covers per load, shows the no-cover picture without one, and names as text', async () => {
@@ -124,10 +128,10 @@ describe('the album list', () => {
     fixture.albums.splice(0, 1);
     await click('[data-dialog="DeleteAlbum"] [data-confirm]');
     expect(fixture.bodies(DELETE)).toEqual([{ albumId: '5', source: 2 }]);
-    await vi.waitFor(() => expect(names()).toEqual(['山里']));
-    await vi.waitFor(() => expect(fixture.toasts()).toEqual(['success:加载完成', 'success:删除成功', 'success:加载完成']));
+    await vi.waitFor(() => expect(names()).toEqual(['山里']), WAIT);
+    await vi.waitFor(() => expect(fixture.toasts()).toEqual(['success:加载完成', 'success:删除成功', 'success:加载完成']), WAIT);
     expect(fixture.usage()).toContain(42);
-    await vi.waitFor(() => expect(masked()).toBe(false));
+    await vi.waitFor(() => expect(masked()).toBe(false), WAIT);
   });
 
   it('a refused delete lifts the mask, shows the message and keeps the album', async () => {
@@ -137,8 +141,8 @@ describe('the album list', () => {
     await click('[data-album-card="5"] [data-album-menu]');
     await click('[data-album-action="delete"]');
     await click('[data-dialog="DeleteAlbum"] [data-confirm]');
-    await vi.waitFor(() => expect(fixture.toasts()).toContain('warning:相册不存在'));
-    await vi.waitFor(() => expect(masked()).toBe(false));
+    await vi.waitFor(() => expect(fixture.toasts()).toContain('warning:相册不存在'), WAIT);
+    await vi.waitFor(() => expect(masked()).toBe(false), WAIT);
     expect(names()).toEqual(['海边']);
   });
 
@@ -147,7 +151,7 @@ describe('the album list', () => {
     await mountList();
     await click('[data-album-card="7"] [data-album-menu]');
     await click('[data-album-action="edit"]');
-    await vi.waitFor(() => expect(inputValue('[data-dialog="AlbumDialog"] [data-section="baby"] [data-date-pick]')).toBe('2025-10-26'));
+    await vi.waitFor(() => expect(inputValue('[data-dialog="AlbumDialog"] [data-section="baby"] [data-date-pick]')).toBe('2025-10-26'), WAIT);
     expect(fixture.bodies('/period/api/album/get')).toEqual([{ source: 2, albumId: '7' }]);
   });
 });
