@@ -4,7 +4,7 @@ import { serviceTime } from '../emulator/areas/files/records';
 import type { DriveItem } from '../emulator/services/drive';
 import { pathOf } from '../emulator/services/task-operations';
 import { startApp, type StartedApp } from './harness/app';
-import { route, signInPersonal } from './signin-steps';
+import { analytics, counter, openTimeline, tiles, timeline } from './time-steps';
 
 let app: StartedApp | undefined;
 afterEach(async () => {
@@ -13,19 +13,9 @@ afterEach(async () => {
 });
 
 const INFO_PATH = '/family/file/getFileInfo';
-const timeline = (page: Page) => page.locator('[data-screen="TimePic"]');
-const tile = (page: Page, index: number) => timeline(page).locator('[data-tile]').nth(index);
+const tile = (page: Page, index: number) => tiles(page).nth(index);
 const drawer = (page: Page) => page.locator('.el-drawer[data-time-drawer]');
 const checkedIds = (page: Page) => timeline(page).locator('[data-tile][data-checked]').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-file-id') ?? ''));
-const analytics = async (running: StartedApp) =>
-  ((await (await fetch(`${running.emulator.info.hooks}/analytics/events`)).json()) as { functionCode: number }[]).map((event) => event.functionCode);
-
-async function openTimeline(running: StartedApp): Promise<void> {
-  await signInPersonal(running);
-  await running.page.locator('[data-menu="/time"]').click();
-  await expect.poll(() => route(running.page)).toBe('/time/time-pic');
-  await tile(running.page, 0).waitFor({ timeout: 15_000 });
-}
 
 /** A right click selects the tile alone; "详情" of the menu opens the drawer. */
 async function openDetails(page: Page, index: number): Promise<string> {
@@ -118,7 +108,7 @@ describe('the details drawer of the photo timeline', () => {
     await openTimeline(app);
     await timeline(page).locator('[data-type-title]').click();
     await page.locator('[data-type="video"]:visible').click();
-    await expect.poll(() => timeline(page).locator('[data-time-counter]').innerText()).toBe('共1000项,已加载100项');
+    await expect.poll(() => counter(page)).toBe('共1000项,已加载100项');
     const id = await openDetails(page, 0);
     await expect.poll(() => lines(page)).toContain(factsOf(app, id).item.fileName);
     expect(await lines(page)).toMatch(/类型：\s*视频/);

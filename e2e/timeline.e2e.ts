@@ -1,11 +1,11 @@
 import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startApp, type StartedApp } from './harness/app';
 import { route, signInPersonal } from './signin-steps';
+import { analytics, counter, openTimeline, tiles, timeline } from './time-steps';
 
 let app: StartedApp | undefined;
 afterEach(async () => {
@@ -13,18 +13,6 @@ afterEach(async () => {
   app = undefined;
 });
 
-const timeline = (page: Page) => page.locator('[data-screen="TimePic"]');
-const counter = (page: Page) => timeline(page).locator('[data-time-counter]').innerText();
-const tiles = (page: Page) => timeline(page).locator('[data-tile]');
-const analytics = async (running: StartedApp) =>
-  ((await (await fetch(`${running.emulator.info.hooks}/analytics/events`)).json()) as { functionCode: number }[]).map((event) => event.functionCode);
-
-async function openTimeline(running: StartedApp): Promise<void> {
-  await signInPersonal(running);
-  await running.page.locator('[data-menu="/time"]').click();
-  await expect.poll(() => route(running.page)).toBe('/time/time-pic');
-  await tiles(running.page).first().waitFor({ timeout: 15_000 });
-}
 
 describe('the personal photo timeline', () => {
   it('opens on "照片" with the five tabs, and sends a tab code only on a click', async () => {

@@ -1,0 +1,21 @@
+/** Steps of the browser tests of the personal time area: the photo timeline opened on the demo account. */
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import type { StartedApp } from './harness/app';
+import { route, signInPersonal } from './signin-steps';
+
+export const timeline = (page: Page) => page.locator('[data-screen="TimePic"]');
+export const tiles = (page: Page) => timeline(page).locator('[data-tile]');
+export const counter = (page: Page) => timeline(page).locator('[data-time-counter]').innerText();
+
+/** The usage codes the emulator was sent, in order. */
+export const analytics = async (running: StartedApp) =>
+  ((await (await fetch(`${running.emulator.info.hooks}/analytics/events`)).json()) as { functionCode: number }[]).map((event) => event.functionCode);
+
+/** Signs in and opens "/time/time-pic" until its first tile shows. */
+export async function openTimeline(running: StartedApp): Promise<void> {
+  await signInPersonal(running);
+  await running.page.locator('[data-menu="/time"]').click();
+  await expect.poll(() => route(running.page)).toBe('/time/time-pic');
+  await tiles(running.page).first().waitFor({ timeout: 15_000 });
+}
