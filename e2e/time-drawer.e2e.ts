@@ -4,7 +4,7 @@ import { serviceTime } from '../emulator/areas/files/records';
 import type { DriveItem } from '../emulator/services/drive';
 import { pathOf } from '../emulator/services/task-operations';
 import { startApp, type StartedApp } from './harness/app';
-import { analytics, counter, openTimeline, tiles, timeline } from './time-steps';
+import { analytics, openTimeline, showOnlyVideos, tiles, timeline } from './time-steps';
 
 let app: StartedApp | undefined;
 afterEach(async () => {
@@ -106,9 +106,7 @@ describe('the details drawer of the photo timeline', () => {
     app = await startApp();
     const { page } = app;
     await openTimeline(app);
-    await timeline(page).locator('[data-type-title]').click();
-    await page.locator('[data-type="video"]:visible').click();
-    await expect.poll(() => counter(page)).toBe('共1000项,已加载100项');
+    await showOnlyVideos(page);
     const id = await openDetails(page, 0);
     await expect.poll(() => lines(page)).toContain(factsOf(app, id).item.fileName);
     expect(await lines(page)).toMatch(/类型：\s*视频/);

@@ -19,3 +19,10 @@ export async function openTimeline(running: StartedApp): Promise<void> {
   await expect.poll(() => route(running.page)).toBe('/time/time-pic');
   await tiles(running.page).first().waitFor({ timeout: 15_000 });
 }
+
+/** The toolbar's media filter set to "视频": the demo album's thousand videos, the first page of them loaded. */
+export async function showOnlyVideos(page: Page): Promise<void> {
+  await timeline(page).locator('[data-type-title]').click();
+  await page.locator('[data-type="video"]:visible').click();
+  await expect.poll(() => counter(page)).toBe('共1000项,已加载100项');
+}

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { DriveItem } from '../emulator/services/drive';
 import { startApp, type StartedApp } from './harness/app';
 import { media, player, pointAt } from './players-steps';
-import { analytics, counter, openTimeline, tiles, timeline } from './time-steps';
+import { analytics, openTimeline, showOnlyVideos, tiles } from './time-steps';
 
 let app: StartedApp | undefined;
 afterEach(async () => {
@@ -18,9 +18,7 @@ const shownId = (page: Page) => viewer(page).locator('[data-viewer-file]').getAt
 /** The timeline filtered to videos; the index of the first tile whose video is the minute-long WebM. */
 async function videosWithMinuteLong(running: StartedApp): Promise<number> {
   const { page } = running;
-  await timeline(page).locator('[data-type-title]').click();
-  await page.locator('[data-type="video"]:visible').click();
-  await expect.poll(() => counter(page)).toBe('共1000项,已加载100项');
+  await showOnlyVideos(page);
   const ids = await tiles(page).evaluateAll((nodes) => nodes.slice(0, 30).map((node) => node.getAttribute('data-file-id') ?? ''));
   const index = ids.findIndex((id) => (running.emulator.services.drive.get(id) as DriveItem | undefined)?.fileName.endsWith('.webm'));
   expect(index).toBeGreaterThanOrEqual(0);
@@ -76,7 +74,7 @@ describe('a video of the timeline in the viewer', () => {
     // A step stops this video and lets go of it; the next one starts afresh.
     const element = await videoPlayer(page).locator('video').elementHandle();
     await viewer(page).locator('[data-tool="next"]').click();
-    await expect.poll(() => element?.evaluate((node: HTMLVideoElement) => [node.isConnected, node.paused, node.hasAttribute('src')])).toEqual([false, true, false]);
+    await expect.poll(() => element?.evaluate((node) => [node.isConnected, (node as unknown as { paused: boolean }).paused, node.hasAttribute('src')])).toEqual([false, true, false]);
     const nextId = (await tiles(page).nth(index + 1).getAttribute('data-file-id')) ?? '';
     await expect.poll(() => shownId(page), { timeout: 15_000 }).toBe(nextId);
     await expect.poll(async () => (await media(page, 'video')).position, { timeout: 20_000 }).toBeGreaterThan(0);

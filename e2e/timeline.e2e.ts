@@ -5,7 +5,7 @@ import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startApp, type StartedApp } from './harness/app';
 import { route, signInPersonal } from './signin-steps';
-import { analytics, counter, openTimeline, tiles, timeline } from './time-steps';
+import { analytics, counter, openTimeline, showOnlyVideos, tiles, timeline } from './time-steps';
 
 let app: StartedApp | undefined;
 afterEach(async () => {
@@ -58,9 +58,7 @@ describe('the personal photo timeline', () => {
     app = await startApp();
     const { page } = app;
     await openTimeline(app);
-    await timeline(page).locator('[data-type-title]').click();
-    await page.locator('[data-type="video"]:visible').click();
-    await expect.poll(() => counter(page)).toBe('共1000项,已加载100项');
+    await showOnlyVideos(page);
     expect(await tiles(page).first().locator('[data-play-mark]').count()).toBe(1);
     await timeline(page).locator('[data-icon="timeaxis"]').click();
     await expect.poll(() => counter(page)).toBe('共1000项,已加载100项');
