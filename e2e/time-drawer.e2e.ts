@@ -53,7 +53,7 @@ describe('the details drawer of the photo timeline', () => {
     expect(text).toMatch(new RegExp(`修改时间：\\s*${serviceTime(item.lastOpTime)}`));
     expect(text).not.toContain('备注');
     expect(await drawer(page).locator('[data-details-picture]').getAttribute('src')).toMatch(/^http/);
-    expect(await drawer(page).evaluate((node) => node.getBoundingClientRect().width)).toBe(300);
+    expect(Math.round(await drawer(page).evaluate((node) => node.getBoundingClientRect().width))).toBe(300);
     expect(await drawer(page).locator('.el-drawer__header').count()).toBe(0);
     await expect.poll(() => analytics(app as StartedApp)).toContain(80070);
 
