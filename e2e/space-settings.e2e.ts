@@ -81,7 +81,7 @@ async function circleRows(page: Page): Promise<string[]> {
 }
 
 describe('the space settings of the creator', () => {
-  it('sends nothing for an unchanged name, renames a pinned circle that stays current and comes first, and closes it to joining', { timeout: 180_000 }, async () => {
+  it('sends nothing for an unchanged name, keeps a renamed circle current though not first, puts it first once pinned, and closes it to joining', { timeout: 180_000 }, async () => {
     const app = await startApp();
     apps.push(app);
     const { page } = app;
@@ -100,25 +100,33 @@ describe('the space settings of the creator', () => {
     await page.waitForTimeout(1_800);
     expect(await asked(app, '/family/cloudCircle/modifyCloudCircleInfo')).toBe(0);
 
-    await choose(page, 'space-top', '置顶');
-    await expect.poll(() => app.emulator.services.circles.circlesOf(demoOf(app).userId)[0]?.cloudId).toBe(weekend.cloudId);
-    await expect.poll(() => overlay(page).count()).toBe(0);
-
+    // A rename of a circle that is not the first of the list keeps it current.
     await nameField(page).fill(' 周末聚会 ');
     await dialog(page).locator('.space-set__heading').click();
     await expect.poll(() => app.emulator.services.circles.byId(weekend.cloudId)?.cloudCircleName, { timeout: 10_000 }).toBe('周末聚会');
     await expect.poll(() => toastsSeen(page)).toContain('修改成功');
-    // The renamed circle stays current, and the reloaded list has the pinned circle first.
     await expect.poll(() => selector(page).innerText()).toContain('周末聚会');
     expect(await session(page, 'cloudId')).toBe(weekend.cloudId);
     expect(await session(page, 'cloudCircleName')).toBe('周末聚会');
     expect(await nameField(page).inputValue()).toBe('周末聚会');
     expect(await asked(app, '/family/cloudCircle/modifyCloudCircleInfo')).toBe(1);
+    await closeSettings(page);
+    expect((await circleRows(page)).at(-1)).toBe('周末聚会');
+
+    // Pinned, it comes first in the list loaded next, which a second rename brings.
+    await openSettings(page, '演示用户');
+    await choose(page, 'space-top', '置顶');
+    await expect.poll(() => app.emulator.services.circles.circlesOf(demoOf(app).userId)[0]?.cloudId).toBe(weekend.cloudId);
+    await expect.poll(() => overlay(page).count()).toBe(0);
+    await nameField(page).fill('周末派对');
+    await dialog(page).locator('.space-set__heading').click();
+    await expect.poll(() => selector(page).innerText(), { timeout: 10_000 }).toContain('周末派对');
+    expect(await session(page, 'cloudId')).toBe(weekend.cloudId);
 
     await choose(page, 'space-join', '不允许任何人加入');
     await expect.poll(() => app.emulator.services.circles.byId(weekend.cloudId)?.joinType).toBe(3);
     await closeSettings(page);
-    expect((await circleRows(page))[0]).toBe('周末聚会');
+    expect((await circleRows(page))[0]).toBe('周末派对');
     await page.locator('[data-menu="/invitejoin"]').click();
     await expect.poll(() => toastsSeen(page)).toContain('该空间不允许加入');
     expect(await page.locator('[data-dialog="inviteJoinDiolog"]:visible').count()).toBe(0);
