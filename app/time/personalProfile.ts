@@ -66,4 +66,9 @@ export const personalTimeProfile: TimeSpaceProfile = {
     coverStampPerLoad: true,
     editButtons: { cancel: '取消', confirm: '确定' },
   },
+  groups: {
+    openUsage: 30012,
+    placeholders: { person: 13, place: 10, thing: 9 },
+    routes: { albumDetails: '/time/albumeventplace-details', personDetails: '/time/person-details' },
+  },
 };

@@ -131,6 +131,14 @@ export interface TimeSpaceProfile {
   viewer?: TimeViewerProfile;
   /** The album list, the album dialogs and the add-to-album dialog. */
   albums: AlbumsProfile;
+  /** The lists of recognised persons, places and things, and the details screens they and the album list open. */
+  groups: {
+    /** Reported when a group is opened. */
+    openUsage: number;
+    /** Empty boxes after the records, by kind, so the last row keeps the columns. */
+    placeholders: Readonly<Record<'person' | 'place' | 'thing', number>>;
+    routes: { albumDetails: string; personDetails: string };
+  };
 }
 
 /** The media filter of the toolbar's index 0, 1, 2. */

@@ -8,22 +8,13 @@ import type { TimeSpaceProfile } from './profile';
 
 /**
  * One time request of the space: the reply's data on code 200; undefined for another code or a failed request.
- * In a circle's album nothing is sent while no circle is shown, a reply that comes back after a switch is dropped
- * (it belongs to the circle left), and a refusal shows its message.
+ * In a circle's album a refusal shows its message.
  */
 export async function timePost<T>(profile: TimeSpaceProfile, path: string, body: object): Promise<T | undefined> {
-  const circle = profile.circle;
-  const sentFor = circle?.cloudId();
-  if (circle && !sentFor) return undefined;
-  try {
-    const reply = await http.post<T>(pageGlobals().HOST + path, body, { headers: profile.request.headers(path) });
-    if (circle && circle.cloudId() !== sentFor) return undefined;
-    if (reply.code === 200) return reply.data ?? undefined;
-    if (circle) void showToast('error', reply.message);
-    return undefined;
-  } catch {
-    return undefined;
-  }
+  const answer = await askTime<T>(profile, path, body);
+  if (answer.ok) return answer.data ?? undefined;
+  if (profile.circle && answer.message) void showToast('error', answer.message);
+  return undefined;
 }
 
 /** A photo's file details: the file request names the space by `source` and its circle in the body. */
@@ -51,4 +42,24 @@ export function searchHits(reply: TimeSearchReply): string[] {
     ...(reply.resultList ?? []).map((hit) => hit.f),
     ...groups(reply.timeList),
   ];
+}
+
+/** A time request's outcome: its data on code 200; else the reply's message, empty for a failed request (the envelope told it). */
+export type TimeAnswer<T> = { ok: true; data: T } | { ok: false; message: string };
+
+/**
+ * In a circle's album nothing is sent while no circle is shown, and a reply that comes back after a switch is
+ * dropped (it belongs to the circle left): both answer as a failed request.
+ */
+export async function askTime<T>(profile: TimeSpaceProfile, path: string, body: object): Promise<TimeAnswer<T>> {
+  const circle = profile.circle;
+  const sentFor = circle?.cloudId();
+  if (circle && !sentFor) return { ok: false, message: '' };
+  try {
+    const reply = await http.post<T>(pageGlobals().HOST + path, body, { headers: profile.request.headers(path) });
+    if (circle && circle.cloudId() !== sentFor) return { ok: false, message: '' };
+    return reply.code === 200 ? { ok: true, data: reply.data as T } : { ok: false, message: reply.message ?? '' };
+  } catch {
+    return { ok: false, message: '' };
+  }
 }

@@ -21,9 +21,9 @@ export const screens = {
   TimeFrame: () => import('../../time/personal/TimeFrame.vue'),
   TimePic: () => import('../../time/personal/TimePic.vue'),
   TimeAlbum: () => import('../../time/personal/TimeAlbum.vue'),
-  TimePerson: placeholder('TimePerson'),
-  TimePlace: placeholder('TimePlace'),
-  TimeEvent: placeholder('TimeEvent'),
+  TimePerson: () => import('../../time/personal/TimePerson.vue'),
+  TimePlace: () => import('../../time/personal/TimePlace.vue'),
+  TimeEvent: () => import('../../time/personal/TimeEvent.vue'),
   AlbumEventPlaceDetails: placeholder('AlbumEventPlaceDetails'),
   PersonDetails: placeholder('PersonDetails'),
 
