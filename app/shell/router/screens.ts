@@ -24,8 +24,8 @@ export const screens = {
   TimePerson: () => import('../../time/personal/TimePerson.vue'),
   TimePlace: () => import('../../time/personal/TimePlace.vue'),
   TimeEvent: () => import('../../time/personal/TimeEvent.vue'),
-  AlbumEventPlaceDetails: placeholder('AlbumEventPlaceDetails'),
-  PersonDetails: placeholder('PersonDetails'),
+  AlbumEventPlaceDetails: () => import('../../time/personal/AlbumEventPlaceDetails.vue'),
+  PersonDetails: () => import('../../time/personal/PersonDetails.vue'),
 
   ShareHome: () => import('../../family/files/ShareHome.vue'),
   ShareTimeFrame: () => import('../../time/shared/ShareTimeFrame.vue'),

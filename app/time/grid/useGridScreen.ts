@@ -12,7 +12,7 @@ import { allChecked, recordsOf, syncDayBoxes, type SelectionRecords } from './re
 import { TileSelection, type SelectionView } from './selection';
 import type { TimeDay, TimeTile } from './tiles';
 import { useKeyFlags } from './useKeyFlags';
-import { useTimeLists } from './useTimeLists';
+import { useTimeLists, type TimeListName } from './useTimeLists';
 
 /** Where the viewer was opened: a browse view, or a screen's own list such as the search hits. */
 export type ViewerList = TimeView | 'search';
@@ -20,8 +20,8 @@ export type ViewerList = TimeView | 'search';
 export interface GridScreenOptions {
   profile: TimeSpaceProfile;
   paging: Readonly<Record<TimeView, ScrollPaging>>;
-  /** The photo page of the screen, for both lists; the profile's timeline when absent. */
-  fetch?: (mediaType: TimeMediaType, from: number, size: number) => Promise<TimelineReply | undefined>;
+  /** A photo page of the screen for one of its lists; the profile's timeline when absent. */
+  fetch?: (mediaType: TimeMediaType, from: number, size: number, list: TimeListName) => Promise<TimelineReply | undefined>;
   /** After the viewer closed. */
   onViewerClosed(openedIn: ViewerList): void;
 }
@@ -35,7 +35,8 @@ export function useGridScreen(options: GridScreenOptions) {
   const sonsendtype = ref(0);
   const mediaType = computed(() => MEDIA_TYPE_OF_FILTER[sonsendtype.value] ?? 0);
   const gridTile = computed(() => GRID_TILES[sonsendlayout.value]);
-  const lists = useTimeLists(profile, mediaType, options.fetch && ((from, size) => options.fetch!(mediaType.value, from, size)));
+  const { fetch } = options;
+  const lists = useTimeLists(profile, mediaType, fetch && ((list, from, size) => fetch(mediaType.value, from, size, list)));
   /** What the rows of the browse view shown draw: the days on the time axis, else the photo list. */
   const browseRows = computed(() => {
     if (listmodel.value === 'timeaxis') return { days: lists.axislist.value, tile: AXIS_TILE, loading: lists.axis.loading, complete: lists.axis.complete };

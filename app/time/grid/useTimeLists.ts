@@ -12,15 +12,18 @@ import { fetchTimeline } from '../service';
 import { TimeListPager, type PageFetch } from './pager';
 import { dayOf, tileOf, type TimeDay, type TimeTile } from './tiles';
 
-/** `fetch` asks for a page of the screen's own photos; the profile's timeline when absent. */
-export function useTimeLists(profile: TimeSpaceProfile, mediaType: Ref<TimeMediaType>, fetch?: PageFetch) {
+/** The two lists: the flat photo list and the days. */
+export type TimeListName = 'grid' | 'axis';
+
+/** `fetch` asks for a page of the screen's own photos for one list; the profile's timeline when absent. */
+export function useTimeLists(profile: TimeSpaceProfile, mediaType: Ref<TimeMediaType>, fetch?: (list: TimeListName, from: number, size: number) => ReturnType<PageFetch>) {
   const filelist = ref<TimeTile[]>([]);
   const idlist = ref<string[]>([]);
   const axislist = ref<TimeDay[]>([]);
   const axisidlist = ref<string[]>([]);
   const preview = () => pageGlobals().$URL;
   const wait = (ms: number, then: () => void) => void setTimeout(then, ms);
-  const page: PageFetch = fetch ?? ((from, size) => fetchTimeline(profile, mediaType.value, from, size));
+  const pageOf = (list: TimeListName): PageFetch => (fetch ? (from, size) => fetch(list, from, size) : (from, size) => fetchTimeline(profile, mediaType.value, from, size));
 
   // Signed with the token of the moment: a circle's changes with the circle shown.
   const applyGrid = (reply: TimelineReply, replace: boolean) => {
@@ -38,8 +41,8 @@ export function useTimeLists(profile: TimeSpaceProfile, mediaType: Ref<TimeMedia
     axisidlist.value = uniqueValues([...(replace ? [] : axisidlist.value), ...days.flatMap((day) => day.d.map((tile) => tile.f))]);
   };
 
-  const grid = reactive(new TimeListPager({ fetch: page, apply: applyGrid, held: () => idlist.value.length, wait }));
-  const axis = reactive(new TimeListPager({ fetch: page, apply: applyAxis, held: () => axisidlist.value.length, wait }));
+  const grid = reactive(new TimeListPager({ fetch: pageOf('grid'), apply: applyGrid, held: () => idlist.value.length, wait }));
+  const axis = reactive(new TimeListPager({ fetch: pageOf('axis'), apply: applyAxis, held: () => axisidlist.value.length, wait }));
 
   /** Both lists again from their start, as many photos as each holds. */
   const refresh = () => Promise.all([grid.reload(), axis.reload()]);

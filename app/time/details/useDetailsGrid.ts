@@ -1,0 +1,63 @@
+/**
+ * The grid of a details screen: the photos of one album, person, place or thing on the shared grid, every list
+ * paging 20 px from its end at most once a second (the two grid views also while they do not fill their area).
+ * Actions go on with the sizes the pages brought; a photo that came without one is looked up first, and an action
+ * whose lookup fails stops with a message.
+ */
+import { computed, nextTick, ref } from 'vue';
+import { showToast } from '../../core/utils/toast';
+import type { SelectionAction } from '../grid/actions';
+import type GridDialogs from '../grid/GridDialogs.vue';
+import { useGridScreen } from '../grid/useGridScreen';
+import type { ScrollPaging, TimeSpaceProfile, TimeView } from '../profile';
+import { fetchAlbumPhotos, fillMissingSizes } from './service';
+
+export const DETAILS_PAGING: Readonly<Record<TimeView, ScrollPaging>> = {
+  normolmodel: { distance: 20, delay: 1000, checkAtDisplay: true },
+  artwork: { distance: 20, delay: 1000, checkAtDisplay: true },
+  timeaxis: { distance: 20, delay: 1000, checkAtDisplay: false },
+};
+
+export interface DetailsGridOptions {
+  profile: TimeSpaceProfile;
+  albumId: string;
+  /** The mask covers every photo-list request, not only the first. */
+  maskEveryRequest: boolean;
+}
+
+export function useDetailsGrid(options: DetailsGridOptions) {
+  const { profile, albumId } = options;
+  const pictLoading = ref(true);
+  const grid = useGridScreen({
+    profile,
+    paging: DETAILS_PAGING,
+    fetch: async (mediaType, from, size, list) => {
+      if (list === 'grid' && options.maskEveryRequest) pictLoading.value = true;
+      const reply = await fetchAlbumPhotos(profile, albumId, mediaType, from, size);
+      if (list === 'grid' && reply) pictLoading.value = false;
+      return reply;
+    },
+    onViewerClosed: () => grid.Refresh(),
+  });
+  const { lists, records } = grid;
+  const count = computed(() => records.value.ischeckfilelist.length);
+  const isEmpty = computed(() => lists.grid.loaded && lists.filelist.value.length === 0);
+  const dialogs = ref<InstanceType<typeof GridDialogs>>();
+
+  const tilesWithId = (fileId: string) => [...lists.filelist.value, ...lists.axislist.value.flatMap((day) => day.d)].filter((tile) => tile.f === fileId);
+
+  async function act(action: SelectionAction): Promise<void> {
+    if (action === 'details') return grid.getpicdetaisl();
+    if (action === 'download' || action === 'share' || action === 'delete') {
+      const complete = await fillMissingSizes(profile, grid.checkedTiles(), tilesWithId);
+      if (!complete) return void showToast('error', '获取文件大小失败，请稍后重试');
+      // The records are rebuilt from the tiles after this task; the dialogs read them.
+      await nextTick();
+    }
+    dialogs.value?.open(action);
+  }
+
+  return { grid, pictLoading, count, isEmpty, dialogs, act };
+}
+
+export type DetailsGrid = ReturnType<typeof useDetailsGrid>;
