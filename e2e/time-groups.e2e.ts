@@ -74,7 +74,7 @@ describe('recognised persons, places and things', () => {
     // An empty field is refused; a seventh character cannot be typed; a click outside commits.
     await persons.getByText('添加名字', { exact: true }).click();
     const field = persons.locator('[data-name-field] input');
-    await expect.poll(() => field.evaluate((node) => node === document.activeElement)).toBe(true);
+    await expect.poll(() => field.evaluate((node) => node === node.ownerDocument.activeElement)).toBe(true);
     await persons.locator('[data-group-header]').click();
     await page.getByText('不能为空').waitFor();
     await field.pressSequentially('小张同学的朋友');
@@ -171,7 +171,7 @@ describe('person details', () => {
     app = await startApp();
     const { page, emulator } = app;
     await openTab(app, 'person');
-    const { group, photoIds } = albumWorld(app);
+    const { group } = albumWorld(app);
     const mother = group('person', '妈妈');
     await screen(page, 'TimePerson').locator(`[data-group-box][data-album-id="${mother.groupId}"] img`).click();
     await expect.poll(() => route(page)).toBe(`/time/person-details?albumid=${mother.groupId}`);

@@ -44,7 +44,9 @@ export function useDetailsGrid(options: DetailsGridOptions) {
   const isEmpty = computed(() => lists.grid.loaded && lists.filelist.value.length === 0);
   const dialogs = ref<InstanceType<typeof GridDialogs>>();
 
-  const tilesWithId = (fileId: string) => [...lists.filelist.value, ...lists.axislist.value.flatMap((day) => day.d)].filter((tile) => tile.f === fileId);
+  // Only the view shown takes the sizes: a change in the other list would rebuild the records from its own checks.
+  const shownTiles = () => (grid.listmodel.value === 'timeaxis' ? lists.axislist.value.flatMap((day) => day.d) : lists.filelist.value);
+  const tilesWithId = (fileId: string) => shownTiles().filter((tile) => tile.f === fileId);
 
   async function act(action: SelectionAction): Promise<void> {
     if (action === 'details') return grid.getpicdetaisl();

@@ -47,6 +47,11 @@ export function sharedTimeProfile(circle: SharedTimeCircle): TimeSpaceProfile {
     dialogSpace: circle.dialogSpace,
     texts: { searchPlaceholder: '搜索共享时光', searchTrail: '共享时光', loadedLead: '已加载 ' },
     searchView: { reportAfterStart: true, keepsBrowseChecks: true, refreshAfterViewer: true },
+    groups: {
+      openUsage: 30059,
+      placeholders: { person: 13, place: 9, thing: 9 },
+      routes: { albumDetails: '/sharetime/sharealbumeventplace-details', personDetails: '/sharetime/shareperson-details' },
+    },
     circle: { cloudId: () => circle.cloudId(), onSwitch: (then) => circle.onSwitch(then) },
     albums: {
       detailsRoute: '/sharetime/sharealbumeventplace-details',
