@@ -128,7 +128,8 @@ describe('album details', () => {
       await signInPersonal(app);
       await page.locator('[data-menu="/time"]').click();
       await page.locator('[data-tab="album"]').click();
-      await enter(page, `/time/albumeventplace-details?${new URLSearchParams({ arguments: '1', albumid: album.albumId, albumname: album.albumName, pagesign: '2' })}`);
+      const card = screen(page, 'TimeAlbum').locator(`[data-album-card="${album.albumId}"]`);
+      await card.click({ timeout: 15_000 });
       const details = screen(page, 'AlbumEventPlaceDetails');
       await expect.poll(() => counter(page, 'AlbumEventPlaceDetails'), { timeout: 15_000 }).toBe(`共${held.length}项,已选择 0 项`);
       expect(await allTileIds(page, 'AlbumEventPlaceDetails')).toEqual([...held].sort());
@@ -151,13 +152,18 @@ describe('album details', () => {
       await page.locator('[data-menu-entry="cover"]').click();
       await page.getByText('设置封面成功').waitFor();
       expect(timeAlbums.album(space, album.albumId)?.cover).toBe(cover);
+      // Back on the list, the card shows the new cover; the album opens again from it.
+      await details.locator('[data-back]').click();
+      await expect.poll(() => card.locator('[data-album-cover]').getAttribute('src'), { timeout: 15_000 }).toContain(cover);
+      await card.click();
+      await expect.poll(() => counter(page, 'AlbumEventPlaceDetails'), { timeout: 15_000 }).toBe(`共${held.length + 1}项,已选择 0 项`);
 
-      await details.locator('[data-action="cancel"]').click();
       await details.locator('[data-action="remove-album"]').click();
       expect(await page.locator('[data-remove-album-question]').innerText()).toBe(`确定要删除相册 "${album.albumName}" 吗？`);
       await page.locator('[data-remove-album-confirm]').click();
       await expect.poll(() => route(page)).toBe('/time/time-album');
       expect(timeAlbums.album(space, album.albumId)).toBeUndefined();
+      await expect.poll(() => card.count(), { timeout: 15_000 }).toBe(0);
       // The album's photos stay in the time album.
       expect(app.emulator.services.drive.get(cover)).toBeDefined();
     } finally {
@@ -216,7 +222,7 @@ describe('person details', () => {
     }
   });
 
-  it('a person entered from the address alone shows the person and their photos', async () => {
+  it('a person and an album entered from the address alone show themselves and their photos', async () => {
     app = await startApp();
     const { page } = app;
     await signInPersonal(app);
@@ -228,5 +234,13 @@ describe('person details', () => {
     await expect.poll(() => details.locator('[data-person-name]').innerText(), { timeout: 15_000 }).toBe('老王');
     expect(await details.locator('[data-person-cover]').getAttribute('src')).toContain(photoIds(friend.groupId)[0]);
     await expect.poll(() => tileIds(page, 'PersonDetails')).toEqual(expect.arrayContaining(photoIds(friend.groupId).slice(0, 5)));
+
+    const { timeAlbums, space } = albumWorld(app);
+    const album = timeAlbums.albums(space)[7];
+    await enter(page, `/time/albumeventplace-details?${new URLSearchParams({ arguments: '1', albumid: album.albumId, pagesign: '2' })}`);
+    const albumDetails = screen(page, 'AlbumEventPlaceDetails');
+    await expect.poll(() => albumDetails.locator('[data-album-name]').innerText(), { timeout: 15_000 }).toBe(album.albumName);
+    expect(await albumDetails.locator('[data-template-name]').innerText()).not.toBe('');
+    await expect.poll(() => counter(page, 'AlbumEventPlaceDetails')).toBe(`共${photoIds(album.albumId).length}项,已选择 0 项`);
   });
 });

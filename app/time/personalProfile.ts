@@ -69,6 +69,6 @@ export const personalTimeProfile: TimeSpaceProfile = {
   groups: {
     openUsage: 30012,
     placeholders: { person: 13, place: 10, thing: 9 },
-    routes: { albumDetails: '/time/albumeventplace-details', personDetails: '/time/person-details' },
+    personDetailsRoute: '/time/person-details',
   },
 };

@@ -131,13 +131,14 @@ export interface TimeSpaceProfile {
   viewer?: TimeViewerProfile;
   /** The album list, the album dialogs and the add-to-album dialog. */
   albums: AlbumsProfile;
-  /** The lists of recognised persons, places and things, and the details screens they and the album list open. */
+  /** The lists of recognised persons, places and things. */
   groups: {
     /** Reported when a group is opened. */
     openUsage: number;
     /** Empty boxes after the records, by kind, so the last row keeps the columns. */
     placeholders: Readonly<Record<'person' | 'place' | 'thing', number>>;
-    routes: { albumDetails: string; personDetails: string };
+    /** Where a person opens; places and things open where albums do. */
+    personDetailsRoute: string;
   };
 }
 

@@ -50,7 +50,7 @@ export function sharedTimeProfile(circle: SharedTimeCircle): TimeSpaceProfile {
     groups: {
       openUsage: 30059,
       placeholders: { person: 13, place: 9, thing: 9 },
-      routes: { albumDetails: '/sharetime/sharealbumeventplace-details', personDetails: '/sharetime/shareperson-details' },
+      personDetailsRoute: '/sharetime/shareperson-details',
     },
     circle: { cloudId: () => circle.cloudId(), onSwitch: (then) => circle.onSwitch(then) },
     albums: {

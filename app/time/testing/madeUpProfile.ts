@@ -53,7 +53,7 @@ export function madeUpProfile(overrides: Partial<TimeSpaceProfile> = {}): TimeSp
       coverStampPerLoad: false,
       editButtons: { cancel: '取 消', confirm: '确 定' },
     },
-    groups: { openUsage: 16, placeholders: { person: 3, place: 2, thing: 1 }, routes: { albumDetails: '/elsewhere/album', personDetails: '/elsewhere/person' } },
+    groups: { openUsage: 16, placeholders: { person: 3, place: 2, thing: 1 }, personDetailsRoute: '/elsewhere/person' },
     ...overrides,
   };
 }

@@ -48,7 +48,7 @@ const madeUp: TimeSpaceProfile = {
     coverStampPerLoad: false,
     editButtons: { cancel: '取 消', confirm: '确 定' },
   },
-  groups: { openUsage: 16, placeholders: { person: 3, place: 2, thing: 1 }, routes: { albumDetails: '/elsewhere/album', personDetails: '/elsewhere/person' } },
+  groups: { openUsage: 16, placeholders: { person: 3, place: 2, thing: 1 }, personDetailsRoute: '/elsewhere/person' },
 };
 
 const photo = (f: string, m: 1 | 3 = 1) => ({ f, n: `${f}.png`, m, size: 5 });
