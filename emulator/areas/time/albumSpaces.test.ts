@@ -19,6 +19,7 @@ let home: CircleRecord;
 let other: CircleRecord;
 const tokens: Record<string, string> = {};
 const ids: Record<string, string> = {};
+const albumIds: Record<string, string> = {};
 
 beforeAll(async () => {
   test = await startWorld({ seed: false });
@@ -36,6 +37,17 @@ beforeAll(async () => {
   plant(ownSpace('time', member.userId), ['个人甲.png', '个人乙.png']);
   plant(circleSpace('circleTime', home.cloudId), ['家甲.png', '家乙.png', '家丙.mp4']);
   plant(circleSpace('circleTime', other.cloudId), ['别家甲.png']);
+  // Each album space its own album and person, named after it, holding its first photo.
+  const { timeAlbums } = test.emulator.services;
+  for (const [space, first, word] of [
+    [ownSpace('time', member.userId), '个人甲.png', '个人'],
+    [circleSpace('circleTime', home.cloudId), '家甲.png', '家'],
+    [circleSpace('circleTime', other.cloudId), '别家甲.png', '别家'],
+  ] as const) {
+    timeAlbums.setFacts(ids[first], { captured: 0, width: 10, height: 10, tags: [], place: '', persons: [`${word}的人`], things: [] });
+    albumIds[word] = timeAlbums.addAlbum(space, { albumName: `${word}相册`, templateId: '1', values: {}, cover: '', members: [ids[first]] }).albumId;
+    timeAlbums.addGroup(space, { kind: 'person', name: `${word}的人`, family: '家人' });
+  }
 });
 afterAll(async () => {
   await test.close();
@@ -50,6 +62,13 @@ const timeline = (who: string, type: number, headers: Record<string, string>) =>
   call<TimelineReply>(who, '/search/api/period/search/timeAxis/searchByJDBC', { page: { from: 0, size: 100 }, timeAxis: { mediaType: 0, type, view: 1 } }, headers);
 const search = (who: string, type: number, headers: Record<string, string>, keyword: string) =>
   call<TimeSearchReply>(who, '/green/search/api/period/search/time/search', { type, keyword, mediaType: 0 }, headers);
+
+const albumPage = (who: string, source: number, headers: Record<string, string>) =>
+  call<{ datas: { id: string; name: string }[] }>(who, '/period/api/album/page', { model: { isHide: 0, source, type: 0 }, orderQueryList: { asc: false }, pgCt: 1, pgSz: 20 }, headers);
+const groupPage = (who: string, source: number, headers: Record<string, string>) =>
+  call<{ res: { name: string }[] }[]>(who, '/period/api/album/pageAndGroup', { model: { isHide: 0, source, type: 1 }, pgCt: 1, pgSz: 50 }, headers);
+const albumPhotos = (who: string, type: number, headers: Record<string, string>, albumId: string) =>
+  call<TimelineReply>(who, '/search/api/period/search/time/album/searchByJDBC', { page: { from: 0, size: 100 }, labelRequest: { albumId, mediaType: 0, type } }, headers);
 
 describe('the time album a call names', () => {
   const spaces = () => [
@@ -71,12 +90,34 @@ describe('the time album a call names', () => {
     }
   });
 
+  it('pages the albums and the recognised persons of that album only, and an album\'s photos within it', async () => {
+    for (const [label, type, headers, , word] of spaces()) {
+      const albums = await albumPage('member', type, headers);
+      expect(albums.code, label).toBe(200);
+      expect(albums.data.datas.map((album) => album.name), label).toEqual([`${word}相册`]);
+      const persons = await groupPage('member', type, headers);
+      expect(persons.code, label).toBe(200);
+      expect(persons.data.flatMap((group) => group.res.map((person) => person.name)), label).toEqual([`${word}的人`]);
+      const photos = await albumPhotos('member', type, headers, albums.data.datas[0].id);
+      expect(photos.code, label).toBe(200);
+      expect(names(photos.data.datas.flatMap((day) => day.d.map((photo) => photo.f))), label).toEqual([`${word}甲.png`]);
+    }
+  });
+
   it("refuses a circle's album to a caller who is not its member, and a circle album without a familyId", async () => {
     for (const [who, headers] of [['outsider', { familyId: home.cloudId }], ['creator', { familyId: other.cloudId }], ['member', {}], ['member', { familyId: '424242' }]] as const) {
-      for (const reply of [await timeline(who, 2, headers), await search(who, 2, headers, '甲')]) {
-        expect(reply).toMatchObject({ code: 403, message: '您不是该共享空间的成员' });
-      }
+      const replies = [
+        await timeline(who, 2, headers),
+        await search(who, 2, headers, '甲'),
+        await albumPage(who, 2, headers),
+        await groupPage(who, 2, headers),
+        await albumPhotos(who, 2, headers, albumIds['家']),
+        await call(who, '/period/api/album/save', { source: 2, name: '闯入', template: { templateId: '1', templateVal: {} } }, headers),
+        await call(who, '/period/api/album/delete', { source: 2, albumId: albumIds['家'] }, headers),
+      ];
+      for (const reply of replies) expect(reply).toMatchObject({ code: 403, message: '您不是该共享空间的成员' });
     }
+    expect(test.emulator.services.timeAlbums.albums(circleSpace('circleTime', home.cloudId)).map((album) => album.albumName)).toEqual(['家相册']);
   });
 });
 
