@@ -9,6 +9,7 @@ import { TreePlanter } from '../emulator/areas/files/seed/planter';
 import { circleSpace, ownSpace } from '../emulator/services/spaces';
 import { startApp, type StartedApp } from './harness/app';
 import { recordToasts, toastsSeen } from './home-steps';
+import { player } from './players-steps';
 import { route, session, signInPersonal } from './signin-steps';
 
 const apps: StartedApp[] = [];
@@ -232,13 +233,17 @@ describe('the shared photo timeline', () => {
     expect(await tiles(page).count()).toBeGreaterThan(0);
   });
 
-  it('a switch with the viewer open closes it', { timeout: 120_000 }, async () => {
+  it('opens a circle photo in the viewer, and a switch with the viewer open closes it', { timeout: 120_000 }, async () => {
     const app = await started();
     const { page } = app;
     await openShareTime(app);
-    await tiles(page).first().dblclick();
-    const viewer = page.locator('[data-time-viewer]');
+    const opened = tiles(page).first();
+    const fileId = await opened.getAttribute('data-file-id');
+    await opened.dblclick();
+    const viewer = player(page, 'picture');
     await viewer.waitFor();
+    // The circle's photo loads in the viewer, named by the circle.
+    await expect.poll(() => viewer.locator('[data-viewer-file]').getAttribute('data-viewer-file'), { timeout: 15_000 }).toBe(fileId);
     await chooseCircle(page, '爸妈家', true);
     await viewer.waitFor({ state: 'hidden', timeout: 10_000 });
     await expect.poll(() => counter(page), { timeout: 15_000 }).toBe('共6项,已加载 6项');

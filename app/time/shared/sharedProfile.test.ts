@@ -10,6 +10,8 @@ import ComUploadFile from '../../transfers/buttons/ComUploadFile.vue';
 import { personalTimeProfile } from '../personalProfile';
 import type { TimeSpaceProfile } from '../profile';
 import PhotoTimeline from '../timeline/PhotoTimeline.vue';
+import { actionRecords } from '../viewer/records';
+import { viewerRequests } from '../viewer/service';
 import { sharedTimeProfile } from './sharedProfile';
 
 vi.mock('element-plus/es/components/message/index.mjs', () => ({ ElMessage: vi.fn() }));
@@ -115,6 +117,9 @@ describe('the shared time profile against the personal one, on the same timeline
       routes: ['/time/time-pic', '/time/time-album', '/time/time-person', '/time/time-place', '/time/time-event'],
       hidden: ['/time/albumeventplace-details', '/time/person-details'],
       saveEntry: '转存至共享时光',
+      viewerDownload: { sourceId: 1, cloudId: '' },
+      viewerMenu: ['复制到', '移动到', '移入私密空间', '重命名文件', '转存至共享时光'],
+      viewerLoads: [false, 'opening'],
     },
     {
       name: 'shared',
@@ -135,6 +140,9 @@ describe('the shared time profile against the personal one, on the same timeline
       routes: ['/sharetime/sharetime-pic', '/sharetime/sharetime-album', '/sharetime/sharetime-person', '/sharetime/sharetime-place', '/sharetime/sharetime-event'],
       hidden: ['/sharetime/sharealbumeventplace-details', '/sharetime/shareperson-details'],
       saveEntry: '转存至个人时光',
+      viewerDownload: { sourceId: 10, cloudId: 'c-7' },
+      viewerMenu: ['复制到', '移动到', '重命名文件', '转存至个人时光'],
+      viewerLoads: [true, 'opening'],
     },
   ];
 
@@ -187,6 +195,25 @@ describe('the shared time profile against the personal one, on the same timeline
     expect(profile.tabs.map((tab) => `${profile.routePrefix}/${profile.tabRoutePiece}${tab.piece}`)).toEqual(space.routes);
     expect(profile.tabs.map((tab) => tab.text)).toEqual(['照片', '相册', '人物', '地点', '事物']);
     expect(profile.hiddenTabRoutes).toEqual(space.hidden);
+  });
+
+  it.each(spaces)('$name: the viewer asks with its source and header and downloads from its album', async (space) => {
+    const profile = space.profile();
+    const viewer = profile.viewer;
+    if (!viewer) throw new Error('no viewer');
+    const requests = viewerRequests(profile, viewer);
+    await requests.fileInfo('f-1');
+    await requests.photoInfo('f-1');
+    await requests.updateTag('f-1', '生日');
+    const sent = (suffix: string) => asked(suffix).map((seen) => [seen.body, seen.request.headers.familyId]);
+    const cloudId = space.download.cloudId;
+    expect(sent('/family/file/getFileInfo')).toEqual([[{ fileId: 'f-1', iconOption: 15, source: space.type, cloudId, familyId: cloudId, type: 2 }, space.familyId]]);
+    expect(sent('/photoFile/getInfoById')).toEqual([[{ fileId: 'f-1', source: space.type }, space.familyId]]);
+    expect(sent('/photoFile/updateTag')).toEqual([[{ fileId: 'f-1', source: space.type, customTag: '生日', remark: '', type: 1 }, space.familyId]]);
+    const file = { id: 'f-1', name: 'a.png', size: 2048, md5: '', mediaType: 1, isCollect: false, icon: {}, fileDownloadUrl: '', shootTime: '', createDate: '', lastOpTime: '', lastOpTimeStr: '', filePath: '/' } as const;
+    expect(actionRecords(file, viewer.downloadSourceId, profile.files.cloudId()).currentDownload).toEqual([{ fileId: 'f-1', fileName: 'a.png', ...space.viewerDownload, fileSize: 2048, isFolder: 2 }]);
+    expect((viewer.frame.menu ?? []).map((entry) => entry.label)).toEqual(space.viewerMenu);
+    expect([viewer.tellsFailedLoads, viewer.contentLifetime]).toEqual(space.viewerLoads);
   });
 
   it('time axis pages: the circle\'s at 20 px and 1,200 ms without a check at display, the personal at 50 px and 2,000 ms', () => {

@@ -2,8 +2,10 @@
  * The album of a circle as a time space. The profile reads its circle at each request, record and dialog, so a
  * screen that follows a switch names the new circle from then on; what the circle is comes from the screen.
  */
+import { TIME_FILE_INFO_PATH } from '../../../common/service/time-file-info';
 import { takesFamilyHeader } from '../../family/circle/circleRules';
-import { DeleteFile, ShareCopyFile, ShareFile } from '../../files/dialogs';
+import { DeleteFile, RenameFile, ShareCopyFile, ShareFile, ShareMoveFile } from '../../files/dialogs';
+import { CancelCollection, CollectionFile } from '../../files/favourites';
 import { ShareRedepositToPersonalTime } from '../../files/saveto';
 import type { FileSpace } from '../../files/space/profile';
 import type { TimeSpaceCircle, TimeSpaceProfile } from '../profile';
@@ -18,6 +20,9 @@ export interface SharedTimeCircle extends TimeSpaceCircle {
   dialogSpace: FileSpace;
 }
 
+/** The circle's period and search calls name it by the header, and so does the viewer's file information. */
+const namesCircle = (path: string) => path === TIME_FILE_INFO_PATH || takesFamilyHeader(path);
+
 export function sharedTimeProfile(circle: SharedTimeCircle): TimeSpaceProfile {
   return {
     routePrefix: '/sharetime',
@@ -31,7 +36,7 @@ export function sharedTimeProfile(circle: SharedTimeCircle): TimeSpaceProfile {
     ],
     hiddenTabRoutes: ['/sharetime/sharealbumeventplace-details', '/sharetime/shareperson-details'],
     usage: { search: 30043, pictureOpened: 30095, videoOpened: 30096, details: 80070 },
-    request: { type: 2, headers: (path): Record<string, string> => (takesFamilyHeader(path) ? { familyId: circle.cloudId() } : {}) },
+    request: { type: 2, headers: (path): Record<string, string> => (namesCircle(path) ? { familyId: circle.cloudId() } : {}) },
     files: { source: 2, cloudId: () => circle.cloudId(), deleteType: 2 },
     thumbnailToken: () => circle.token(),
     upload: { parentId: () => circle.albumFolderId(), sourceId: 10, cloudId: () => circle.cloudId() },
@@ -45,6 +50,24 @@ export function sharedTimeProfile(circle: SharedTimeCircle): TimeSpaceProfile {
     endTextWhenOverflowing: true,
     menu: { delete: DeleteFile, share: ShareFile, copy: ShareCopyFile, saveToPersonal: ShareRedepositToPersonalTime },
     dialogSpace: circle.dialogSpace,
+    viewer: {
+      photoSource: 2,
+      downloadSourceId: 10,
+      bar: { share: ShareFile, collect: CollectionFile, cancelCollect: CancelCollection, delete: DeleteFile, copy: ShareCopyFile, move: ShareMoveFile, rename: RenameFile, toPersonalTime: ShareRedepositToPersonalTime },
+      frame: {
+        menu: [
+          { id: 'copy', label: '复制到' },
+          { id: 'move', label: '移动到' },
+          { id: 'rename', label: '重命名文件' },
+          { id: 'toPersonalTime', label: '转存至个人时光' },
+        ],
+        deleteType: 2,
+        collectType: 2,
+      },
+      tellsFailedLoads: true,
+      // Made at each opening, as the personal one: a viewer kept across a switch would act on the circle left.
+      contentLifetime: 'opening',
+    },
     texts: { searchPlaceholder: '搜索共享时光', searchTrail: '共享时光', loadedLead: '已加载 ' },
     searchView: { reportAfterStart: true, keepsBrowseChecks: true, refreshAfterViewer: true },
     groups: {

@@ -60,7 +60,8 @@ export interface ActionRecords {
 
 export const NO_RECORDS: ActionRecords = { current: [], currentDownload: [] };
 
-export function actionRecords(file: TimeFileInfo, downloadSourceId: number): ActionRecords {
+/** `cloudId`: the circle a circle's album downloads from; empty for the personal album. */
+export function actionRecords(file: TimeFileInfo, downloadSourceId: number, cloudId = ''): ActionRecords {
   const fileSize = Number(file.size);
   const item: PlayerItem = {
     fileId: file.id,
@@ -72,5 +73,5 @@ export function actionRecords(file: TimeFileInfo, downloadSourceId: number): Act
     createDate: file.createDate,
     lastOpTime: file.lastOpTime,
   };
-  return { current: [item], currentDownload: [{ fileId: file.id, fileName: file.name, sourceId: downloadSourceId, cloudId: '', fileSize, isFolder: 2 }] };
+  return { current: [item], currentDownload: [{ fileId: file.id, fileName: file.name, sourceId: downloadSourceId, cloudId, fileSize, isFolder: 2 }] };
 }

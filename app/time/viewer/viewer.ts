@@ -26,6 +26,8 @@ export interface ViewerPorts {
   /** The small picture of the panel. */
   thumbnail(fileId: string): string;
   downloadSourceId: number;
+  /** The circle of the download record, read when a picture loads; absent for the personal album. */
+  downloadCloudId?(): string;
   /** Whether a refused load is told to the user. */
   tellsFailedLoads: boolean;
 }
@@ -60,7 +62,7 @@ export function createViewer(ports: ViewerPorts) {
     state.fileinfo = shownFile(reply, ports.thumbnail(reply.id));
     state.title = state.fileinfo.shownName;
     state.isCollect = Boolean(reply.isCollect);
-    Object.assign(state, actionRecords(reply, ports.downloadSourceId));
+    Object.assign(state, actionRecords(reply, ports.downloadSourceId, ports.downloadCloudId?.()));
   }
   function dropRecords(): void {
     Object.assign(state, NO_RECORDS);
