@@ -72,33 +72,50 @@ describe('loading and stepping', () => {
     expect(state.pictLoading).toBe(false);
   });
 
-  it('empties the action records while a step loads and after its file information failed, until a picture loads', async () => {
+  it('takes the actions away while a step loads, and empties their records after its file information failed', async () => {
     const { viewer, state, list, files, photos, answerAll } = rig(['a', 'b', 'c']);
     void viewer.open(() => list, 0);
+    expect(viewer.actionsReady()).toBe(false);
     await answerAll();
-    expect(state.current).toHaveLength(1);
+    expect(viewer.actionsReady()).toBe(true);
     viewer.step(1);
-    expect(state.current).toEqual([]);
-    expect(state.currentDownload).toEqual([]);
+    expect(viewer.actionsReady()).toBe(false);
     files[0].settle(refusedWith('文件不存在'));
     photos[0].settle(ok(photo('b')));
     await flush();
     expect(state.current).toEqual([]);
+    expect(state.currentDownload).toEqual([]);
     expect(state.fileinfo).toBeUndefined();
+    expect(viewer.actionsReady()).toBe(false);
     expect(state.pictLoading).toBe(false);
     viewer.step(1);
     await answerAll();
     expect(state.current.map((item) => item.fileId)).toEqual(['c']);
+    expect(viewer.actionsReady()).toBe(true);
   });
 
-  it('keeps the mask and applies neither half when a request got no reply', async () => {
+  it('applies no half that got no reply, and keeps the mask until a half answers', async () => {
     const { viewer, state, list, files, photos } = rig(['a']);
     void viewer.open(() => list, 0);
     files[0].settle(undefined);
-    photos[0].settle(ok(photo('a', { labels: '猫' })));
     await flush();
     expect(state.pictLoading).toBe(true);
-    expect(state.photofile).toBeUndefined();
+    expect(state.fileinfo).toBeUndefined();
+    expect(state.current).toEqual([]);
+    photos[0].settle(ok(photo('a', { labels: '猫' })));
+    await flush();
+    expect(state.pictLoading).toBe(false);
+    expect(state.photofile?.labels).toBe('猫');
+    expect(state.current).toEqual([]);
+  });
+
+  it('shows the picture as soon as its file information came, before the photo information', async () => {
+    const { viewer, state, list, files } = rig(['a']);
+    void viewer.open(() => list, 0);
+    files[0].settle(ok(file('a')));
+    await flush();
+    expect(state.fileinfo?.icon.max600).toBe('big/a');
+    expect(state.pictLoading).toBe(false);
   });
 
   it('leaves the panel without another picture\'s albums and tags when a photo information is refused', async () => {

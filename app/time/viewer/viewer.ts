@@ -3,8 +3,9 @@
  * loads of each step, the after-delete step, zoom and rotation kept across pictures, and the tag changes.
  *
  * Every load is numbered; a reply to a load that a later one overtook is dropped, so the picture shown is always
- * the one at the current position. Until the file information of the picture shown has come, the action records
- * are empty and the actions take no clicks, so no action can hit a picture that is not shown.
+ * the one at the current position. A half without a reply is not applied, and the mask stays unless the other
+ * came. The actions take clicks only while the file information of the picture shown is there (`actionsReady`);
+ * a failed one empties the action records, so no action can hit a picture that is not shown.
  */
 import { reactive } from 'vue';
 import type { ServiceReply } from '../../../common/envelope/types';
@@ -70,26 +71,45 @@ export function createViewer(ports: ViewerPorts) {
 
   async function load(): Promise<void> {
     const mine = ++round;
-    dropRecords();
     const fileId = idAt();
     if (fileId === undefined) {
       // A position that names no entry asks for nothing.
+      dropRecords();
       state.fileinfo = undefined;
       state.title = '';
       state.pictLoading = false;
       return;
     }
     state.pictLoading = true;
-    const [file, photo] = await Promise.all([ports.fileInfo(fileId), ports.photoInfo(fileId)]);
-    if (mine !== round) return;
-    // Without a reply to both halves nothing is applied; the mask stays until a later load.
-    if (file === undefined || photo === undefined) return;
-    if (file.code === 200 && file.data) takeFile(file.data);
-    if (photo.code === 200 && photo.data) state.photofile = shownPhoto(photo.data);
+    // Each half applies as soon as it answers, unless a later load has begun: the picture is fetched without
+    // waiting for the photo information.
+    const file = ports.fileInfo(fileId).then((answer) => mine === round && takeFileAnswer(answer));
+    const photo = ports.photoInfo(fileId).then((answer) => mine === round && takePhotoAnswer(answer));
+    await Promise.all([file, photo]);
+  }
+
+  function takeFileAnswer(answer: Answer<TimeFileInfo>): void {
+    if (answer?.code === 200 && answer.data) {
+      takeFile(answer.data);
+      state.pictLoading = false;
+      return;
+    }
+    dropRecords();
+    if (answer) tellRefusal(answer);
+  }
+  function takePhotoAnswer(answer: Answer<PhotoInfo>): void {
+    if (answer === undefined) return;
+    if (answer.code === 200 && answer.data) {
+      state.photofile = shownPhoto(answer.data);
+      state.pictLoading = false;
+      return;
+    }
     // The panel never shows another picture's albums and tags.
-    else state.photofile = undefined;
-    if (file.code === 200 || photo.code === 200) state.pictLoading = false;
-    if (ports.tellsFailedLoads) for (const half of [file, photo]) if (refused(half)) ports.toast('error', half.message);
+    state.photofile = undefined;
+    tellRefusal(answer);
+  }
+  function tellRefusal(answer: ServiceReply<unknown>): void {
+    if (ports.tellsFailedLoads) ports.toast('error', answer.message);
   }
 
   function leaveTags(): void {
@@ -155,6 +175,8 @@ export function createViewer(ports: ViewerPorts) {
 
   const viewer = {
     state,
+    /** The bar's actions act on the picture shown. */
+    actionsReady: (): boolean => state.fileinfo !== undefined && state.current[0]?.fileId === state.fileinfo.id,
     /** The navigation list is read each time, so pages the screen appends count at once. */
     async open(navigation: () => string[], index: number): Promise<void> {
       list = navigation;
