@@ -3,13 +3,14 @@
  * service's checksum, and only a complete file of the right size is placed at the target, never over a file
  * that is there already. A full disk drops the temporary file, so the space is given back at once.
  */
-import { constants } from 'node:fs';
-import { open, rm, stat, type FileHandle } from 'node:fs/promises';
+import { closeSync, constants, ftruncateSync, openSync, statSync, writeSync } from 'node:fs';
+import { open, rm, stat } from 'node:fs/promises';
 import { CHUNK_SHA256_HEADER, TRANSFER_PATHS } from '../common/transfer/wire';
 import { ServiceRefusal, TransientError } from './gateway';
 import { DiskFullError, isDiskFull, LocalFileError, type JobContext } from './job-context';
 import { forEachParallel } from './limiter';
 import { placeFile } from './local-names';
+import { QUICK_FILE_BYTES } from './local-source';
 import { withRetry } from './retry';
 import type { TaskRecord } from './task-record';
 
@@ -51,14 +52,37 @@ async function fetchRange(context: JobContext, record: TaskRecord, start: number
 /** The temporary file is never opened through a link. */
 const NO_FOLLOW = constants.O_NOFOLLOW ?? 0;
 
-async function openPartial(path: string, resume: boolean): Promise<{ handle: FileHandle; resumed: boolean }> {
+/** What a download does with its temporary file. */
+interface PartialHandle {
+  write(buffer: Buffer, offset: number, length: number, position: number): Promise<unknown>;
+  truncate(length: number): Promise<void>;
+  /** May be called again; only the first call closes. */
+  close(): Promise<void>;
+}
+
+/** A small download's temporary file, written by synchronous calls (see local-source.ts). */
+function quickHandle(fd: number): PartialHandle {
+  let open = true;
+  return {
+    write: async (buffer, offset, length, position) => writeSync(fd, buffer, offset, length, position),
+    truncate: async (length) => ftruncateSync(fd, length),
+    close: async () => {
+      if (!open) return;
+      open = false;
+      closeSync(fd);
+    },
+  };
+}
+
+async function openPartial(path: string, resume: boolean, quick: boolean): Promise<{ handle: PartialHandle; resumed: boolean }> {
+  const openAs = async (flags: number): Promise<PartialHandle> => (quick ? quickHandle(openSync(path, flags)) : open(path, flags));
   try {
-    if (resume) return { handle: await open(path, constants.O_RDWR | NO_FOLLOW), resumed: true };
+    if (resume) return { handle: await openAs(constants.O_RDWR | NO_FOLLOW), resumed: true };
   } catch {
     // the partial file is gone: start again
   }
   try {
-    return { handle: await open(path, constants.O_WRONLY | constants.O_CREAT | constants.O_TRUNC | NO_FOLLOW), resumed: false };
+    return { handle: await openAs(constants.O_WRONLY | constants.O_CREAT | constants.O_TRUNC | NO_FOLLOW), resumed: false };
   } catch (error) {
     if (isDiskFull(error)) throw new DiskFullError((error as Error).message);
     throw new LocalFileError(`cannot write ${path}: ${(error as Error).message}`);
@@ -70,7 +94,8 @@ export async function downloadFile(record: TaskRecord, context: JobContext): Pro
   const size = record.size;
   const chunkCount = Math.ceil(size / DOWNLOAD_CHUNK_SIZE);
   const lengthOf = (index: number) => Math.min(DOWNLOAD_CHUNK_SIZE, size - index * DOWNLOAD_CHUNK_SIZE);
-  const { handle, resumed } = await openPartial(partial, record.doneChunks.length > 0);
+  const quick = size <= QUICK_FILE_BYTES;
+  const { handle, resumed } = await openPartial(partial, record.doneChunks.length > 0, quick);
   if (!resumed) record.doneChunks = [];
   const done = new Set(record.doneChunks);
   context.restartAt(record.doneChunks.reduce((sum, index) => sum + lengthOf(index), 0));
@@ -85,13 +110,13 @@ export async function downloadFile(record: TaskRecord, context: JobContext): Pro
   } finally {
     await handle.close().catch(() => undefined);
   }
-  const written = await stat(partial);
+  const written = quick ? statSync(partial) : await stat(partial);
   if (written.size !== size || record.doneChunks.length !== chunkCount) {
     await rm(partial, { force: true });
     record.doneChunks = [];
     throw new TransientError('downloaded file is incomplete');
   }
-  const placed = await placeFile(partial, record.localPath, context.reserved);
+  const placed = await placeFile(partial, record.localPath, context.reserved, quick);
   if (placed !== record.localPath) context.relocated(placed);
   record.doneChunks = [];
 }
@@ -99,7 +124,7 @@ export async function downloadFile(record: TaskRecord, context: JobContext): Pro
 async function writeMissing(
   record: TaskRecord,
   context: JobContext,
-  handle: FileHandle,
+  handle: PartialHandle,
   chunkCount: number,
   lengthOf: (index: number) => number,
   done: Set<number>,

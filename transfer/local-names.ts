@@ -3,7 +3,7 @@
  * ("a.txt", "a(1).txt", "a(2).txt"), and files and folders are placed by steps that fail on anything already
  * there, so nothing of the user's is ever replaced and no link is followed.
  */
-import { lstatSync } from 'node:fs';
+import { linkSync, lstatSync, unlinkSync } from 'node:fs';
 import { link, lstat, mkdir, open, rename, unlink } from 'node:fs/promises';
 import { basename, dirname, extname, join } from 'node:path';
 import { LocalFileError } from './job-context';
@@ -47,11 +47,19 @@ export function freeLocalPath(path: string, folder: boolean, isFree: (path: stri
 
 const isExists = (error: unknown) => (error as NodeJS.ErrnoException).code === 'EEXIST';
 
-/** Makes `path` as a new name for `source`'s file: a hard link where the disk has them, else a new empty file replaced by a rename. */
-async function placeAt(source: string, path: string): Promise<void> {
+/**
+ * Makes `path` as a new name for `source`'s file: a hard link where the disk has them, else a new empty file
+ * replaced by a rename. `quick`: a small file, whose link is made by synchronous calls (see local-source.ts).
+ */
+async function placeAt(source: string, path: string, quick: boolean): Promise<void> {
   try {
-    await link(source, path);
-    await unlink(source);
+    if (quick) {
+      linkSync(source, path);
+      unlinkSync(source);
+    } else {
+      await link(source, path);
+      await unlink(source);
+    }
     return;
   } catch (error) {
     if (isExists(error)) throw error;
@@ -62,11 +70,11 @@ async function placeAt(source: string, path: string): Promise<void> {
 }
 
 /** Moves the complete file `source` to `target` or, when that is taken, to its next free numbered name; returns where it went. */
-export async function placeFile(source: string, target: string, reserved: IsReserved): Promise<string> {
+export async function placeFile(source: string, target: string, reserved: IsReserved, quick = false): Promise<string> {
   for (const candidate of namesFrom(target, false)) {
     if (candidate !== target && reserved(candidate)) continue;
     try {
-      await placeAt(source, candidate);
+      await placeAt(source, candidate, quick);
       return candidate;
     } catch (error) {
       if (!isExists(error)) throw new LocalFileError(`cannot place ${candidate}: ${(error as Error).message}`);

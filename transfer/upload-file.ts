@@ -1,5 +1,4 @@
 /** Uploads one file: a session on the service, the chunks it does not hold yet, then completion. */
-import { open, type FileHandle } from 'node:fs/promises';
 import {
   CHUNK_MISMATCH_CODE,
   CHUNK_SHA256_HEADER,
@@ -11,6 +10,7 @@ import {
 import { ServiceRefusal, TransientError, type Gateway } from './gateway';
 import { LocalFileError, type JobContext } from './job-context';
 import { forEachParallel } from './limiter';
+import { openSource, type LocalSource } from './local-source';
 import { withRetry } from './retry';
 import type { TaskRecord } from './task-record';
 
@@ -21,10 +21,10 @@ export interface UploadTarget {
   albumId: string;
 }
 
-async function readFully(handle: FileHandle, buffer: Buffer, position: number): Promise<void> {
+async function readFully(source: LocalSource, buffer: Buffer, position: number): Promise<void> {
   let offset = 0;
   while (offset < buffer.length) {
-    const { bytesRead } = await handle.read(buffer, offset, buffer.length - offset, position + offset);
+    const bytesRead = await source.read(buffer, offset, buffer.length - offset, position + offset);
     if (bytesRead === 0) throw new LocalFileError('the file became shorter while it was sent');
     offset += bytesRead;
   }
@@ -83,14 +83,14 @@ async function openSession(record: TaskRecord, target: UploadTarget, size: numbe
 }
 
 export async function uploadFile(record: TaskRecord, target: UploadTarget, context: JobContext): Promise<UploadedFile> {
-  let handle: FileHandle;
+  let source: LocalSource;
   try {
-    handle = await open(record.localPath, 'r');
+    source = await openSource(record.localPath, record.size);
   } catch (error) {
     throw new LocalFileError(`cannot read ${record.localPath}: ${(error as Error).message}`);
   }
   try {
-    const { size, mtimeMs } = await handle.stat();
+    const { size, mtimeMs } = source;
     context.sized(size);
     const status = await openSession(record, target, size, `${size}:${mtimeMs}`, context);
     const lengthOf = (index: number) => Math.min(status.chunkSize, size - index * status.chunkSize);
@@ -102,7 +102,7 @@ export async function uploadFile(record: TaskRecord, target: UploadTarget, conte
       await context.slots.run(length, (buffer) =>
         withRetry(
           async () => {
-            await readFully(handle, buffer, index * status.chunkSize);
+            await readFully(source, buffer, index * status.chunkSize);
             await putChunk(context.gateway, status.uploadId, index, buffer, await context.sha256(buffer), context.signal);
           },
           context.signal,
@@ -120,6 +120,6 @@ export async function uploadFile(record: TaskRecord, target: UploadTarget, conte
     record.remoteId = file.fileId;
     return file;
   } finally {
-    await handle.close();
+    await source.close();
   }
 }

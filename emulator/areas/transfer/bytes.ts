@@ -4,7 +4,7 @@
  * `{ code, message, data }` with the code as the HTTP status too.
  */
 import { createHash } from 'node:crypto';
-import { createReadStream } from 'node:fs';
+import { closeSync, createReadStream, openSync, readSync, writeSync } from 'node:fs';
 import { open } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { CHUNK_MISMATCH_CODE, CHUNK_SHA256_HEADER } from '../../../common/transfer/wire';
@@ -19,6 +19,49 @@ import { parseRange } from '../byte-range';
 
 /** Ranges up to this length are answered with their checksum; longer ones stream without it. */
 const HASHED_RANGE_LIMIT = 16 * 1024 * 1024;
+
+/**
+ * Chunks and ranges up to this length are written and read by synchronous calls: from the page cache they take
+ * microseconds, less than the round trips through the thread pool of their asynchronous forms, which a folder of
+ * thousands of small files would pay for every file.
+ */
+const QUICK_BYTES = 256 * 1024;
+
+async function writeAt(path: string, body: Buffer, length: number, position: number): Promise<void> {
+  if (length <= QUICK_BYTES) {
+    const fd = openSync(path, 'r+');
+    try {
+      writeSync(fd, body, 0, length, position);
+    } finally {
+      closeSync(fd);
+    }
+    return;
+  }
+  const handle = await open(path, 'r+');
+  try {
+    await handle.write(body, 0, length, position);
+  } finally {
+    await handle.close();
+  }
+}
+
+async function readAt(path: string, bytes: Buffer, position: number): Promise<void> {
+  if (bytes.length <= QUICK_BYTES) {
+    const fd = openSync(path, 'r');
+    try {
+      readSync(fd, bytes, 0, bytes.length, position);
+    } finally {
+      closeSync(fd);
+    }
+    return;
+  }
+  const handle = await open(path, 'r');
+  try {
+    await handle.read(bytes, 0, bytes.length, position);
+  } finally {
+    await handle.close();
+  }
+}
 
 export interface BytesContext {
   accounts: Accounts;
@@ -70,12 +113,7 @@ export async function putChunk(request: IncomingMessage, response: ServerRespons
   if (!body) return answer(response, 400, '分块长度错误');
   const expected = request.headers[CHUNK_SHA256_HEADER];
   if (createHash('sha256').update(body).digest('hex') !== expected) return answer(response, CHUNK_MISMATCH_CODE, '分块校验失败');
-  const handle = await open(context.blobs.partPath(session.uploadId), 'r+');
-  try {
-    await handle.write(body, 0, length, index * session.chunkSize);
-  } finally {
-    await handle.close();
-  }
+  await writeAt(context.blobs.partPath(session.uploadId), body, length, index * session.chunkSize);
   context.uploads.markHeld(session, index);
   answer(response, 200, '成功', { index });
 }
@@ -110,12 +148,7 @@ export async function download(request: IncomingMessage, response: ServerRespons
     return;
   }
   const bytes = Buffer.allocUnsafe(length);
-  const handle = await open(context.blobs.blobPath(item.blob), 'r');
-  try {
-    await handle.read(bytes, 0, length, range.start);
-  } finally {
-    await handle.close();
-  }
+  await readAt(context.blobs.blobPath(item.blob), bytes, range.start);
   head[CHUNK_SHA256_HEADER] = createHash('sha256').update(bytes).digest('hex');
   response.writeHead(206, head);
   response.end(bytes);

@@ -17,7 +17,8 @@
  * is read for its capture time (EXIF) and pixel size; without them its store time stands in. A picture or video
  * uploaded with the `albumId` of one of that space's albums joins the album.
  */
-import { open, rename, rm } from 'node:fs/promises';
+import { closeSync, openSync, renameSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import type { ServiceReply } from '../../../common/envelope/types';
 import { TRANSFER_PATHS } from '../../../common/transfer/wire';
 import type { DriveItem } from '../../services/drive';
@@ -62,7 +63,8 @@ export const transferArea: Area = {
         const folder = targetFolder(call, userId, 'parentId');
         if (!('fileId' in folder)) return folder;
         const session = uploads.create({ userId, space: folder.space, parentId: folder.fileId, fileName, fileSize, albumId: textField(body, 'albumId') });
-        await (await open(blobs.partPath(session.uploadId), 'w')).close();
+        // Synchronous, as the small chunks' writes are (bytes.ts): one quick call, not a round trip through the thread pool.
+        closeSync(openSync(blobs.partPath(session.uploadId), 'w'));
         return ok({ uploadId: session.uploadId, chunkSize: session.chunkSize, chunkCount: session.chunkCount });
       }),
       route(TRANSFER_PATHS.uploadStatus, (call, userId) => {
@@ -77,7 +79,7 @@ export const transferArea: Area = {
         const folder = drive.folderIn(session.space, session.parentId);
         if (!folder) return fail(404, '目标文件夹不存在');
         const blob = `b${session.uploadId}`;
-        await rename(blobs.partPath(session.uploadId), blobs.blobPath(blob));
+        renameSync(blobs.partPath(session.uploadId), blobs.blobPath(blob));
         uploads.remove(session.uploadId);
         const file = drive.addFile(folder, session.fileName, session.fileSize, blob, session.albumId);
         if (isAlbumSpace(file.space) && mediaTypeOf(file.fileName) === 1) {
