@@ -2,6 +2,7 @@
 import { createPinia } from 'pinia';
 import { createApp, type App as VueApp } from 'vue';
 import { createWebHashHistory, type RouterHistory } from 'vue-router';
+import type { InstallationSettings } from '../../../common/settings';
 import App from '../App.vue';
 import { bridge } from '../../core/bridge';
 import { createPageGlobals, installPageGlobals } from '../../core/globals';
@@ -21,8 +22,10 @@ export interface StartOptions {
   history?: RouterHistory;
   /** The element or selector to mount on. */
   mountOn?: string | Element;
-  /** The control kit; tests may leave it out. */
-  controlKit?: (app: VueApp) => void;
+  /** The host's settings and user-data folder, when they were asked for before this module ran. */
+  hostAnswers?: Promise<[InstallationSettings, string]>;
+  /** The control kit; tests may leave it out. Resolves when the first screen may be mounted. */
+  controlKit?: (app: VueApp, signInFirst: boolean) => void | Promise<void>;
 }
 
 export async function startPage(options: StartOptions = {}): Promise<VueApp> {
@@ -39,9 +42,10 @@ export async function startPage(options: StartOptions = {}): Promise<VueApp> {
   registerTemplateHelpers(app);
 
   // The window's first screen loads while the host answers; without a session it is always the sign-in screen.
-  if (!sessionStore().getItem(SessionKey.token)) void screens.login();
-  const [settings, userDataPath] = await Promise.all([host.settings(), host.invoke('ex-path')]);
-  (options.controlKit ?? installControlKit)(app);
+  const signInFirst = !sessionStore().getItem(SessionKey.token);
+  if (signInFirst) void screens.login();
+  const kitReady = (options.controlKit ?? installControlKit)(app, signInFirst);
+  const [settings, userDataPath] = await (options.hostAnswers ?? Promise.all([host.settings(), host.invoke('ex-path')]));
 
   const http = installHttpClient({ bridge: host, settings });
   installPageGlobals(app, createPageGlobals({ settings, http, userDataPath }));
@@ -50,6 +54,7 @@ export async function startPage(options: StartOptions = {}): Promise<VueApp> {
   // Their results are not checked, and the host takes calls in order, so the first screen need not wait for them.
   void handGatewaysToLibrary(settings, userDataPath);
 
+  await kitReady;
   app.use(router).use(pinia);
   app.mount(options.mountOn ?? '#app');
   return app;
