@@ -6,7 +6,8 @@ import { sealedCall } from '../emulator/testing/sealed-call';
 import { startApp, type StartedApp } from './harness/app';
 import { recordToasts, toastsSeen } from './home-steps';
 import { player, pointAt, title } from './players-steps';
-import { route, session, signInPersonal } from './signin-steps';
+import { session } from './signin-steps';
+import { openTimeline, tiles, timeline } from './time-steps';
 
 let app: StartedApp | undefined;
 afterEach(async () => {
@@ -14,8 +15,6 @@ afterEach(async () => {
   app = undefined;
 });
 
-const timeline = (page: Page) => page.locator('[data-screen="TimePic"]');
-const tiles = (page: Page) => timeline(page).locator('[data-tile]');
 const viewer = (page: Page) => player(page, 'picture');
 const body = (page: Page) => viewer(page).locator('[data-viewer-file]');
 const shownId = (page: Page) => body(page).getAttribute('data-viewer-file');
@@ -27,11 +26,8 @@ const look = (page: Page) =>
     .evaluate((node) => ({ percent: Number(node.getAttribute('data-percent')), deg: Number(node.getAttribute('data-deg')), transform: node.getAttribute('style')?.match(/transform: ([^;]*)/)?.[1] ?? '' }));
 const zoomText = (page: Page) => viewer(page).locator('[data-zoom-text]').innerText();
 
-async function openTimeline(running: StartedApp): Promise<void> {
-  await signInPersonal(running);
-  await running.page.locator('[data-menu="/time"]').click();
-  await expect.poll(() => route(running.page)).toBe('/time/time-pic');
-  await tiles(running.page).first().waitFor({ timeout: 15_000 });
+async function openTimelineWithToasts(running: StartedApp): Promise<void> {
+  await openTimeline(running);
   await recordToasts(running.page);
 }
 
@@ -75,7 +71,7 @@ describe('opening the time viewer', () => {
   it('opens on the double-clicked tile of the grid, the time axis and a search hit, also after stepping and reopening', { timeout: 180_000 }, async () => {
     app = await startApp();
     const { page } = app;
-    await openTimeline(app);
+    await openTimelineWithToasts(app);
     const held = await timelineIds(app, 100);
 
     const third = await openTile(page, tiles(page).nth(2));
@@ -115,7 +111,7 @@ describe('opening the time viewer', () => {
   it('warns at both ends without wrapping around and draws the arrows of the ends disabled', { timeout: 120_000 }, async () => {
     app = await startApp();
     const { page } = app;
-    await openTimeline(app);
+    await openTimelineWithToasts(app);
     await openTile(page, tiles(page).first());
     expect(await viewer(page).locator('[data-arrow="back"]').getAttribute('data-disabled')).toBe('true');
     expect(await viewer(page).locator('[data-arrow="next"]').getAttribute('data-disabled')).toBeNull();
@@ -145,7 +141,7 @@ describe('the picture', () => {
   it('zooms from 10 to 1600 %, rotates, zooms by the wheel, and keeps the view across pictures with the text and the drawing agreeing', { timeout: 180_000 }, async () => {
     app = await startApp();
     const { page } = app;
-    await openTimeline(app);
+    await openTimelineWithToasts(app);
     await openTile(page, await firstPictureTile(page));
     const picture = viewer(page).locator('[data-picture]');
     await picture.waitFor();
@@ -188,7 +184,7 @@ describe('the side panel', () => {
   it("shows the photo's albums, smart and custom tags, pixel size and times as the service tells them", { timeout: 120_000 }, async () => {
     app = await startApp();
     const { page } = app;
-    await openTimeline(app);
+    await openTimelineWithToasts(app);
     // A picture with recognised things; it joins two albums and gets two tags here.
     const held = await timelineIds(app, 100);
     let found: PhotoInfo | undefined;
@@ -228,7 +224,7 @@ describe('the side panel', () => {
   it('adds a tag, removes one of several and the only one, and refuses an empty, a repeated and a too long tag', { timeout: 120_000 }, async () => {
     app = await startApp();
     const { page } = app;
-    await openTimeline(app);
+    await openTimelineWithToasts(app);
     const fileId = await openTile(page, await firstPictureTile(page));
     await viewer(page).locator('[data-tool="details"]').click();
     await panel(page).waitFor();
@@ -270,7 +266,7 @@ describe('file actions in the viewer', () => {
   it('deletes the picture shown, shows the next one, and the timeline has lost it', { timeout: 120_000 }, async () => {
     app = await startApp();
     const { page } = app;
-    await openTimeline(app);
+    await openTimelineWithToasts(app);
     const held = await timelineIds(app, 100);
     const gone = await openTile(page, tiles(page).nth(1));
     await viewer(page).locator('[data-tool="delete"] [data-action="DeleteFile"]').click();
@@ -285,7 +281,7 @@ describe('file actions in the viewer', () => {
   it('renames the picture, whose title follows, and marks it a favourite and back', { timeout: 120_000 }, async () => {
     app = await startApp();
     const { page } = app;
-    await openTimeline(app);
+    await openTimelineWithToasts(app);
     await openTile(page, await firstPictureTile(page));
     const menu = async () => {
       await viewer(page).locator('[data-tool-more]').hover();
