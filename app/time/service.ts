@@ -1,4 +1,5 @@
 /** The time requests of a space, as its profile names them. */
+import type { ServiceReply } from '../../common/envelope/types';
 import { TIME_PATHS, type TimelineReply, type TimeMediaType, type TimeSearchReply } from '../../common/service/time';
 import { TIME_FILE_INFO_PATH, timeFileInfoRequest, type TimeFileInfo } from '../../common/service/time-file-info';
 import { pageGlobals } from '../core/globals';
@@ -48,18 +49,23 @@ export function searchHits(reply: TimeSearchReply): string[] {
 export type TimeAnswer<T> = { ok: true; data: T } | { ok: false; message: string };
 
 /**
- * In a circle's album nothing is sent while no circle is shown, and a reply that comes back after a switch is
- * dropped (it belongs to the circle left): both answer as a failed request.
+ * The whole reply of a request of the space, or undefined as for a failed request. In a circle's album nothing is
+ * sent while no circle is shown, and a reply that comes back after a switch is dropped (it belongs to the circle left).
  */
-export async function askTime<T>(profile: TimeSpaceProfile, path: string, body: object): Promise<TimeAnswer<T>> {
+export async function sendInSpace<T>(profile: TimeSpaceProfile, path: string, body: object | undefined): Promise<ServiceReply<T> | undefined> {
   const circle = profile.circle;
   const sentFor = circle?.cloudId();
-  if (circle && !sentFor) return { ok: false, message: '' };
+  if (circle && !sentFor) return undefined;
   try {
     const reply = await http.post<T>(pageGlobals().HOST + path, body, { headers: profile.request.headers(path) });
-    if (circle && circle.cloudId() !== sentFor) return { ok: false, message: '' };
-    return reply.code === 200 ? { ok: true, data: reply.data as T } : { ok: false, message: reply.message ?? '' };
+    return circle && circle.cloudId() !== sentFor ? undefined : reply;
   } catch {
-    return { ok: false, message: '' };
+    return undefined;
   }
+}
+
+export async function askTime<T>(profile: TimeSpaceProfile, path: string, body: object): Promise<TimeAnswer<T>> {
+  const reply = await sendInSpace<T>(profile, path, body);
+  if (!reply) return { ok: false, message: '' };
+  return reply.code === 200 ? { ok: true, data: reply.data as T } : { ok: false, message: reply.message ?? '' };
 }

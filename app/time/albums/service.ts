@@ -11,7 +11,9 @@ import {
 } from '../../../common/service/time-albums';
 import { pageGlobals } from '../../core/globals';
 import { http } from '../../core/http';
+import { showToast } from '../../core/utils/toast';
 import type { TimeSpaceProfile } from '../profile';
+import { sendInSpace } from '../service';
 
 /** The page size the lists ask with. */
 export const ALBUM_PAGE_SIZE = 20;
@@ -25,7 +27,7 @@ async function call<T>(path: string, body: object | undefined, headers: Record<s
   }
 }
 
-const inSpace = <T>(profile: TimeSpaceProfile, path: string, body: object) => call<T>(path, body, profile.request.headers(path));
+const inSpace = <T>(profile: TimeSpaceProfile, path: string, body: object) => sendInSpace<T>(profile, path, body);
 
 /** The templates are common to every space: no body and no space header. */
 export function fetchTemplates(): Promise<ServiceReply<WireAlbumTemplate[]> | undefined> {
@@ -41,7 +43,11 @@ export async function fetchAllAlbums(profile: TimeSpaceProfile): Promise<AlbumRe
   for (let pgCt = 1; ; pgCt += 1) {
     const body: AlbumPageRequest = { model: { isHide: 0, source: profile.request.type, type: 0 }, orderQueryList: { asc: false, sort: 'false' }, pgCt, pgSz: ALBUM_PAGE_SIZE };
     const reply = await inSpace<AlbumPageReply>(profile, TIME_ALBUM_PATHS.page, body);
-    if (reply?.code !== 200) return undefined;
+    if (reply?.code !== 200) {
+      // A circle's list says why it stays empty.
+      if (reply && profile.circle) void showToast('error', reply.message);
+      return undefined;
+    }
     const page = reply.data.datas;
     albums.push(...page);
     if (page.length < ALBUM_PAGE_SIZE || albums.length >= reply.data.total) return albums;

@@ -4,7 +4,6 @@ import { createPinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import type { HttpRequest, HttpResponse, HttpFailure } from '../../../common/bridge';
-import { createCircleSpace } from '../../family/files/circleSpace';
 import { browserFixture, type BrowserFixture } from '../../files/testing/browserFixture';
 import ComUploadFile from '../../transfers/buttons/ComUploadFile.vue';
 import { personalTimeProfile } from '../personalProfile';
@@ -12,32 +11,9 @@ import type { TimeSpaceProfile } from '../profile';
 import PhotoTimeline from '../timeline/PhotoTimeline.vue';
 import { actionRecords } from '../viewer/records';
 import { viewerRequests } from '../viewer/service';
-import { sharedTimeProfile } from './sharedProfile';
+import { handCircle } from './testing/handCircle';
 
 vi.mock('element-plus/es/components/message/index.mjs', () => ({ ElMessage: vi.fn() }));
-
-/** A circle a test switches by hand. */
-function handCircle(first: string) {
-  let shown = first;
-  const switched = new Set<() => void>();
-  const circle = {
-    cloudId: () => shown,
-    token: () => `circle-token-${shown}`,
-    albumFolderId: () => `album-root-${shown}`,
-    dialogSpace: createCircleSpace({ cloudId: first, root: { folderId: `files-${first}`, folderName: '家' } }),
-    onSwitch(then: () => void) {
-      switched.add(then);
-      return () => switched.delete(then);
-    },
-  };
-  return {
-    profile: sharedTimeProfile(circle),
-    switchTo(next: string) {
-      shown = next;
-      for (const then of switched) then();
-    },
-  };
-}
 
 const photo = (f: string, m: 1 | 3 = 1) => ({ f, n: `${f}.png`, m, size: 1234 });
 /** Each album has its own photos: the personal one "p", a circle the letters of its id. */
