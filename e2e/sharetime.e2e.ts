@@ -248,4 +248,62 @@ describe('the shared photo timeline', () => {
     await viewer.waitFor({ state: 'hidden', timeout: 10_000 });
     await expect.poll(() => counter(page), { timeout: 15_000 }).toBe('共6项,已加载 6项');
   });
+
+  it('"我的家" albums: create, edit and delete one with no usage codes, and a switch shows 爸妈家\'s albums and persons', { timeout: 180_000 }, async () => {
+    const app = await started();
+    const { page } = app;
+    await openShareTime(app);
+    await recordToasts(page);
+    const albums = page.locator('[data-screen="ShareTimeAlbum"]');
+    const cardNamed = (name: string) => albums.locator('[data-album-card]').filter({ has: page.locator('[data-album-name]', { hasText: new RegExp(`^${name}$`) }) });
+    const popupItem = (selector: string) => page.locator(`.el-popper:visible ${selector}`);
+    const dialog = (name: string) => page.locator(`.el-dialog[data-dialog="${name}"]`);
+    const cardMenu = async (name: string, action: 'edit' | 'delete') => {
+      await cardNamed(name).hover();
+      await cardNamed(name).locator('[data-album-menu]').click();
+      await popupItem(`[data-album-action="${action}"]`).click();
+    };
+    await page.locator('[data-tab="album"]').click();
+    await expect.poll(() => route(page)).toBe('/sharetime/sharetime-album');
+    await cardNamed('全家福').waitFor({ timeout: 15_000 });
+    expect(await albums.locator('[data-album-count]').innerText()).toBe('共 3 个相册');
+    expect((await toastsSeen(page)).filter((toast) => toast === '加载完成')).toEqual([]);
+
+    await albums.locator('[data-action="new-album"]').click();
+    const create = dialog('AddAlbumDialog');
+    await create.waitFor();
+    await create.locator('[data-template-tile="1"]').click();
+    await create.locator('input[data-album-name]').fill('周末野餐');
+    await create.locator('[data-confirm]').click();
+    await cardNamed('周末野餐').waitFor({ timeout: 15_000 });
+    const { timeAlbums } = app.emulator.services;
+    const homeSpace = circleOf(app, '我的家').space;
+    expect(timeAlbums.albums(homeSpace).map((album) => album.albumName)).toContain('周末野餐');
+
+    await cardMenu('周末野餐', 'edit');
+    const edit = dialog('AlbumDialog');
+    await edit.waitFor();
+    expect(await edit.locator('[data-confirm]').innerText()).toBe('确 定');
+    await edit.locator('input[data-album-name]').fill('周末野餐记');
+    await edit.locator('[data-confirm]').click();
+    await edit.waitFor({ state: 'hidden' });
+    await cardNamed('周末野餐记').waitFor({ timeout: 15_000 });
+
+    await cardMenu('周末野餐记', 'delete');
+    const confirm = dialog('DeleteAlbum');
+    await confirm.waitFor();
+    await confirm.locator('[data-confirm]').click();
+    await expect.poll(() => cardNamed('周末野餐记').count(), { timeout: 15_000 }).toBe(0);
+    expect(timeAlbums.albums(homeSpace).map((album) => album.albumName)).toEqual(['全家福', '春节出游', '宝宝成长记']);
+    expect((await analytics(app)).filter((code) => [30008, 30033, 30034].includes(code))).toEqual([]);
+
+    await chooseCircle(page, '爸妈家');
+    await expect.poll(() => albums.locator('[data-album-count]').innerText(), { timeout: 15_000 }).toBe('共 0 个相册');
+    await page.locator('[data-tab="person"]').click();
+    const persons = page.locator('[data-screen="ShareTimePerson"]');
+    await expect.poll(() => persons.locator('[data-group-header]').innerText(), { timeout: 15_000 }).toMatch(/^共识别到人物 [01] 个$/);
+    await chooseCircle(page, '我的家');
+    await expect.poll(() => persons.locator('[data-group-header]').innerText(), { timeout: 15_000 }).toBe('共识别到人物 3 个');
+    expect(await persons.locator('[data-person-name]').allInnerTexts()).toEqual(expect.arrayContaining(['爸爸', '妈妈', '小宝']));
+  });
 });
