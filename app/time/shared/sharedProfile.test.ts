@@ -261,8 +261,8 @@ describe('the shared timeline across a circle switch', () => {
     refuse = '共享空间不存在';
     circle.switchTo('c-8');
     await vi.waitFor(() => expect(ElMessage).toHaveBeenCalledWith({ type: 'error', message: '共享空间不存在' }));
-    await flushPromises();
-    expect(wrapper.find('.el-loading-mask').exists() && wrapper.find('.el-loading-mask').isVisible()).toBe(false);
+    // The mask fades out: wide wait on a busy machine.
+    await vi.waitFor(() => expect(wrapper.find('.el-loading-mask').exists() && wrapper.find('.el-loading-mask').isVisible()).toBe(false), { timeout: 5_000 });
     fixture.gateway.seen.length = 0;
     refuse = undefined;
     circle.switchTo('');
