@@ -29,6 +29,8 @@ export default defineConfig({
           // The host only records a power-off in test runs.
           env: { ZELVO_POWER_OFF: 'record' },
           testTimeout: 60_000,
+          // Hooks start emulators with their whole seed; with every file running at once that outlasts 10 s.
+          hookTimeout: 30_000,
         },
       },
     ],

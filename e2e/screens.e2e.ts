@@ -122,11 +122,10 @@ describe('the screens a newcomer sees', () => {
     await shoot(page, 'not-open-yet');
 
     // A tab of a frame has no title of its own: the window shows the frame's.
-    await page.locator('[data-menu="/time"]').click();
-    await page.locator('[data-tab="album"]').click();
-    await page.locator('[data-screen="TimeAlbum"] .empty-frame').waitFor();
-    expect(await page.locator('[data-screen="TimeAlbum"] .empty-frame').innerText()).toContain('时光');
-    await expect.poll(() => page.title()).toBe('时光');
+    await page.evaluate(`location.hash = '#/linkmanage/invite-link'`);
+    await page.locator('[data-screen="inviteLinkPage"] .empty-frame').waitFor();
+    expect(await page.locator('[data-screen="inviteLinkPage"] .empty-frame').innerText()).toContain('链接管理');
+    await expect.poll(() => page.title()).toBe('链接管理');
 
     // A dialog of a later subsystem, opened from the user card, says the same under its Chinese title.
     await page.locator('[data-test="user-block"]').click();
