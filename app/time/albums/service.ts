@@ -48,7 +48,9 @@ export async function fetchAllAlbums(profile: TimeSpaceProfile): Promise<AlbumRe
       if (reply && profile.circle) void showToast('error', reply.message);
       return undefined;
     }
-    const page = reply.data.datas;
+    const page = reply.data?.datas;
+    // A page without its list is a broken reply, not the end of the albums.
+    if (!Array.isArray(page)) return undefined;
     albums.push(...page);
     if (page.length < ALBUM_PAGE_SIZE || albums.length >= reply.data.total) return albums;
   }
