@@ -197,7 +197,8 @@ export function createViewer(ports: ViewerPorts) {
       state.title = '';
       state.addtoalbum = false;
       leaveTags();
-      dropRecords();
+      // The records stay, out of the actions' reach (`actionsReady` is false without a picture), so the bar's
+      // components are not made again at the next opening.
     },
     /**
      * The picture shown was deleted: it leaves the screen's list; the one that followed it is shown, or the one
