@@ -51,6 +51,7 @@ export const personalTimeProfile: TimeSpaceProfile = {
         { id: 'rename', label: '重命名文件' },
         { id: 'toShareTime', label: '转存至共享时光' },
       ],
+      menuStaysOpen: true,
       deleteType: 2,
       collectType: 2,
     },

@@ -63,7 +63,7 @@ export interface TimeViewerProfile {
   /** The components of the bar's and the menu's file actions. */
   bar: PlayerProfile['bar'];
   /** The menu's entries with their texts, and the dialogs' `type`s. */
-  frame: Pick<FrameOptions, 'menu' | 'deleteType' | 'collectType'>;
+  frame: Pick<FrameOptions, 'menu' | 'menuStaysOpen' | 'deleteType' | 'collectType'>;
   /** A refused load is told to the user. */
   tellsFailedLoads: boolean;
   /** "opening": the picture, the video and the dialogs are made at each opening and dropped at closing. */

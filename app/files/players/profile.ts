@@ -73,6 +73,8 @@ export interface FrameOptions {
   collectType?: number;
   /** The more menu's entries with their texts, in place of the player kind's. */
   menu?: readonly { id: MenuAction; label: string }[];
+  /** The more menu stays open when an entry is chosen. */
+  menuStaysOpen?: boolean;
   detailsTip?: string;
   /** Whether the frame holds its details drawer; a holder with a panel of its own goes without. */
   drawer?: boolean;
