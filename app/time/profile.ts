@@ -85,6 +85,16 @@ export interface AlbumsProfile {
   editButtons: { cancel: string; confirm: string };
 }
 
+/** Where the album, place, thing and person details screens of a space differ from the personal ones. */
+export interface DetailsProfile {
+  /** The grid's mask covers every reload of either list and every page of the time axis, until a good reply of either. */
+  maskEveryReload: boolean;
+  /** Where the person's relation menu opens below its trigger. */
+  relationMenuPlacement: 'bottom' | 'bottom-end';
+  /** `source` of the size lookup of a photo; the personal one (1) knows no circle's photo. */
+  sizeSource: 1 | 2;
+}
+
 export interface TimeSpaceProfile {
   /** "/time" or "/sharetime". */
   routePrefix: string;
@@ -140,6 +150,8 @@ export interface TimeSpaceProfile {
     /** Where a person opens; places and things open where albums do. */
     personDetailsRoute: string;
   };
+  /** Absent: the details screens as the personal album has them. */
+  details?: DetailsProfile;
 }
 
 /** The media filter of the toolbar's index 0, 1, 2. */

@@ -34,8 +34,8 @@ export const screens = {
   ShareTimePerson: () => import('../../time/shared/ShareTimePerson.vue'),
   ShareTimePlace: () => import('../../time/shared/ShareTimePlace.vue'),
   ShareTimeEvent: () => import('../../time/shared/ShareTimeEvent.vue'),
-  ShareAlbumEventPlaceDetails: placeholder('ShareAlbumEventPlaceDetails'),
-  SharePersonDetails: placeholder('SharePersonDetails'),
+  ShareAlbumEventPlaceDetails: () => import('../../time/shared/ShareAlbumEventPlaceDetails.vue'),
+  SharePersonDetails: () => import('../../time/shared/SharePersonDetails.vue'),
   spaceSetPage: placeholder('spaceSetPage'),
   inviteJoinPage: placeholder('inviteJoinPage'),
 

@@ -29,7 +29,7 @@ export async function fillMissingSizes(profile: TimeSpaceProfile, tiles: readonl
   const replies = await Promise.all(
     missing.map((fileId) =>
       http
-        .post<{ id: string; size: number }>(pageGlobals().HOST + FILE_PATHS.info, { fileId, iconOption: SIZE_ICON_OPTION, source: 1, cloudId, familyId: cloudId, type: 2 })
+        .post<{ id: string; size: number }>(pageGlobals().HOST + FILE_PATHS.info, { fileId, iconOption: SIZE_ICON_OPTION, source: profile.details?.sizeSource ?? 1, cloudId, familyId: cloudId, type: 2 })
         .catch(() => undefined),
     ),
   );

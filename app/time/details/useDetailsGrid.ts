@@ -9,6 +9,7 @@ import { showToast } from '../../core/utils/toast';
 import type { SelectionAction } from '../grid/actions';
 import type GridDialogs from '../grid/GridDialogs.vue';
 import { useGridScreen } from '../grid/useGridScreen';
+import type { TimeListName } from '../grid/useTimeLists';
 import type { ScrollPaging, TimeSpaceProfile, TimeView } from '../profile';
 import { fetchAlbumPhotos, fillMissingSizes } from './service';
 
@@ -18,23 +19,36 @@ export const DETAILS_PAGING: Readonly<Record<TimeView, ScrollPaging>> = {
   timeaxis: { distance: 20, delay: 1000, checkAtDisplay: false },
 };
 
+/**
+ * When the grid's mask goes on (a request of a list from a position) and when a good reply takes it off. The
+ * profile's details may make it cover every reload of either list and every time-axis page.
+ */
+export function detailsMask(profile: Pick<TimeSpaceProfile, 'details'>, maskEveryRequest: boolean) {
+  const everyReload = profile.details?.maskEveryReload === true;
+  return {
+    covers: (list: TimeListName, from: number): boolean => (everyReload ? from === 0 || list === 'axis' : list === 'grid' && maskEveryRequest),
+    lifts: (list: TimeListName): boolean => everyReload || list === 'grid',
+  };
+}
+
 export interface DetailsGridOptions {
   profile: TimeSpaceProfile;
   albumId: string;
-  /** The mask covers every photo-list request, not only the first. */
+  /** The mask covers every photo-list request, not only the first (unless the profile's details say otherwise). */
   maskEveryRequest: boolean;
 }
 
 export function useDetailsGrid(options: DetailsGridOptions) {
   const { profile, albumId } = options;
   const pictLoading = ref(true);
+  const mask = detailsMask(profile, options.maskEveryRequest);
   const grid = useGridScreen({
     profile,
     paging: DETAILS_PAGING,
     fetch: async (mediaType, from, size, list) => {
-      if (list === 'grid' && options.maskEveryRequest) pictLoading.value = true;
+      if (mask.covers(list, from)) pictLoading.value = true;
       const reply = await fetchAlbumPhotos(profile, albumId, mediaType, from, size);
-      if (list === 'grid' && reply) pictLoading.value = false;
+      if (reply && mask.lifts(list)) pictLoading.value = false;
       return reply;
     },
     onViewerClosed: () => grid.Refresh(),

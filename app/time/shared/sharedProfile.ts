@@ -84,5 +84,6 @@ export function sharedTimeProfile(circle: SharedTimeCircle): TimeSpaceProfile {
       coverStampPerLoad: false,
       editButtons: { cancel: '取 消', confirm: '确 定' },
     },
+    details: { maskEveryReload: true, relationMenuPlacement: 'bottom-end', sizeSource: 2 },
   };
 }
