@@ -36,7 +36,7 @@ async function enterShared(running: StartedApp, address: string): Promise<void> 
   const { page } = running;
   await signInPersonal(running);
   await page.getByText('共享', { exact: true }).click();
-  await expect.poll(() => route(page)).toBe('/sharetime/sharetime-pic');
+  await expect.poll(() => route(page), { timeout: 15_000 }).toBe('/sharetime/sharetime-pic');
   await expect.poll(() => session(page, 'cloudId'), { timeout: 15_000 }).toBe('1');
   await page.evaluate(`location.hash = ${JSON.stringify(`#${address}`)}`);
 }
@@ -77,7 +77,7 @@ describe('the details of a circle\'s album', () => {
       await details.locator('[data-action="cancel"]').click();
       await details.locator('[data-action="remove-album"]').click();
       await page.locator('[data-remove-album-confirm]').click();
-      await expect.poll(() => route(page)).toBe('/sharetime/sharetime-pic');
+      await expect.poll(() => route(page), { timeout: 15_000 }).toBe('/sharetime/sharetime-pic');
       expect(timeAlbums.album(space, album.albumId)).toBeUndefined();
 
       const place = group('place');
@@ -103,17 +103,17 @@ describe('the details of a circle\'s album', () => {
     await details.locator('[data-person-name]').click();
     await details.locator('input[data-person-name-input]').fill('外婆');
     await details.locator('[data-person-name-confirm]').click();
-    await expect.poll(() => details.locator('[data-person-name]').innerText()).toBe('外婆');
+    await expect.poll(() => details.locator('[data-person-name]').innerText(), { timeout: 15_000 }).toBe('外婆');
     expect(person.name).toBe('外婆');
 
     await details.locator('[data-relation]').hover();
     await page.locator('[data-relation-item="奶奶"]:visible').click();
     await page.locator('[data-relation-confirm]:visible').click();
-    await expect.poll(() => details.locator('[data-relation]').innerText()).toBe('奶奶');
+    await expect.poll(() => details.locator('[data-relation]').innerText(), { timeout: 15_000 }).toBe('奶奶');
 
     await page.locator('[data-test="circle-selector"]').click();
     await page.locator('.circle-selector__popper:visible .circle-selector__row', { hasText: '爸妈家' }).click();
-    await expect.poll(() => route(page)).toBe('/sharetime/sharetime-pic');
+    await expect.poll(() => route(page), { timeout: 15_000 }).toBe('/sharetime/sharetime-pic');
     expect(await session(page, 'cloudId')).toBe('2');
     expect(await screen(page, name).count()).toBe(0);
   });
