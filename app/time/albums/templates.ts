@@ -31,7 +31,7 @@ export interface TemplateRole {
 export const GENERAL_TEMPLATE_ID = '1';
 export const BABY_TEMPLATE_ID = '99999';
 
-export const TEMPLATE_ROLES: readonly TemplateRole[] = [
+const TEMPLATE_ROLES: readonly TemplateRole[] = [
   { id: GENERAL_TEMPLATE_ID, role: 'general', section: 'none', picture: general, activePicture: generalActive },
   { id: BABY_TEMPLATE_ID, role: 'baby', section: 'baby', picture: baby, activePicture: babyActive },
   { id: '1000001', role: 'travel', section: 'travel', picture: travel, activePicture: travelActive },
@@ -45,12 +45,6 @@ export function roleOf(templateId: string): TemplateRole {
   return TEMPLATE_ROLES.find((role) => role.id === templateId) ?? { ...TEMPLATE_ROLES[0], id: templateId };
 }
 
-/** An id's place in the table, or undefined for an id outside it. */
-export function tablePosition(templateId: string): number | undefined {
-  const at = TEMPLATE_ROLES.findIndex((role) => role.id === templateId);
-  return at < 0 ? undefined : at;
-}
-
 /** A loaded template with the pictures of its id. */
 export interface TemplateTile extends WireAlbumTemplate {
   role: TemplateRole;
@@ -60,7 +54,8 @@ export function tilesOf(templates: readonly WireAlbumTemplate[]): TemplateTile[]
   return templates.map((template) => ({ ...template, id: String(template.id), role: roleOf(String(template.id)) }));
 }
 
-export type TemplateInputs = TemplateValues;
+/** The template values that are dates. */
+export type DateField = 'birthday' | 'setOff' | 'anniversary';
 
 export const emptyValues = (): TemplateValues => ({ name: '', sex: '', birthday: '', setOff: '', anniversary: '' });
 
