@@ -154,4 +154,21 @@ describe('the album list', () => {
     await vi.waitFor(() => expect(inputValue('[data-dialog="AlbumDialog"] [data-section="baby"] [data-date-pick]')).toBe('2025-10-26'), WAIT);
     expect(fixture.bodies('/period/api/album/get')).toEqual([{ source: 2, albumId: '7' }]);
   });
+
+  it('loads a circle\'s list again after each switch, sorted by the key chosen, descending', async () => {
+    let switched = () => undefined as void;
+    const circleProfile = madeUpProfile({ albums: listing, circle: { cloudId: () => 'c-9', onSwitch: (then) => ((switched = then), () => undefined) } });
+    fixture.albums.push(album('1', { name: '甲', fileCount: 1 }), album('2', { name: '乙', fileCount: 2 }));
+    await fixture.mountWith(AlbumList, { profile: circleProfile });
+    await flushPromises();
+    await sortBy('升序');
+    expect(names()).toEqual(['甲', '乙']);
+    const release = fixture.hold('/period/api/album/page');
+    switched();
+    fixture.albums.splice(0, 2, album('3', { name: '丙', fileCount: 5 }), album('4', { name: '丁', fileCount: 9 }));
+    switched();
+    release();
+    await vi.waitFor(() => expect(names()).toEqual(['丁', '丙']), WAIT);
+    expect(fixture.bodies('/period/api/album/page')).toHaveLength(3);
+  });
 });
