@@ -42,7 +42,7 @@ async function enterShared(running: StartedApp, address: string): Promise<void> 
 }
 
 describe('the details of a circle\'s album', () => {
-  it('shows a circle album\'s photos, uploads into it with the circle, sets its cover and deletes it; a place shows no album actions', { timeout: 180_000 }, async () => {
+  it('shows a circle album\'s photos, uploads into it with the circle, sets its cover, edits and deletes it; a place and a thing show no album actions', { timeout: 180_000 }, async () => {
     const folder = await mkdtemp(path.join(os.tmpdir(), 'zelvo-shared-album-'));
     try {
       const file = path.join(folder, '聚会.jpg');
@@ -75,6 +75,15 @@ describe('the details of a circle\'s album', () => {
       expect(timeAlbums.album(space, album.albumId)?.cover).toBe(cover);
 
       await details.locator('[data-action="cancel"]').click();
+      await details.locator('[data-action="edit"]').click();
+      const edit = page.locator('.el-dialog[data-dialog="AlbumDialog"]');
+      await edit.waitFor();
+      await edit.locator('input[data-album-name]').fill('聚会相册');
+      await edit.locator('[data-confirm]').click();
+      await edit.waitFor({ state: 'hidden', timeout: 15_000 });
+      await expect.poll(() => details.locator('[data-album-name]').innerText(), { timeout: 15_000 }).toBe('聚会相册');
+      expect(timeAlbums.album(space, album.albumId)?.albumName).toBe('聚会相册');
+
       await details.locator('[data-action="remove-album"]').click();
       await page.locator('[data-remove-album-confirm]').click();
       await expect.poll(() => route(page), { timeout: 15_000 }).toBe('/sharetime/sharetime-pic');
@@ -85,6 +94,15 @@ describe('the details of a circle\'s album', () => {
       await expect.poll(() => counter(page, name), { timeout: 15_000 }).toBe(`共${photoIds(place.groupId).length}项,已选择 0 项`);
       expect(await details.locator('[data-album-name]').innerText()).toBe(place.name);
       expect(await details.locator('[data-action="upload"]').count()).toBe(0);
+
+      const thing = group('thing');
+      // A new visit: the screen is made anew for each, as the lists open it.
+      await page.evaluate(`location.hash = '#/sharetime/sharetime-pic'`);
+      await expect.poll(() => screen(page, name).count(), { timeout: 15_000 }).toBe(0);
+      await page.evaluate(`location.hash = ${JSON.stringify(`#/sharetime/sharealbumeventplace-details?${new URLSearchParams({ arguments: '2', albumid: thing.groupId, albumname: thing.name })}`)}`);
+      await expect.poll(() => details.locator('[data-album-name]').innerText(), { timeout: 15_000 }).toBe(thing.name);
+      await expect.poll(() => counter(page, name), { timeout: 15_000 }).toBe(`共${photoIds(thing.groupId).length}项,已选择 0 项`);
+      expect(await details.locator('[data-action="remove-album"]').count()).toBe(0);
     } finally {
       await rm(folder, { recursive: true, force: true });
     }
@@ -111,6 +129,22 @@ describe('the details of a circle\'s album', () => {
     await page.locator('[data-relation-confirm]:visible').click();
     await expect.poll(() => details.locator('[data-relation]').innerText(), { timeout: 15_000 }).toBe('奶奶');
 
+    await page.locator('[data-test="circle-selector"]').click();
+    await page.locator('.circle-selector__popper:visible .circle-selector__row', { hasText: '爸妈家' }).click();
+    await expect.poll(() => route(page), { timeout: 15_000 }).toBe('/sharetime/sharetime-pic');
+    expect(await session(page, 'cloudId')).toBe('2');
+    expect(await screen(page, name).count()).toBe(0);
+  });
+
+  it('leaves an album of the circle at once when another circle is chosen', { timeout: 120_000 }, async () => {
+    app = await startApp();
+    const { page } = app;
+    const { timeAlbums, space, photoIds } = circleAlbum(app);
+    const album = timeAlbums.albums(space).find((one) => photoIds(one.albumId).length > 0);
+    if (!album) throw new Error('no circle album with photos');
+    await enterShared(app, `/sharetime/sharealbumeventplace-details?${new URLSearchParams({ arguments: '1', albumid: album.albumId, albumname: album.albumName, pagesign: '2' })}`);
+    const name = 'ShareAlbumEventPlaceDetails';
+    await expect.poll(() => counter(page, name), { timeout: 15_000 }).toBe(`共${photoIds(album.albumId).length}项,已选择 0 项`);
     await page.locator('[data-test="circle-selector"]').click();
     await page.locator('.circle-selector__popper:visible .circle-selector__row', { hasText: '爸妈家' }).click();
     await expect.poll(() => route(page), { timeout: 15_000 }).toBe('/sharetime/sharetime-pic');
