@@ -10,10 +10,10 @@ interface BuiltChunk {
 }
 
 /**
- * The built page names the scripts and styles of the start-up and of the first screen in its head, so the browser
- * fetches them while the entry script is still being evaluated, not only once it asks for them.
+ * The built page names the first screen's scripts and styles in its head, so the browser fetches them while the
+ * main script is still being evaluated, not only once it asks for the screen.
  */
-function preloadFirstScreen(modules: string[]): Plugin {
+function preloadFirstScreen(screenModule: string): Plugin {
   return {
     name: 'preload-first-screen',
     apply: 'build',
@@ -25,11 +25,8 @@ function preloadFirstScreen(modules: string[]): Plugin {
           const item = bundle[name];
           return item?.type === 'chunk' ? item : undefined;
         };
-        const firstChunks = modules.map((module) => {
-          const found = Object.keys(bundle).map(chunkOf).find((chunk) => chunk?.facadeModuleId?.endsWith(module));
-          if (!found) throw new Error(`${module} is not a chunk of its own`);
-          return found;
-        });
+        const screen = Object.keys(bundle).map(chunkOf).find((chunk) => chunk?.facadeModuleId?.endsWith(screenModule));
+        if (!screen) throw new Error(`the first screen ${screenModule} is not a chunk of its own`);
         const scripts = new Set<string>();
         const styles = new Set<string>();
         const visit = (chunk: BuiltChunk): void => {
@@ -41,7 +38,7 @@ function preloadFirstScreen(modules: string[]): Plugin {
             if (imported) visit(imported);
           }
         };
-        firstChunks.forEach(visit);
+        visit(screen);
         const link = (rel: string, file: string): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel, crossorigin: true, href: `./${file}` }, injectTo: 'head' });
         return [...[...styles].map((file) => link('stylesheet', file)), ...[...scripts].map((file) => link('modulepreload', file))];
       },
@@ -52,8 +49,7 @@ function preloadFirstScreen(modules: string[]): Plugin {
 // The pages are served by the host's scheme handler from dist/, so every address is relative.
 export default defineConfig({
   base: './',
-  // The page's start-up is a chunk apart, so the entry can ask the host for its settings before it is evaluated.
-  plugins: [vue(), preloadFirstScreen(['/app/shell/startup/start.ts', '/app/session/login/LoginPage.vue'])],
+  plugins: [vue(), preloadFirstScreen('/app/session/login/LoginPage.vue')],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

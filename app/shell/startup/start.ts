@@ -2,7 +2,6 @@
 import { createPinia } from 'pinia';
 import { createApp, type App as VueApp } from 'vue';
 import { createWebHashHistory, type RouterHistory } from 'vue-router';
-import type { InstallationSettings } from '../../../common/settings';
 import App from '../App.vue';
 import { bridge } from '../../core/bridge';
 import { createPageGlobals, installPageGlobals } from '../../core/globals';
@@ -22,8 +21,6 @@ export interface StartOptions {
   history?: RouterHistory;
   /** The element or selector to mount on. */
   mountOn?: string | Element;
-  /** The host's settings and user-data folder, when they were asked for before this module ran. */
-  hostAnswers?: Promise<[InstallationSettings, string]>;
   /** The control kit; tests may leave it out. Resolves when the first screen may be mounted. */
   controlKit?: (app: VueApp, signInFirst: boolean) => void | Promise<void>;
 }
@@ -45,7 +42,7 @@ export async function startPage(options: StartOptions = {}): Promise<VueApp> {
   const signInFirst = !sessionStore().getItem(SessionKey.token);
   if (signInFirst) void screens.login();
   const kitReady = (options.controlKit ?? installControlKit)(app, signInFirst);
-  const [settings, userDataPath] = await (options.hostAnswers ?? Promise.all([host.settings(), host.invoke('ex-path')]));
+  const [settings, userDataPath] = await Promise.all([host.settings(), host.invoke('ex-path')]);
 
   const http = installHttpClient({ bridge: host, settings });
   installPageGlobals(app, createPageGlobals({ settings, http, userDataPath }));
