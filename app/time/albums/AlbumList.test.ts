@@ -155,7 +155,7 @@ describe('the album list', () => {
     expect(fixture.bodies('/period/api/album/get')).toEqual([{ source: 2, albumId: '7' }]);
   });
 
-  it('loads a circle\'s list again after each switch, sorted by the key chosen, descending', async () => {
+  it('loads a circle\'s list again after each switch, sorted by the key chosen, descending, once per switch', async () => {
     let switched = () => undefined as void;
     const circleProfile = madeUpProfile({ albums: listing, circle: { cloudId: () => 'c-9', onSwitch: (then) => ((switched = then), () => undefined) } });
     fixture.albums.push(album('1', { name: '甲', fileCount: 1 }), album('2', { name: '乙', fileCount: 2 }));
