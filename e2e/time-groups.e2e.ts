@@ -6,6 +6,7 @@ import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ownSpace } from '../emulator/services/spaces';
 import { startApp, type StartedApp } from './harness/app';
+import { player } from './players-steps';
 import { route, signInPersonal } from './signin-steps';
 
 let app: StartedApp | undefined;
@@ -91,7 +92,7 @@ describe('recognised persons, places and things', () => {
   it.each([
     ['place', '杭州', 'TimePlace', { pagesign: '1' }],
     ['event', '猫', 'TimeEvent', {}],
-  ] as const)('a %s opens its photos under its name', async (tab, name, list, extra) => {
+  ] as const)('the %s list opens a box\'s photos under its name', async (tab, name, list, extra) => {
     app = await startApp();
     const { page } = app;
     await openTab(app, tab);
@@ -111,6 +112,16 @@ describe('recognised persons, places and things', () => {
     await details.locator('[data-tile]').first().click({ button: 'right' });
     await page.locator('[data-time-menu]').waitFor();
     expect(await page.locator('[data-menu-entry="cover"]').count()).toBe(0);
+
+    // The viewer opens on the double-clicked photo and walks this screen's own list.
+    const second = details.locator('[data-tile]').nth(1);
+    const secondId = await second.getAttribute('data-file-id');
+    await second.dblclick();
+    const viewer = player(page, 'picture');
+    await viewer.waitFor({ state: 'visible' });
+    await expect.poll(() => viewer.locator('[data-viewer-file]').getAttribute('data-viewer-file')).toBe(secondId);
+    await viewer.locator('.el-dialog__headerbtn').click();
+    await viewer.waitFor({ state: 'hidden' });
   });
 });
 
