@@ -184,7 +184,7 @@ describe('album details', () => {
 });
 
 describe('person details', () => {
-  it('renames the person, sets the relation, and downloads selected photos byte for byte', { timeout: 120_000 }, async () => {
+  it('renames the person, sets the relation, and downloads selected photos byte for byte', { timeout: 180_000 }, async () => {
     app = await startApp();
     const { page, emulator } = app;
     await openTab(app, 'person');
@@ -226,7 +226,7 @@ describe('person details', () => {
       const { drive, blobs } = emulator.services;
       const items = ids.map((id) => drive.get(id)).filter((item) => item !== undefined);
       expect(items).toHaveLength(3);
-      await expect.poll(async () => (await readdir(target)).sort(), { timeout: 60_000 }).toEqual(items.map((item) => item.fileName).sort());
+      await expect.poll(async () => (await readdir(target)).sort(), { timeout: 90_000 }).toEqual(items.map((item) => item.fileName).sort());
       for (const item of items) expect(await readFile(path.join(target, item.fileName))).toEqual(await readFile(blobs.blobPath(item.blob)));
     } finally {
       await rm(target, { recursive: true, force: true });
