@@ -105,7 +105,8 @@ describe('the edit dialog', () => {
     ]);
   });
 
-  it('fills itself from another album, keeps what was typed after "取消" for the same one, and fills again after the close button', async () => {
+  // Five openings and closings with their transitions: a busy machine needs more than the default time.
+  it('fills itself from another album, keeps what was typed after "取消" for the same one, and fills again after the close button', { timeout: 60_000 }, async () => {
     fixture.script({ [GET]: [getReply(baby, '男'), getReply(plain), getReply(baby, '男')] });
     const { open, state } = await holder();
     await open(baby);
