@@ -124,9 +124,15 @@ describe('the details of a circle\'s album', () => {
     await expect.poll(() => details.locator('[data-person-name]').innerText(), { timeout: 15_000 }).toBe('外婆');
     expect(person.name).toBe('外婆');
 
-    await details.locator('[data-relation]').hover();
-    await page.locator('[data-relation-item="奶奶"]:visible').click();
-    await page.locator('[data-relation-confirm]:visible').click();
+    // The menu opens on hover and hides soon after the pointer leaves: a busy machine may need another hover.
+    await expect.poll(async () => {
+      await details.locator('[data-relation]').hover();
+      const picked = async () => {
+        await page.locator('[data-relation-item="奶奶"]:visible').click({ timeout: 3_000 });
+        await page.locator('[data-relation-confirm]:visible').click({ timeout: 3_000 });
+      };
+      return picked().then(() => true, () => false);
+    }, { timeout: 30_000 }).toBe(true);
     await expect.poll(() => details.locator('[data-relation]').innerText(), { timeout: 15_000 }).toBe('奶奶');
 
     await page.locator('[data-test="circle-selector"]').click();
