@@ -306,4 +306,52 @@ describe('the shared photo timeline', () => {
     await expect.poll(() => persons.locator('[data-group-header]').innerText(), { timeout: 15_000 }).toBe('共识别到人物 3 个');
     expect(await persons.locator('[data-person-name]').allInnerTexts()).toEqual(expect.arrayContaining(['爸爸', '妈妈', '小宝']));
   });
+
+  it('from the viewer adds a circle photo to a circle album and tags it; "转存至个人时光" copies a photo into the personal album', { timeout: 180_000 }, async () => {
+    const app = await started();
+    const { page, emulator } = app;
+    await openShareTime(app);
+    await recordToasts(page);
+    const { timeAlbums, drive, accounts } = emulator.services;
+    const home = circleOf(app, '我的家').space;
+    const pictureIds = new Set(timeAlbums.photos(home, 1).map((photo) => photo.item.fileId));
+    const inAlbum = new Set(timeAlbums.albums(home).find((album) => album.albumName === '全家福')?.members ?? []);
+    const ids = await tileIds(page);
+    const index = ids.findIndex((id) => pictureIds.has(id) && !inAlbum.has(id));
+    const fileId = ids[index];
+    await tiles(page).nth(index).dblclick();
+    const viewer = player(page, 'picture');
+    await expect.poll(() => viewer.locator('[data-viewer-file]').getAttribute('data-viewer-file'), { timeout: 15_000 }).toBe(fileId);
+    await viewer.locator('[data-tool="details"]').click();
+    const panel = viewer.locator('[data-side-panel]');
+    await panel.waitFor();
+    await panel.locator('[data-panel-add="album"]').click();
+    const adding = page.locator('.el-dialog[data-dialog="AddToAlbum"]');
+    await adding.waitFor();
+    await expect.poll(() => adding.locator('[data-album-row]').count(), { timeout: 15_000 }).toBe(3);
+    await adding.locator('[data-album-row]', { hasText: '全家福' }).click();
+    await adding.locator('[data-confirm]').click();
+    await expect.poll(() => toastsSeen(page)).toContain('添加成功');
+    await expect.poll(() => panel.locator('[data-album-chip]').allInnerTexts(), { timeout: 15_000 }).toContain('全家福');
+    expect(timeAlbums.albums(home).find((album) => album.albumName === '全家福')?.members).toContain(fileId);
+
+    if ((await panel.locator('[data-tag-input]').count()) === 0) await panel.locator('[data-panel-add="tag"]').click();
+    await panel.locator('input[data-tag-input]').fill('团圆');
+    await panel.locator('[data-tag-confirm]').click();
+    await expect.poll(() => panel.locator('[data-tag-chip]').allInnerTexts(), { timeout: 15_000 }).toContain('团圆');
+    expect(timeAlbums.factsOf(fileId)?.tags).toContain('团圆');
+    await viewer.locator('.el-dialog__headerbtn').click();
+    await viewer.waitFor({ state: 'hidden' });
+
+    const saved = drive.get(fileId)?.fileName ?? '';
+    await timeline(page).locator(`[data-tile][data-file-id="${fileId}"]`).click({ modifiers: ['Control'] });
+    await expect.poll(() => timeline(page).locator('[data-tile][data-checked]').count()).toBe(1);
+    await timeline(page).locator('[data-action="more"]').click();
+    await page.locator('.el-popper:visible [data-action="save-to-personal"]').click();
+    await expect.poll(() => toastsSeen(page), { timeout: 30_000 }).toContain('转存成功');
+    const demo = accounts.byPhone(emulator.info.demo.phone);
+    const personal = timeAlbums.photos(ownSpace('time', demo?.userId ?? '')).filter((photo) => photo.item.fileName === saved);
+    expect(personal).toHaveLength(1);
+    expect(timeAlbums.photos(home).some((photo) => photo.item.fileId === fileId)).toBe(true);
+  });
 });

@@ -99,6 +99,21 @@ describe('saves between spaces', () => {
     }
   });
 
+  it("saves a photo of a circle's album into the personal album, and refuses to save one into its own album", async () => {
+    const circle = live.test.world.circle({ name: '家', creator: live.owner });
+    const circleAlbum = circleSpace('circleTime', circle.cloudId);
+    live.test.world.folderTree(circleAlbum, { files: ['团圆.png'] });
+    const photo = at(circleAlbum, ['团圆.png']);
+    const personal = { source: 1 as const, owner: live.owner.userId, targetType: 2 as const, folder: drive().root(ownSpace('time', live.owner.userId)) };
+    const reply = await save({ source: 2, owner: circle.cloudId }, personal, [photo]);
+    expect(reply.code).toBe(200);
+    expect((await finished(reply.data, personal)).taskStatus).toBe(4);
+    expect(namesIn(personal.folder)).toEqual(['团圆.png']);
+    const own = { source: 2 as const, owner: circle.cloudId, targetType: 2 as const, folder: drive().root(circleAlbum) };
+    expect((await save({ source: 2, owner: circle.cloudId }, own, [photo])).code).toBe(400);
+    expect(namesIn(own.folder)).toEqual(['团圆.png']);
+  });
+
   it('counts the items of the names made to fail and stores the others', async () => {
     await hookCall(live.test.emulator.info, '/tasks/failing-names', { names: ['坏.png'] });
     live.test.world.folderTree(live.owner, { files: ['好.png', '坏.png', '也好.png'] });

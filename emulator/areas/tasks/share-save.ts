@@ -8,7 +8,7 @@
 import type { ServiceReply } from '../../../common/envelope/types';
 import { DEAL_WAY, type BatchTaskRef } from '../../../common/service/tasks';
 import type { Services } from '../../services';
-import { ownSpace, reachOf, type Resolved } from '../../services/spaces';
+import { fileReachOf, ownSpace, type Resolved } from '../../services/spaces';
 import { placeInFolder, type TaskOperation } from '../../services/task-operations';
 import { fileIdsOf, textField, type Body } from '../body';
 import { selectedItems } from '../selected-items';
@@ -54,8 +54,10 @@ export function shareSaving(services: Services) {
     if (to.space === from.space) return fail(400, '不能转存到同一空间');
     const target = drive.folderWithin([to.space], textField(body, 'targetFolderId'));
     if (!target) return fail(404, '目标文件夹不存在');
-    const items = selectedItems(drive, reachOf(from.space), fileIdsOf(body, 'taskStatusDetailDTOList'));
+    // The photos of the album beside the source space are saved as its files are (the time screens save from there).
+    const items = selectedItems(drive, fileReachOf(from.space), fileIdsOf(body, 'taskStatusDetailDTOList'));
     if (!Array.isArray(items)) return items;
+    if (items.some((item) => item.space === to.space)) return fail(400, '不能转存到同一空间');
     const task = tasks.create(userId, 'SHARE_SAVE', keepingBoth(target.fileId), items.map((item) => ({ fileId: item.fileId })));
     return ok<BatchTaskRef>({ taskIdList: [task.taskId], taskType: task.taskType });
   }
