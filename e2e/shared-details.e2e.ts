@@ -1,12 +1,12 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
 import { circleSpace } from '../emulator/services/spaces';
 import { startApp, type StartedApp } from './harness/app';
 import { route, session, signInPersonal } from './signin-steps';
+import { screen, screenCounter, tileIds } from './time-steps';
 
 let app: StartedApp | undefined;
 afterEach(async () => {
@@ -14,9 +14,6 @@ afterEach(async () => {
   app = undefined;
 });
 
-const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
-const counter = (page: Page, name: string) => screen(page, name).locator('[data-time-counter]').innerText();
-const tileIds = (page: Page, name: string) => screen(page, name).locator('[data-tile]').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-file-id') ?? ''));
 
 /** The album of the seeded circle "我的家" in the emulator. */
 function circleAlbum(running: StartedApp) {
@@ -56,12 +53,12 @@ describe('the details of a circle\'s album', () => {
       await enterShared(app, `/sharetime/sharealbumeventplace-details?${new URLSearchParams({ arguments: '1', albumid: album.albumId, albumname: album.albumName, pagesign: '2' })}`);
       const name = 'ShareAlbumEventPlaceDetails';
       const details = screen(page, name);
-      await expect.poll(() => counter(page, name), { timeout: 15_000 }).toBe(`共${held.length}项,已选择 0 项`);
+      await expect.poll(() => screenCounter(page, name), { timeout: 15_000 }).toBe(`共${held.length}项,已选择 0 项`);
       expect((await tileIds(page, name)).every((id) => held.includes(id))).toBe(true);
 
       dialogs.answer([file]);
       await details.locator('[data-action="upload"]').click();
-      await expect.poll(() => counter(page, name), { timeout: 30_000 }).toBe(`共${held.length + 1}项,已选择 0 项`);
+      await expect.poll(() => screenCounter(page, name), { timeout: 30_000 }).toBe(`共${held.length + 1}项,已选择 0 项`);
       const joined = photoIds(album.albumId);
       const added = joined.find((id) => !held.includes(id)) ?? '';
       // The upload went into the circle's album and joined the album.
@@ -91,7 +88,7 @@ describe('the details of a circle\'s album', () => {
 
       const place = group('place');
       await page.evaluate(`location.hash = ${JSON.stringify(`#/sharetime/sharealbumeventplace-details?${new URLSearchParams({ arguments: '2', albumid: place.groupId, albumname: place.name, pagesign: '1' })}`)}`);
-      await expect.poll(() => counter(page, name), { timeout: 15_000 }).toBe(`共${photoIds(place.groupId).length}项,已选择 0 项`);
+      await expect.poll(() => screenCounter(page, name), { timeout: 15_000 }).toBe(`共${photoIds(place.groupId).length}项,已选择 0 项`);
       expect(await details.locator('[data-album-name]').innerText()).toBe(place.name);
       expect(await details.locator('[data-action="upload"]').count()).toBe(0);
 
@@ -101,7 +98,7 @@ describe('the details of a circle\'s album', () => {
       await expect.poll(() => screen(page, name).count(), { timeout: 15_000 }).toBe(0);
       await page.evaluate(`location.hash = ${JSON.stringify(`#/sharetime/sharealbumeventplace-details?${new URLSearchParams({ arguments: '2', albumid: thing.groupId, albumname: thing.name })}`)}`);
       await expect.poll(() => details.locator('[data-album-name]').innerText(), { timeout: 15_000 }).toBe(thing.name);
-      await expect.poll(() => counter(page, name), { timeout: 15_000 }).toBe(`共${photoIds(thing.groupId).length}项,已选择 0 项`);
+      await expect.poll(() => screenCounter(page, name), { timeout: 15_000 }).toBe(`共${photoIds(thing.groupId).length}项,已选择 0 项`);
       expect(await details.locator('[data-action="remove-album"]').count()).toBe(0);
     } finally {
       await rm(folder, { recursive: true, force: true });
@@ -116,7 +113,7 @@ describe('the details of a circle\'s album', () => {
     await enterShared(app, `/sharetime/shareperson-details?albumid=${person.groupId}`);
     const name = 'SharePersonDetails';
     const details = screen(page, name);
-    await expect.poll(() => counter(page, name), { timeout: 15_000 }).toContain(`共${photoIds(person.groupId).length}项`);
+    await expect.poll(() => screenCounter(page, name), { timeout: 15_000 }).toContain(`共${photoIds(person.groupId).length}项`);
 
     await details.locator('[data-person-name]').click();
     await details.locator('input[data-person-name-input]').fill('外婆');
@@ -150,7 +147,7 @@ describe('the details of a circle\'s album', () => {
     if (!album) throw new Error('no circle album with photos');
     await enterShared(app, `/sharetime/sharealbumeventplace-details?${new URLSearchParams({ arguments: '1', albumid: album.albumId, albumname: album.albumName, pagesign: '2' })}`);
     const name = 'ShareAlbumEventPlaceDetails';
-    await expect.poll(() => counter(page, name), { timeout: 15_000 }).toBe(`共${photoIds(album.albumId).length}项,已选择 0 项`);
+    await expect.poll(() => screenCounter(page, name), { timeout: 15_000 }).toBe(`共${photoIds(album.albumId).length}项,已选择 0 项`);
     await page.locator('[data-test="circle-selector"]').click();
     await page.locator('.circle-selector__popper:visible .circle-selector__row', { hasText: '爸妈家' }).click();
     await expect.poll(() => route(page), { timeout: 15_000 }).toBe('/sharetime/sharetime-pic');

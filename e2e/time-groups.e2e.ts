@@ -8,6 +8,7 @@ import { ownSpace } from '../emulator/services/spaces';
 import { startApp, type StartedApp } from './harness/app';
 import { player } from './players-steps';
 import { route, signInPersonal } from './signin-steps';
+import { screen, screenCounter, tileIds } from './time-steps';
 
 let app: StartedApp | undefined;
 afterEach(async () => {
@@ -15,8 +16,6 @@ afterEach(async () => {
   app = undefined;
 });
 
-const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
-const counter = (page: Page, name: string) => screen(page, name).locator('[data-time-counter]').innerText();
 /** Every tile id of the view shown, scrolled through from its top: the rows are drawn only while in view. */
 async function allTileIds(page: Page, name: string): Promise<string[]> {
   const view = screen(page, name).locator('[data-view]');
@@ -33,7 +32,6 @@ async function allTileIds(page: Page, name: string): Promise<string[]> {
     await page.waitForTimeout(100);
   }
 }
-const tileIds = (page: Page, name: string) => screen(page, name).locator('[data-tile]').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-file-id') ?? ''));
 
 /** The demo's personal time album in the emulator. */
 function albumWorld(running: StartedApp) {
@@ -106,7 +104,7 @@ describe('recognised persons, places and things', () => {
     await expect.poll(() => route(page)).toBe(`/time/albumeventplace-details?${new URLSearchParams({ arguments: '2', albumid: found.groupId, albumname: name, ...extra })}`);
     const details = screen(page, 'AlbumEventPlaceDetails');
     await expect.poll(() => details.locator('[data-album-name]').innerText()).toBe(name);
-    await expect.poll(() => counter(page, 'AlbumEventPlaceDetails'), { timeout: 15_000 }).toBe(`共${held.length}项,已选择 0 项`);
+    await expect.poll(() => screenCounter(page, 'AlbumEventPlaceDetails'), { timeout: 15_000 }).toBe(`共${held.length}项,已选择 0 项`);
     expect(await details.locator('[data-all-photos]').innerText()).toBe('全部照片');
     expect(held.slice(0, 10)).toEqual((await tileIds(page, 'AlbumEventPlaceDetails')).slice(0, 10));
     await details.locator('[data-tile]').first().click({ button: 'right' });
@@ -142,7 +140,7 @@ describe('album details', () => {
       const card = screen(page, 'TimeAlbum').locator(`[data-album-card="${album.albumId}"]`);
       await card.click({ timeout: 15_000 });
       const details = screen(page, 'AlbumEventPlaceDetails');
-      await expect.poll(() => counter(page, 'AlbumEventPlaceDetails'), { timeout: 15_000 }).toBe(`共${held.length}项,已选择 0 项`);
+      await expect.poll(() => screenCounter(page, 'AlbumEventPlaceDetails'), { timeout: 15_000 }).toBe(`共${held.length}项,已选择 0 项`);
       expect(await allTileIds(page, 'AlbumEventPlaceDetails')).toEqual([...held].sort());
       expect(await details.locator('[data-template-name]').innerText()).not.toBe('');
       await details.locator('[data-icon="timeaxis"]').click();
@@ -151,7 +149,7 @@ describe('album details', () => {
 
       dialogs.answer([file]);
       await details.locator('[data-action="upload"]').click();
-      await expect.poll(() => counter(page, 'AlbumEventPlaceDetails'), { timeout: 30_000 }).toBe(`共${held.length + 1}项,已选择 0 项`);
+      await expect.poll(() => screenCounter(page, 'AlbumEventPlaceDetails'), { timeout: 30_000 }).toBe(`共${held.length + 1}项,已选择 0 项`);
       const joined = photoIds(album.albumId);
       expect(joined).toHaveLength(held.length + 1);
       expect(timeAlbums.album(space, album.albumId)?.members).toHaveLength(held.length + 1);
@@ -167,7 +165,7 @@ describe('album details', () => {
       await details.locator('[data-back]').click();
       await expect.poll(() => card.locator('[data-album-cover]').getAttribute('src'), { timeout: 15_000 }).toContain(cover);
       await card.click();
-      await expect.poll(() => counter(page, 'AlbumEventPlaceDetails'), { timeout: 15_000 }).toBe(`共${held.length + 1}项,已选择 0 项`);
+      await expect.poll(() => screenCounter(page, 'AlbumEventPlaceDetails'), { timeout: 15_000 }).toBe(`共${held.length + 1}项,已选择 0 项`);
 
       await details.locator('[data-action="remove-album"]').click();
       expect(await page.locator('[data-remove-album-question]').innerText()).toBe(`确定要删除相册 "${album.albumName}" 吗？`);
@@ -194,7 +192,7 @@ describe('person details', () => {
     await expect.poll(() => route(page)).toBe(`/time/person-details?albumid=${mother.groupId}`);
     const details = screen(page, 'PersonDetails');
     await expect.poll(() => details.locator('[data-person-name]').innerText(), { timeout: 15_000 }).toBe('妈妈');
-    await expect.poll(() => counter(page, 'PersonDetails'), { timeout: 15_000 }).toMatch(/^共[1-9]\d*项,已选择 0 项$/);
+    await expect.poll(() => screenCounter(page, 'PersonDetails'), { timeout: 15_000 }).toMatch(/^共[1-9]\d*项,已选择 0 项$/);
 
     await details.locator('[data-person-name]').click();
     const input = details.locator('input[data-person-name-input]');
@@ -252,6 +250,6 @@ describe('person details', () => {
     const albumDetails = screen(page, 'AlbumEventPlaceDetails');
     await expect.poll(() => albumDetails.locator('[data-album-name]').innerText(), { timeout: 15_000 }).toBe(album.albumName);
     expect(await albumDetails.locator('[data-template-name]').innerText()).not.toBe('');
-    await expect.poll(() => counter(page, 'AlbumEventPlaceDetails')).toBe(`共${photoIds(album.albumId).length}项,已选择 0 项`);
+    await expect.poll(() => screenCounter(page, 'AlbumEventPlaceDetails')).toBe(`共${photoIds(album.albumId).length}项,已选择 0 项`);
   });
 });

@@ -7,6 +7,10 @@ import { route, signInPersonal } from './signin-steps';
 export const timeline = (page: Page) => page.locator('[data-screen="TimePic"]');
 export const tiles = (page: Page) => timeline(page).locator('[data-tile]');
 export const counter = (page: Page) => timeline(page).locator('[data-time-counter]').innerText();
+/** A photo screen by its component name, its counter line and the ids of the tiles it draws. */
+export const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
+export const screenCounter = (page: Page, name: string) => screen(page, name).locator('[data-time-counter]').innerText();
+export const tileIds = (page: Page, name: string) => screen(page, name).locator('[data-tile]').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-file-id') ?? ''));
 
 /** The usage codes the emulator was sent, in order. */
 export const analytics = async (running: StartedApp) =>
