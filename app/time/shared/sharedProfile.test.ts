@@ -255,6 +255,25 @@ describe('the shared timeline across a circle switch', () => {
     expect(wrapper.find('[data-view="search"]').exists()).toBe(false);
   });
 
+  it('closes the viewer at a switch without a reload of its own, and the next closing reloads again', async () => {
+    const circle = handCircle('c-7');
+    const wrapper = await mountTimeline(circle.profile);
+    const viewerOpen = () => document.body.querySelector('.el-dialog[data-player="picture"]') !== null && (document.body.querySelector<HTMLElement>('.el-overlay:has(.el-dialog[data-player="picture"])')?.style.display ?? 'none') !== 'none';
+    await wrapper.find('[data-tile]').trigger('dblclick');
+    await vi.waitFor(() => expect(viewerOpen()).toBe(true), { timeout: 5_000 });
+    circle.switchTo('c-8');
+    await vi.waitFor(() => expect(viewerOpen()).toBe(false), { timeout: 5_000 });
+    await vi.waitFor(() => expect(wrapper.find('[data-tile]').attributes('data-file-id')).toMatch(/^c-8-/), { timeout: 5_000 });
+    await flushPromises();
+    const pages = () => asked('/searchByJDBC').length;
+    const before = pages();
+    expect(asked('/searchByJDBC').slice(-2).map((seen) => seen.request.headers.familyId)).toEqual(['c-8', 'c-8']);
+    await wrapper.find('[data-tile]').trigger('dblclick');
+    await vi.waitFor(() => expect(viewerOpen()).toBe(true), { timeout: 5_000 });
+    document.body.querySelector<HTMLElement>('.el-dialog[data-player="picture"] .el-dialog__headerbtn')?.click();
+    await vi.waitFor(() => expect(pages()).toBe(before + 2), { timeout: 5_000 });
+  });
+
   it('lifts the mask over a refused reload and shows its message; sends nothing while no circle is shown', async () => {
     const circle = handCircle('c-7');
     const wrapper = await mountTimeline(circle.profile);
