@@ -106,29 +106,32 @@ export function useGridScreen(options: GridScreenOptions) {
   function handleAllCheck(): void {
     selection.selectAll(viewOf(), isallcheck.value);
     if (listmodel.value === 'timeaxis') lists.axislist.value.forEach((day) => (day.ischeck = !isallcheck.value));
-    isallcheck.value = !isallcheck.value;
+    // The box flips, but an empty list leaves it clear: the rebuild that would clear it has nothing to run on.
+    isallcheck.value = !isallcheck.value && viewOf().tiles().length > 0;
   }
   /** The tiles whose checks the records hold now: the time axis's when it is shown, else the photo list's. */
   const checkedTiles = (): TimeTile[] => viewOf().tiles().filter((tile) => tile.ischeck);
 
-  // Paging: each view asks at most once per its delay.
-  const lastAsked: Partial<Record<TimeView, number>> = {};
-  const deferred: Partial<Record<TimeView, number>> = {};
+  // Paging: each view asks at most once per its delay. The delay is a timer, like every wait of the screen.
+  const cooling: Partial<Record<TimeView, boolean>> = {};
+  const endWhileCooling: Partial<Record<TimeView, boolean>> = {};
   function nearEnd(view: TimeView): void {
-    const now = Date.now();
-    const wait = (lastAsked[view] ?? 0) + options.paging[view].delay - now;
-    if (wait > 0) {
+    if (cooling[view]) {
       // The end was reached too soon after the last page: ask once the delay is over, or a list left at its end
       // would never ask again.
-      deferred[view] ??= window.setTimeout(() => {
-        deferred[view] = undefined;
-        nearEnd(view);
-      }, wait);
+      endWhileCooling[view] = true;
       return;
     }
     // Only a page actually asked for starts the delay: a test that asked nothing must not hold back the next one.
     const asked = view === 'timeaxis' ? lists.axis.next() : lists.grid.next();
-    if (asked) lastAsked[view] = now;
+    if (!asked) return;
+    cooling[view] = true;
+    window.setTimeout(() => {
+      cooling[view] = false;
+      if (!endWhileCooling[view]) return;
+      endWhileCooling[view] = false;
+      nearEnd(view);
+    }, options.paging[view].delay);
   }
 
   function Refresh(): void {
