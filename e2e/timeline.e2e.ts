@@ -1,6 +1,7 @@
 import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startApp, type StartedApp } from './harness/app';
@@ -13,6 +14,34 @@ afterEach(async () => {
   app = undefined;
 });
 
+/** The box of the first tile drawn in a view, in CSS pixels. */
+const firstTileBox = (page: Page, view: string) =>
+  timeline(page).locator(`[data-view="${view}"] [data-tile]`).first().evaluate((node) => {
+    const box = node.getBoundingClientRect();
+    return { width: Math.round(box.width), height: Math.round(box.height) };
+  });
+const fitOf = (page: Page, view: string) =>
+  timeline(page).locator(`[data-view="${view}"] [data-tile] img`).first().evaluate((node) => (node as unknown as { computedStyleMap(): Map<string, { toString(): string }> }).computedStyleMap().get('object-fit')?.toString());
+
+async function chooseSize(page: Page, key: string): Promise<void> {
+  await timeline(page).locator('[data-layout-current]').click();
+  await page.locator(`[data-layout="${key}"]:visible`).click();
+  await expect.poll(() => timeline(page).locator('[data-layout-current]').getAttribute('data-layout-current')).toBe(key);
+}
+
+/** The tile as the window painted it, averaged down to `cells` × `cells` RGB values. */
+async function paintedCells(page: Page, fileId: string, cells: number): Promise<number[]> {
+  const shot = await timeline(page).locator(`[data-tile][data-file-id="${fileId}"] img`).screenshot({ animations: 'disabled' });
+  return [...(await sharp(shot).resize(cells, cells).removeAlpha().raw().toBuffer())];
+}
+
+/** A stored picture cropped to a square from its centre, as a square thumbnail shows it, averaged the same way. */
+async function sourceCells(file: string, cells: number): Promise<number[]> {
+  const raw = await sharp(file).rotate().resize(cells * 8, cells * 8, { fit: 'cover' }).resize(cells, cells).removeAlpha().raw().toBuffer();
+  return [...raw];
+}
+
+const meanDifference = (a: number[], b: number[]) => a.reduce((sum, value, index) => sum + Math.abs(value - b[index]), 0) / a.length;
 
 describe('the personal photo timeline', () => {
   it('opens on "照片" with the five tabs, and sends a tab code only on a click', async () => {
@@ -85,6 +114,69 @@ describe('the personal photo timeline', () => {
     await timeline(page).locator('[data-search-trail]').waitFor({ state: 'detached' });
     await expect.poll(() => timeline(page).locator('[data-tile][data-checked]').count()).toBe(1);
     expect(await counter(page)).toMatch(/^共20000项/);
+  });
+
+  it('draws the three tile sizes from the toolbar\'s menu, returns to the grid from the time axis, and shows whole pictures', async () => {
+    app = await startApp();
+    const { page } = app;
+    await openTimeline(app);
+    expect(await firstTileBox(page, 'normolmodel')).toEqual({ width: 114, height: 114 });
+    expect(await fitOf(page, 'normolmodel')).toBe('cover');
+    for (const [key, size] of [
+      ['bigpic', { width: 208, height: 208 }],
+      ['smallpic', { width: 77, height: 72 }],
+      ['4gongge', { width: 114, height: 114 }],
+    ] as const) {
+      await chooseSize(page, key);
+      await expect.poll(() => firstTileBox(page, 'normolmodel')).toEqual(size);
+    }
+    // The tiles of a row are spread over the width, and every row keeps the columns of the first.
+    const lefts = await timeline(page).locator('[data-view="normolmodel"] .photo-rows__row').evaluateAll((rows) =>
+      rows.slice(0, 3).map((row) => [...row.querySelectorAll('[data-tile]')].map((tile) => Math.round(tile.getBoundingClientRect().left))),
+    );
+    expect(lefts[0].length).toBeGreaterThan(1);
+    expect(lefts[1]).toEqual(lefts[0]);
+
+    await timeline(page).locator('[data-icon="timeaxis"]').click();
+    await timeline(page).locator('[data-view="timeaxis"]').waitFor();
+    expect(await firstTileBox(page, 'timeaxis')).toEqual({ width: 77, height: 72 });
+    // Any size, the current one too, leads back to the plain grid and clears the axis icon.
+    await chooseSize(page, '4gongge');
+    await timeline(page).locator('[data-view="normolmodel"]').waitFor();
+    expect(await timeline(page).locator('[data-icon="timeaxis"][data-active]').count()).toBe(0);
+
+    await timeline(page).locator('[data-icon="artwork"]').click();
+    await timeline(page).locator('[data-view="artwork"]').waitFor();
+    expect(await timeline(page).locator('[data-icon="artwork"][data-active]').count()).toBe(1);
+    expect(await firstTileBox(page, 'artwork')).toEqual({ width: 208, height: 208 });
+    expect(await fitOf(page, 'artwork')).toBe('contain');
+    expect(await counter(page)).toMatch(/^共20000项,已加载\d+项$/);
+  });
+
+  it('shows in each tile a thumbnail of the stored picture, matching it scaled down within a tolerance', async () => {
+    app = await startApp();
+    const { page, emulator } = app;
+    await openTimeline(app);
+    const { drive, blobs } = emulator.services;
+    const pictures = await timeline(page).locator('[data-tile]:not(:has([data-play-mark]))').evaluateAll((nodes) => nodes.slice(0, 12).map((node) => node.getAttribute('data-file-id') ?? ''));
+    const stored = pictures.map((id) => ({ id, blob: drive.get(id)?.blob ?? '' })).filter((entry) => entry.blob);
+    const [first] = stored;
+    const other = stored.find((entry) => entry.blob !== first.blob);
+    if (!other) throw new Error('the first pictures share one body');
+    await expect
+      .poll(() => timeline(page).locator(`[data-tile][data-file-id="${first.id}"] img`).evaluate((img) => (img as unknown as { complete: boolean; naturalWidth: number }).complete && (img as unknown as { naturalWidth: number }).naturalWidth > 0))
+      .toBe(true);
+    const natural = await timeline(page).locator(`[data-tile][data-file-id="${first.id}"] img`).evaluate((img) => {
+      const picture = img as unknown as { naturalWidth: number; naturalHeight: number };
+      return [picture.naturalWidth, picture.naturalHeight];
+    });
+    // "300_300": a square thumbnail, not the picture at its own size.
+    expect(natural).toEqual([300, 300]);
+    const painted = await paintedCells(page, first.id, 8);
+    const own = meanDifference(painted, await sourceCells(blobs.blobPath(first.blob), 8));
+    const another = meanDifference(painted, await sourceCells(blobs.blobPath(other.blob), 8));
+    expect(own).toBeLessThan(12);
+    expect(another).toBeGreaterThan(own);
   });
 
   it('shows the empty panel with "立即上传" for an account without photos', async () => {
