@@ -2,6 +2,7 @@
 import type { Page } from 'playwright-core';
 import { BIG_FOLDER_NAME } from '../emulator/areas/files/seed';
 import { signInPersonal } from './bench-app';
+import { shortWaits } from './waits';
 
 export async function openBigFolder(page: Page, phone: string, password: string): Promise<void> {
   await signInPersonal(page, phone, password);
@@ -9,16 +10,8 @@ export async function openBigFolder(page: Page, phone: string, password: string)
   await page.locator('[data-entry="记录-00001.txt"]').waitFor({ timeout: 20_000 });
 }
 
-/**
- * Runs in the page. The 2,000 ms wait before each next page is what the screen must do; the bench only shortens
- * it so the folder loads in seconds. `window.__realTimeout` puts the page's own timer back.
- */
-export const SHORT_PAGE_WAITS = `(() => {
-  const realTimeout = window.setTimeout;
-  window.__realTimeout = realTimeout;
-  const bound = realTimeout.bind(window);
-  window.setTimeout = (handler, ms, ...rest) => bound(handler, ms === 2000 ? 0 : ms, ...rest);
-})()`;
+/** The 2,000 ms wait before each next page of the file lists. */
+export const SHORT_PAGE_WAITS = shortWaits(2000);
 
 export async function loadWholeFolder(page: Page): Promise<void> {
   const scroller = page.locator('[data-view="list"] [data-scroll]');

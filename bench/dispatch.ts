@@ -10,6 +10,7 @@ import { LIST_UPLOAD, TOP_LEVEL, TRANS_CODES, type TransMsg } from '../common/tr
 import type { TransTask } from '../common/transfer/rows';
 import { row as transferRow } from '../app/transfers/store/testing';
 import { launchBenchApp, signInPersonal } from './bench-app';
+import { SCROLL_FRAME_TIMES } from './frames';
 import { percentile } from './percentile';
 
 const ROWS = 10_000;
@@ -67,28 +68,6 @@ const START_TASK_PROBE = `(() => {
 
 const STOP_TASK_PROBE = `(() => { window.__probe.stop = true; return { longest: window.__probe.longest, gap: window.__probe.gap }; })()`;
 
-/**
- * Runs in the page: scrolls the list to its end one step per frame and gives, per frame, the main thread's time
- * from the frame's start to the end of its rendering (a message posted in the frame runs after it is drawn).
- */
-const SCROLL_FRAME_TIMES = (stepPx: number) => `new Promise((resolve) => {
-  const list = document.querySelector('.trans-files[data-kind="0"] .virtual-list');
-  const times = [];
-  const channel = new MessageChannel();
-  let frameStart = 0;
-  channel.port1.onmessage = () => {
-    times.push(performance.now() - frameStart);
-    if (list.scrollTop + list.clientHeight >= list.scrollHeight) resolve(times);
-    else requestAnimationFrame(frame);
-  };
-  function frame(timestamp) {
-    frameStart = timestamp;
-    list.scrollTop += ${stepPx};
-    channel.port2.postMessage(0);
-  }
-  requestAnimationFrame(frame);
-})`;
-
 export default async function dispatchBench(): Promise<void> {
   const { page, host, emulator, headless, close } = await launchBenchApp('dispatch');
   try {
@@ -116,7 +95,7 @@ export default async function dispatchBench(): Promise<void> {
     const changeTasks = (await page.evaluate(STOP_TASK_PROBE)) as { longest: number; gap: number };
     const longest = Math.max(rowsTasks.longest, rowsTasks.gap, changeTasks.longest, changeTasks.gap);
 
-    const frames = (await page.evaluate(SCROLL_FRAME_TIMES(SCROLL_STEP_PX))) as number[];
+    const frames = (await page.evaluate(SCROLL_FRAME_TIMES('.trans-files[data-kind="0"] .virtual-list', SCROLL_STEP_PX))) as number[];
     const shown = await page.locator('.trans-files[data-kind="0"] .trans-row').count();
     console.log(`bench: rows ${ROWS}${headless ? ' (headless)' : ''}`);
     console.log(`bench: rows-drawn ${shown}`);

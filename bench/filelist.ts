@@ -7,6 +7,7 @@ import { CALL_BINDING } from '../background/browser/page-port';
 import { BIG_FOLDER_SIZE } from '../emulator/areas/files/seed';
 import { launchBenchApp } from './bench-app';
 import { loadWholeFolder, openBigFolder, SHORT_PAGE_WAITS } from './big-folder';
+import { SCROLL_FRAME_TIMES } from './frames';
 import { percentile } from './percentile';
 
 const SCROLL_STEP_PX = 1_500;
@@ -40,26 +41,6 @@ const START_PAGE_PROBE = `(() => {
   };
 })()`;
 
-/** Runs in the page: scrolls the view to its end one step per frame; the main thread's time of each frame. */
-const SCROLL_FRAME_TIMES = (view: string, stepPx: number) => `new Promise((resolve) => {
-  const list = document.querySelector('[data-view="${view}"] [data-scroll]');
-  list.scrollTop = 0;
-  const times = [];
-  const channel = new MessageChannel();
-  let frameStart = 0;
-  channel.port1.onmessage = () => {
-    times.push(performance.now() - frameStart);
-    if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) resolve(times);
-    else requestAnimationFrame(frame);
-  };
-  function frame(timestamp) {
-    frameStart = timestamp;
-    list.scrollTop += ${stepPx};
-    channel.port2.postMessage(0);
-  }
-  requestAnimationFrame(() => requestAnimationFrame(frame));
-})`;
-
 export default async function filelistBench(): Promise<void> {
   const { page, emulator, headless, close } = await launchBenchApp('filelist');
   try {
@@ -72,10 +53,10 @@ export default async function filelistBench(): Promise<void> {
     const listed = await page.locator('[data-view="list"] .file-list__content').evaluate((element) => parseFloat((element as unknown as { style: { height: string } }).style.height) / 50);
     if (listed !== BIG_FOLDER_SIZE) throw new Error(`${listed} entries listed, not ${BIG_FOLDER_SIZE}`);
 
-    const listFrames = (await page.evaluate(SCROLL_FRAME_TIMES('list', SCROLL_STEP_PX))) as number[];
+    const listFrames = (await page.evaluate(SCROLL_FRAME_TIMES('[data-view="list"] [data-scroll]', SCROLL_STEP_PX))) as number[];
     await page.locator('[data-view-switch="grid"]').click();
     await page.locator('[data-view="grid"]').waitFor();
-    const gridFrames = (await page.evaluate(SCROLL_FRAME_TIMES('grid', SCROLL_STEP_PX))) as number[];
+    const gridFrames = (await page.evaluate(SCROLL_FRAME_TIMES('[data-view="grid"] [data-scroll]', SCROLL_STEP_PX))) as number[];
 
     console.log(`bench: entries ${listed}${headless ? ' (headless)' : ''}`);
     console.log(`bench: pages-timed ${paints.length}`);
