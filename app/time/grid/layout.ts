@@ -53,3 +53,13 @@ export function axisRows(days: readonly TimeDay[], columns: number): AxisRow[] {
   }
   return rows;
 }
+
+/**
+ * Rows start..end (end excluded) in `count` places, row r in place r % count; places without a row are
+ * undefined. A row keeps its place while the window moves, as long as the window holds at most `count` rows.
+ */
+export function ringPlaces(start: number, end: number, count: number): (number | undefined)[] {
+  const places: (number | undefined)[] = new Array<number | undefined>(count).fill(undefined);
+  for (let row = start; row < end; row += 1) places[row % count] = row;
+  return places;
+}
