@@ -4,7 +4,7 @@
  * thumbnails are in the browser's cache by then), then, with the album's 20,000 photos loaded, the 95th percentile
  * of the main thread's time per frame while the grid and then the time axis are scrolled from top to bottom. Each
  * is printed beside a baseline taken in the same window: the same thumbnails put into a plain element and painted,
- * and the same scroll over a plain element of the same height. The grid is also scrolled once at a wheel's pace.
+ * and the same scroll over a plain element of the same height. The grid is also scrolled for a while at a wheel's pace.
  */
 import type { Page } from 'playwright-core';
 import { CALL_BINDING } from '../background/browser/page-port';
@@ -15,8 +15,9 @@ import { percentile } from './percentile';
 import { shortWaits } from './waits';
 
 const SCROLL_STEP_PX = 1_500;
-/** A steady wheel scroll, under which the pictures load as the rows come. */
+/** A steady wheel scroll, under which the pictures load as the rows come, for this many frames. */
 const SLOW_STEP_PX = 240;
+const SLOW_FRAMES = 300;
 const SCROLL_ROUNDS = 3;
 const stage = (text: string) => process.stderr.write(`${new Date().toISOString().slice(11, 19)} ${text}\n`);
 const RELOADS = 10;
@@ -230,7 +231,7 @@ export default async function timelineBench(): Promise<void> {
     await page.locator('[data-layout="4gongge"]:visible').click();
     await page.locator(GRID).waitFor();
     const grid = await scrollRounds(page, GRID);
-    const slow = (await page.evaluate(SCROLL_FRAME_TIMES(GRID, SLOW_STEP_PX))) as number[];
+    const slow = (await page.evaluate(SCROLL_FRAME_TIMES(GRID, SLOW_STEP_PX, SLOW_FRAMES))) as number[];
 
     console.log(`bench: photos ${SEED_PHOTO_COUNT}${headless ? ' (headless)' : ''}`);
     console.log(`bench: scroll-frames ${grid.frames.flat().length} grid, ${axis.frames.flat().length} axis`);
