@@ -72,6 +72,8 @@ const records = (wrapper: VueWrapper) => (wrapper.findComponent(PhotoTimeline).v
 async function ctrlClick(wrapper: VueWrapper, ...ids: string[]): Promise<void> {
   window.dispatchEvent(new KeyboardEvent('keydown', { keyCode: 17 }));
   for (const id of ids) await axis(wrapper).find(`[data-tile][data-file-id="${id}"]`).trigger('click');
+  // Ctrl stays held past the 200 ms a click's plain action waits, which then does nothing.
+  await new Promise((resolve) => setTimeout(resolve, 250));
   window.dispatchEvent(new KeyboardEvent('keyup', { keyCode: 17 }));
   await flushPromises();
 }
