@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PhotoInfo } from '../../../common/service/time-photo';
 import type { TimeFileInfo } from '../../../common/service/time-file-info';
+import { createReadAhead } from './readAhead';
 import { createViewer, type Answer, type ViewerPorts } from './viewer';
 
 /** A reply held back until the test lets it go, so replies can come in any order. */
@@ -28,13 +29,15 @@ const file = (id: string, name = `${id}.png`): TimeFileInfo => ({
 });
 const photo = (id: string, more: Partial<PhotoInfo> = {}): PhotoInfo => ({ id, mediaType: 1, shootTime: '2020-07-07 09:30:05', customTag: '', albumNames: '', labels: '', width: 640, length: 480, ...more });
 
-function rig(ids: string[]) {
+function rig(ids: string[], aheadOn = false) {
   const files: Held<TimeFileInfo>[] = [];
   const photos: Held<PhotoInfo>[] = [];
   const held = <T>(into: Held<T>[]) => (fileId: string) => new Promise<Answer<T>>((settle) => into.push({ fileId, settle }));
   const toast = vi.fn();
   const updateTag = vi.fn<ViewerPorts['updateTag']>(async () => ok('标签修改成功'));
   const ports: ViewerPorts = { fileInfo: held(files), photoInfo: held(photos), updateTag, toast, thumbnail: (id) => `thumb/${id}`, downloadSourceId: 1, tellsFailedLoads: false };
+  const warmPicture = vi.fn<(url: string) => void>();
+  if (aheadOn) ports.readAhead = createReadAhead({ fileInfo: ports.fileInfo, photoInfo: ports.photoInfo, warmPicture });
   const viewer = createViewer(ports);
   const list = [...ids];
   /** Answers every load asked so far with the file and photo of its own id. */
@@ -45,7 +48,7 @@ function rig(ids: string[]) {
       await flush();
     }
   };
-  return { viewer, state: viewer.state, list, files, photos, toast, updateTag, answerAll, ports };
+  return { viewer, state: viewer.state, list, files, photos, toast, updateTag, answerAll, ports, warmPicture };
 }
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -164,6 +167,87 @@ describe('loading and stepping', () => {
     viewer.step(1);
     await answerAll();
     expect(state.fileinfo?.id).toBe('b');
+  });
+});
+
+describe('asking the neighbours ahead', () => {
+  const asked = (held: { fileId: string }[]) => held.map((entry) => entry.fileId);
+
+  it('asks the two on either side once the picture is shown, and a step then asks nothing', async () => {
+    const { viewer, state, list, files, photos, answerAll, warmPicture } = rig(['a', 'b', 'c', 'd', 'e'], true);
+    void viewer.open(() => list, 2);
+    files.splice(0).forEach((entry) => entry.settle(ok(file(entry.fileId))));
+    photos.splice(0).forEach((entry) => entry.settle(ok(photo(entry.fileId))));
+    await flush();
+    viewer.lookAround('c');
+    expect(asked(files).sort()).toEqual(['a', 'b', 'd', 'e']);
+    expect(asked(photos).sort()).toEqual(['a', 'b', 'd', 'e']);
+    await answerAll();
+    expect(warmPicture.mock.calls.map(([url]) => url).sort()).toEqual(['big/a', 'big/b', 'big/d', 'big/e']);
+    viewer.step(1);
+    await flush();
+    expect(files).toHaveLength(0);
+    expect(state.fileinfo?.id).toBe('d');
+    expect(viewer.actionsReady()).toBe(true);
+    viewer.lookAround('d');
+    expect(asked(files)).toEqual(['c']);
+  });
+
+  it('asks nothing for a picture no longer at the current position', async () => {
+    const { viewer, list, files, answerAll } = rig(['a', 'b', 'c'], true);
+    void viewer.open(() => list, 0);
+    await answerAll();
+    viewer.step(1);
+    viewer.lookAround('a');
+    expect(asked(files)).toEqual(['b']);
+  });
+
+  it('still drops the replies of a step a later one overtook', async () => {
+    const { viewer, state, list, files, photos, answerAll } = rig(['a', 'b', 'c', 'd'], true);
+    void viewer.open(() => list, 0);
+    await answerAll();
+    viewer.lookAround('a');
+    // The neighbours' replies are still on their way when two steps follow.
+    viewer.step(1);
+    viewer.step(1);
+    files.filter((entry) => entry.fileId === 'c').forEach((entry) => entry.settle(ok(file('c'))));
+    photos.filter((entry) => entry.fileId === 'c').forEach((entry) => entry.settle(ok(photo('c', { labels: '猫' }))));
+    await flush();
+    files.filter((entry) => entry.fileId === 'b').forEach((entry) => entry.settle(ok(file('b'))));
+    photos.filter((entry) => entry.fileId === 'b').forEach((entry) => entry.settle(ok(photo('b', { labels: '狗' }))));
+    await flush();
+    expect(state.fileinfo?.id).toBe('c');
+    expect(state.photofile?.labels).toBe('猫');
+    expect(state.current.map((item) => item.fileId)).toEqual(['c']);
+  });
+
+  it('takes the actions away when the reply asked ahead was refused and the one asked again is too', async () => {
+    const { viewer, state, list, files, photos, answerAll } = rig(['a', 'b'], true);
+    void viewer.open(() => list, 0);
+    await answerAll();
+    viewer.lookAround('a');
+    files.splice(0).forEach((entry) => entry.settle(refusedWith('文件不存在')));
+    photos.splice(0).forEach((entry) => entry.settle(ok(photo('b'))));
+    await flush();
+    viewer.step(1);
+    await flush();
+    expect(asked(files)).toEqual(['b']);
+    files[0].settle(refusedWith('文件不存在'));
+    await flush();
+    expect(state.current).toEqual([]);
+    expect(viewer.actionsReady()).toBe(false);
+    expect(state.pictLoading).toBe(false);
+  });
+
+  it('forgets what it asked ahead at closing: the next opening asks afresh', async () => {
+    const { viewer, list, files, answerAll } = rig(['a', 'b'], true);
+    void viewer.open(() => list, 0);
+    await answerAll();
+    viewer.lookAround('a');
+    await answerAll();
+    viewer.close();
+    void viewer.open(() => list, 1);
+    expect(asked(files)).toEqual(['b']);
   });
 });
 

@@ -13,6 +13,7 @@ import type { PhotoInfo } from '../../../common/service/time-photo';
 import type { FrameFace } from '../../files/players/frame';
 import { initialView, rotated, zoomed } from '../../files/players/pictureView';
 import type { TimeFileInfo } from '../../../common/service/time-file-info';
+import type { ReadAhead } from './readAhead';
 import { actionRecords, NO_RECORDS, shownFile, shownPhoto, type ShownFile, type ShownPhoto } from './records';
 import { joinTags, withoutChip, withTag } from './tags';
 
@@ -31,6 +32,8 @@ export interface ViewerPorts {
   downloadCloudId?(): string;
   /** Whether a refused load is told to the user. */
   tellsFailedLoads: boolean;
+  /** The neighbours' replies asked ahead; without it every load asks when it begins. */
+  readAhead?: ReadAhead;
 }
 
 export function createViewer(ports: ViewerPorts) {
@@ -83,8 +86,8 @@ export function createViewer(ports: ViewerPorts) {
     state.pictLoading = true;
     // Each half applies as soon as it answers, unless a later load has begun: the picture is fetched without
     // waiting for the photo information.
-    const file = ports.fileInfo(fileId).then((answer) => mine === round && takeFileAnswer(answer));
-    const photo = ports.photoInfo(fileId).then((answer) => mine === round && takePhotoAnswer(answer));
+    const file = (ports.readAhead?.file(fileId) ?? ports.fileInfo(fileId)).then((answer) => mine === round && takeFileAnswer(answer));
+    const photo = (ports.readAhead?.photo(fileId) ?? ports.photoInfo(fileId)).then((answer) => mine === round && takePhotoAnswer(answer));
     await Promise.all([file, photo]);
   }
 
@@ -179,6 +182,7 @@ export function createViewer(ports: ViewerPorts) {
     actionsReady: (): boolean => state.fileinfo !== undefined && state.current[0]?.fileId === state.fileinfo.id,
     /** The navigation list is read each time, so pages the screen appends count at once. */
     async open(navigation: () => string[], index: number): Promise<void> {
+      ports.readAhead?.clear();
       list = navigation;
       state.dialogVisible = true;
       state.isopen = false;
@@ -189,8 +193,20 @@ export function createViewer(ports: ViewerPorts) {
     },
     load,
     step,
+    /**
+     * Once the picture at the current position is shown, the two on either side are asked ahead: a quick run of
+     * steps then finds the next one there even when it follows the paint at once.
+     */
+    lookAround(fileId: string): void {
+      if (fileId === '' || fileId !== idAt() || state.fileinfo?.id !== fileId) return;
+      const ids = list();
+      const at = state.currentIndex;
+      const near = [at - 1, at + 1, at - 2, at + 2].map((index) => ids[index]).filter((id): id is string => id !== undefined);
+      ports.readAhead?.around(near);
+    },
     close(): void {
       round += 1;
+      ports.readAhead?.clear();
       state.dialogVisible = false;
       state.isopen = false;
       state.fileinfo = undefined;

@@ -1,0 +1,80 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { PhotoInfo } from '../../../common/service/time-photo';
+import type { TimeFileInfo } from '../../../common/service/time-file-info';
+import { createReadAhead, type AheadPorts } from './readAhead';
+import type { Answer } from './viewer';
+
+const file = (id: string, mediaType = 1): TimeFileInfo => ({
+  id,
+  name: `${id}.png`,
+  size: 1,
+  md5: '',
+  mediaType,
+  isCollect: false,
+  icon: { max600: `big/${id}` },
+  fileDownloadUrl: `bytes/${id}`,
+  shootTime: '2020-07-07 09:30:05',
+  createDate: '2021-01-02 03:04:05',
+  lastOpTime: '2021-01-02 03:04:05',
+  lastOpTimeStr: '2021-01-02 03:04',
+  filePath: '/',
+});
+const photo = (id: string): PhotoInfo => ({ id, mediaType: 1, shootTime: '', customTag: '', albumNames: '', labels: '', width: 1, length: 1 });
+const ok = <T>(data: T) => ({ code: 200, message: '成功', data });
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** Ports answering each id with its own file and photo, or with `answers`' entry for it. */
+function rig(answers: Record<string, Answer<TimeFileInfo>> = {}) {
+  const fileInfo = vi.fn<AheadPorts['fileInfo']>(async (id) => (id in answers ? answers[id] : ok(file(id, id.startsWith('v') ? 3 : 1))));
+  const photoInfo = vi.fn<AheadPorts['photoInfo']>(async (id) => ok(photo(id)));
+  const warmPicture = vi.fn<AheadPorts['warmPicture']>();
+  return { ahead: createReadAhead({ fileInfo, photoInfo, warmPicture }), fileInfo, photoInfo, warmPicture };
+}
+
+describe('asking ahead', () => {
+  it('asks each id once and hands its replies to one load only', async () => {
+    const { ahead, fileInfo, photoInfo } = rig();
+    ahead.around(['b', 'c']);
+    ahead.around(['b', 'c']);
+    expect(fileInfo.mock.calls.map(([id]) => id)).toEqual(['b', 'c']);
+    expect(photoInfo.mock.calls.map(([id]) => id)).toEqual(['b', 'c']);
+    expect((await ahead.file('b'))?.data?.id).toBe('b');
+    expect((await ahead.photo('b'))?.data?.id).toBe('b');
+    expect(ahead.file('b')).toBeUndefined();
+    expect(ahead.photo('b')).toBeUndefined();
+    expect(ahead.file('x')).toBeUndefined();
+    expect(fileInfo).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['a refused reply', { code: 500, message: '文件不存在', data: null as never }],
+    ['no reply', undefined],
+  ])('asks again at the step after %s', async (_case, answer) => {
+    const { ahead, fileInfo } = rig({ b: answer });
+    ahead.around(['b']);
+    const taken = ahead.file('b');
+    expect(await taken).toEqual(answer);
+    expect(fileInfo.mock.calls.map(([id]) => id)).toEqual(['b', 'b']);
+  });
+
+  it('holds only the neighbours it was last given', async () => {
+    const { ahead } = rig();
+    ahead.around(['a', 'c']);
+    ahead.around(['c', 'e']);
+    expect(ahead.file('a')).toBeUndefined();
+    expect(ahead.photo('a')).toBeUndefined();
+    expect((await ahead.file('c'))?.data?.id).toBe('c');
+  });
+
+  it('warms the 600-pixel picture of pictures only, and nothing once cleared', async () => {
+    const { ahead, warmPicture } = rig();
+    ahead.around(['b', 'v1']);
+    await flush();
+    expect(warmPicture.mock.calls).toEqual([['big/b']]);
+    ahead.around(['c']);
+    ahead.clear();
+    await flush();
+    expect(warmPicture).toHaveBeenCalledTimes(1);
+    expect(ahead.file('c')).toBeUndefined();
+  });
+});
