@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { MediaType } from '../../../common/service/files';
 import type { PhotoInfo } from '../../../common/service/time-photo';
 import type { TimeFileInfo } from '../../../common/service/time-file-info';
 import { createReadAhead, type AheadPorts } from './readAhead';
 import type { Answer } from './viewer';
 
-const file = (id: string, mediaType = 1): TimeFileInfo => ({
+const file = (id: string, mediaType: MediaType = 1): TimeFileInfo => ({
   id,
   name: `${id}.png`,
   size: 1,
@@ -55,6 +56,20 @@ describe('asking ahead', () => {
     const taken = ahead.file('b');
     expect(await taken).toEqual(answer);
     expect(fileInfo.mock.calls.map(([id]) => id)).toEqual(['b', 'b']);
+  });
+
+  it('hands over both replies at once when both came and were accepted, and keeps them otherwise', async () => {
+    const refused = { code: 500, message: '文件不存在', data: null as never };
+    const { ahead, fileInfo } = rig({ r: refused });
+    ahead.around(['b', 'r']);
+    expect(ahead.ready('b')).toBeUndefined();
+    await flush();
+    expect(ahead.ready('r')).toBeUndefined();
+    expect(ahead.ready('b')).toEqual({ file: ok(file('b')), photo: ok(photo('b')) });
+    expect(ahead.ready('b')).toBeUndefined();
+    expect(ahead.file('b')).toBeUndefined();
+    expect(await ahead.file('r')).toEqual(refused);
+    expect(fileInfo.mock.calls.map(([id]) => id)).toEqual(['b', 'r', 'r']);
   });
 
   it('holds only the neighbours it was last given', async () => {

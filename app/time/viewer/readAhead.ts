@@ -1,11 +1,13 @@
 /**
  * The neighbours of the picture shown, asked ahead so a step finds their two replies there and their 600-pixel
  * picture in the browser's cache. A reply asked ahead is taken once, by the load that reaches it; a refused or
- * missing one is asked again then, so a step never shows an older failure. Only the current neighbours are held,
+ * missing one is asked again then, so a step never shows an older failure. Both replies already there are handed
+ * over at once, so such a step is drawn in one go, without the loading mask. Only the current neighbours are held,
  * and closing drops them all.
  */
 import type { PhotoInfo } from '../../../common/service/time-photo';
 import type { TimeFileInfo } from '../../../common/service/time-file-info';
+import type { ServiceReply } from '../../../common/envelope/types';
 import type { Answer } from './viewer';
 
 export interface AheadPorts {
@@ -15,7 +17,14 @@ export interface AheadPorts {
   warmPicture(url: string): void;
 }
 
+export interface ReadyPair {
+  file: ServiceReply<TimeFileInfo>;
+  photo: ServiceReply<PhotoInfo>;
+}
+
 export interface ReadAhead {
+  /** Both replies for `fileId`, taken out, when both came and were accepted; otherwise undefined and both kept. */
+  ready(fileId: string): ReadyPair | undefined;
   /** The file information asked ahead for `fileId`, taken out; undefined when none was. */
   file(fileId: string): Promise<Answer<TimeFileInfo>> | undefined;
   /** The photo information asked ahead for `fileId`, taken out; undefined when none was. */
@@ -25,7 +34,22 @@ export interface ReadAhead {
   clear(): void;
 }
 
-type Held<T> = Map<string, Promise<Answer<T>>>;
+interface Entry<T> {
+  reply: Promise<Answer<T>>;
+  /** Set once the reply came. */
+  came?: { answer: Answer<T> };
+}
+type Held<T> = Map<string, Entry<T>>;
+
+function entryOf<T>(reply: Promise<Answer<T>>): Entry<T> {
+  const entry: Entry<T> = { reply };
+  void reply.then((answer) => (entry.came = { answer }));
+  return entry;
+}
+const accepted = <T>(entry: Entry<T> | undefined): ServiceReply<T> | undefined => {
+  const answer = entry?.came?.answer;
+  return answer?.code === 200 && answer.data ? answer : undefined;
+};
 
 export function createReadAhead(ports: AheadPorts): ReadAhead {
   const files: Held<TimeFileInfo> = new Map();
@@ -36,7 +60,7 @@ export function createReadAhead(ports: AheadPorts): ReadAhead {
     const early = held.get(fileId);
     if (early === undefined) return undefined;
     held.delete(fileId);
-    return early.then((answer) => (answer?.code === 200 ? answer : ask(fileId)));
+    return early.reply.then((answer) => (answer?.code === 200 ? answer : ask(fileId)));
   }
 
   function askFile(fileId: string, mine: number): Promise<Answer<TimeFileInfo>> {
@@ -52,6 +76,14 @@ export function createReadAhead(ports: AheadPorts): ReadAhead {
   }
 
   return {
+    ready(fileId) {
+      const file = accepted(files.get(fileId));
+      const photo = accepted(photos.get(fileId));
+      if (!file || !photo) return undefined;
+      files.delete(fileId);
+      photos.delete(fileId);
+      return { file, photo };
+    },
     file: (fileId) => take(files, fileId, ports.fileInfo),
     photo: (fileId) => take(photos, fileId, ports.photoInfo),
     around(fileIds) {
@@ -59,8 +91,8 @@ export function createReadAhead(ports: AheadPorts): ReadAhead {
       keepOnly(photos, fileIds);
       const mine = generation;
       for (const fileId of fileIds) {
-        if (!files.has(fileId)) files.set(fileId, askFile(fileId, mine));
-        if (!photos.has(fileId)) photos.set(fileId, ports.photoInfo(fileId));
+        if (!files.has(fileId)) files.set(fileId, entryOf(askFile(fileId, mine)));
+        if (!photos.has(fileId)) photos.set(fileId, entryOf(ports.photoInfo(fileId)));
       }
     },
     clear() {

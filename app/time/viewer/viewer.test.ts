@@ -185,6 +185,9 @@ describe('asking the neighbours ahead', () => {
     await answerAll();
     expect(warmPicture.mock.calls.map(([url]) => url).sort()).toEqual(['big/a', 'big/b', 'big/d', 'big/e']);
     viewer.step(1);
+    // Drawn at once from the replies there, without the loading mask.
+    expect(state.fileinfo?.id).toBe('d');
+    expect(state.pictLoading).toBe(false);
     await flush();
     expect(files).toHaveLength(0);
     expect(state.fileinfo?.id).toBe('d');

@@ -83,6 +83,12 @@ export function createViewer(ports: ViewerPorts) {
       state.pictLoading = false;
       return;
     }
+    const ready = ports.readAhead?.ready(fileId);
+    if (ready) {
+      takeFileAnswer(ready.file);
+      takePhotoAnswer(ready.photo);
+      return;
+    }
     state.pictLoading = true;
     // Each half applies as soon as it answers, unless a later load has begun: the picture is fetched without
     // waiting for the photo information.
