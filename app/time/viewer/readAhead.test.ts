@@ -1,27 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { MediaType } from '../../../common/service/files';
-import type { PhotoInfo } from '../../../common/service/time-photo';
 import type { TimeFileInfo } from '../../../common/service/time-file-info';
+import { ok, photoOf, timeFile } from '../testing/viewerReplies';
 import { createReadAhead, type AheadPorts } from './readAhead';
 import type { Answer } from './viewer';
 
-const file = (id: string, mediaType: MediaType = 1): TimeFileInfo => ({
-  id,
-  name: `${id}.png`,
-  size: 1,
-  md5: '',
-  mediaType,
-  isCollect: false,
-  icon: { max600: `big/${id}` },
-  fileDownloadUrl: `bytes/${id}`,
-  shootTime: '2020-07-07 09:30:05',
-  createDate: '2021-01-02 03:04:05',
-  lastOpTime: '2021-01-02 03:04:05',
-  lastOpTimeStr: '2021-01-02 03:04',
-  filePath: '/',
-});
-const photo = (id: string): PhotoInfo => ({ id, mediaType: 1, shootTime: '', customTag: '', albumNames: '', labels: '', width: 1, length: 1 });
-const ok = <T>(data: T) => ({ code: 200, message: '成功', data });
+const file = (id: string, mediaType: MediaType = 1): TimeFileInfo => timeFile(id, { mediaType });
+const photo = (id: string) => photoOf(id);
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** Ports answering each id with its own file and photo, or with `answers`' entry for it. */

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PhotoInfo } from '../../../common/service/time-photo';
 import type { TimeFileInfo } from '../../../common/service/time-file-info';
+import { ok, photoOf, timeFile } from '../testing/viewerReplies';
 import { createReadAhead } from './readAhead';
 import { createViewer, type Answer, type ViewerPorts } from './viewer';
 
@@ -10,24 +11,9 @@ interface Held<T> {
   settle(answer: Answer<T>): void;
 }
 
-const ok = <T>(data: T) => ({ code: 200, message: '成功', data });
 const refusedWith = (message: string) => ({ code: 500, message, data: null as never });
-const file = (id: string, name = `${id}.png`): TimeFileInfo => ({
-  id,
-  name,
-  size: 2048,
-  md5: 'c4ca4238a0b923820dcc509a6f75849b',
-  mediaType: 1,
-  isCollect: false,
-  icon: { max600: `big/${id}` },
-  fileDownloadUrl: `bytes/${id}`,
-  shootTime: '2020-07-07 09:30:05',
-  createDate: '2021-01-02 03:04:05',
-  lastOpTime: '2021-01-02 03:04:05',
-  lastOpTimeStr: '2021-01-02 03:04',
-  filePath: '/',
-});
-const photo = (id: string, more: Partial<PhotoInfo> = {}): PhotoInfo => ({ id, mediaType: 1, shootTime: '2020-07-07 09:30:05', customTag: '', albumNames: '', labels: '', width: 640, length: 480, ...more });
+const file = (id: string, name = `${id}.png`): TimeFileInfo => timeFile(id, { name });
+const photo = photoOf;
 
 function rig(ids: string[], aheadOn = false) {
   const files: Held<TimeFileInfo>[] = [];
