@@ -283,10 +283,14 @@ describe('file actions in the viewer', () => {
     const { page } = app;
     await openTimelineWithToasts(app);
     await openTile(page, await firstPictureTile(page));
+    // The menu opens on hover and hides soon after the pointer leaves: a busy machine may need another hover.
     const menu = async () => {
-      await viewer(page).locator('[data-tool-more]').hover();
       const shown = page.locator('.el-dropdown-menu:visible').last();
-      await shown.waitFor();
+      await expect.poll(async () => {
+        await page.mouse.move(0, 0);
+        await viewer(page).locator('[data-tool-more]').hover();
+        return shown.waitFor({ timeout: 3_000 }).then(() => true, () => false);
+      }, { timeout: 30_000 }).toBe(true);
       return shown;
     };
     expect(await (await menu()).locator('[data-more]').allInnerTexts()).toEqual(['复制到', '移动到', '移入私密空间', '重命名文件', '转存至共享时光']);
