@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { circleSpace } from '../emulator/services/spaces';
 import { startApp, type StartedApp } from './harness/app';
 import { route, session, signInPersonal } from './signin-steps';
-import { screen, screenCounter, tileIds } from './time-steps';
+import { pickRelation, screen, screenCounter, tileIds } from './time-steps';
 
 let app: StartedApp | undefined;
 afterEach(async () => {
@@ -121,15 +121,7 @@ describe('the details of a circle\'s album', () => {
     await expect.poll(() => details.locator('[data-person-name]').innerText(), { timeout: 15_000 }).toBe('外婆');
     expect(person.name).toBe('外婆');
 
-    // The menu opens on hover and hides soon after the pointer leaves: a busy machine may need another hover.
-    await expect.poll(async () => {
-      await details.locator('[data-relation]').hover();
-      const picked = async () => {
-        await page.locator('[data-relation-item="奶奶"]:visible').click({ timeout: 3_000 });
-        await page.locator('[data-relation-confirm]:visible').click({ timeout: 3_000 });
-      };
-      return picked().then(() => true, () => false);
-    }, { timeout: 30_000 }).toBe(true);
+    await pickRelation(page, details, '奶奶');
     await expect.poll(() => details.locator('[data-relation]').innerText(), { timeout: 15_000 }).toBe('奶奶');
 
     await page.locator('[data-test="circle-selector"]').click();

@@ -8,7 +8,7 @@ import { ownSpace } from '../emulator/services/spaces';
 import { startApp, type StartedApp } from './harness/app';
 import { player } from './players-steps';
 import { route, signInPersonal } from './signin-steps';
-import { screen, screenCounter, tileIds } from './time-steps';
+import { pickRelation, screen, screenCounter, tileIds } from './time-steps';
 
 let app: StartedApp | undefined;
 afterEach(async () => {
@@ -204,9 +204,7 @@ describe('person details', () => {
     await expect.poll(() => details.locator('[data-person-name]').innerText()).toBe('老妈');
     expect(mother.name).toBe('老妈');
 
-    await details.locator('[data-relation]').hover();
-    await page.locator('[data-relation-item="妈妈"]:visible').click();
-    await page.locator('[data-relation-confirm]:visible').click();
+    await pickRelation(page, details, '妈妈');
     await expect.poll(() => details.locator('[data-relation]').innerText()).toBe('妈妈');
     expect(mother.relation).toBe('妈妈');
     await details.locator('[data-relation]').hover();

@@ -1,5 +1,5 @@
 /** Steps of the browser tests of the personal time area: the photo timeline opened on the demo account. */
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { StartedApp } from './harness/app';
 import { route, signInPersonal } from './signin-steps';
@@ -29,4 +29,17 @@ export async function showOnlyVideos(page: Page): Promise<void> {
   await timeline(page).locator('[data-type-title]').click();
   await page.locator('[data-type="video"]:visible').click();
   await expect.poll(() => counter(page)).toBe('共1000项,已加载100项');
+}
+
+/** Picks a relation from a person's menu. It opens on hover and hides soon after the pointer leaves: a busy machine may need another hover. */
+export async function pickRelation(page: Page, details: Locator, relation: string): Promise<void> {
+  await expect.poll(async () => {
+    await page.mouse.move(0, 0);
+    await details.locator('[data-relation]').hover();
+    const picked = async () => {
+      await page.locator(`[data-relation-item="${relation}"]:visible`).click({ timeout: 3_000 });
+      await page.locator('[data-relation-confirm]:visible').click({ timeout: 3_000 });
+    };
+    return picked().then(() => true, () => false);
+  }, { timeout: 30_000 }).toBe(true);
 }
