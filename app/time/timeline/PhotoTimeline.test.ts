@@ -4,52 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import type { TimelineReply, TimeSearchReply } from '../../../common/service/time';
 import { browserFixture, type BrowserFixture } from '../../files/testing/browserFixture';
-import { personalSpace } from '../../files/space/personalSpace';
-import type { TimeSpaceProfile } from '../profile';
+import { madeUpProfile } from '../testing/madeUpProfile';
 import PhotoTimeline from './PhotoTimeline.vue';
 
 vi.mock('element-plus/es/components/message/index.mjs', () => ({ ElMessage: vi.fn() }));
 
-/** A space no real one is: its own type, header, sources and texts, so nothing of the personal album can pass. */
-const madeUp: TimeSpaceProfile = {
-  routePrefix: '/elsewhere',
-  tabRoutePiece: 'else-',
-  tabs: [{ text: '照片', piece: 'pic', usage: 1 }],
-  hiddenTabRoutes: [],
-  usage: { search: 11, axis: 12, pictureOpened: 13, videoOpened: 14, details: 15 },
-  request: { type: 2, headers: () => ({ familyId: 'c-9' }) },
-  files: { source: 2, cloudId: () => 'c-9', deleteType: 2 },
-  thumbnailToken: () => 'tok',
-  upload: { parentId: () => 'album-root', sourceId: 10, cloudId: () => 'c-9' },
-  downloadSource: { normolmodel: 21, artwork: 22, timeaxis: 23 },
-  paging: {
-    normolmodel: { distance: 20, delay: 1000, checkAtDisplay: false },
-    artwork: { distance: 20, delay: 1000, checkAtDisplay: false },
-    timeaxis: { distance: 50, delay: 2000, checkAtDisplay: false },
-  },
-  maskUntilFirstReply: true,
-  endTextWhenOverflowing: true,
-  menu: {},
-  dialogSpace: personalSpace,
-  texts: { searchPlaceholder: '搜索别处', searchTrail: '别处时光' },
-  viewer: {
-    photoSource: 2,
-    downloadSourceId: 24,
-    bar: {},
-    frame: {},
-    tellsFailedLoads: true,
-    contentLifetime: 'screen',
-  },
-  albums: {
-    detailsRoute: '/elsewhere/album',
-    usage: { opened: 16 },
-    loadToasts: false,
-    maskEveryLoad: true,
-    coverStampPerLoad: false,
-    editButtons: { cancel: '取 消', confirm: '确 定' },
-  },
-  groups: { openUsage: 16, placeholders: { person: 3, place: 2, thing: 1 }, personDetailsRoute: '/elsewhere/person' },
-};
+const madeUp = madeUpProfile();
 
 const photo = (f: string, m: 1 | 3 = 1) => ({ f, n: `${f}.png`, m, size: 5 });
 const PAGES: Record<number, TimelineReply> = {
