@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { sampleBytes } from '../emulator/areas/files/seed/sample-bytes';
 import type { StartedApp } from './harness/app';
-import { closePlayer, entry, media, mediaNames, openFolder, openHome, openInPlayer, player, pointAt, title } from './players-steps';
+import { chooseMoreEntry, closePlayer, entry, media, mediaNames, openFolder, openHome, openInPlayer, openMoreMenu, player, pointAt, title } from './players-steps';
 import { hookJson } from './signin-steps';
 
 let app: StartedApp | undefined;
@@ -251,14 +251,8 @@ describe('the picture viewer', () => {
 });
 
 describe('the file actions of the bars', () => {
-  /** Opens the more menu by resting the pointer on it; its entries as shown. */
-  async function moreMenu(page: Page, kind: 'video' | 'audio'): Promise<string[]> {
-    await player(page, kind).locator('[data-tool-more]').hover();
-    const menu = page.locator('.el-dropdown-menu:visible').last();
-    await menu.waitFor();
-    return menu.locator('[data-more]').allInnerTexts();
-  }
-  const moreEntry = (page: Page, id: string) => page.locator(`.el-dropdown-menu:visible [data-more="${id}"] .file-action`);
+  /** The more menu's entries as shown. */
+  const moreMenu = async (page: Page, kind: 'video' | 'audio') => (await openMoreMenu(page, player(page, kind))).locator('[data-more]').allInnerTexts();
 
   it('downloads, renames without a reload, offers the menu of the personal space, and toggles the favourite', { timeout: 120_000 }, async () => {
     app = await openHome();
@@ -277,8 +271,7 @@ describe('the file actions of the bars', () => {
       await rm(target, { recursive: true, force: true });
     }
 
-    await moreMenu(page, 'video');
-    await moreEntry(page, 'rename').click();
+    await chooseMoreEntry(page, video, 'rename');
     const rename = page.locator('.el-dialog[data-dialog="RenameFile"]');
     await rename.waitFor({ state: 'visible' });
     await rename.locator('input[data-name-input], [data-name-input] input').first().fill('旅途');
@@ -310,7 +303,7 @@ describe('the file actions of the bars', () => {
     await entry(page, '晨曲.mp3').waitFor();
     await openInPlayer(page, '晨曲.mp3', 'audio');
     expect(await moreMenu(page, 'audio')).toEqual(['复制', '移动', '移入私密空间', '重命名', '转存至共享文件']);
-    await moreEntry(page, 'move').click();
+    await chooseMoreEntry(page, player(page, 'audio'), 'move');
     const picker = page.locator('.el-dialog[data-dialog="MoveFile"]');
     await picker.waitFor({ state: 'visible' });
     await picker.locator('[data-folder="文档"]').click();

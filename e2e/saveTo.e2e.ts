@@ -6,6 +6,7 @@ import { circleSpace, ownSpace } from '../emulator/services/spaces';
 import { scenarioOf } from '../emulator/testing/scenario';
 import { startApp, type StartedApp } from './harness/app';
 import { entry, home, recordToasts, tick, toastsSeen } from './home-steps';
+import { chooseMoreEntry } from './players-steps';
 import { hookJson, signInPersonal } from './signin-steps';
 
 let app: StartedApp | undefined;
@@ -118,8 +119,7 @@ describe('two save dialogs at once', () => {
     await entry(page, '日落.png').locator('[data-name-cell]').dispatchEvent('dblclick');
     const viewer = page.locator('.el-dialog[data-player="picture"]');
     await viewer.waitFor({ state: 'visible' });
-    await viewer.locator('[data-tool-more]').hover();
-    await page.locator('.el-dropdown-menu:visible [data-more="toShareFiles"] .file-action').click();
+    await chooseMoreEntry(page, viewer, 'toShareFiles');
     await expect.poll(() => shown().count()).toBe(2);
     // The viewer's dialog opened last, so it comes last on the page.
     const second = shown().last();

@@ -5,7 +5,7 @@ import type { TimelineReply } from '../common/service/time';
 import { sealedCall } from '../emulator/testing/sealed-call';
 import { startApp, type StartedApp } from './harness/app';
 import { recordToasts, toastsSeen } from './home-steps';
-import { player, pointAt, title } from './players-steps';
+import { chooseMoreEntry, openMoreMenu, player, pointAt, title } from './players-steps';
 import { session } from './signin-steps';
 import { openTimeline, tiles, timeline } from './time-steps';
 
@@ -283,18 +283,8 @@ describe('file actions in the viewer', () => {
     const { page } = app;
     await openTimelineWithToasts(app);
     await openTile(page, await firstPictureTile(page));
-    // The menu opens on hover and hides soon after the pointer leaves: a busy machine may need another hover.
-    const menu = async () => {
-      const shown = page.locator('.el-dropdown-menu:visible').last();
-      await expect.poll(async () => {
-        await page.mouse.move(0, 0);
-        await viewer(page).locator('[data-tool-more]').hover();
-        return shown.waitFor({ timeout: 3_000 }).then(() => true, () => false);
-      }, { timeout: 30_000 }).toBe(true);
-      return shown;
-    };
-    expect(await (await menu()).locator('[data-more]').allInnerTexts()).toEqual(['复制到', '移动到', '移入私密空间', '重命名文件', '转存至共享时光']);
-    await (await menu()).locator('[data-more="rename"]').click();
+    expect(await (await openMoreMenu(page, viewer(page))).locator('[data-more]').allInnerTexts()).toEqual(['复制到', '移动到', '移入私密空间', '重命名文件', '转存至共享时光']);
+    await chooseMoreEntry(page, viewer(page), 'rename');
     const dialog = page.locator('[data-dialog="RenameFile"]');
     await dialog.locator('input').fill('新名字');
     await dialog.getByRole('button', { name: '确定' }).click();
