@@ -4,6 +4,7 @@ import { expect } from 'vitest';
 import type { FileListPage } from '../common/service/files';
 import { sealedCall } from '../emulator/testing/sealed-call';
 import { startApp, type StartedApp } from './harness/app';
+import { withHoverMenu } from './hover-steps';
 import { session, signInPersonal } from './signin-steps';
 
 export const home = (page: Page) => page.locator('[data-screen="home"]');
@@ -72,24 +73,21 @@ export async function pointAt(locator: Locator, fraction: number): Promise<{ x: 
   return { x: box.x + box.width * fraction, y: box.y + box.height / 2 };
 }
 
-/** The more menu of a player's bar, opened by resting the pointer on it; it hides soon after the pointer leaves, so a busy machine may need another hover. */
+/** The more menu of a player's bar, opened by resting the pointer on it. */
 export async function openMoreMenu(page: Page, bar: Locator): Promise<Locator> {
   const shown = page.locator('.el-dropdown-menu:visible').last();
-  await expect.poll(async () => {
-    await page.mouse.move(0, 0);
-    await bar.locator('[data-tool-more]').hover();
-    return shown.waitFor({ timeout: 3_000 }).then(() => true, () => false);
-  }, { timeout: 30_000 }).toBe(true);
+  await withHoverMenu(page, bar.locator('[data-tool-more]'), () => shown.waitFor({ timeout: 3_000 }));
   return shown;
 }
 
-/** Chooses an entry of a bar's more menu, opening it again when it hid before the click. */
+/** Chooses an entry of a bar's more menu. */
 export async function chooseMoreEntry(page: Page, bar: Locator, id: string): Promise<void> {
-  await expect.poll(async () => {
-    const menu = await openMoreMenu(page, bar);
-    const item = menu.locator(`[data-more="${id}"]`);
+  const shown = page.locator('.el-dropdown-menu:visible').last();
+  await withHoverMenu(page, bar.locator('[data-tool-more]'), async () => {
+    await shown.waitFor({ timeout: 3_000 });
+    const item = shown.locator(`[data-more="${id}"]`);
     // A file action takes the click on its own trigger inside the entry.
     const target = (await item.locator('.file-action').count()) > 0 ? item.locator('.file-action') : item;
-    return target.click({ timeout: 3_000 }).then(() => true, () => false);
-  }, { timeout: 60_000 }).toBe(true);
+    await target.click({ timeout: 3_000 });
+  }, 60_000);
 }

@@ -2,6 +2,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { StartedApp } from './harness/app';
+import { withHoverMenu } from './hover-steps';
 import { route, signInPersonal } from './signin-steps';
 
 export const timeline = (page: Page) => page.locator('[data-screen="TimePic"]');
@@ -31,15 +32,10 @@ export async function showOnlyVideos(page: Page): Promise<void> {
   await expect.poll(() => counter(page)).toBe('共1000项,已加载100项');
 }
 
-/** Picks a relation from a person's menu. It opens on hover and hides soon after the pointer leaves: a busy machine may need another hover. */
+/** Picks a relation from a person's menu, which opens while the pointer rests on the relation. */
 export async function pickRelation(page: Page, details: Locator, relation: string): Promise<void> {
-  await expect.poll(async () => {
-    await page.mouse.move(0, 0);
-    await details.locator('[data-relation]').hover();
-    const picked = async () => {
-      await page.locator(`[data-relation-item="${relation}"]:visible`).click({ timeout: 3_000 });
-      await page.locator('[data-relation-confirm]:visible').click({ timeout: 3_000 });
-    };
-    return picked().then(() => true, () => false);
-  }, { timeout: 30_000 }).toBe(true);
+  await withHoverMenu(page, details.locator('[data-relation]'), async () => {
+    await page.locator(`[data-relation-item="${relation}"]:visible`).click({ timeout: 3_000 });
+    await page.locator('[data-relation-confirm]:visible').click({ timeout: 3_000 });
+  });
 }
