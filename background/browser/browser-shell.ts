@@ -137,24 +137,27 @@ export class BrowserShell implements Shell {
     });
     this.context = context;
     context.on('close', () => void this.finish());
-    await context.route(`${APP_ORIGIN}/**`, async (route) => {
-      const answer = this.scheme ? await this.scheme(route.request().url()) : { data: null, mimeType: '', headers: {} };
-      if (!answer.data) return route.fulfill({ status: 404, body: '' });
-      return route.fulfill({
-        status: 200,
-        body: Buffer.from(answer.data),
-        headers: { ...answer.headers, ...(answer.mimeType ? { 'content-type': answer.mimeType } : {}) },
-      });
-    });
-    await context.exposeBinding(CALL_BINDING, (source, op: unknown, args: unknown) => {
-      const page = this.window?.page;
-      const fromApp = page && source.page === page && source.frame === page.mainFrame() && source.frame.url().startsWith(`${APP_ORIGIN}/`);
-      if (!fromApp) throw new Error('refused: the caller is not the application page');
-      if (op === ALERT_CALL) return this.showAlert(String(args));
-      if (typeof op !== 'string' || !this.bridge) throw new Error('refused: malformed call');
-      return this.bridge(op, args);
-    });
-    await context.addInitScript(HOST_PORT_SCRIPT);
+    // Independent set-ups, all in place before the window's first navigation: sent together, not one after another.
+    await Promise.all([
+      context.route(`${APP_ORIGIN}/**`, async (route) => {
+        const answer = this.scheme ? await this.scheme(route.request().url()) : { data: null, mimeType: '', headers: {} };
+        if (!answer.data) return route.fulfill({ status: 404, body: '' });
+        return route.fulfill({
+          status: 200,
+          body: Buffer.from(answer.data),
+          headers: { ...answer.headers, ...(answer.mimeType ? { 'content-type': answer.mimeType } : {}) },
+        });
+      }),
+      context.exposeBinding(CALL_BINDING, (source, op: unknown, args: unknown) => {
+        const page = this.window?.page;
+        const fromApp = page && source.page === page && source.frame === page.mainFrame() && source.frame.url().startsWith(`${APP_ORIGIN}/`);
+        if (!fromApp) throw new Error('refused: the caller is not the application page');
+        if (op === ALERT_CALL) return this.showAlert(String(args));
+        if (typeof op !== 'string' || !this.bridge) throw new Error('refused: malformed call');
+        return this.bridge(op, args);
+      }),
+      context.addInitScript(HOST_PORT_SCRIPT),
+    ]);
   }
 
   /** One alert at a time, as a modal box would be; the page does not wait for it. */
