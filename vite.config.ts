@@ -9,18 +9,25 @@ interface BuiltChunk {
   viteMetadata?: { importedCss: Set<string> };
 }
 
+interface BuiltAsset {
+  type: 'asset';
+  fileName: string;
+  originalFileNames: string[];
+}
+
 /**
  * The built page names the first screen's scripts and styles in its head, so the browser fetches them while the
- * main script is still being evaluated, not only once it asks for the screen.
+ * main script is still being evaluated, not only once it asks for the screen; and it fetches the whole kit's
+ * sheet ahead (without applying it), so the start-up finds it read, not still on its way when the screen paints.
  */
-function preloadFirstScreen(screenModule: string): Plugin {
+function preloadFirstScreen(screenModule: string, wholeKitSheet: string): Plugin {
   return {
     name: 'preload-first-screen',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {
-        const bundle = (context.bundle ?? {}) as unknown as Record<string, BuiltChunk | { type: 'asset' }>;
+        const bundle = (context.bundle ?? {}) as unknown as Record<string, BuiltChunk | BuiltAsset>;
         const chunkOf = (name: string) => {
           const item = bundle[name];
           return item?.type === 'chunk' ? item : undefined;
@@ -39,8 +46,12 @@ function preloadFirstScreen(screenModule: string): Plugin {
           }
         };
         visit(screen);
+        const sheet = Object.values(bundle).find((item): item is BuiltAsset => item.type === 'asset' && item.originalFileNames.some((name) => name.endsWith(wholeKitSheet)));
+        if (!sheet) throw new Error(`the whole kit's sheet ${wholeKitSheet} is not in the build`);
         const link = (rel: string, file: string): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel, crossorigin: true, href: `./${file}` }, injectTo: 'head' });
-        return [...[...styles].map((file) => link('stylesheet', file)), ...[...scripts].map((file) => link('modulepreload', file))];
+        // Fetched as the kit's own link will ask for it (no CORS mode), or the browser would fetch it twice.
+        const ahead: HtmlTagDescriptor = { tag: 'link', attrs: { rel: 'preload', as: 'style', href: `./${sheet.fileName}` }, injectTo: 'head' };
+        return [...[...styles].map((file) => link('stylesheet', file)), ...[...scripts].map((file) => link('modulepreload', file)), ahead];
       },
     },
   };
@@ -49,7 +60,7 @@ function preloadFirstScreen(screenModule: string): Plugin {
 // The pages are served by the host's scheme handler from dist/, so every address is relative.
 export default defineConfig({
   base: './',
-  plugins: [vue(), preloadFirstScreen('/app/session/login/LoginPage.vue')],
+  plugins: [vue(), preloadFirstScreen('/app/session/login/LoginPage.vue', 'element-plus/dist/index.css')],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -41,6 +41,18 @@ describe('start-up', () => {
     expect(await app.page.evaluate('[window.innerWidth, window.innerHeight]')).toEqual([1160, 720]);
   });
 
+  it('fetches the whole kit sheet once, ahead from the page head, and applies it to the sign-in screen', async () => {
+    const html = await readFile(path.join(APP_PATH, 'dist', 'index.html'), 'utf8');
+    const sheet = /<link rel="preload" as="style" href="\.\/(assets\/[^"]+\.css)">/.exec(html)?.[1];
+    expect(sheet).toBeDefined();
+    app = await startApp();
+    const { page } = app;
+    await expect.poll(() => page.title()).toBe('登录');
+    const url = `https://app.invalid/${sheet}`;
+    await expect.poll(() => page.evaluate(`[...document.styleSheets].some((item) => item.href === ${JSON.stringify(url)})`)).toBe(true);
+    expect(await page.evaluate(`performance.getEntriesByName(${JSON.stringify(url)}).length`)).toBe(1);
+  });
+
   it('shows the 404 texts for an unknown path', async () => {
     app = await startApp();
     const { page, emulator } = app;

@@ -2,7 +2,7 @@
  * The control kit. Screens import the components they use, so the sign-in screen loads only its own; here go
  * the kit's styles, its Chinese texts and the plug-ins every list relies on.
  * The whole kit's styles are a large sheet the sign-in screen mostly does not use: that screen comes with the
- * styles of the few controls it draws, and the whole sheet follows once it has been painted.
+ * styles of the few controls it draws and does not wait for the whole sheet.
  */
 import type { App } from 'vue';
 import { ElInfiniteScroll, provideGlobalConfig } from 'element-plus';
@@ -27,16 +27,14 @@ function loadWholeKitStyles(): Promise<void> {
   });
 }
 
-const afterPaint = () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())));
-
 /**
- * Resolves when the screens may be mounted: at once for the sign-in screen (the whole sheet is added after its
- * first paint), only with the whole sheet read for any other first screen.
+ * Resolves when the screens may be mounted: at once for the sign-in screen, only with the whole sheet read for any
+ * other first screen. The sheet is asked for at once either way: the page fetched it ahead, so it is read while the
+ * host answers the start-up's questions; added only after the first paint it cost that screen a full restyle.
  */
 export function installControlKit(app: App, signInFirst: boolean): Promise<void> {
   provideGlobalConfig({ locale: zhCn }, app, true);
   app.use(ElInfiniteScroll);
-  if (!signInFirst) return loadWholeKitStyles();
-  void afterPaint().then(loadWholeKitStyles);
-  return Promise.resolve();
+  const wholeSheet = loadWholeKitStyles();
+  return signInFirst ? Promise.resolve() : wholeSheet;
 }
