@@ -1,77 +1,45 @@
 /**
  * AES-128 in ECB mode with PKCS#7 padding, keys as 16 UTF-8 bytes, ciphertext as Base64: the envelope's cipher.
- * The block functions are the library's own; the expanded keys are kept, because the same few keys serve request
- * after request (the per-start key, a session's key, a request key for its body and then its reply), and expanding
- * a key costs more than enciphering a short body.
+ * The round keys are kept, because the same few keys serve request after request (the per-start key, a session's
+ * key, a request key for its body and then its reply); the reply's deciphering keys come from the enciphering ones.
  */
-import { unsafe } from '@noble/ciphers/aes.js';
+import { decryptBlocks, decryptionRoundKeys, encryptBlocks, encryptionRoundKeys } from './aes-block';
 import { fromBase64, toBase64 } from './base64';
 import { EnvelopeError } from './types';
+import { utf8Bytes } from './utf8';
 
-const encoder = new TextEncoder();
 const decoder = new TextDecoder('utf-8', { fatal: true });
 
-function keyBytes(key: string): Uint8Array {
-  const bytes = encoder.encode(key);
-  if (bytes.length !== 16) throw new EnvelopeError(`AES key must be 16 bytes, got ${bytes.length}`);
-  return bytes;
+interface RoundKeys {
+  encrypt: Int32Array;
+  decrypt?: Int32Array;
 }
 
-interface Schedules {
-  encrypt?: Uint32Array;
-  decrypt?: Uint32Array;
-}
-
-/** Expanded keys of the keys used last, oldest first. */
-const schedules = new Map<string, Schedules>();
+/** Round keys of the keys used last, oldest first. */
+const roundKeys = new Map<string, RoundKeys>();
 const KEPT_KEYS = 16;
 
-function schedulesOf(key: string): Schedules {
-  const kept = schedules.get(key);
+function roundKeysOf(key: string): RoundKeys {
+  const kept = roundKeys.get(key);
   if (kept) return kept;
-  keyBytes(key);
-  const made: Schedules = {};
-  schedules.set(key, made);
-  if (schedules.size > KEPT_KEYS) schedules.delete(schedules.keys().next().value as string);
+  const bytes = utf8Bytes(key);
+  if (bytes.length !== 16) throw new EnvelopeError(`AES key must be 16 bytes, got ${bytes.length}`);
+  const made: RoundKeys = { encrypt: encryptionRoundKeys(bytes) };
+  roundKeys.set(key, made);
+  if (roundKeys.size > KEPT_KEYS) roundKeys.delete(roundKeys.keys().next().value as string);
   return made;
 }
 
-function encryptionKey(key: string): Uint32Array {
-  const kept = schedulesOf(key);
-  return (kept.encrypt ??= unsafe.expandKeyLE(keyBytes(key)));
-}
+const encryptionKey = (key: string) => roundKeysOf(key).encrypt;
 
-function decryptionKey(key: string): Uint32Array {
-  const kept = schedulesOf(key);
-  return (kept.decrypt ??= unsafe.expandKeyDecLE(keyBytes(key)));
-}
-
-/** The block cipher's words are the block's bytes read little-endian, four at a time. */
-const word = (bytes: Uint8Array, at: number) => bytes[at] | (bytes[at + 1] << 8) | (bytes[at + 2] << 16) | (bytes[at + 3] << 24);
-
-function putWord(bytes: Uint8Array, at: number, value: number): void {
-  bytes[at] = value;
-  bytes[at + 1] = value >>> 8;
-  bytes[at + 2] = value >>> 16;
-  bytes[at + 3] = value >>> 24;
-}
-
-type BlockFunction = typeof unsafe.encrypt;
-
-/** Runs the blocks of `bytes` from `start` to `end` through `block` in place. */
-function eachBlock(block: BlockFunction, schedule: Uint32Array, bytes: Uint8Array, start: number, end: number): void {
-  for (let at = start; at < end; at += 16) {
-    const out = block(schedule, word(bytes, at), word(bytes, at + 4), word(bytes, at + 8), word(bytes, at + 12));
-    putWord(bytes, at, out.s0);
-    putWord(bytes, at + 4, out.s1);
-    putWord(bytes, at + 8, out.s2);
-    putWord(bytes, at + 12, out.s3);
-  }
+function decryptionKey(key: string): Int32Array {
+  const kept = roundKeysOf(key);
+  return (kept.decrypt ??= decryptionRoundKeys(kept.encrypt));
 }
 
 /** The text's UTF-8 bytes followed by their PKCS#7 padding: 1 to 16 bytes, each holding the count. */
 function padded(plainText: string): Uint8Array {
-  const text = encoder.encode(plainText);
+  const text = utf8Bytes(plainText);
   const length = (Math.floor(text.length / 16) + 1) * 16;
   const bytes = new Uint8Array(length);
   bytes.set(text);
@@ -82,7 +50,7 @@ function padded(plainText: string): Uint8Array {
 export function aesEncrypt(plainText: string, key: string): string {
   const schedule = encryptionKey(key);
   const bytes = padded(plainText);
-  eachBlock(unsafe.encrypt, schedule, bytes, 0, bytes.length);
+  encryptBlocks(schedule, bytes, 0, bytes.length);
   return toBase64(bytes);
 }
 
@@ -102,11 +70,11 @@ export async function aesEncryptInSlices(plainText: string, key: string, pause: 
   let at = 0;
   // The padding goes with the text's last slice, so a text of whole slices makes no slice of padding alone.
   for (; textLength - at > sliceBytes; at += sliceBytes) {
-    eachBlock(unsafe.encrypt, schedule, bytes, at, at + sliceBytes);
+    encryptBlocks(schedule, bytes, at, at + sliceBytes);
     parts.push(toBase64(bytes.subarray(at, at + sliceBytes)));
     await pause();
   }
-  eachBlock(unsafe.encrypt, schedule, bytes, at, bytes.length);
+  encryptBlocks(schedule, bytes, at, bytes.length);
   parts.push(toBase64(bytes.subarray(at)));
   return parts.join('');
 }
@@ -144,7 +112,7 @@ function utf8(plain: Uint8Array): string {
 export function aesDecrypt(cipherText: string, key: string): string {
   const schedule = decryptionKey(key);
   const bytes = cipherBytes(cipherText);
-  eachBlock(unsafe.decrypt, schedule, bytes, 0, bytes.length);
+  decryptBlocks(schedule, bytes, 0, bytes.length);
   return utf8(unpadded(bytes));
 }
 
@@ -155,7 +123,7 @@ export async function aesDecryptInSlices(cipherText: string, key: string, pause:
   const bytes = cipherBytes(cipherText);
   for (let at = 0; at < bytes.length; at += sliceBytes) {
     if (at > 0) await pause();
-    eachBlock(unsafe.decrypt, schedule, bytes, at, Math.min(bytes.length, at + sliceBytes));
+    decryptBlocks(schedule, bytes, at, Math.min(bytes.length, at + sliceBytes));
   }
   return utf8(unpadded(bytes));
 }

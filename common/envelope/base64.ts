@@ -1,12 +1,14 @@
 /** Base64 of bytes and back; the envelope's texts are short, so a table beats building a binary string. */
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+/** The two characters of every 12 bits, so a group of three bytes is two lookups. */
+const PAIRS = Array.from({ length: 4096 }, (_, bits) => ALPHABET[bits >> 6] + ALPHABET[bits & 63]);
 
 export function toBase64(bytes: Uint8Array): string {
   let text = '';
   let at = 0;
   for (; at + 2 < bytes.length; at += 3) {
     const triple = (bytes[at] << 16) | (bytes[at + 1] << 8) | bytes[at + 2];
-    text += ALPHABET[triple >> 18] + ALPHABET[(triple >> 12) & 63] + ALPHABET[(triple >> 6) & 63] + ALPHABET[triple & 63];
+    text += PAIRS[triple >> 12] + PAIRS[triple & 4095];
   }
   const left = bytes.length - at;
   if (left === 1) {

@@ -96,6 +96,19 @@ describe('AES-128-ECB with PKCS#7', () => {
     });
   });
 
+  it.each([
+    ['a key of two-byte characters', 'éééééééé', 'a'.repeat(40)],
+    ['a fresh request key', makeRequestKey(), '{"userId":"10001","remoteType":3}'],
+    ['a text one character below the loop\'s limit', 'b7e2f1c0-1a2b-4c', 'y'.repeat(255)],
+    ['a text at the loop\'s limit', 'b7e2f1c0-1a2b-4c', 'y'.repeat(256)],
+    ['a text past the loop\'s limit', 'b7e2f1c0-1a2b-4c', 'y'.repeat(257)],
+    ['a short text ending in a wide character', 'b7e2f1c0-1a2b-4c', `${'z'.repeat(20)}云`],
+    ['a text of wide characters past the limit', 'b7e2f1c0-1a2b-4c', '照片'.repeat(200)],
+  ])('matches Node both ways for %s', (_, key, text) => {
+    expect(aesEncrypt(text, key)).toBe(nodeAesEncrypt(text, key));
+    expect(aesDecrypt(nodeAesEncrypt(text, key), key)).toBe(text);
+  });
+
   it('refuses keys that are not 16 bytes', () => {
     expect(() => aesEncrypt('x', 'short')).toThrow(EnvelopeError);
     expect(() => aesEncrypt('x', '键'.repeat(16))).toThrow(EnvelopeError);

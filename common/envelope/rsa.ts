@@ -6,6 +6,7 @@ import { fromBase64, toBase64 } from './base64';
 import { randomBytes } from './crypto-source';
 import { montgomeryKey, montgomeryPower, type MontgomeryKey } from './montgomery';
 import { EnvelopeError } from './types';
+import { utf8Bytes } from './utf8';
 
 const parsed = new Map<string, MontgomeryKey>();
 
@@ -82,12 +83,10 @@ function nonZeroBytes(length: number): Uint8Array {
   return bytes;
 }
 
-const encoder = new TextEncoder();
-
 /** Enciphers the text's UTF-8 bytes; the result is Base64. */
 export function rsaEncrypt(plainText: string, publicKeyBase64Der: string): string {
   const key = publicKeyOf(publicKeyBase64Der);
-  const message = encoder.encode(plainText);
+  const message = utf8Bytes(plainText);
   if (message.length > key.size - 11) throw new EnvelopeError('text too long for the RSA key');
   // 00 02 <non-zero random padding> 00 <message>
   const block = new Uint8Array(key.size);

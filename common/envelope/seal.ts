@@ -15,13 +15,16 @@ export interface SealOptions {
   device: DeviceInfo;
 }
 
-// The device record is the same text request after request, and ECB gives the same ciphertext for it.
-let lastRemoteInfo = { text: '', key: '', cipher: '' };
+// The device record is the same text request after request, and ECB gives the same ciphertext for it. A caller
+// that keeps its record object (records are not changed in place) is spared even writing the text.
+let lastRemoteInfo: { device?: DeviceInfo; text: string; key: string; cipher: string } = { text: '', key: '', cipher: '' };
 
 function remoteInfoHeader(device: DeviceInfo, key: string): string {
+  if (lastRemoteInfo.device === device && lastRemoteInfo.key === key) return lastRemoteInfo.cipher;
   const text = JSON.stringify(device);
-  if (lastRemoteInfo.text !== text || lastRemoteInfo.key !== key) lastRemoteInfo = { text, key, cipher: aesEncrypt(text, key) };
-  return lastRemoteInfo.cipher;
+  const cipher = lastRemoteInfo.text === text && lastRemoteInfo.key === key ? lastRemoteInfo.cipher : aesEncrypt(text, key);
+  lastRemoteInfo = { device, text, key, cipher };
+  return cipher;
 }
 
 /** The "encrypted-key", "storage" and "remoteInfo" headers of one request. */

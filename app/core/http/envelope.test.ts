@@ -84,6 +84,19 @@ describe('request stage', () => {
     expect(gateway.seen[1].device.zv_deviceSerialNum).toBe(serial);
   });
 
+  it('sends the serial stored now when the installation store is changed or swapped between requests', async () => {
+    const client = makeClient();
+    await client.post(`${HOST}/a`, {});
+    persistent.setItem('uuid', '0123456789ab4def8123456789abcdef');
+    await client.post(`${HOST}/b`, {});
+    expect(gateway.seen[1].device.zv_deviceSerialNum).toBe('0123456789ab4def8123456789abcdef');
+    persistent = memoryStorage();
+    await client.post(`${HOST}/c`, {});
+    const made = persistent.getItem('uuid');
+    expect(made).toMatch(DEVICE_SERIAL_FORMAT);
+    expect(gateway.seen[2].device).toMatchObject({ deviceNo: '0123456789abcdef012', zv_deviceSerialNum: made });
+  });
+
   it('describes a Mac by its user agent', async () => {
     await makeClient('Mozilla/5.0 (Macintosh; Intel Mac OS X 14_0)').post(`${HOST}/a`, {});
     expect(gateway.seen[0].device).toMatchObject({ zv_manufcaturer: 'Mac端', zv_os: 'macOS', zv_remoteType: '5' });

@@ -2,7 +2,7 @@
  * The service envelope as two interceptors of the page's client: the request stage adds the token, logs the masked
  * body, makes the request's key pair and enciphers; the reply stage deciphers through the "storage" header.
  */
-import { buildDeviceInfo, isMacUserAgent } from '../../../common/envelope/device';
+import { buildDeviceInfo, isMacUserAgent, type DeviceInfo } from '../../../common/envelope/device';
 import { ENVELOPE_HEADERS } from '../../../common/envelope/headers';
 import { makeRequestKey, makeRequestKeyPair } from '../../../common/envelope/keys';
 import { maskAddresses, maskReply, maskReplyInSlices, maskRequestAddress, maskRequestBody, maskRequestBodyInSlices } from '../../../common/envelope/mask';
@@ -46,13 +46,20 @@ export function createEnvelope(settings: InstallationSettings, ports: EnvelopePo
     if (config.method === 'POST') config.headers['Content-Type'] = 'application/json;charset=UTF-8';
   }
 
+  // The device record is made again only when the stored serial changes.
+  let device: { serial: string; info: DeviceInfo } | undefined;
+  function deviceInfo(): DeviceInfo {
+    const serial = deviceSerial(ports.persistent());
+    if (device?.serial !== serial) device = { serial, info: buildDeviceInfo({ deviceNo: settings.deviceNo, serial, mac: isMacUserAgent(ports.userAgent) }) };
+    return device.info;
+  }
+
   /** Makes the request's key pair and its envelope headers; gives the key the body is enciphered under. */
   function keyHeaders(config: PreparedRequest): string {
     const pair = makeRequestKeyPair(settings.publicKey);
     ports.session().setItem('secretKey', pair.secretKey);
     ports.session().setItem('encryptedKey', pair.encryptedKey);
-    const device = buildDeviceInfo({ deviceNo: settings.deviceNo, serial: deviceSerial(ports.persistent()), mac: isMacUserAgent(ports.userAgent) });
-    Object.assign(config.headers, envelopeHeaders({ pair, storageKey, remoteInfoKey: settings.remoteInfoKey, device }));
+    Object.assign(config.headers, envelopeHeaders({ pair, storageKey, remoteInfoKey: settings.remoteInfoKey, device: deviceInfo() }));
     return pair.secretKey;
   }
 
