@@ -57,6 +57,7 @@ describe('Montgomery power', () => {
     ['an even exponent', 2n ** 61n - 1n, 65536n],
     ['an exponent of 1', 2n ** 61n - 1n, 1n],
     ['a modulus too long', 2n ** 7000n - 1n, 65537n],
+    ['an exponent too long', 2n ** 61n - 1n, 2n ** 5000n + 1n],
   ])('refuses %s', (_, modulus, exponent) => {
     expect(() => montgomeryKey(modulus, exponent)).toThrow();
   });

@@ -10,13 +10,15 @@ const LIMB_BITS = 27;
 const LIMB = 2 ** LIMB_BITS;
 const MAX_LIMBS = 240;
 /** Where the module keeps its arrays, in 32-bit words; see montgomery.wat. */
-const AT = { reversedModulus: 4, value: 512, montgomeryBase: 768, base: 1024, regionEnd: 2048 } as const;
+const AT = { reversedModulus: 4, value: 512, base: 1024, regionEnd: 2048 } as const;
+/** Byte offset of the exponent's bits, one byte each; the module's one page of memory ends at 65536. */
+const EXPONENT_AT = 8192;
+const MAX_EXPONENT_BITS = 4096;
 
 interface MontgomeryExports {
   memory: { buffer: ArrayBuffer };
   setup(limbs: number, inverse: number, lowest: number): void;
-  multiply(byteOffset: number): void;
-  square(): void;
+  power(exponentBits: number): void;
 }
 
 /** A modulus and exponent made ready once: the limbs, R² mod n and -n⁻¹ mod 2^27. */
@@ -28,8 +30,8 @@ export interface MontgomeryKey {
   /** R² mod n, which takes a value into Montgomery form. */
   squaredRadix: Uint32Array;
   inverse: number;
-  /** The exponent in binary, most significant bit first. */
-  exponentBits: string;
+  /** The exponent's bits, most significant first. */
+  exponentBits: Uint8Array;
 }
 
 function limbsOf(value: bigint, limbs: number): Uint32Array {
@@ -43,6 +45,8 @@ function limbsOf(value: bigint, limbs: number): Uint32Array {
 export function montgomeryKey(modulus: bigint, exponent: bigint): MontgomeryKey {
   if (modulus < 3n || modulus % 2n === 0n) throw new Error('the modulus is not odd');
   if (exponent < 3n || exponent % 2n === 0n) throw new Error('the exponent is not odd');
+  const exponentBits = Uint8Array.from(exponent.toString(2), (bit) => Number(bit));
+  if (exponentBits.length > MAX_EXPONENT_BITS) throw new Error(`an exponent of ${exponentBits.length} bits is too long`);
   const bits = modulus.toString(2).length;
   // R above 4n keeps every product below 2n without a subtraction.
   const limbs = Math.ceil((bits + 2) / LIMB_BITS);
@@ -58,7 +62,7 @@ export function montgomeryKey(modulus: bigint, exponent: bigint): MontgomeryKey 
     modulus: limbsOf(modulus, limbs),
     squaredRadix: limbsOf((radix * radix) % modulus, limbs),
     inverse: Number((BigInt(LIMB) - inverse) % BigInt(LIMB)),
-    exponentBits: exponent.toString(2),
+    exponentBits,
   };
 }
 
@@ -88,6 +92,7 @@ function memoryFor(key: MontgomeryKey): { exports: MontgomeryExports; words: Uin
     words.fill(0, 0, AT.regionEnd);
     for (let i = 0; i < key.limbs; i++) words[AT.reversedModulus + i] = key.modulus[key.limbs - 1 - i];
     exports.setup(key.limbs, key.inverse, key.modulus[0]);
+    new Uint8Array(exports.memory.buffer, EXPONENT_AT, key.exponentBits.length).set(key.exponentBits);
     loaded = key;
   }
   return { exports, words };
@@ -140,19 +145,9 @@ function reduceOnce(words: Uint32Array, at: number, key: MontgomeryKey): void {
 /** base^e mod n as `key.size` big-endian bytes; the base (big-endian bytes) must be below n. */
 export function montgomeryPower(key: MontgomeryKey, base: Uint8Array): Uint8Array {
   const { exports, words } = memoryFor(key);
-  const bytes = (word: number) => word * 4;
   writeLimbs(words, AT.base, base, key.limbs);
   words.set(key.squaredRadix, AT.value);
-  // value = base · R, then left to right through the exponent; the last bit (e is odd) multiplies by the base
-  // itself, which also takes the value out of Montgomery form.
-  exports.multiply(bytes(AT.base));
-  words.copyWithin(AT.montgomeryBase, AT.value, AT.value + key.limbs);
-  const { exponentBits } = key;
-  for (let i = 1; i < exponentBits.length; i++) {
-    exports.square();
-    if (i === exponentBits.length - 1) exports.multiply(bytes(AT.base));
-    else if (exponentBits[i] === '1') exports.multiply(bytes(AT.montgomeryBase));
-  }
+  exports.power(key.exponentBits.length);
   reduceOnce(words, AT.value, key);
   return readBytes(words, AT.value, key.limbs, key.size);
 }

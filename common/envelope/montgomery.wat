@@ -2,10 +2,11 @@
 ;; (least significant first, one to an i32), R = 2^(27 * limbs). Each column of the product is summed by SIMD dot
 ;; products of x with b reversed and of the reduction digits with n reversed; zero limbs around those arrays let a
 ;; dot product run over whole groups of four. Sums of 27-bit products stay far below 2^64, so no carries are taken
-;; inside a column.
-;; Memory (bytes): 16 n reversed; 1040 b reversed; 2048 x; 3072 and 4096 free for operands; 5120 the reduction
-;; digits; 6144 the result before it replaces x. Each region is 1024 bytes, so at most 240 limbs with 4 zero limbs
-;; before and after.
+;; inside a column. `power` runs a whole exponentiation in one call.
+;; Memory (bytes): 16 n reversed; 1040 b reversed; 2048 x; 3072 the base in Montgomery form; 4096 the base; 5120 the
+;; reduction digits; 6144 the result before it replaces x; 8192 the exponent, one byte a bit, most significant
+;; first. Each region up to 8192 is 1024 bytes, so at most 240 limbs with 4 zero limbs before and after. Since
+;; n reversed and b reversed are 1024 bytes apart, as are x and the digits, each dot product walks two pointers.
 (module
   (memory (export "memory") 1)
   (global $limbs (mut i32) (i32.const 0))
@@ -19,9 +20,9 @@
     (global.set $n0 (i64.extend_i32_u (local.get $n0))))
 
   ;; b: byte offset of the other factor, below 2n; it may be x itself
-  (func (export "multiply") (param $b i32)
+  (func $multiply (param $b i32)
     (local $s i32) (local $k i32) (local $t i32) (local $lo i32) (local $hi i32) (local $j i32)
-    (local $pa i32) (local $pb i32) (local $pm i32) (local $pn i32) (local $end i32) (local $off i32)
+    (local $pa i32) (local $pn i32) (local $end i32)
     (local $acc0 v128) (local $acc1 v128) (local $acc2 v128) (local $acc3 v128) (local $va v128) (local $vb v128)
     (local $sum i64) (local $carry i64) (local $digit i64)
     (local.set $s (global.get $limbs))
@@ -38,11 +39,10 @@
         (else (local.set $lo (i32.sub (i32.add (local.get $k) (i32.const 1)) (local.get $s)))
               (local.set $hi (i32.sub (local.get $s) (i32.const 1)))))
       (local.set $j (i32.and (local.get $lo) (i32.const -4)))
-      (local.set $off (i32.shl (i32.sub (i32.add (i32.sub (local.get $s) (i32.const 1)) (local.get $j)) (local.get $k)) (i32.const 2)))
+      ;; x and the digits at pa and pa + 3072; n reversed and b reversed at pn and pn + 1024
       (local.set $pa (i32.add (i32.const 2048) (i32.shl (local.get $j) (i32.const 2))))
-      (local.set $pm (i32.add (i32.const 5120) (i32.shl (local.get $j) (i32.const 2))))
-      (local.set $pb (i32.add (i32.const 1040) (local.get $off)))
-      (local.set $pn (i32.add (i32.const 16) (local.get $off)))
+      (local.set $pn (i32.add (i32.const 16)
+        (i32.shl (i32.sub (i32.add (i32.sub (local.get $s) (i32.const 1)) (local.get $j)) (local.get $k)) (i32.const 2))))
       (local.set $end (i32.add (i32.const 2048) (i32.shl (i32.add (local.get $hi) (i32.const 1)) (i32.const 2))))
       (local.set $acc0 (v128.const i64x2 0 0))
       (local.set $acc1 (v128.const i64x2 0 0))
@@ -52,16 +52,14 @@
         (br_if $empty (i32.ge_u (local.get $pa) (local.get $end)))
         (loop $dot
           (local.set $va (v128.load (local.get $pa)))
-          (local.set $vb (v128.load (local.get $pb)))
+          (local.set $vb (v128.load offset=1024 (local.get $pn)))
           (local.set $acc0 (i64x2.add (local.get $acc0) (i64x2.extmul_low_i32x4_u (local.get $va) (local.get $vb))))
           (local.set $acc1 (i64x2.add (local.get $acc1) (i64x2.extmul_high_i32x4_u (local.get $va) (local.get $vb))))
-          (local.set $va (v128.load (local.get $pm)))
+          (local.set $va (v128.load offset=3072 (local.get $pa)))
           (local.set $vb (v128.load (local.get $pn)))
           (local.set $acc2 (i64x2.add (local.get $acc2) (i64x2.extmul_low_i32x4_u (local.get $va) (local.get $vb))))
           (local.set $acc3 (i64x2.add (local.get $acc3) (i64x2.extmul_high_i32x4_u (local.get $va) (local.get $vb))))
           (local.set $pa (i32.add (local.get $pa) (i32.const 16)))
-          (local.set $pb (i32.add (local.get $pb) (i32.const 16)))
-          (local.set $pm (i32.add (local.get $pm) (i32.const 16)))
           (local.set $pn (i32.add (local.get $pn) (i32.const 16)))
           (br_if $dot (i32.lt_u (local.get $pa) (local.get $end)))))
       (local.set $va (i64x2.add (i64x2.add (local.get $acc0) (local.get $acc1)) (i64x2.add (local.get $acc2) (local.get $acc3))))
@@ -80,7 +78,7 @@
       (br_if $column (i32.lt_u (local.get $k) (i32.shl (local.get $s) (i32.const 1)))))
     (memory.copy (i32.const 2048) (i32.const 6144) (i32.shl (local.get $s) (i32.const 2))))
   ;; x = x * x / R mod n: as multiply with b = x, but each pair of limbs j < k - j is taken once and doubled
-  (func (export "square")
+  (func $square
     (local $s i32) (local $k i32) (local $t i32) (local $lo i32) (local $hi i32) (local $j i32) (local $mid i32)
     (local $pa i32) (local $pb i32) (local $pm i32) (local $pn i32) (local $end i32) (local $off i32)
     (local $acc0 v128) (local $acc1 v128) (local $acc2 v128) (local $acc3 v128) (local $va v128) (local $vb v128)
@@ -164,4 +162,21 @@
       (local.set $k (i32.add (local.get $k) (i32.const 1)))
       (br_if $column (i32.lt_u (local.get $k) (i32.shl (local.get $s) (i32.const 1)))))
     (memory.copy (i32.const 2048) (i32.const 6144) (i32.shl (local.get $s) (i32.const 2))))
+
+  ;; x = base^e mod n, below 2n, from x = R^2 mod n and the base at 4096; bits: the exponent's length, at least 2.
+  ;; The base goes into Montgomery form, the bits are taken left to right, and the last (e is odd) multiplies by the
+  ;; base itself, which also takes the value out of Montgomery form.
+  (func (export "power") (param $bits i32)
+    (local $i i32)
+    (call $multiply (i32.const 4096))
+    (memory.copy (i32.const 3072) (i32.const 2048) (i32.shl (global.get $limbs) (i32.const 2)))
+    (local.set $i (i32.const 1))
+    (loop $bit
+      (call $square)
+      (if (i32.eq (local.get $i) (i32.sub (local.get $bits) (i32.const 1)))
+        (then (call $multiply (i32.const 4096)))
+        (else (if (i32.load8_u (i32.add (i32.const 8192) (local.get $i)))
+          (then (call $multiply (i32.const 3072))))))
+      (local.set $i (i32.add (local.get $i) (i32.const 1)))
+      (br_if $bit (i32.lt_u (local.get $i) (local.get $bits)))))
 )
