@@ -74,13 +74,14 @@ export function encryptionRoundKeys(key: Uint8Array): Int32Array {
 
 /**
  * Round keys of the equivalent inverse cipher, from the enciphering ones: in reverse round order, the inner
- * rounds' keys through InvMixColumns, so deciphering runs the same shape of rounds as enciphering.
+ * rounds' keys through InvMixColumns, so deciphering runs the same shape of rounds as enciphering. Each round's
+ * words are kept in the order the deciphering state is held in (0, 3, 2, 1; see `decryptBlocks`).
  */
 export function decryptionRoundKeys(encryption: Int32Array): Int32Array {
   const words = new Int32Array(ROUND_KEY_WORDS);
   for (let round = 0; round <= ROUNDS; round++) {
     for (let i = 0; i < 4; i++) {
-      const word = encryption[4 * (ROUNDS - round) + i];
+      const word = encryption[4 * (ROUNDS - round) + ((4 - i) % 4)];
       words[4 * round + i] =
         round === 0 || round === ROUNDS
           ? word
@@ -99,54 +100,52 @@ function writeWord(bytes: Uint8Array, at: number, word: number): void {
   bytes[at + 3] = word;
 }
 
-/** Enciphers the blocks of `bytes` from `start` to `end` (whole blocks) in place. */
-export function encryptBlocks(keys: Int32Array, bytes: Uint8Array, start: number, end: number): void {
+interface Direction {
+  tables: Uint32Array[];
+  sbox: Uint8Array;
+  /** Where in the block the state's second and fourth words are read from and written back to. */
+  second: number;
+  fourth: number;
+}
+
+const ENCRYPT: Direction = { tables: [E0, E1, E2, E3], sbox: SBOX, second: 4, fourth: 12 };
+// The inverse rounds take the state's words in the order 0, 3, 2, 1 where the forward rounds take 0, 1, 2, 3;
+// held in that order, the state goes through rounds of the forward shape.
+const DECRYPT: Direction = { tables: [D0, D1, D2, D3], sbox: INVERSE_SBOX, second: 12, fourth: 4 };
+
+function runBlocks(direction: Direction, keys: Int32Array, bytes: Uint8Array, start: number, end: number): void {
+  const [T0, T1, T2, T3] = direction.tables;
+  const { sbox: S, second, fourth } = direction;
   for (let at = start; at < end; at += 16) {
     let s0 = readWord(bytes, at) ^ keys[0];
-    let s1 = readWord(bytes, at + 4) ^ keys[1];
+    let s1 = readWord(bytes, at + second) ^ keys[1];
     let s2 = readWord(bytes, at + 8) ^ keys[2];
-    let s3 = readWord(bytes, at + 12) ^ keys[3];
+    let s3 = readWord(bytes, at + fourth) ^ keys[3];
     let k = 4;
     for (let round = 1; round < ROUNDS; round++, k += 4) {
-      const t0 = E0[s0 >>> 24] ^ E1[(s1 >>> 16) & 255] ^ E2[(s2 >>> 8) & 255] ^ E3[s3 & 255] ^ keys[k];
-      const t1 = E0[s1 >>> 24] ^ E1[(s2 >>> 16) & 255] ^ E2[(s3 >>> 8) & 255] ^ E3[s0 & 255] ^ keys[k + 1];
-      const t2 = E0[s2 >>> 24] ^ E1[(s3 >>> 16) & 255] ^ E2[(s0 >>> 8) & 255] ^ E3[s1 & 255] ^ keys[k + 2];
-      const t3 = E0[s3 >>> 24] ^ E1[(s0 >>> 16) & 255] ^ E2[(s1 >>> 8) & 255] ^ E3[s2 & 255] ^ keys[k + 3];
+      const t0 = T0[s0 >>> 24] ^ T1[(s1 >>> 16) & 255] ^ T2[(s2 >>> 8) & 255] ^ T3[s3 & 255] ^ keys[k];
+      const t1 = T0[s1 >>> 24] ^ T1[(s2 >>> 16) & 255] ^ T2[(s3 >>> 8) & 255] ^ T3[s0 & 255] ^ keys[k + 1];
+      const t2 = T0[s2 >>> 24] ^ T1[(s3 >>> 16) & 255] ^ T2[(s0 >>> 8) & 255] ^ T3[s1 & 255] ^ keys[k + 2];
+      const t3 = T0[s3 >>> 24] ^ T1[(s0 >>> 16) & 255] ^ T2[(s1 >>> 8) & 255] ^ T3[s2 & 255] ^ keys[k + 3];
       s0 = t0;
       s1 = t1;
       s2 = t2;
       s3 = t3;
     }
     // The last round has no MixColumns.
-    writeWord(bytes, at, ((SBOX[s0 >>> 24] << 24) | (SBOX[(s1 >>> 16) & 255] << 16) | (SBOX[(s2 >>> 8) & 255] << 8) | SBOX[s3 & 255]) ^ keys[k]);
-    writeWord(bytes, at + 4, ((SBOX[s1 >>> 24] << 24) | (SBOX[(s2 >>> 16) & 255] << 16) | (SBOX[(s3 >>> 8) & 255] << 8) | SBOX[s0 & 255]) ^ keys[k + 1]);
-    writeWord(bytes, at + 8, ((SBOX[s2 >>> 24] << 24) | (SBOX[(s3 >>> 16) & 255] << 16) | (SBOX[(s0 >>> 8) & 255] << 8) | SBOX[s1 & 255]) ^ keys[k + 2]);
-    writeWord(bytes, at + 12, ((SBOX[s3 >>> 24] << 24) | (SBOX[(s0 >>> 16) & 255] << 16) | (SBOX[(s1 >>> 8) & 255] << 8) | SBOX[s2 & 255]) ^ keys[k + 3]);
+    writeWord(bytes, at, ((S[s0 >>> 24] << 24) | (S[(s1 >>> 16) & 255] << 16) | (S[(s2 >>> 8) & 255] << 8) | S[s3 & 255]) ^ keys[k]);
+    writeWord(bytes, at + second, ((S[s1 >>> 24] << 24) | (S[(s2 >>> 16) & 255] << 16) | (S[(s3 >>> 8) & 255] << 8) | S[s0 & 255]) ^ keys[k + 1]);
+    writeWord(bytes, at + 8, ((S[s2 >>> 24] << 24) | (S[(s3 >>> 16) & 255] << 16) | (S[(s0 >>> 8) & 255] << 8) | S[s1 & 255]) ^ keys[k + 2]);
+    writeWord(bytes, at + fourth, ((S[s3 >>> 24] << 24) | (S[(s0 >>> 16) & 255] << 16) | (S[(s1 >>> 8) & 255] << 8) | S[s2 & 255]) ^ keys[k + 3]);
   }
+}
+
+/** Enciphers the blocks of `bytes` from `start` to `end` (whole blocks) in place. */
+export function encryptBlocks(keys: Int32Array, bytes: Uint8Array, start: number, end: number): void {
+  runBlocks(ENCRYPT, keys, bytes, start, end);
 }
 
 /** Deciphers the blocks of `bytes` from `start` to `end` (whole blocks) in place, with `decryptionRoundKeys`. */
 export function decryptBlocks(keys: Int32Array, bytes: Uint8Array, start: number, end: number): void {
-  for (let at = start; at < end; at += 16) {
-    let s0 = readWord(bytes, at) ^ keys[0];
-    let s1 = readWord(bytes, at + 4) ^ keys[1];
-    let s2 = readWord(bytes, at + 8) ^ keys[2];
-    let s3 = readWord(bytes, at + 12) ^ keys[3];
-    let k = 4;
-    for (let round = 1; round < ROUNDS; round++, k += 4) {
-      const t0 = D0[s0 >>> 24] ^ D1[(s3 >>> 16) & 255] ^ D2[(s2 >>> 8) & 255] ^ D3[s1 & 255] ^ keys[k];
-      const t1 = D0[s1 >>> 24] ^ D1[(s0 >>> 16) & 255] ^ D2[(s3 >>> 8) & 255] ^ D3[s2 & 255] ^ keys[k + 1];
-      const t2 = D0[s2 >>> 24] ^ D1[(s1 >>> 16) & 255] ^ D2[(s0 >>> 8) & 255] ^ D3[s3 & 255] ^ keys[k + 2];
-      const t3 = D0[s3 >>> 24] ^ D1[(s2 >>> 16) & 255] ^ D2[(s1 >>> 8) & 255] ^ D3[s0 & 255] ^ keys[k + 3];
-      s0 = t0;
-      s1 = t1;
-      s2 = t2;
-      s3 = t3;
-    }
-    const S = INVERSE_SBOX;
-    writeWord(bytes, at, ((S[s0 >>> 24] << 24) | (S[(s3 >>> 16) & 255] << 16) | (S[(s2 >>> 8) & 255] << 8) | S[s1 & 255]) ^ keys[k]);
-    writeWord(bytes, at + 4, ((S[s1 >>> 24] << 24) | (S[(s0 >>> 16) & 255] << 16) | (S[(s3 >>> 8) & 255] << 8) | S[s2 & 255]) ^ keys[k + 1]);
-    writeWord(bytes, at + 8, ((S[s2 >>> 24] << 24) | (S[(s1 >>> 16) & 255] << 16) | (S[(s0 >>> 8) & 255] << 8) | S[s3 & 255]) ^ keys[k + 2]);
-    writeWord(bytes, at + 12, ((S[s3 >>> 24] << 24) | (S[(s2 >>> 16) & 255] << 16) | (S[(s1 >>> 8) & 255] << 8) | S[s0 & 255]) ^ keys[k + 3]);
-  }
+  runBlocks(DECRYPT, keys, bytes, start, end);
 }

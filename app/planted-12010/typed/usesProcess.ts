@@ -1,1 +1,0 @@
-export const home: string | undefined = process.env.HOME;
