@@ -101,6 +101,8 @@ export async function downloadFile(record: TaskRecord, context: JobContext): Pro
   context.restartAt(record.doneChunks.reduce((sum, index) => sum + lengthOf(index), 0));
   try {
     await writeMissing(record, context, handle, chunkCount, lengthOf, done);
+    // A file made afresh ends where its last range does; one from before may hold more.
+    if (resumed) await handle.truncate(size);
   } catch (error) {
     if (!isDiskFull(error)) throw error;
     await handle.close();
@@ -140,5 +142,4 @@ async function writeMissing(
     context.moved(length);
     context.keep();
   });
-  await handle.truncate(record.size);
 }

@@ -47,7 +47,11 @@ const SPEED_WINDOW_MS = 1000;
 interface Meter {
   since: number;
   moves: { at: number; bytes: number }[];
+  /** The sum of `moves`: a folder of many small files adds a move for each file. */
+  moved: number;
 }
+
+const newMeter = (since: number): Meter => ({ since, moves: [], moved: 0 });
 
 export class Engine implements ChildMaker {
   private readonly active = new Map<string, AbortController>();
@@ -181,9 +185,9 @@ export class Engine implements ChildMaker {
     const controller = new AbortController();
     this.active.set(record.mid, controller);
     const now = Date.now();
-    this.meters.set(record.mid, { since: now, moves: [] });
+    this.meters.set(record.mid, newMeter(now));
     const top = this.table.top(record);
-    if (!this.meters.has(top.mid)) this.meters.set(top.mid, { since: now, moves: [] });
+    if (!this.meters.has(top.mid)) this.meters.set(top.mid, newMeter(now));
     if (!record.folder) {
       record.state = TASK_STATE.started;
       this.reporter.changed(record);
@@ -237,12 +241,16 @@ export class Engine implements ChildMaker {
   private measure(record: TaskRecord, bytes: number): void {
     const now = Date.now();
     for (const target of record.parMid === TOP_LEVEL ? [record] : [record, this.table.top(record)]) {
-      const meter = this.meters.get(target.mid) ?? { since: now, moves: [] };
+      const meter = this.meters.get(target.mid) ?? newMeter(now);
       this.meters.set(target.mid, meter);
       meter.moves.push({ at: now, bytes });
-      while (meter.moves.length > 0 && meter.moves[0].at <= now - SPEED_WINDOW_MS) meter.moves.shift();
+      meter.moved += bytes;
+      for (let first = meter.moves[0]; first && first.at <= now - SPEED_WINDOW_MS; first = meter.moves[0]) {
+        meter.moves.shift();
+        meter.moved -= first.bytes;
+      }
       const from = Math.max(meter.since, now - SPEED_WINDOW_MS);
-      const moved = meter.moves.reduce((sum, move) => sum + move.bytes, 0);
+      const { moved } = meter;
       // Bytes that arrive together at the very start say nothing of the speed yet.
       if (now > from) target.speed = (moved * 1000) / (now - from);
     }

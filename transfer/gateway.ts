@@ -60,18 +60,35 @@ export interface RawResponse {
 
 const REQUEST_TIMEOUT_MS = 30_000;
 
+/**
+ * Connections kept to one gateway: as many as the small files of a folder running at once (DEFAULT_ENGINE), so
+ * none of them waits for a connection while the service could already be answering it.
+ */
+const SOCKETS_PER_GATEWAY = 64;
+
 export class Gateway {
   private readonly agent: Agent;
+  /** Where requests go, parsed once: a folder of small files makes thousands of requests. */
+  private readonly target: { protocol: string; hostname: string; port: string; basePath: string; origin: string };
   /** The envelope's headers: the gateway's key pair and device do not change, and ECB enciphers them alike each time. */
   private readonly envelopeHeaders: Readonly<Record<string, string>>;
 
   constructor(
-    private readonly baseUrl: string,
+    baseUrl: string,
     private readonly credentials: Credentials,
     private readonly envelope: EnvelopeSettings,
   ) {
-    const options = { keepAlive: true, maxSockets: 16 };
+    const options = { keepAlive: true, maxSockets: SOCKETS_PER_GATEWAY };
     this.agent = baseUrl.startsWith('https:') ? new HttpsAgent(options) : new Agent(options);
+    const base = new URL(baseUrl);
+    this.target = {
+      protocol: base.protocol,
+      // A literal IPv6 address comes in brackets, which the request's host must not have.
+      hostname: base.hostname.replace(/^\[(.*)\]$/, '$1'),
+      port: base.port,
+      basePath: base.pathname.replace(/\/$/, ''),
+      origin: base.origin,
+    };
     const { pair, token } = credentials;
     this.envelopeHeaders = {
       [ENVELOPE_HEADERS.authorization]: token,
@@ -93,18 +110,28 @@ export class Gateway {
     body: Buffer | string | undefined,
     signal: AbortSignal,
   ): Promise<RawResponse> {
-    const url = new URL(this.baseUrl.replace(/\/$/, '') + path);
-    const send = url.protocol === 'https:' ? httpsRequest : request;
-    const cookies = this.envelope.cookies?.jarFor(url.href);
+    const { protocol, hostname, port, basePath, origin } = this.target;
+    const send = protocol === 'https:' ? httpsRequest : request;
+    const href = origin + basePath + path;
+    const cookies = this.envelope.cookies?.jarFor(href);
     return new Promise((resolve, reject) => {
       const headers: Record<string, string | number> = { ...this.envelopeHeaders, ...extraHeaders };
       if (body !== undefined) headers['content-length'] = Buffer.byteLength(body);
-      const cookie = cookies?.cookieHeader(url.href);
+      const cookie = cookies?.cookieHeader(href);
       if (cookie) headers.cookie = cookie;
-      const req = send(url, { method, headers, agent: this.agent, signal, timeout: REQUEST_TIMEOUT_MS }, (res) => {
-        cookies?.keep(url.href, res.headers['set-cookie'] ?? []);
+      const options = { protocol, hostname, port, path: basePath + path, method, headers, agent: this.agent, timeout: REQUEST_TIMEOUT_MS };
+      const req = send(options, (res) => {
+        cookies?.keep(href, res.headers['set-cookie'] ?? []);
         resolve({ status: res.statusCode ?? 0, headers: res.headers, body: res });
       });
+      // One listener of our own instead of the request's `signal` option, whose watch over the stream costs more
+      // than a small file's request itself; destroying the request ends its reply too.
+      const abort = () => req.destroy(new Error('the transfer was stopped'));
+      if (signal.aborted) abort();
+      else {
+        signal.addEventListener('abort', abort, { once: true });
+        req.once('close', () => signal.removeEventListener('abort', abort));
+      }
       req.on('timeout', () => req.destroy(new TransientError('request timed out')));
       req.on('error', (error) => reject(signal.aborted ? error : new TransientError(error.message)));
       req.end(body);

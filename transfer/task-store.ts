@@ -96,10 +96,13 @@ export async function writeTaskStore(file: string, tasks: Iterable<TaskRecord>, 
 
 /** The longest a change waits for its write, however slow the writes have become. */
 const LONGEST_DELAY_MS = 1000;
+/** The pause after a write, in lengths of that write. */
+const PAUSE_PER_WRITE = 19;
 
 /**
  * Serialises writes; a write asked for before the queued one starts joins it, since that one takes the state then.
- * The store is written whole, so a large one is written less often: the writes take at most a tenth of the time.
+ * The store is written whole, so a large one is written less often: the writes take at most a twentieth of the
+ * time, which a folder of thousands of small files, each changing its record, would otherwise spend on them.
  */
 export class StoreWriter {
   private chain: Promise<void> = Promise.resolve();
@@ -121,7 +124,7 @@ export class StoreWriter {
     this.timer ??= setTimeout(() => {
       this.timer = undefined;
       if (!this.queued) void this.write(this.snapshot, false);
-    }, Math.min(LONGEST_DELAY_MS, Math.max(this.delayMs, 9 * this.lastWriteMs)));
+    }, Math.min(LONGEST_DELAY_MS, Math.max(this.delayMs, PAUSE_PER_WRITE * this.lastWriteMs)));
   }
 
   /** Resolves when the store on disk holds the state of the moment of this call. */

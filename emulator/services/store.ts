@@ -1,7 +1,8 @@
 /**
  * The emulator's in-memory model, cut into named slices that areas own. With a data folder each slice lives in
  * `<data>/model/<name>.json`, loaded at start and written (temp file + rename) soon after an area calls `save()`.
- * A slice is written whole, so writes are spaced to take at most a tenth of the time, as a busy service's would.
+ * A slice is written whole, so writes are spaced to take at most a twentieth of the time: a real service's storage
+ * does not hold up its answers while it writes, and these writes do.
  */
 import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -19,6 +20,8 @@ const SLICE_NAME = /^[a-z][a-z0-9-]*$/;
 const WRITE_DELAY_MS = 50;
 /** The longest a save waits for its write, however slow the writes have become. */
 const LONGEST_DELAY_MS = 1000;
+/** The pause after a write, in lengths of that write. */
+const PAUSE_PER_WRITE = 19;
 
 export class ModelStore {
   private readonly slices = new Map<string, Slice<unknown>>();
@@ -60,7 +63,7 @@ export class ModelStore {
   private markDirty(name: string): void {
     if (!this.dataDir) return;
     this.dirty.add(name);
-    this.timer ??= setTimeout(() => this.flush(), Math.min(LONGEST_DELAY_MS, Math.max(WRITE_DELAY_MS, 9 * this.lastWriteMs)));
+    this.timer ??= setTimeout(() => this.flush(), Math.min(LONGEST_DELAY_MS, Math.max(WRITE_DELAY_MS, PAUSE_PER_WRITE * this.lastWriteMs)));
   }
 
   private load<T>(name: string): T | undefined {

@@ -4,7 +4,7 @@
  * `{ code, message, data }` with the code as the HTTP status too.
  */
 import { createHash } from 'node:crypto';
-import { closeSync, createReadStream, openSync, readSync, writeSync } from 'node:fs';
+import { closeSync, constants, createReadStream, openSync, readSync, writeSync } from 'node:fs';
 import { open } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { CHUNK_MISMATCH_CODE, CHUNK_SHA256_HEADER } from '../../../common/transfer/wire';
@@ -27,9 +27,12 @@ const HASHED_RANGE_LIMIT = 16 * 1024 * 1024;
  */
 const QUICK_BYTES = 256 * 1024;
 
+/** An upload's part file is made by its first chunk; the chunks that follow write into it, whatever their order. */
+const PART_FLAGS = constants.O_WRONLY | constants.O_CREAT;
+
 async function writeAt(path: string, body: Buffer, length: number, position: number): Promise<void> {
   if (length <= QUICK_BYTES) {
-    const fd = openSync(path, 'r+');
+    const fd = openSync(path, PART_FLAGS);
     try {
       writeSync(fd, body, 0, length, position);
     } finally {
@@ -37,7 +40,7 @@ async function writeAt(path: string, body: Buffer, length: number, position: num
     }
     return;
   }
-  const handle = await open(path, 'r+');
+  const handle = await open(path, PART_FLAGS);
   try {
     await handle.write(body, 0, length, position);
   } finally {

@@ -63,8 +63,6 @@ export const transferArea: Area = {
         const folder = targetFolder(call, userId, 'parentId');
         if (!('fileId' in folder)) return folder;
         const session = uploads.create({ userId, space: folder.space, parentId: folder.fileId, fileName, fileSize, albumId: textField(body, 'albumId') });
-        // Synchronous, as the small chunks' writes are (bytes.ts): one quick call, not a round trip through the thread pool.
-        closeSync(openSync(blobs.partPath(session.uploadId), 'w'));
         return ok({ uploadId: session.uploadId, chunkSize: session.chunkSize, chunkCount: session.chunkCount });
       }),
       route(TRANSFER_PATHS.uploadStatus, (call, userId) => {
@@ -79,7 +77,10 @@ export const transferArea: Area = {
         const folder = drive.folderIn(session.space, session.parentId);
         if (!folder) return fail(404, '目标文件夹不存在');
         const blob = `b${session.uploadId}`;
-        renameSync(blobs.partPath(session.uploadId), blobs.blobPath(blob));
+        // The first chunk made the part file; a file of no bytes has none. Synchronous, as the small chunks' writes
+        // are (bytes.ts): one quick call, not a round trip through the thread pool.
+        if (session.chunkCount === 0) closeSync(openSync(blobs.blobPath(blob), 'wx'));
+        else renameSync(blobs.partPath(session.uploadId), blobs.blobPath(blob));
         uploads.remove(session.uploadId);
         const file = drive.addFile(folder, session.fileName, session.fileSize, blob, session.albumId);
         if (isAlbumSpace(file.space) && mediaTypeOf(file.fileName) === 1) {

@@ -1,5 +1,5 @@
 /** Upload sessions in progress: which chunks of which upload the service already holds. */
-import { randomBytes } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import type { ModelStore, Slice } from '../../services/store';
 
 export const UPLOAD_CHUNK_SIZE = 4 * 1024 * 1024;
@@ -28,7 +28,8 @@ export class Uploads {
   create(fields: Omit<UploadRecord, 'uploadId' | 'chunkSize' | 'chunkCount' | 'held' | 'createdAt'>): UploadRecord {
     const record: UploadRecord = {
       ...fields,
-      uploadId: `u${randomBytes(12).toString('hex')}`,
+      // 122 random bits from the runtime's kept pool: no call to the system's source for each of many small uploads.
+      uploadId: `u${randomUUID().replaceAll('-', '')}`,
       chunkSize: UPLOAD_CHUNK_SIZE,
       chunkCount: Math.ceil(fields.fileSize / UPLOAD_CHUNK_SIZE),
       held: [],
