@@ -11,7 +11,7 @@ import { CHUNK_MISMATCH_CODE, CHUNK_SHA256_HEADER } from '../../../common/transf
 import type { BlobFolder } from '../../services/blobs';
 import type { Drive } from '../../services/drive';
 import type { SpaceResolver } from '../../services/spaces';
-import type { Uploads } from './model';
+import { uploadBlob, type Uploads } from './model';
 import { sendJson } from '../../http-io';
 import type { Accounts, UserRecord } from '../../services/accounts';
 import type { RawCall } from '../types';
@@ -27,7 +27,7 @@ const HASHED_RANGE_LIMIT = 16 * 1024 * 1024;
  */
 const QUICK_BYTES = 256 * 1024;
 
-/** An upload's part file is made by its first chunk; the chunks that follow write into it, whatever their order. */
+/** An upload's blob is made by its first chunk; the chunks that follow write into it, whatever their order. */
 const PART_FLAGS = constants.O_WRONLY | constants.O_CREAT;
 
 async function writeAt(path: string, body: Buffer, length: number, position: number): Promise<void> {
@@ -116,7 +116,7 @@ export async function putChunk(request: IncomingMessage, response: ServerRespons
   if (!body) return answer(response, 400, '分块长度错误');
   const expected = request.headers[CHUNK_SHA256_HEADER];
   if (createHash('sha256').update(body).digest('hex') !== expected) return answer(response, CHUNK_MISMATCH_CODE, '分块校验失败');
-  await writeAt(context.blobs.partPath(session.uploadId), body, length, index * session.chunkSize);
+  await writeAt(context.blobs.blobPath(uploadBlob(session)), body, length, index * session.chunkSize);
   context.uploads.markHeld(session, index);
   answer(response, 200, '成功', { index });
 }

@@ -17,7 +17,7 @@
  * is read for its capture time (EXIF) and pixel size; without them its store time stands in. A picture or video
  * uploaded with the `albumId` of one of that space's albums joins the album.
  */
-import { closeSync, openSync, renameSync } from 'node:fs';
+import { closeSync, openSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import type { ServiceReply } from '../../../common/envelope/types';
 import { TRANSFER_PATHS } from '../../../common/transfer/wire';
@@ -25,7 +25,7 @@ import type { DriveItem } from '../../services/drive';
 import { pictureFacts } from '../../services/picture-facts';
 import { splitSpace, type SpaceKey } from '../../services/spaces';
 import { mediaTypeOf } from '../files/media-type';
-import { Uploads } from './model';
+import { uploadBlob, Uploads } from './model';
 import { bodyOf, textField } from '../body';
 import { isValidName } from '../item-name';
 import { signedInRoute } from '../service-route';
@@ -76,11 +76,10 @@ export const transferArea: Area = {
         if (!uploads.isComplete(session)) return fail(400, '文件分块不完整');
         const folder = drive.folderIn(session.space, session.parentId);
         if (!folder) return fail(404, '目标文件夹不存在');
-        const blob = `b${session.uploadId}`;
-        // The first chunk made the part file; a file of no bytes has none. Synchronous, as the small chunks' writes
+        const blob = uploadBlob(session);
+        // The first chunk made the blob; a file of no bytes has none yet. Synchronous, as the small chunks' writes
         // are (bytes.ts): one quick call, not a round trip through the thread pool.
         if (session.chunkCount === 0) closeSync(openSync(blobs.blobPath(blob), 'wx'));
-        else renameSync(blobs.partPath(session.uploadId), blobs.blobPath(blob));
         uploads.remove(session.uploadId);
         const file = drive.addFile(folder, session.fileName, session.fileSize, blob, session.albumId);
         if (isAlbumSpace(file.space) && mediaTypeOf(file.fileName) === 1) {
@@ -96,7 +95,7 @@ export const transferArea: Area = {
         const session = uploads.get(textField(bodyOf(call), 'uploadId'), userId);
         if (session) {
           uploads.remove(session.uploadId);
-          await rm(blobs.partPath(session.uploadId), { force: true });
+          await rm(blobs.blobPath(uploadBlob(session)), { force: true });
         }
         return ok(null);
       }),

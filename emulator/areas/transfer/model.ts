@@ -18,6 +18,12 @@ export interface UploadRecord {
   createdAt: number;
 }
 
+/**
+ * The blob an upload's chunks are written into: the drive names it only once every chunk is there, so no file
+ * reads it before, and a completed upload keeps it as it is, without a rename.
+ */
+export const uploadBlob = (record: UploadRecord): string => `b${record.uploadId}`;
+
 export class Uploads {
   private readonly slice: Slice<{ sessions: Record<string, UploadRecord> }>;
 
