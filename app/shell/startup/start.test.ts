@@ -50,6 +50,20 @@ describe('page start-up', () => {
     expect(ops.slice(0, 2)).toEqual(['settings', 'invoke:ex-path']);
   });
 
+  it('takes the answers the entry asked for already and asks nothing again', async () => {
+    const settings = { ...testSettings, syncPort: 64124 };
+    app = await startPage({
+      history: createMemoryHistory(),
+      controlKit: () => undefined,
+      hostAnswers: { settings: Promise.resolve(settings), userDataPath: Promise.resolve('/home/v/.config/zelvo') },
+    });
+    const ops = host.calls.map((call) => (call.op === 'invoke' ? `invoke:${(call.args as { channel: string }).channel}` : call.op));
+    expect(ops).not.toContain('settings');
+    expect(ops).not.toContain('invoke:ex-path');
+    expect(pageGlobals()).toMatchObject({ $SyncUrl: 'http://127.0.0.1:64124', userDataPath: '/home/v/.config/zelvo' });
+    expect(host.calls).toContainEqual({ op: 'transfer.setExPath', args: { folder: '/home/v/.config/zelvo' } });
+  });
+
   it('hands the data folder and both gateways to the transfer library', async () => {
     await start();
     const library = host.calls.filter((call) => call.op.startsWith('transfer.'));

@@ -13,6 +13,7 @@ import { SessionKey } from '../../core/stores/keys';
 import { sessionStore } from '../../core/storage';
 import { screens } from '../router/screens';
 import { installControlKit } from './controlKit';
+import { askHost, type HostAnswers } from './hostAnswers';
 import { listenHref } from './hrefListener';
 import { registerTemplateHelpers } from './templateHelpers';
 
@@ -23,6 +24,8 @@ export interface StartOptions {
   mountOn?: string | Element;
   /** The control kit; tests may leave it out. Resolves when the first screen may be mounted. */
   controlKit?: (app: VueApp, signInFirst: boolean) => void | Promise<void>;
+  /** The host's answers when the entry asked already; else they are asked for here. */
+  hostAnswers?: HostAnswers;
 }
 
 export async function startPage(options: StartOptions = {}): Promise<VueApp> {
@@ -42,7 +45,8 @@ export async function startPage(options: StartOptions = {}): Promise<VueApp> {
   const signInFirst = !sessionStore().getItem(SessionKey.token);
   if (signInFirst) void screens.login();
   const kitReady = (options.controlKit ?? installControlKit)(app, signInFirst);
-  const [settings, userDataPath] = await Promise.all([host.settings(), host.invoke('ex-path')]);
+  const answers = options.hostAnswers ?? askHost(host);
+  const [settings, userDataPath] = await Promise.all([answers.settings, answers.userDataPath]);
 
   const http = installHttpClient({ bridge: host, settings });
   installPageGlobals(app, createPageGlobals({ settings, http, userDataPath }));
