@@ -25,7 +25,13 @@ function rsaModulus(bits: number): bigint {
 }
 
 describe('Montgomery power', () => {
-  const moduli = [512, 1024, 2048, 3072, 4096].map((bits) => [bits, rsaModulus(bits)] as const);
+  const moduli = [512, 768, 1024, 1536, 2048, 3072, 4096].map((bits) => [bits, rsaModulus(bits)] as const);
+
+  it('has moduli of an odd and of an even number of limbs among its cases', () => {
+    const counts = moduli.map(([, modulus]) => montgomeryKey(modulus, 65537n).limbs % 2);
+    expect(counts).toContain(0);
+    expect(counts).toContain(1);
+  });
 
   it.each(moduli)('matches BigInt for a %d-bit modulus, random bases and the edges', (bits, modulus) => {
     const size = bits / 8;
@@ -42,7 +48,8 @@ describe('Montgomery power', () => {
   });
 
   it('keeps two keys of different lengths apart when they take turns', () => {
-    const [[, short], , , , [, long]] = moduli;
+    const [[, short]] = moduli;
+    const [, long] = moduli[moduli.length - 1];
     const keys = [montgomeryKey(short, 65537n), montgomeryKey(long, 65537n)];
     for (let turn = 0; turn < 6; turn++) {
       const modulus = turn % 2 ? long : short;
