@@ -52,13 +52,13 @@ const [D0, D1, D2, D3] = tables((x) => {
 });
 
 const ROUNDS = 10;
-const ROUND_KEY_WORDS = 4 * (ROUNDS + 1);
 
 const subWord = (w: number) => (SBOX[w >>> 24] << 24) | (SBOX[(w >>> 16) & 255] << 16) | (SBOX[(w >>> 8) & 255] << 8) | SBOX[w & 255];
 
-/** The 44 round-key words of a 16-byte key. */
-export function encryptionRoundKeys(key: Uint8Array): Int32Array {
-  const words = new Int32Array(ROUND_KEY_WORDS);
+export const ROUND_KEY_WORDS = 4 * (ROUNDS + 1);
+
+/** The 44 round-key words of a 16-byte key, in `words` when given. */
+export function encryptionRoundKeys(key: Uint8Array, words: Int32Array = new Int32Array(ROUND_KEY_WORDS)): Int32Array {
   for (let i = 0; i < 4; i++) words[i] = (key[4 * i] << 24) | (key[4 * i + 1] << 16) | (key[4 * i + 2] << 8) | key[4 * i + 3];
   let roundConstant = 1;
   for (let i = 4; i < ROUND_KEY_WORDS; i++) {
@@ -75,10 +75,9 @@ export function encryptionRoundKeys(key: Uint8Array): Int32Array {
 /**
  * Round keys of the equivalent inverse cipher, from the enciphering ones: in reverse round order, the inner
  * rounds' keys through InvMixColumns, so deciphering runs the same shape of rounds as enciphering. Each round's
- * words are kept in the order the deciphering state is held in (0, 3, 2, 1; see `decryptBlocks`).
+ * words are kept in the order the deciphering state is held in (0, 3, 2, 1; see `DECRYPT`); in `words` when given.
  */
-export function decryptionRoundKeys(encryption: Int32Array): Int32Array {
-  const words = new Int32Array(ROUND_KEY_WORDS);
+export function decryptionRoundKeys(encryption: Int32Array, words: Int32Array = new Int32Array(ROUND_KEY_WORDS)): Int32Array {
   for (let round = 0; round <= ROUNDS; round++) {
     for (let i = 0; i < 4; i++) {
       const word = encryption[4 * (ROUNDS - round) + ((4 - i) % 4)];

@@ -3,7 +3,7 @@
  * The round keys are kept, because the same few keys serve request after request (the per-start key, a session's
  * key, a request key for its body and then its reply); the reply's deciphering keys come from the enciphering ones.
  */
-import { decryptBlocks, decryptionRoundKeys, encryptBlocks, encryptionRoundKeys } from './aes-block';
+import { decryptBlocks, decryptionRoundKeys, encryptBlocks, encryptionRoundKeys, ROUND_KEY_WORDS } from './aes-block';
 import { fromBase64, toBase64 } from './base64';
 import { EnvelopeError } from './types';
 import { utf8Bytes } from './utf8';
@@ -19,12 +19,28 @@ interface RoundKeys {
 const roundKeys = new Map<string, RoundKeys>();
 const KEPT_KEYS = 16;
 
+// Every request brings a fresh key, and a typed array of its own would cost an allocation outside the heap each
+// time; round keys are cut from a shared slab instead, a new slab begun when one is used up. Round keys in use (a
+// long text's, between its slices) keep their slab alive, so nothing is ever written over.
+const SLAB_KEYS = 256;
+let slab = new Int32Array(0);
+let slabUsed = 0;
+
+function roundKeyWords(): Int32Array {
+  if (slabUsed === slab.length) {
+    slab = new Int32Array(SLAB_KEYS * ROUND_KEY_WORDS);
+    slabUsed = 0;
+  }
+  slabUsed += ROUND_KEY_WORDS;
+  return slab.subarray(slabUsed - ROUND_KEY_WORDS, slabUsed);
+}
+
 function roundKeysOf(key: string): RoundKeys {
   const kept = roundKeys.get(key);
   if (kept) return kept;
   const bytes = utf8Bytes(key);
   if (bytes.length !== 16) throw new EnvelopeError(`AES key must be 16 bytes, got ${bytes.length}`);
-  const made: RoundKeys = { encrypt: encryptionRoundKeys(bytes) };
+  const made: RoundKeys = { encrypt: encryptionRoundKeys(bytes, roundKeyWords()) };
   roundKeys.set(key, made);
   if (roundKeys.size > KEPT_KEYS) roundKeys.delete(roundKeys.keys().next().value as string);
   return made;
@@ -34,7 +50,7 @@ const encryptionKey = (key: string) => roundKeysOf(key).encrypt;
 
 function decryptionKey(key: string): Int32Array {
   const kept = roundKeysOf(key);
-  return (kept.decrypt ??= decryptionRoundKeys(kept.encrypt));
+  return (kept.decrypt ??= decryptionRoundKeys(kept.encrypt, roundKeyWords()));
 }
 
 /** The text's UTF-8 bytes followed by their PKCS#7 padding: 1 to 16 bytes, each holding the count. */

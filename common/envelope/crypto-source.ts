@@ -20,16 +20,26 @@ const POOL_BYTES = 4096;
 let pool = new Uint8Array(0);
 let drawn = 0;
 
-export function randomBytes(length: number): Uint8Array {
-  if (length > POOL_BYTES) return randomSource().getRandomValues(new Uint8Array(length));
+/** Puts random bytes into `target` from `start` to `end`, drawn from the pool where they fit in it. */
+export function fillRandom(target: Uint8Array, start: number, end: number): void {
+  const length = end - start;
+  if (length > POOL_BYTES) {
+    randomSource().getRandomValues(target.subarray(start, end));
+    return;
+  }
   if (drawn + length > pool.length) {
     pool = randomSource().getRandomValues(new Uint8Array(POOL_BYTES));
     drawn = 0;
   }
-  const bytes = pool.slice(drawn, drawn + length);
+  target.set(pool.subarray(drawn, drawn + length), start);
   // Bytes handed out are not kept.
   pool.fill(0, drawn, drawn + length);
   drawn += length;
+}
+
+export function randomBytes(length: number): Uint8Array {
+  const bytes = new Uint8Array(length);
+  fillRandom(bytes, 0, length);
   return bytes;
 }
 

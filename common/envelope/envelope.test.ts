@@ -4,6 +4,7 @@ import { aesDecrypt, aesDecryptInSlices, aesEncrypt, aesEncryptInSlices } from '
 import { buildDeviceInfo, DEVICE_SERIAL_FORMAT, isMacUserAgent, makeDeviceSerial } from './device';
 import { makeRequestKey, makeRequestKeyPair } from './keys';
 import { md5Hex } from './md5';
+import { rsaEncrypt } from './rsa';
 import { envelopeHeaders, keyFromStorageHeader, openReply, openReplyOrText, sealBody } from './seal';
 import { EnvelopeError } from './types';
 
@@ -87,6 +88,20 @@ describe('AES-128-ECB with PKCS#7', () => {
       await expect(aesDecryptInSlices(text, key, counted(), 16)).rejects.toThrow(EnvelopeError);
     });
 
+    it('keeps its key while hundreds of other keys come and go between its slices', async () => {
+      const text = '数'.repeat(20) + 'y'.repeat(400);
+      let turn = 0;
+      const busy = async () => {
+        for (let i = 0; i < 150; i++, turn++) {
+          const other = `other-${String(turn).padStart(10, '0')}`;
+          expect(aesDecrypt(aesEncrypt('z', other), other)).toBe('z');
+        }
+      };
+      expect(await aesEncryptInSlices(text, key, busy, 48)).toBe(nodeAesEncrypt(text, key));
+      expect(await aesDecryptInSlices(nodeAesEncrypt(text, key), key, busy, 16)).toBe(text);
+      expect(turn).toBeGreaterThan(1000);
+    });
+
     it.each([0, 16, 40, 50])('refuses a slice of %d bytes, which would not join', async (slice) => {
       await expect(aesEncryptInSlices('x', key, counted(), slice)).rejects.toThrow(EnvelopeError);
     });
@@ -141,7 +156,7 @@ describe('AES-128-ECB with PKCS#7', () => {
   });
 
   it('keeps each key apart when many keys take turns', () => {
-    const keys = Array.from({ length: 40 }, (_, index) => `${String(index).padStart(2, '0')}-key-for-turns`);
+    const keys = Array.from({ length: 700 }, (_, index) => `${String(index).padStart(3, '0')}-key-for-turn`);
     for (let turn = 0; turn < 3; turn++) {
       for (const key of turn === 1 ? [...keys].reverse() : keys) {
         expect(aesEncrypt(key, key)).toBe(nodeAesEncrypt(key, key));
@@ -171,6 +186,31 @@ describe('request key pair', () => {
   it('wraps the same key differently each time (random padding)', () => {
     const first = makeRequestKeyPair(publicKeyBase64);
     expect(first.encryptedKey).not.toBe(makeRequestKeyPair(publicKeyBase64).encryptedKey);
+  });
+
+  it('wraps texts of every length up to the most the padding leaves room for, one after another under two keys', () => {
+    const other = generateKeyPairSync('rsa', { modulusLength: 1024 });
+    const keys = [
+      { base64: publicKeyBase64, privateKey, size: 256 },
+      { base64: other.publicKey.export({ type: 'spki', format: 'der' }).toString('base64'), privateKey: other.privateKey, size: 128 },
+    ];
+    for (const length of [1, 2, 16, 17, 100, 117, 245]) {
+      for (const key of keys) {
+        if (length > key.size - 11) continue;
+        const text = '云'.repeat(Math.floor(length / 3)) + 'k'.repeat(length % 3);
+        const block = privateDecrypt({ key: key.privateKey, padding: constants.RSA_NO_PADDING }, Buffer.from(rsaEncrypt(text, key.base64), 'base64'));
+        expect(block.length).toBe(key.size);
+        expect(unpad(block)).toBe(text);
+      }
+    }
+  });
+
+  it.each([
+    ['2048', 246],
+    ['1024', 118],
+  ])('refuses a text too long for a %s-bit key: %d bytes', (bits, length) => {
+    const key = bits === '2048' ? publicKeyBase64 : generateKeyPairSync('rsa', { modulusLength: 1024 }).publicKey.export({ type: 'spki', format: 'der' }).toString('base64');
+    expect(() => rsaEncrypt('k'.repeat(length), key)).toThrow(EnvelopeError);
   });
 
   it('says so when the public key cannot be read', () => {

@@ -72,21 +72,22 @@ interface WebAssemblyApi {
   Instance: new (module: object) => { exports: object };
 }
 
-let instance: MontgomeryExports | undefined;
+let instance: { exports: MontgomeryExports; words: Uint32Array } | undefined;
 let loaded: MontgomeryKey | undefined;
 
-function module(): MontgomeryExports {
+function module(): { exports: MontgomeryExports; words: Uint32Array } {
   if (!instance) {
     const wasm = (globalThis as unknown as { WebAssembly: WebAssemblyApi }).WebAssembly;
     // A module this small compiles synchronously on any thread.
-    instance = new wasm.Instance(new wasm.Module(fromBase64(MONTGOMERY_WASM))).exports as MontgomeryExports;
+    const exports = new wasm.Instance(new wasm.Module(fromBase64(MONTGOMERY_WASM))).exports as MontgomeryExports;
+    // The memory never grows, so one view of it serves every call.
+    instance = { exports, words: new Uint32Array(exports.memory.buffer) };
   }
   return instance;
 }
 
 function memoryFor(key: MontgomeryKey): { exports: MontgomeryExports; words: Uint32Array } {
-  const exports = module();
-  const words = new Uint32Array(exports.memory.buffer);
+  const { exports, words } = module();
   if (loaded !== key) {
     // The zero limbs around each array must be zero for this key's length too.
     words.fill(0, 0, AT.regionEnd);
@@ -100,32 +101,43 @@ function memoryFor(key: MontgomeryKey): { exports: MontgomeryExports; words: Uin
 
 const MASK = LIMB - 1;
 
-/** Big-endian bytes into limbs, least significant first: each limb is read from the four or five bytes it spans. */
+/** Big-endian bytes into `limbs` limbs, least significant first, eight bits at a time from the last byte. */
 function writeLimbs(words: Uint32Array, at: number, bytes: Uint8Array, limbs: number): void {
-  const last = bytes.length - 1;
-  // The p-th byte from the end; 0 past the front.
-  const byte = (p: number) => (p <= last ? bytes[last - p] : 0);
-  for (let limb = 0; limb < limbs; limb++) {
-    const bit = limb * LIMB_BITS;
-    const p = bit >>> 3;
-    const shift = bit & 7;
-    const low = (byte(p) | (byte(p + 1) << 8) | (byte(p + 2) << 16) | (byte(p + 3) << 24)) >>> shift;
-    words[at + limb] = (shift ? low | (byte(p + 4) << (32 - shift)) : low) & MASK;
+  let limb = 0;
+  let value = 0;
+  let bits = 0;
+  for (let p = bytes.length - 1; p >= 0 && limb < limbs; p--) {
+    const byte = bytes[p];
+    // Shifted bits past the 27th fall away, in the mask or past 32 bits.
+    value |= (byte << bits) & MASK;
+    if (bits + 8 < LIMB_BITS) {
+      bits += 8;
+    } else {
+      words[at + limb++] = value;
+      value = byte >>> (LIMB_BITS - bits);
+      bits += 8 - LIMB_BITS;
+    }
   }
+  for (; limb < limbs; limb++, value = 0) words[at + limb] = value;
 }
 
-/** Limbs, least significant first, into `size` big-endian bytes. */
-function readBytes(words: Uint32Array, at: number, limbs: number, size: number): Uint8Array {
-  const bytes = new Uint8Array(size);
-  for (let p = 0; p < size; p++) {
-    const bit = p * 8;
-    const limb = Math.floor(bit / LIMB_BITS);
-    const shift = bit - limb * LIMB_BITS;
-    const next = limb + 1 < limbs ? words[at + limb + 1] : 0;
-    // Only the low eight bits count, so the shift of the next limb may run past 32 bits.
-    bytes[size - 1 - p] = ((words[at + limb] >>> shift) | (next << (LIMB_BITS - shift))) & 255;
+/** Limbs, least significant first, into the big-endian bytes of `into`, which the value fits. */
+function readBytes(words: Uint32Array, at: number, limbs: number, into: Uint8Array): Uint8Array {
+  // Below 2^35 and a whole number, so exact in a double; & takes its low eight bits whatever its size.
+  let value = 0;
+  let bits = 0;
+  let limb = 0;
+  for (let p = into.length - 1; p >= 0; p--) {
+    if (bits < 8 && limb < limbs) {
+      value += words[at + limb++] * 2 ** bits;
+      bits += LIMB_BITS;
+    }
+    const byte = value & 255;
+    into[p] = byte;
+    value = (value - byte) / 256;
+    bits -= 8;
   }
-  return bytes;
+  return into;
 }
 
 /** The value (below 2n) minus n where it is not below n. */
@@ -142,12 +154,16 @@ function reduceOnce(words: Uint32Array, at: number, key: MontgomeryKey): void {
   }
 }
 
-/** base^e mod n as `key.size` big-endian bytes; the base (big-endian bytes) must be below n. */
-export function montgomeryPower(key: MontgomeryKey, base: Uint8Array): Uint8Array {
+/**
+ * base^e mod n as `key.size` big-endian bytes, written into `into` when given; the base (big-endian bytes) must be
+ * below n.
+ */
+export function montgomeryPower(key: MontgomeryKey, base: Uint8Array, into: Uint8Array = new Uint8Array(key.size)): Uint8Array {
+  if (into.length !== key.size) throw new Error(`the result takes ${key.size} bytes, not ${into.length}`);
   const { exports, words } = memoryFor(key);
   writeLimbs(words, AT.base, base, key.limbs);
   words.set(key.squaredRadix, AT.value);
   exports.power(key.exponentBits.length);
   reduceOnce(words, AT.value, key);
-  return readBytes(words, AT.value, key.limbs, key.size);
+  return readBytes(words, AT.value, key.limbs, into);
 }

@@ -3,12 +3,19 @@
  * once by the small DER reader below and made ready for Montgomery products, because every request wraps a fresh key.
  */
 import { fromBase64, toBase64 } from './base64';
-import { randomBytes } from './crypto-source';
+import { fillRandom } from './crypto-source';
 import { montgomeryKey, montgomeryPower, type MontgomeryKey } from './montgomery';
 import { EnvelopeError } from './types';
 import { utf8Bytes } from './utf8';
 
-const parsed = new Map<string, MontgomeryKey>();
+/** A key made ready, with room for its padded block and for the result, kept for request after request. */
+interface ReadyKey {
+  key: MontgomeryKey;
+  block: Uint8Array;
+  result: Uint8Array;
+}
+
+const parsed = new Map<string, ReadyKey>();
 
 const HEX = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, '0'));
 
@@ -60,38 +67,43 @@ function readSubjectPublicKey(der: Uint8Array): { n: bigint; e: bigint } {
   return { n: BigInt(`0x${toHex(n.body)}`), e: BigInt(`0x${toHex(e.body)}`) };
 }
 
-function publicKeyOf(base64Der: string): MontgomeryKey {
-  let key = parsed.get(base64Der);
-  if (!key) {
+function publicKeyOf(base64Der: string): ReadyKey {
+  let ready = parsed.get(base64Der);
+  if (!ready) {
     try {
       const { n, e } = readSubjectPublicKey(fromBase64(base64Der.replace(/\s+/g, '')));
-      key = montgomeryKey(n, e);
+      const key = montgomeryKey(n, e);
+      ready = { key, block: new Uint8Array(key.size), result: new Uint8Array(key.size) };
     } catch (error) {
       throw new EnvelopeError(`the service's public key cannot be read: ${(error as Error).message}`);
     }
-    parsed.set(base64Der, key);
+    parsed.set(base64Der, ready);
   }
-  return key;
+  return ready;
 }
 
-/** Random padding bytes, none of them zero. */
-function nonZeroBytes(length: number): Uint8Array {
-  const bytes = randomBytes(length);
-  for (let i = 0; i < length; i++) {
-    while (bytes[i] === 0) bytes[i] = randomBytes(1)[0];
+/** Random padding in `block` from `start` to `end`, none of it zero. */
+function fillNonZero(block: Uint8Array, start: number, end: number): void {
+  fillRandom(block, start, end);
+  for (let i = start; i < end; i++) {
+    while (block[i] === 0) fillRandom(block, i, i + 1);
   }
-  return bytes;
 }
 
 /** Enciphers the text's UTF-8 bytes; the result is Base64. */
 export function rsaEncrypt(plainText: string, publicKeyBase64Der: string): string {
-  const key = publicKeyOf(publicKeyBase64Der);
+  const { key, block, result } = publicKeyOf(publicKeyBase64Der);
   const message = utf8Bytes(plainText);
   if (message.length > key.size - 11) throw new EnvelopeError('text too long for the RSA key');
   // 00 02 <non-zero random padding> 00 <message>
-  const block = new Uint8Array(key.size);
+  const end = key.size - message.length - 1;
+  block[0] = 0;
   block[1] = 2;
-  block.set(nonZeroBytes(key.size - 3 - message.length), 2);
-  block.set(message, key.size - message.length);
-  return toBase64(montgomeryPower(key, block));
+  fillNonZero(block, 2, end);
+  block[end] = 0;
+  block.set(message, end + 1);
+  const sealed = toBase64(montgomeryPower(key, block, result));
+  // The block is the key in clear; it does not wait in memory for the next request.
+  block.fill(0);
+  return sealed;
 }
