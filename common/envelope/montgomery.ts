@@ -123,19 +123,17 @@ function writeLimbs(words: Uint32Array, at: number, bytes: Uint8Array, limbs: nu
 
 /** Limbs, least significant first, into the big-endian bytes of `into`, which the value fits. */
 function readBytes(words: Uint32Array, at: number, limbs: number, into: Uint8Array): Uint8Array {
-  // Below 2^35 and a whole number, so exact in a double; & takes its low eight bits whatever its size.
-  let value = 0;
-  let bits = 0;
   let limb = 0;
+  let shift = 0;
   for (let p = into.length - 1; p >= 0; p--) {
-    if (bits < 8 && limb < limbs) {
-      value += words[at + limb++] * 2 ** bits;
-      bits += LIMB_BITS;
+    const next = limb + 1 < limbs ? words[at + limb + 1] : 0;
+    // Only the low eight bits count, so the shift of the next limb may run past 32 bits.
+    into[p] = (words[at + limb] >>> shift) | (next << (LIMB_BITS - shift));
+    shift += 8;
+    if (shift >= LIMB_BITS) {
+      shift -= LIMB_BITS;
+      limb++;
     }
-    const byte = value & 255;
-    into[p] = byte;
-    value = (value - byte) / 256;
-    bits -= 8;
   }
   return into;
 }
