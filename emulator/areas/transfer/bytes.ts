@@ -8,6 +8,7 @@ import { closeSync, constants, createReadStream, openSync, readSync, writeSync }
 import { open } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { CHUNK_MISMATCH_CODE, CHUNK_SHA256_HEADER } from '../../../common/transfer/wire';
+import { writeInPieces } from '../../../common/transfer/write-pieces';
 import type { BlobFolder } from '../../services/blobs';
 import type { Drive } from '../../services/drive';
 import type { SpaceResolver } from '../../services/spaces';
@@ -16,9 +17,13 @@ import { sendJson } from '../../http-io';
 import type { Accounts, UserRecord } from '../../services/accounts';
 import type { RawCall } from '../types';
 import { parseRange } from '../byte-range';
+import { keptChunkSum } from './chunk-sums';
 
 /** Ranges up to this length are answered with their checksum; longer ones stream without it. */
 const HASHED_RANGE_LIMIT = 16 * 1024 * 1024;
+
+/** Pieces a streamed range is read in: fewer trips through the thread pool than the default 64 KiB. */
+const STREAM_PIECE_BYTES = 1024 * 1024;
 
 /**
  * Chunks and ranges up to this length are written and read by synchronous calls: from the page cache they take
@@ -42,7 +47,7 @@ async function writeAt(path: string, body: Buffer, length: number, position: num
   }
   const handle = await open(path, PART_FLAGS);
   try {
-    await handle.write(body, 0, length, position);
+    await writeInPieces((bytes, offset, size, at) => handle.write(bytes, offset, size, at), body, length, position);
   } finally {
     await handle.close();
   }
@@ -83,9 +88,13 @@ function signedIn(request: IncomingMessage, accounts: Accounts): UserRecord | un
   return accounts.userForToken(typeof token === 'string' ? token : undefined);
 }
 
-/** Reads a body of exactly `length` bytes; undefined when it is longer or shorter, or the sender went away. */
-async function readExactly(request: IncomingMessage, length: number): Promise<Buffer | undefined> {
+/**
+ * Reads a body of exactly `length` bytes and its SHA-256, hashed piece by piece as the pieces arrive so no chunk
+ * holds the thread for a whole hash at its end; undefined when it is longer or shorter, or the sender went away.
+ */
+async function readExactly(request: IncomingMessage, length: number): Promise<{ body: Buffer; sum: string } | undefined> {
   const body = Buffer.allocUnsafe(length);
+  const hash = createHash('sha256');
   let size = 0;
   try {
     for await (const piece of request) {
@@ -95,12 +104,13 @@ async function readExactly(request: IncomingMessage, length: number): Promise<Bu
         return undefined;
       }
       chunk.copy(body, size);
+      hash.update(chunk);
       size += chunk.length;
     }
   } catch {
     return undefined;
   }
-  return size === length ? body : undefined;
+  return size === length ? { body, sum: hash.digest('hex') } : undefined;
 }
 
 export async function putChunk(request: IncomingMessage, response: ServerResponse, call: RawCall, context: BytesContext): Promise<void> {
@@ -112,12 +122,12 @@ export async function putChunk(request: IncomingMessage, response: ServerRespons
   const index = Number(call.query.get('index'));
   if (!Number.isInteger(index) || index < 0 || index >= session.chunkCount) return answer(response, 400, '分块序号错误');
   const length = context.uploads.chunkLength(session, index);
-  const body = await readExactly(request, length);
-  if (!body) return answer(response, 400, '分块长度错误');
-  const expected = request.headers[CHUNK_SHA256_HEADER];
-  if (createHash('sha256').update(body).digest('hex') !== expected) return answer(response, CHUNK_MISMATCH_CODE, '分块校验失败');
+  const received = await readExactly(request, length);
+  if (!received) return answer(response, 400, '分块长度错误');
+  const { body, sum } = received;
+  if (sum !== request.headers[CHUNK_SHA256_HEADER]) return answer(response, CHUNK_MISMATCH_CODE, '分块校验失败');
   await writeAt(context.blobs.blobPath(uploadBlob(session)), body, length, index * session.chunkSize);
-  context.uploads.markHeld(session, index);
+  context.uploads.markHeld(session, index, sum);
   answer(response, 200, '成功', { index });
 }
 
@@ -145,9 +155,11 @@ export async function download(request: IncomingMessage, response: ServerRespons
     'Content-Length': length,
     'Content-Range': `bytes ${range.start}-${range.end}/${item.fileSize}`,
   };
-  if (length > HASHED_RANGE_LIMIT) {
+  const kept = keptChunkSum(context.blobs, item.blob, item.fileSize, range.start, range.end);
+  if (kept) head[CHUNK_SHA256_HEADER] = kept;
+  if (kept || length > HASHED_RANGE_LIMIT) {
     response.writeHead(206, head);
-    createReadStream(context.blobs.blobPath(item.blob), { start: range.start, end: range.end }).pipe(response);
+    createReadStream(context.blobs.blobPath(item.blob), { start: range.start, end: range.end, highWaterMark: STREAM_PIECE_BYTES }).pipe(response);
     return;
   }
   const bytes = Buffer.allocUnsafe(length);

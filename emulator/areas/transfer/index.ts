@@ -30,6 +30,7 @@ import { bodyOf, textField } from '../body';
 import { isValidName } from '../item-name';
 import { signedInRoute } from '../service-route';
 import { download, putChunk, type BytesContext } from './bytes';
+import { keepChunkSums } from './chunk-sums';
 import type { Area, ServiceCall, ServiceRoute } from '../types';
 import { fail, ok } from '../types';
 
@@ -80,6 +81,7 @@ export const transferArea: Area = {
         // The first chunk made the blob; a file of no bytes has none yet. Synchronous, as the small chunks' writes
         // are (bytes.ts): one quick call, not a round trip through the thread pool.
         if (session.chunkCount === 0) closeSync(openSync(blobs.blobPath(blob), 'wx'));
+        keepChunkSums(blobs, blob, session.fileSize, session.chunkSize, uploads.sumsOf(session));
         uploads.remove(session.uploadId);
         const file = drive.addFile(folder, session.fileName, session.fileSize, blob, session.albumId);
         if (isAlbumSpace(file.space) && mediaTypeOf(file.fileName) === 1) {

@@ -15,6 +15,8 @@ export interface UploadRecord {
   chunkSize: number;
   chunkCount: number;
   held: number[];
+  /** The checked SHA-256 of each held chunk, by index (absent in sessions kept before checksums were). */
+  sums?: Record<number, string>;
   createdAt: number;
 }
 
@@ -58,9 +60,15 @@ export class Uploads {
     return Math.min(record.chunkSize, record.fileSize - index * record.chunkSize);
   }
 
-  markHeld(record: UploadRecord, index: number): void {
+  markHeld(record: UploadRecord, index: number, sum: string): void {
     if (!record.held.includes(index)) record.held.push(index);
+    (record.sums ??= {})[index] = sum;
     this.slice.save();
+  }
+
+  /** The held chunks' checksums in chunk order, undefined where one is not known. */
+  sumsOf(record: UploadRecord): (string | undefined)[] {
+    return Array.from({ length: record.chunkCount }, (_, index) => record.sums?.[index]);
   }
 
   isComplete(record: UploadRecord): boolean {

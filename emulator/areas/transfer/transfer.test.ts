@@ -73,6 +73,17 @@ describe('the transfer endpoints', () => {
     const slice = Buffer.from(await range.arrayBuffer());
     expect(slice.equals(bytes.subarray(4194300, 4194310))).toBe(true);
     expect(range.headers.get(CHUNK_SHA256_HEADER)).toBe(sha(slice));
+    for (const [start, end] of [
+      [0, 4194303],
+      [4194304, 4194313],
+      [0, 4194313],
+      [1, 4194304],
+    ]) {
+      const part = await fetch(url, { headers: { authorization: session.token, range: `bytes=${start}-${end}` } });
+      const got = Buffer.from(await part.arrayBuffer());
+      expect(got.equals(bytes.subarray(start, end + 1))).toBe(true);
+      expect(part.headers.get(CHUNK_SHA256_HEADER)).toBe(sha(got));
+    }
     const whole = await fetch(url, { headers: { authorization: session.token } });
     expect(Buffer.from(await whole.arrayBuffer()).equals(bytes)).toBe(true);
     expect((await fetch(url, { headers: { authorization: session.token, range: 'bytes=99999999-' } })).status).toBe(416);
