@@ -6,9 +6,10 @@
 import { closeSync, constants, ftruncateSync, openSync, statSync, writeSync } from 'node:fs';
 import { open, rm, stat } from 'node:fs/promises';
 import { CHUNK_SHA256_HEADER, TRANSFER_PATHS } from '../common/transfer/wire';
+import { writeInPieces } from '../common/transfer/write-pieces';
 import { ServiceRefusal, TransientError } from './gateway';
 import { DiskFullError, isDiskFull, LocalFileError, type JobContext } from './job-context';
-import { forEachParallel } from './limiter';
+import { forEachParallel, Limiter } from './limiter';
 import { placeFile } from './local-names';
 import { QUICK_FILE_BYTES } from './local-source';
 import { withRetry } from './retry';
@@ -54,7 +55,7 @@ const NO_FOLLOW = constants.O_NOFOLLOW ?? 0;
 
 /** What a download does with its temporary file. */
 interface PartialHandle {
-  write(buffer: Buffer, offset: number, length: number, position: number): Promise<unknown>;
+  write(bytes: Uint8Array, offset: number, length: number, position: number): Promise<unknown>;
   truncate(length: number): Promise<void>;
   /** May be called again; only the first call closes. */
   close(): Promise<void>;
@@ -132,11 +133,13 @@ async function writeMissing(
   done: Set<number>,
 ): Promise<void> {
   const missing = Array.from({ length: chunkCount }, (_, index) => index).filter((index) => !done.has(index));
+  // One range is written at a time: writes into one file wait on its lock anyway, and waiting here costs no CPU.
+  const writes = new Limiter(1);
   await forEachParallel(missing, context.chunksPerFile, async (index) => {
     const length = lengthOf(index);
     await context.slots.run(length, async (buffer) => {
       await withRetry(() => fetchRange(context, record, index * DOWNLOAD_CHUNK_SIZE, buffer), context.signal, context.retry);
-      await handle.write(buffer, 0, length, index * DOWNLOAD_CHUNK_SIZE);
+      await writes.run(() => writeInPieces((bytes, offset, size, at) => handle.write(bytes, offset, size, at), buffer, length, index * DOWNLOAD_CHUNK_SIZE));
     });
     record.doneChunks.push(index);
     context.moved(length);
