@@ -107,21 +107,23 @@ function cipherBytes(cipherText: string): Uint8Array {
   return bytes;
 }
 
-/** The deciphered bytes without their padding; a wrong key shows as padding that is not PKCS#7. */
-function unpadded(plain: Uint8Array): Uint8Array {
+/**
+ * The deciphered text without its padding; a wrong key shows as padding that is not PKCS#7. The padding bytes are
+ * characters of one byte each, so the text is read whole and they are cut from its end: a view of the bytes
+ * before them would move a small array's bytes out of the heap first.
+ */
+function unpaddedText(plain: Uint8Array): string {
   const count = plain[plain.length - 1];
   let valid = count >= 1 && count <= 16;
   for (let i = 1; valid && i <= count; i++) valid = plain[plain.length - i] === count;
   if (!valid) throw new EnvelopeError('ciphertext does not decipher under this key');
-  return plain.subarray(0, plain.length - count);
-}
-
-function utf8(plain: Uint8Array): string {
+  let text: string;
   try {
-    return decoder.decode(plain);
+    text = decoder.decode(plain);
   } catch {
     throw new EnvelopeError('deciphered bytes are not UTF-8');
   }
+  return text.slice(0, text.length - count);
 }
 
 /** Deciphers Base64 ciphertext into UTF-8 text; throws `EnvelopeError` for anything that is not such ciphertext. */
@@ -129,7 +131,7 @@ export function aesDecrypt(cipherText: string, key: string): string {
   const schedule = decryptionKey(key);
   const bytes = cipherBytes(cipherText);
   decryptBlocks(schedule, bytes, 0, bytes.length);
-  return utf8(unpadded(bytes));
+  return unpaddedText(bytes);
 }
 
 /** `aesDecrypt` with `pause` awaited between slices of a long ciphertext. */
@@ -141,5 +143,5 @@ export async function aesDecryptInSlices(cipherText: string, key: string, pause:
     if (at > 0) await pause();
     decryptBlocks(schedule, bytes, at, Math.min(bytes.length, at + sliceBytes));
   }
-  return utf8(unpadded(bytes));
+  return unpaddedText(bytes);
 }

@@ -84,6 +84,7 @@ describe('AES-128-ECB with PKCS#7', () => {
       ['not whole blocks', Buffer.from('abc').toString('base64')],
       ['another key', nodeAesEncrypt('x'.repeat(100), 'ffffffff-ffff-4f')],
       ['not UTF-8', nodeAesEncryptBytes(Buffer.concat([Buffer.alloc(40, 0x61), Buffer.from([0xff])]), key)],
+      ['cut inside its last character', nodeAesEncryptBytes(Buffer.concat([Buffer.alloc(40, 0x61), Buffer.from([0xe4, 0xba])]), key)],
     ])('refuses ciphertext that is %s when deciphering in slices', async (_, text) => {
       await expect(aesDecryptInSlices(text, key, counted(), 16)).rejects.toThrow(EnvelopeError);
     });
@@ -134,6 +135,9 @@ describe('AES-128-ECB with PKCS#7', () => {
     ['empty', ''],
     ['not whole blocks', Buffer.from('abc').toString('base64')],
     ['another key', nodeAesEncrypt('{"code":200}', 'ffffffff-ffff-4f')],
+    ['not UTF-8', nodeAesEncryptBytes(Buffer.concat([Buffer.alloc(40, 0x61), Buffer.from([0xff])]), 'b7e2f1c0-1a2b-4c')],
+    ['cut inside its last character', nodeAesEncryptBytes(Buffer.concat([Buffer.alloc(40, 0x61), Buffer.from([0xe4, 0xba])]), 'b7e2f1c0-1a2b-4c')],
+    ['Base64 with a character past ASCII', `${nodeAesEncrypt('{"code":200}', 'b7e2f1c0-1a2b-4c').slice(0, -4)}云AAA`],
   ])('throws EnvelopeError for ciphertext that is %s', (_, text) => {
     expect(() => aesDecrypt(text, 'b7e2f1c0-1a2b-4c')).toThrow(EnvelopeError);
   });
