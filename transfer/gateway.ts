@@ -102,7 +102,12 @@ export class Gateway {
     this.agent.destroy();
   }
 
-  /** Sends one request; the body is written by `write` (or is absent). Resolves with the response head. */
+  /**
+   * Sends one request with `body` (or none); resolves with the response head. The requests made in one turn of
+   * the event loop go out together after it, so the service finds them waiting at once instead of being woken for
+   * each: for a folder of small files, each answer leading to the next request, that wake-up costs more than the
+   * request itself.
+   */
   raw(
     method: string,
     path: string,
@@ -110,6 +115,10 @@ export class Gateway {
     body: Buffer | string | undefined,
     signal: AbortSignal,
   ): Promise<RawResponse> {
+    return new Promise<void>((turnEnded) => setImmediate(turnEnded)).then(() => this.send(method, path, extraHeaders, body, signal));
+  }
+
+  private send(method: string, path: string, extraHeaders: Record<string, string>, body: Buffer | string | undefined, signal: AbortSignal): Promise<RawResponse> {
     const { protocol, hostname, port, basePath, origin } = this.target;
     const send = protocol === 'https:' ? httpsRequest : request;
     const href = origin + basePath + path;
