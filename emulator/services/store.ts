@@ -18,8 +18,12 @@ export interface Slice<T> {
 
 const SLICE_NAME = /^[a-z][a-z0-9-]*$/;
 const WRITE_DELAY_MS = 50;
-/** The longest a save waits for its write, however slow the writes have become. */
-const LONGEST_DELAY_MS = 1000;
+/**
+ * The longest a save waits for its write, however slow the writes have become. The seeded drive alone is megabytes
+ * of JSON, so a shorter bound would keep the writes at more than their share while files are uploaded one after
+ * another; closing the emulator writes whatever still waits.
+ */
+const LONGEST_DELAY_MS = 5000;
 /** The pause after a write, in lengths of that write. */
 const PAUSE_PER_WRITE = 19;
 
