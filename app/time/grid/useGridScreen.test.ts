@@ -97,6 +97,21 @@ describe('the shared grid of a photo screen', () => {
     expect(grid().records.value.ischeckfilelist).toEqual([]);
   });
 
+  it('a hover shows a tile\'s check box and leaves the records as they are; checking it there rebuilds them', async () => {
+    const { wrapper, grid } = await mountScreen();
+    const before = grid().records.value;
+    const tile = wrapper.find('[data-tile][data-file-id="1"]');
+    // As a browser does when the pointer comes onto an element.
+    await tile.trigger('mouseover');
+    await tile.trigger('mouseenter');
+    await flushPromises();
+    expect(tile.find('[data-tile-check]').exists()).toBe(true);
+    expect(grid().records.value).toBe(before);
+    await tile.find('[data-tile-check]').trigger('click');
+    await flushPromises();
+    expect(grid().records.value.isCheckFileIdList).toEqual(['1']);
+  });
+
   it('a right click on an unselected tile selects it alone and opens the menu there', async () => {
     const { wrapper, grid } = await mountScreen();
     await wrapper.find('[data-tile][data-file-id="3"]').trigger('contextmenu', { clientX: 40, clientY: 50 });

@@ -26,6 +26,13 @@ export interface GridScreenOptions {
   onViewerClosed(openedIn: ViewerList): void;
 }
 
+/** How many tiles are held and what the records take of the checked ones, in one value a watch compares. */
+function checksOf(tiles: readonly TimeTile[]): string {
+  let key = String(tiles.length);
+  for (const tile of tiles) if (tile.ischeck) key += `/${tile.f}:${tile.m}:${tile.size}:${tile.n}`;
+  return key;
+}
+
 export const NO_RECORDS: SelectionRecords = { ischeckfilelist: [], fileList: [], ShareFilelist: [], isCheckFileIdList: [] };
 
 export function useGridScreen(options: GridScreenOptions) {
@@ -77,8 +84,10 @@ export function useGridScreen(options: GridScreenOptions) {
     syncDayBoxes(lists.axislist.value);
     isallcheck.value = allChecked(lists.axislist.value);
   }
-  watch(lists.filelist, collectGridSelection, { deep: true, immediate: true });
-  watch(lists.axislist, collectAxisSelection, { deep: true, immediate: true });
+  // Rebuilt when the tiles held or their checks change. Not on a deep watch: a hover's check mark on a tile of
+  // 20,000 would walk them all, on every tile the pointer crosses while the list scrolls under it.
+  watch(() => checksOf(lists.filelist.value), collectGridSelection, { immediate: true });
+  watch(() => lists.axislist.value.map((day) => `${day.ischeck ? 1 : 0}${checksOf(day.d)}`).join('|'), collectAxisSelection, { immediate: true });
 
   const handleischeck = (tile: TimeTile, checked: boolean) => selection.click(gridView, tile, checked);
   const handlecilcaxispic = (tile: TimeTile, checked: boolean) => selection.click(axisView, tile, checked);
