@@ -11,6 +11,7 @@ import { startApp, type StartedApp } from './harness/app';
 import { recordToasts, toastsSeen } from './home-steps';
 import { player } from './players-steps';
 import { route, session, signInPersonal } from './signin-steps';
+import { ctrlClickTiles } from './time-steps';
 
 const apps: StartedApp[] = [];
 afterEach(async () => {
@@ -175,7 +176,7 @@ describe('the shared photo timeline', () => {
           await timeline(page).locator('[data-view="timeaxis"] [data-tile]').first().waitFor();
         }
         const shown = timeline(page).locator(`[data-view="${view === 'grid' ? 'normolmodel' : 'timeaxis'}"] [data-tile]`);
-        for (const index of [0, 3]) await shown.nth(index).click({ modifiers: ['Control'] });
+        await ctrlClickTiles(page, shown, [0, 3]);
         const checked = timeline(page).locator('[data-tile][data-checked]');
         await expect.poll(() => checked.count()).toBe(2);
         const ids = await checked.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-file-id') ?? ''));

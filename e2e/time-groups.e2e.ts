@@ -8,7 +8,7 @@ import { ownSpace } from '../emulator/services/spaces';
 import { startApp, type StartedApp } from './harness/app';
 import { player } from './players-steps';
 import { route, signInPersonal } from './signin-steps';
-import { pickRelation, screen, screenCounter, tileIds } from './time-steps';
+import { ctrlClickTiles, pickRelation, screen, screenCounter, tileIds } from './time-steps';
 
 let app: StartedApp | undefined;
 afterEach(async () => {
@@ -214,7 +214,7 @@ describe('person details', () => {
     const target = await mkdtemp(path.join(os.tmpdir(), 'zelvo-person-down-'));
     try {
       const tiles = details.locator('[data-tile]');
-      for (const index of [0, 1, 3]) await tiles.nth(index).click({ modifiers: ['Control'] });
+      await ctrlClickTiles(page, tiles, [0, 1, 3]);
       await expect.poll(() => details.locator('[data-tile][data-checked]').count()).toBe(3);
       const ids = await details.locator('[data-tile][data-checked]').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-file-id') ?? ''));
       app.dialogs.answer([target]);

@@ -13,6 +13,17 @@ export const screen = (page: Page, name: string) => page.locator(`[data-screen="
 export const screenCounter = (page: Page, name: string) => screen(page, name).locator('[data-time-counter]').innerText();
 export const tileIds = (page: Page, name: string) => screen(page, name).locator('[data-tile]').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-file-id') ?? ''));
 
+/**
+ * Ctrl-clicks the tiles at `indexes`, Ctrl held as a hand holds it past the 200 ms a click's plain action waits:
+ * released sooner, that action would leave only the last tile selected.
+ */
+export async function ctrlClickTiles(page: Page, shown: Locator, indexes: readonly number[]): Promise<void> {
+  await page.keyboard.down('Control');
+  for (const index of indexes) await shown.nth(index).click();
+  await page.waitForTimeout(400);
+  await page.keyboard.up('Control');
+}
+
 /** The usage codes the emulator was sent, in order. */
 export const analytics = async (running: StartedApp) =>
   ((await (await fetch(`${running.emulator.info.hooks}/analytics/events`)).json()) as { functionCode: number }[]).map((event) => event.functionCode);

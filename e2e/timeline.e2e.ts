@@ -6,7 +6,7 @@ import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startApp, type StartedApp } from './harness/app';
 import { route, signInPersonal } from './signin-steps';
-import { analytics, counter, openTimeline, showOnlyVideos, tiles, timeline } from './time-steps';
+import { analytics, counter, ctrlClickTiles, openTimeline, showOnlyVideos, tiles, timeline } from './time-steps';
 
 let app: StartedApp | undefined;
 afterEach(async () => {
@@ -226,7 +226,7 @@ describe('the personal photo timeline', () => {
     const target = await mkdtemp(path.join(os.tmpdir(), 'zelvo-time-down-'));
     try {
       await openTimeline(app);
-      for (const index of [0, 2, 4]) await tiles(page).nth(index).click({ modifiers: ['Control'] });
+      await ctrlClickTiles(page, tiles(page), [0, 2, 4]);
       await expect.poll(() => timeline(page).locator('[data-tile][data-checked]').count()).toBe(3);
       const ids = await timeline(page).locator('[data-tile][data-checked]').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-file-id') ?? ''));
       app.dialogs.answer([target]);
