@@ -165,8 +165,8 @@ describe('moving and copying', () => {
   it('says "移动成功" and reloads after the picker was cancelled during a long move', async () => {
     app = await openWorkspace();
     const { page } = app;
-    // Ten seconds of moving, so a busy machine still closes the picker while it runs.
-    await hookJson(app, '/tasks/engine', { itemsPerSecond: 2 });
+    // The folder moves as one item: ten seconds for it, so a busy machine still closes the picker while it runs.
+    await hookJson(app, '/tasks/engine', { itemsPerSecond: 0.1 });
     await tick(page, '多');
     await fromBar(page, 'MoveFile');
     await pickFolder(page, 'MoveFile', ['工作区', '深']);
