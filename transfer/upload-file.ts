@@ -9,10 +9,16 @@ import {
 } from '../common/transfer/wire';
 import { ServiceRefusal, TransientError, type Gateway } from './gateway';
 import { LocalFileError, type JobContext } from './job-context';
-import { forEachParallel } from './limiter';
+import { forEachParallel, Limiter } from './limiter';
 import { openSource, type LocalSource } from './local-source';
 import { withRetry } from './retry';
 import type { TaskRecord } from './task-record';
+
+/**
+ * Chunks read and hashed while the chunks in flight are sent, so the next one is ready when a put ends; the chunk
+ * buffers bound them with the rest.
+ */
+const CHUNKS_READ_AHEAD = 2;
 
 export interface UploadTarget {
   parentId: string;
@@ -97,13 +103,15 @@ export async function uploadFile(record: TaskRecord, target: UploadTarget, conte
     const held = new Set(status.held);
     context.restartAt(status.held.reduce((sum, index) => sum + lengthOf(index), 0));
     const missing = Array.from({ length: status.chunkCount }, (_, index) => index).filter((index) => !held.has(index));
-    await forEachParallel(missing, context.chunksPerFile, async (index) => {
+    const sends = new Limiter(context.chunksPerFile);
+    await forEachParallel(missing, context.chunksPerFile + CHUNKS_READ_AHEAD, async (index) => {
       const length = lengthOf(index);
       await context.slots.run(length, (buffer) =>
         withRetry(
           async () => {
             await readFully(source, buffer, index * status.chunkSize);
-            await putChunk(context.gateway, status.uploadId, index, buffer, await context.sha256(buffer), context.signal);
+            const sha = await context.sha256(buffer);
+            await sends.run(() => putChunk(context.gateway, status.uploadId, index, buffer, sha, context.signal));
           },
           context.signal,
           context.retry,
