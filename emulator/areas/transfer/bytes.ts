@@ -45,12 +45,28 @@ async function writeAt(path: string, body: Buffer, length: number, position: num
     }
     return;
   }
-  const handle = await open(path, PART_FLAGS);
-  try {
-    await writeInPieces((bytes, offset, size, at) => handle.write(bytes, offset, size, at), body, length, position);
-  } finally {
-    await handle.close();
-  }
+  await oneAtATime(path, async () => {
+    const handle = await open(path, PART_FLAGS);
+    try {
+      await writeInPieces((bytes, offset, size, at) => handle.write(bytes, offset, size, at), body, length, position);
+    } finally {
+      await handle.close();
+    }
+  });
+}
+
+/** The last write queued for each blob being written. */
+const queuedWrites = new Map<string, Promise<unknown>>();
+
+/** Writes into one file go one after another: each takes the file's lock, and writers waiting for it spin. */
+function oneAtATime(path: string, write: () => Promise<void>): Promise<void> {
+  const done = (queuedWrites.get(path) ?? Promise.resolve()).then(write);
+  const settled = done.catch(() => undefined);
+  queuedWrites.set(path, settled);
+  void settled.then(() => {
+    if (queuedWrites.get(path) === settled) queuedWrites.delete(path);
+  });
+  return done;
 }
 
 async function readAt(path: string, bytes: Buffer, position: number): Promise<void> {
