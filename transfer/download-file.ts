@@ -6,7 +6,7 @@
 import { closeSync, constants, ftruncateSync, openSync, statSync, writeSync } from 'node:fs';
 import { open, rm, stat } from 'node:fs/promises';
 import { CHUNK_SHA256_HEADER, TRANSFER_PATHS } from '../common/transfer/wire';
-import { writeInPieces } from '../common/transfer/write-pieces';
+import { writeInPieces } from './write-pieces';
 import { ServiceRefusal, TransientError } from './gateway';
 import { DiskFullError, isDiskFull, LocalFileError, type JobContext } from './job-context';
 import { forEachParallel, Limiter } from './limiter';

@@ -8,7 +8,6 @@ import { closeSync, constants, createReadStream, openSync, readSync, writeSync }
 import { open } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { CHUNK_MISMATCH_CODE, CHUNK_SHA256_HEADER } from '../../../common/transfer/wire';
-import { writeInPieces } from '../../../common/transfer/write-pieces';
 import type { BlobFolder } from '../../services/blobs';
 import type { Drive } from '../../services/drive';
 import type { SpaceResolver } from '../../services/spaces';
@@ -48,7 +47,7 @@ async function writeAt(path: string, body: Buffer, length: number, position: num
   await oneAtATime(path, async () => {
     const handle = await open(path, PART_FLAGS);
     try {
-      await writeInPieces((bytes, offset, size, at) => handle.write(bytes, offset, size, at), body, length, position);
+      await handle.write(body, 0, length, position);
     } finally {
       await handle.close();
     }
