@@ -1,0 +1,75 @@
+/**
+ * The photo rows as a scroll redraws them: the places keep their elements while their rows change, a day heading
+ * becoming a row of tiles and back, and a jump draws each row of tiles as one blank element until it pauses.
+ */
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import PhotoRows from './PhotoRows.vue';
+import type { TimeDay, TimeTile } from './tiles';
+
+// A view of 1,200 × 300: rows of ten 100 px tiles (1,168 px inside the padding), three rows of 100 px in view.
+const sizes = { clientWidth: 1200, clientHeight: 300 };
+const saved = Object.fromEntries(Object.keys(sizes).map((name) => [name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name)]));
+beforeAll(() => {
+  for (const [name, value] of Object.entries(sizes)) Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
+});
+afterAll(() => {
+  for (const [name, descriptor] of Object.entries(saved)) if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
+});
+afterEach(() => vi.useRealTimers());
+
+const TILE = { width: 100, height: 92 };
+const tile = (f: string): TimeTile => ({ f, n: `${f}.png`, m: 1, size: 1, imgurl: `/thumb/${f}`, ischeck: false, radioshow: false });
+const tiles = (prefix: string, count: number) => Array.from({ length: count }, (_, i) => tile(`${prefix}-${i}`));
+/** Days of 3, 12 and 25 photos in turn: a heading and one, two or three rows of tiles, rows of 10, 2 and 5 tiles. */
+const DAYS: TimeDay[] = Array.from({ length: 12 }, (_, i) => ({ k: `2023年05月${String(28 - i).padStart(2, '0')}日`, w: `2023/05/${28 - i}`, d: tiles(`d${i}`, [3, 12, 25][i % 3]), ischeck: false }));
+
+async function scrollTo(wrapper: VueWrapper, top: number): Promise<void> {
+  (wrapper.element as HTMLElement).scrollTop = top;
+  await wrapper.trigger('scroll');
+  await flushPromises();
+}
+
+const places = (wrapper: VueWrapper) => [...(wrapper.element as HTMLElement).querySelectorAll<HTMLElement>('[data-place]')];
+const shownDays = (wrapper: VueWrapper) => places(wrapper).flatMap((place) => (place.dataset.dayKey ? [place.dataset.dayKey] : []));
+
+describe('the photo rows', () => {
+  it('scrolling the time axis refills the places with other rows and makes or drops no element', async () => {
+    const wrapper = mount(PhotoRows, { props: { view: 'timeaxis', days: DAYS, tile: TILE, endDistance: 20 }, attachTo: document.body });
+    await flushPromises();
+    // Each step less than the view's height, to where the window of rows drawn has its full size.
+    for (const top of [250, 500, 750]) await scrollTo(wrapper, top);
+    const elements = [...wrapper.element.querySelectorAll('*')];
+    const kinds = places(wrapper).map((place) => place.hasAttribute('data-day'));
+    const days = shownDays(wrapper);
+    for (const top of [1000, 1250]) await scrollTo(wrapper, top);
+    const now = [...wrapper.element.querySelectorAll('*')];
+    expect(now).toHaveLength(elements.length);
+    expect(now.every((element, index) => element === elements[index])).toBe(true);
+    // Other days are shown, and some place that held a heading holds tiles now, or the other way round.
+    expect(shownDays(wrapper)).not.toEqual(days);
+    expect(places(wrapper).map((place) => place.hasAttribute('data-day'))).not.toEqual(kinds);
+    wrapper.unmount();
+  });
+
+  it('a jump further than the view\'s height draws each row of tiles as one blank element of its count, until the scroll pauses 120 ms', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    // Ten rows: nine of ten tiles, the last of five.
+    const wrapper = mount(PhotoRows, { props: { view: 'normolmodel', tiles: tiles('p', 95), tile: TILE, endDistance: 20 }, attachTo: document.body });
+    await flushPromises();
+    expect(Number.parseFloat((wrapper.find('.photo-rows__content').element as HTMLElement).style.getPropertyValue('--photo-rows-pitch'))).toBeCloseTo(1068 / 9);
+    await scrollTo(wrapper, 700);
+    expect(wrapper.findAll('[data-tile]')).toHaveLength(0);
+    const blanks = () => wrapper.findAll('.photo-rows__blank').filter((blank) => (blank.element as HTMLElement).style.display !== 'none');
+    expect(blanks().map((blank) => (blank.element as HTMLElement).style.getPropertyValue('--photo-rows-count')).sort()).toEqual(['10', '10', '10', '10', '10', '10', '5']);
+    vi.advanceTimersByTime(119);
+    await flushPromises();
+    expect(wrapper.findAll('[data-tile]')).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    await flushPromises();
+    // Rows 3 to 9 drawn: six of ten tiles and the last of five.
+    expect(wrapper.findAll('[data-tile]')).toHaveLength(65);
+    expect(blanks()).toHaveLength(0);
+    wrapper.unmount();
+  });
+});
