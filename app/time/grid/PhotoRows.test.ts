@@ -3,19 +3,13 @@
  * becoming a row of tiles and back, and a jump draws each row of tiles as one blank element until it pauses.
  */
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useElementSizes } from '../../core/testing/elementSizes';
 import PhotoRows from './PhotoRows.vue';
 import type { TimeDay, TimeTile } from './tiles';
 
 // A view of 1,200 × 300: rows of ten 100 px tiles (1,168 px inside the padding), three rows of 100 px in view.
-const sizes = { clientWidth: 1200, clientHeight: 300 };
-const saved = Object.fromEntries(Object.keys(sizes).map((name) => [name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name)]));
-beforeAll(() => {
-  for (const [name, value] of Object.entries(sizes)) Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
-});
-afterAll(() => {
-  for (const [name, descriptor] of Object.entries(saved)) if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
-});
+useElementSizes({ clientWidth: 1200, clientHeight: 300 });
 afterEach(() => vi.useRealTimers());
 
 const TILE = { width: 100, height: 92 };

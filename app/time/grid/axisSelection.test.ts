@@ -4,7 +4,8 @@
  */
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia } from 'pinia';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useElementSizes } from '../../core/testing/elementSizes';
 import { defineComponent, h } from 'vue';
 import type { TimelineReply } from '../../../common/service/time';
 import { browserFixture, type BrowserFixture } from '../../files/testing/browserFixture';
@@ -27,14 +28,7 @@ const DAY_KEYS = ['2023年05月03日', '2023年05月02日', '2023年05月01日']
 const EMPTY: TimelineReply = { datas: [], total: 0 };
 
 // Without layout the rows would be drawn one tile wide and cut at the view's end: give the view a size.
-const sizes = { clientWidth: 1200, clientHeight: 2000 };
-const saved = Object.fromEntries(Object.keys(sizes).map((name) => [name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name)]));
-beforeAll(() => {
-  for (const [name, value] of Object.entries(sizes)) Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
-});
-afterAll(() => {
-  for (const [name, descriptor] of Object.entries(saved)) if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
-});
+useElementSizes({ clientWidth: 1200, clientHeight: 2000 });
 
 let fixture: BrowserFixture;
 let reply: TimelineReply;
