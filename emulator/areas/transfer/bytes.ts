@@ -11,7 +11,8 @@ import { CHUNK_MISMATCH_CODE, CHUNK_SHA256_HEADER } from '../../../common/transf
 import type { BlobFolder } from '../../services/blobs';
 import type { Drive } from '../../services/drive';
 import type { SpaceResolver } from '../../services/spaces';
-import { uploadBlob, type Uploads } from './model';
+import { BodyPool } from './body-pool';
+import { UPLOAD_CHUNK_SIZE, uploadBlob, type Uploads } from './model';
 import { sendJson } from '../../http-io';
 import type { Accounts, UserRecord } from '../../services/accounts';
 import type { RawCall } from '../types';
@@ -107,8 +108,10 @@ function signedIn(request: IncomingMessage, accounts: Accounts): UserRecord | un
  * Reads a body of exactly `length` bytes and its SHA-256, hashed piece by piece as the pieces arrive so no chunk
  * holds the thread for a whole hash at its end; undefined when it is longer or shorter, or the sender went away.
  */
+const bodies = new BodyPool(UPLOAD_CHUNK_SIZE);
+
 async function readExactly(request: IncomingMessage, length: number): Promise<{ body: Buffer; sum: string } | undefined> {
-  const body = Buffer.allocUnsafe(length);
+  const body = bodies.take(length);
   const hash = createHash('sha256');
   let size = 0;
   try {
@@ -116,6 +119,7 @@ async function readExactly(request: IncomingMessage, length: number): Promise<{ 
       const chunk = piece as Buffer;
       if (size + chunk.length > length) {
         request.resume();
+        bodies.give(body);
         return undefined;
       }
       chunk.copy(body, size);
@@ -123,9 +127,12 @@ async function readExactly(request: IncomingMessage, length: number): Promise<{ 
       size += chunk.length;
     }
   } catch {
+    bodies.give(body);
     return undefined;
   }
-  return size === length ? { body, sum: hash.digest('hex') } : undefined;
+  if (size === length) return { body, sum: hash.digest('hex') };
+  bodies.give(body);
+  return undefined;
 }
 
 export async function putChunk(request: IncomingMessage, response: ServerResponse, call: RawCall, context: BytesContext): Promise<void> {
@@ -140,8 +147,12 @@ export async function putChunk(request: IncomingMessage, response: ServerRespons
   const received = await readExactly(request, length);
   if (!received) return answer(response, 400, '分块长度错误');
   const { body, sum } = received;
-  if (sum !== request.headers[CHUNK_SHA256_HEADER]) return answer(response, CHUNK_MISMATCH_CODE, '分块校验失败');
-  await writeAt(context.blobs.blobPath(uploadBlob(session)), body, length, index * session.chunkSize);
+  try {
+    if (sum !== request.headers[CHUNK_SHA256_HEADER]) return answer(response, CHUNK_MISMATCH_CODE, '分块校验失败');
+    await writeAt(context.blobs.blobPath(uploadBlob(session)), body, length, index * session.chunkSize);
+  } finally {
+    bodies.give(body);
+  }
   context.uploads.markHeld(session, index, sum);
   answer(response, 200, '成功', { index });
 }

@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHUNK_SHA256_HEADER, TRANSFER_PATHS, type UploadSession } from '../../../common/transfer/wire';
 import { startTransferSession, type TransferSession } from '../../../transfer/testing/session';
@@ -89,6 +89,25 @@ describe('the transfer endpoints', () => {
     expect((await fetch(url, { headers: { authorization: session.token, range: 'bytes=99999999-' } })).status).toBe(416);
     expect((await fetch(url)).status).toBe(401);
     expect((await fetch(url.replace('sourceId=1', 'sourceId=9'), { headers: { authorization: session.token } })).status).toBe(404);
+  });
+
+  it('keeps every chunk of uploads sent at once, refused chunks among them, byte for byte', async () => {
+    const size = 3 * 4 * 1024 * 1024 - 7;
+    const files = [randomBytes(size), randomBytes(size)];
+    const uploads = await Promise.all(files.map((_bytes, i) => create(`同时${i}.bin`, size)));
+    const chunks = (i: number) => [0, 1, 2].map((index) => files[i].subarray(index * 4 * 1024 * 1024, (index + 1) * 4 * 1024 * 1024));
+    const puts = uploads.flatMap((upload, i) => [
+      ...chunks(i).map((chunk, index) => put(upload.uploadId, index, chunk).then((reply) => reply.status)),
+      put(upload.uploadId, 0, chunks(1 - i)[0], sha(chunks(i)[0])).then((reply) => -reply.status),
+      put(upload.uploadId, 1, chunks(i)[1].subarray(1)).then((reply) => -reply.status),
+    ]);
+    expect((await Promise.all(puts)).sort()).toEqual([-409, -409, -400, -400, 200, 200, 200, 200, 200, 200].sort());
+    for (const [i, upload] of uploads.entries()) {
+      const done = await call(TRANSFER_PATHS.uploadComplete, { uploadId: upload.uploadId });
+      const fileId = (done.data as { fileId: string }).fileId;
+      const whole = await fetch(`${base}${TRANSFER_PATHS.download}?fileId=${fileId}&sourceId=1&cloudId=`, { headers: { authorization: session.token } });
+      expect(sha(Buffer.from(await whole.arrayBuffer()))).toBe(sha(files[i]));
+    }
   });
 
   it('makes a folder once, gives a taken file name a number, and lists a tree parents first', async () => {
