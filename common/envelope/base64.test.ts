@@ -8,4 +8,12 @@ describe('Base64', () => {
     expect(toBase64(bytes)).toBe(bytes.toString('base64'));
     expect(Buffer.from(fromBase64(bytes.toString('base64')))).toEqual(bytes);
   });
+
+  it('gives a short text after a longer one nothing of the longer one', () => {
+    const long = randomBytes(300);
+    const short = randomBytes(4);
+    expect(toBase64(long)).toBe(long.toString('base64'));
+    expect(toBase64(short)).toBe(short.toString('base64'));
+    expect(toBase64(new Uint8Array(0))).toBe('');
+  });
 });

@@ -1,24 +1,36 @@
 /** Base64 of bytes and back; the envelope's texts are short, so a table beats building a binary string. */
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-/** The two characters of every 12 bits, so a group of three bytes is two lookups. */
-const PAIRS = Array.from({ length: 4096 }, (_, bits) => ALPHABET[bits >> 6] + ALPHABET[bits & 63]);
+const CODES = Uint8Array.from(ALPHABET, (letter) => letter.charCodeAt(0));
+const PAD = 61;
+/**
+ * The characters' codes go into a buffer that is read as text once: a text grown piece by piece leaves a chain of
+ * pieces behind for the collector. The envelope's texts fit the kept buffer; a longer one gets its own.
+ */
+const ascii = new TextDecoder();
+const KEPT_CODES = 1024;
+const codes = new Uint8Array(KEPT_CODES);
 
 export function toBase64(bytes: Uint8Array): string {
-  let text = '';
+  const length = Math.ceil(bytes.length / 3) * 4;
+  const out = length <= KEPT_CODES ? codes : new Uint8Array(length);
   let at = 0;
-  for (; at + 2 < bytes.length; at += 3) {
+  let o = 0;
+  for (; at + 2 < bytes.length; at += 3, o += 4) {
     const triple = (bytes[at] << 16) | (bytes[at + 1] << 8) | bytes[at + 2];
-    text += PAIRS[triple >> 12] + PAIRS[triple & 4095];
+    out[o] = CODES[triple >>> 18];
+    out[o + 1] = CODES[(triple >>> 12) & 63];
+    out[o + 2] = CODES[(triple >>> 6) & 63];
+    out[o + 3] = CODES[triple & 63];
   }
   const left = bytes.length - at;
-  if (left === 1) {
-    const single = bytes[at] << 16;
-    text += `${ALPHABET[single >> 18]}${ALPHABET[(single >> 12) & 63]}==`;
-  } else if (left === 2) {
-    const pair = (bytes[at] << 16) | (bytes[at + 1] << 8);
-    text += `${ALPHABET[pair >> 18]}${ALPHABET[(pair >> 12) & 63]}${ALPHABET[(pair >> 6) & 63]}=`;
+  if (left > 0) {
+    const rest = (bytes[at] << 16) | (left === 2 ? bytes[at + 1] << 8 : 0);
+    out[o] = CODES[rest >>> 18];
+    out[o + 1] = CODES[(rest >>> 12) & 63];
+    out[o + 2] = left === 2 ? CODES[(rest >>> 6) & 63] : PAD;
+    out[o + 3] = PAD;
   }
-  return text;
+  return ascii.decode(out.subarray(0, length));
 }
 
 /** The bytes of well-formed Base64 (the caller checks the form), through the platform's `atob`. */

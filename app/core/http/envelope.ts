@@ -98,13 +98,15 @@ export function createEnvelope(settings: InstallationSettings, ports: EnvelopePo
     throw error instanceof HttpClientError ? error : new HttpClientError(errorText(error), 'request', undefined);
   }
 
+  const failedRequest = (config: PreparedRequest, error: unknown) => requestFailed(new HttpClientError(errorText(error), 'request', config));
+
   function request(config: PreparedRequest): PreparedRequest | Promise<PreparedRequest> {
-    const failed = (error: unknown) => requestFailed(new HttpClientError(errorText(error), 'request', config));
     try {
       const sealed = seal(config);
-      return sealed instanceof Promise ? sealed.catch(failed) : sealed;
+      // Only a long body's sealing needs a handler of its own; a short one makes no function per request.
+      return sealed instanceof Promise ? sealed.catch((error: unknown) => failedRequest(config, error)) : sealed;
     } catch (error) {
-      return failed(error);
+      return failedRequest(config, error);
     }
   }
 
