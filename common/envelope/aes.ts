@@ -6,7 +6,7 @@
 import { decryptBlocks, decryptionRoundKeys, encryptBlocks, encryptionRoundKeys, ROUND_KEY_WORDS } from './aes-block';
 import { fromBase64, toBase64 } from './base64';
 import { EnvelopeError } from './types';
-import { utf8Bytes } from './utf8';
+import { utf8Bytes, utf8Room, writeUtf8 } from './utf8';
 
 const decoder = new TextDecoder('utf-8', { fatal: true });
 
@@ -35,12 +35,20 @@ function roundKeyWords(): Int32Array {
   return slab.subarray(slabUsed - ROUND_KEY_WORDS, slabUsed);
 }
 
+/** A key's bytes on their way to its round keys (room for the UTF-8 of 16 UTF-16 units); zeroed straight after. */
+const keyBytes = new Uint8Array(48);
+
 function roundKeysOf(key: string): RoundKeys {
   const kept = roundKeys.get(key);
   if (kept) return kept;
-  const bytes = utf8Bytes(key);
-  if (bytes.length !== 16) throw new EnvelopeError(`AES key must be 16 bytes, got ${bytes.length}`);
-  const made: RoundKeys = { encrypt: encryptionRoundKeys(bytes, roundKeyWords()) };
+  // Measured in UTF-16 units first: a key that long or longer cannot be 16 bytes' worth of room.
+  const length = key.length > 16 ? utf8Bytes(key).length : writeUtf8(key, keyBytes, 0);
+  if (length !== 16) {
+    keyBytes.fill(0);
+    throw new EnvelopeError(`AES key must be 16 bytes, got ${length}`);
+  }
+  const made: RoundKeys = { encrypt: encryptionRoundKeys(keyBytes, roundKeyWords()) };
+  keyBytes.fill(0);
   roundKeys.set(key, made);
   if (roundKeys.size > KEPT_KEYS) roundKeys.delete(roundKeys.keys().next().value as string);
   return made;
@@ -63,11 +71,22 @@ function padded(plainText: string): Uint8Array {
   return bytes;
 }
 
+/**
+ * Where a short text is padded and enciphered in place: one array per text would be garbage for the collector
+ * request after request. Only the synchronous calls use it; when they return it holds ciphertext alone.
+ */
+const KEPT_BYTES = 4096;
+const work = new Uint8Array(KEPT_BYTES);
+
 export function aesEncrypt(plainText: string, key: string): string {
   const schedule = encryptionKey(key);
-  const bytes = padded(plainText);
-  encryptBlocks(schedule, bytes, 0, bytes.length);
-  return toBase64(bytes);
+  const room = utf8Room(plainText) + 16;
+  const bytes = room <= KEPT_BYTES ? work : new Uint8Array(room);
+  const length = writeUtf8(plainText, bytes, 0);
+  const end = (Math.floor(length / 16) + 1) * 16;
+  bytes.fill(end - length, length, end);
+  encryptBlocks(schedule, bytes, 0, end);
+  return toBase64(bytes, 0, end);
 }
 
 /** Bytes enciphered between two pauses: whole blocks and whole Base64 groups, so the slices' texts simply join. */

@@ -16,4 +16,14 @@ describe('Base64', () => {
     expect(toBase64(short)).toBe(short.toString('base64'));
     expect(toBase64(new Uint8Array(0))).toBe('');
   });
+
+  it.each([
+    [0, 0],
+    [3, 4],
+    [5, 10],
+    [1, 299],
+  ])('gives the Base64 of the bytes from %d to %d alone', (start, end) => {
+    const bytes = randomBytes(300);
+    expect(toBase64(bytes, start, end)).toBe(bytes.subarray(start, end).toString('base64'));
+  });
 });

@@ -1,28 +1,27 @@
 /** Base64 of bytes and back; the envelope's texts are short, so a table beats building a binary string. */
+import { asciiText } from './utf8';
+
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const CODES = Uint8Array.from(ALPHABET, (letter) => letter.charCodeAt(0));
 const PAD = 61;
-/**
- * The characters' codes go into a buffer that is read as text once: a text grown piece by piece leaves a chain of
- * pieces behind for the collector. The envelope's texts fit the kept buffer; a longer one gets its own.
- */
-const ascii = new TextDecoder();
+/** The characters' codes go into a buffer read as text once; the envelope's texts fit the kept buffer. */
 const KEPT_CODES = 1024;
 const codes = new Uint8Array(KEPT_CODES);
 
-export function toBase64(bytes: Uint8Array): string {
-  const length = Math.ceil(bytes.length / 3) * 4;
+/** Base64 of `bytes` from `start` to `end`. */
+export function toBase64(bytes: Uint8Array, start = 0, end = bytes.length): string {
+  const length = Math.ceil((end - start) / 3) * 4;
   const out = length <= KEPT_CODES ? codes : new Uint8Array(length);
-  let at = 0;
+  let at = start;
   let o = 0;
-  for (; at + 2 < bytes.length; at += 3, o += 4) {
+  for (; at + 2 < end; at += 3, o += 4) {
     const triple = (bytes[at] << 16) | (bytes[at + 1] << 8) | bytes[at + 2];
     out[o] = CODES[triple >>> 18];
     out[o + 1] = CODES[(triple >>> 12) & 63];
     out[o + 2] = CODES[(triple >>> 6) & 63];
     out[o + 3] = CODES[triple & 63];
   }
-  const left = bytes.length - at;
+  const left = end - at;
   if (left > 0) {
     const rest = (bytes[at] << 16) | (left === 2 ? bytes[at + 1] << 8 : 0);
     out[o] = CODES[rest >>> 18];
@@ -30,7 +29,7 @@ export function toBase64(bytes: Uint8Array): string {
     out[o + 2] = left === 2 ? CODES[(rest >>> 6) & 63] : PAD;
     out[o + 3] = PAD;
   }
-  return ascii.decode(out.subarray(0, length));
+  return asciiText(out.subarray(0, length));
 }
 
 /** The bytes of well-formed Base64 (the caller checks the form), through the platform's `atob`. */

@@ -31,9 +31,11 @@ export function fillRandom(target: Uint8Array, start: number, end: number): void
     pool = randomSource().getRandomValues(new Uint8Array(POOL_BYTES));
     drawn = 0;
   }
-  target.set(pool.subarray(drawn, drawn + length), start);
-  // Bytes handed out are not kept.
-  pool.fill(0, drawn, drawn + length);
+  // Copied in a loop: a view of the pool for each draw would be garbage. Bytes handed out are not kept.
+  for (let i = 0; i < length; i++) {
+    target[start + i] = pool[drawn + i];
+    pool[drawn + i] = 0;
+  }
   drawn += length;
 }
 

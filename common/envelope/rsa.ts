@@ -6,12 +6,13 @@ import { fromBase64, toBase64 } from './base64';
 import { fillRandom } from './crypto-source';
 import { montgomeryKey, montgomeryPower, type MontgomeryKey } from './montgomery';
 import { EnvelopeError } from './types';
-import { utf8Bytes } from './utf8';
+import { writeUtf8 } from './utf8';
 
-/** A key made ready, with room for its padded block and for the result, kept for request after request. */
+/** A key made ready, with room for its padded block, the message's bytes and the result, kept for request after request. */
 interface ReadyKey {
   key: MontgomeryKey;
   block: Uint8Array;
+  message: Uint8Array;
   result: Uint8Array;
 }
 
@@ -73,7 +74,7 @@ function publicKeyOf(base64Der: string): ReadyKey {
     try {
       const { n, e } = readSubjectPublicKey(fromBase64(base64Der.replace(/\s+/g, '')));
       const key = montgomeryKey(n, e);
-      ready = { key, block: new Uint8Array(key.size), result: new Uint8Array(key.size) };
+      ready = { key, block: new Uint8Array(key.size), message: new Uint8Array(3 * key.size), result: new Uint8Array(key.size) };
     } catch (error) {
       throw new EnvelopeError(`the service's public key cannot be read: ${(error as Error).message}`);
     }
@@ -92,18 +93,24 @@ function fillNonZero(block: Uint8Array, start: number, end: number): void {
 
 /** Enciphers the text's UTF-8 bytes; the result is Base64. */
 export function rsaEncrypt(plainText: string, publicKeyBase64Der: string): string {
-  const { key, block, result } = publicKeyOf(publicKeyBase64Der);
-  const message = utf8Bytes(plainText);
-  if (message.length > key.size - 11) throw new EnvelopeError('text too long for the RSA key');
+  const { key, block, message, result } = publicKeyOf(publicKeyBase64Der);
+  const limit = key.size - 11;
+  // Each UTF-16 unit takes a byte at least, so a text that long cannot fit whatever its bytes.
+  const length = plainText.length > limit ? limit + 1 : writeUtf8(plainText, message, 0);
+  if (length > limit) {
+    message.fill(0);
+    throw new EnvelopeError('text too long for the RSA key');
+  }
   // 00 02 <non-zero random padding> 00 <message>
-  const end = key.size - message.length - 1;
+  const end = key.size - length - 1;
   block[0] = 0;
   block[1] = 2;
   fillNonZero(block, 2, end);
   block[end] = 0;
-  block.set(message, end + 1);
+  for (let i = 0; i < length; i++) block[end + 1 + i] = message[i];
   const sealed = toBase64(montgomeryPower(key, block, result));
-  // The block is the key in clear; it does not wait in memory for the next request.
+  // The block and the message are the key in clear; they do not wait in memory for the next request.
   block.fill(0);
+  message.fill(0, 0, length);
   return sealed;
 }
