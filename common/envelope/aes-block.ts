@@ -99,22 +99,38 @@ function writeWord(bytes: Uint8Array, at: number, word: number): void {
   bytes[at + 3] = word;
 }
 
+/**
+ * Both directions' round tables in one array, enciphering's four first, and both S-boxes in another: a direction
+ * is an offset into them, so the round code reads the same two arrays whichever way it runs (quicker than four
+ * tables picked per call).
+ */
+const TABLES = new Uint32Array(2048);
+[E0, E1, E2, E3, D0, D1, D2, D3].forEach((table, i) => TABLES.set(table, 256 * i));
+const BOXES = new Uint8Array(512);
+BOXES.set(SBOX);
+BOXES.set(INVERSE_SBOX, 256);
+
 interface Direction {
-  tables: Uint32Array[];
-  sbox: Uint8Array;
+  /** Where its first round table starts in `TABLES`, and its S-box in `BOXES`. */
+  table: number;
+  box: number;
   /** Where in the block the state's second and fourth words are read from and written back to. */
   second: number;
   fourth: number;
 }
 
-const ENCRYPT: Direction = { tables: [E0, E1, E2, E3], sbox: SBOX, second: 4, fourth: 12 };
+const ENCRYPT: Direction = { table: 0, box: 0, second: 4, fourth: 12 };
 // The inverse rounds take the state's words in the order 0, 3, 2, 1 where the forward rounds take 0, 1, 2, 3;
 // held in that order, the state goes through rounds of the forward shape.
-const DECRYPT: Direction = { tables: [D0, D1, D2, D3], sbox: INVERSE_SBOX, second: 12, fourth: 4 };
+const DECRYPT: Direction = { table: 1024, box: 256, second: 12, fourth: 4 };
 
 function runBlocks(direction: Direction, keys: Int32Array, bytes: Uint8Array, start: number, end: number): void {
-  const [T0, T1, T2, T3] = direction.tables;
-  const { sbox: S, second, fourth } = direction;
+  const T = TABLES;
+  const S = BOXES;
+  const { table: t0, box: b, second, fourth } = direction;
+  const t1 = t0 + 256;
+  const t2 = t0 + 512;
+  const t3 = t0 + 768;
   for (let at = start; at < end; at += 16) {
     let s0 = readWord(bytes, at) ^ keys[0];
     let s1 = readWord(bytes, at + second) ^ keys[1];
@@ -122,20 +138,20 @@ function runBlocks(direction: Direction, keys: Int32Array, bytes: Uint8Array, st
     let s3 = readWord(bytes, at + fourth) ^ keys[3];
     let k = 4;
     for (let round = 1; round < ROUNDS; round++, k += 4) {
-      const t0 = T0[s0 >>> 24] ^ T1[(s1 >>> 16) & 255] ^ T2[(s2 >>> 8) & 255] ^ T3[s3 & 255] ^ keys[k];
-      const t1 = T0[s1 >>> 24] ^ T1[(s2 >>> 16) & 255] ^ T2[(s3 >>> 8) & 255] ^ T3[s0 & 255] ^ keys[k + 1];
-      const t2 = T0[s2 >>> 24] ^ T1[(s3 >>> 16) & 255] ^ T2[(s0 >>> 8) & 255] ^ T3[s1 & 255] ^ keys[k + 2];
-      const t3 = T0[s3 >>> 24] ^ T1[(s0 >>> 16) & 255] ^ T2[(s1 >>> 8) & 255] ^ T3[s2 & 255] ^ keys[k + 3];
-      s0 = t0;
-      s1 = t1;
-      s2 = t2;
-      s3 = t3;
+      const n0 = T[t0 + (s0 >>> 24)] ^ T[t1 + ((s1 >>> 16) & 255)] ^ T[t2 + ((s2 >>> 8) & 255)] ^ T[t3 + (s3 & 255)] ^ keys[k];
+      const n1 = T[t0 + (s1 >>> 24)] ^ T[t1 + ((s2 >>> 16) & 255)] ^ T[t2 + ((s3 >>> 8) & 255)] ^ T[t3 + (s0 & 255)] ^ keys[k + 1];
+      const n2 = T[t0 + (s2 >>> 24)] ^ T[t1 + ((s3 >>> 16) & 255)] ^ T[t2 + ((s0 >>> 8) & 255)] ^ T[t3 + (s1 & 255)] ^ keys[k + 2];
+      const n3 = T[t0 + (s3 >>> 24)] ^ T[t1 + ((s0 >>> 16) & 255)] ^ T[t2 + ((s1 >>> 8) & 255)] ^ T[t3 + (s2 & 255)] ^ keys[k + 3];
+      s0 = n0;
+      s1 = n1;
+      s2 = n2;
+      s3 = n3;
     }
     // The last round has no MixColumns.
-    writeWord(bytes, at, ((S[s0 >>> 24] << 24) | (S[(s1 >>> 16) & 255] << 16) | (S[(s2 >>> 8) & 255] << 8) | S[s3 & 255]) ^ keys[k]);
-    writeWord(bytes, at + second, ((S[s1 >>> 24] << 24) | (S[(s2 >>> 16) & 255] << 16) | (S[(s3 >>> 8) & 255] << 8) | S[s0 & 255]) ^ keys[k + 1]);
-    writeWord(bytes, at + 8, ((S[s2 >>> 24] << 24) | (S[(s3 >>> 16) & 255] << 16) | (S[(s0 >>> 8) & 255] << 8) | S[s1 & 255]) ^ keys[k + 2]);
-    writeWord(bytes, at + fourth, ((S[s3 >>> 24] << 24) | (S[(s0 >>> 16) & 255] << 16) | (S[(s1 >>> 8) & 255] << 8) | S[s2 & 255]) ^ keys[k + 3]);
+    writeWord(bytes, at, ((S[b + (s0 >>> 24)] << 24) | (S[b + ((s1 >>> 16) & 255)] << 16) | (S[b + ((s2 >>> 8) & 255)] << 8) | S[b + (s3 & 255)]) ^ keys[k]);
+    writeWord(bytes, at + second, ((S[b + (s1 >>> 24)] << 24) | (S[b + ((s2 >>> 16) & 255)] << 16) | (S[b + ((s3 >>> 8) & 255)] << 8) | S[b + (s0 & 255)]) ^ keys[k + 1]);
+    writeWord(bytes, at + 8, ((S[b + (s2 >>> 24)] << 24) | (S[b + ((s3 >>> 16) & 255)] << 16) | (S[b + ((s0 >>> 8) & 255)] << 8) | S[b + (s1 & 255)]) ^ keys[k + 2]);
+    writeWord(bytes, at + fourth, ((S[b + (s3 >>> 24)] << 24) | (S[b + ((s0 >>> 16) & 255)] << 16) | (S[b + ((s1 >>> 8) & 255)] << 8) | S[b + (s2 & 255)]) ^ keys[k + 3]);
   }
 }
 

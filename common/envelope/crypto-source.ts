@@ -19,6 +19,7 @@ function randomSource(): RandomSource {
 const POOL_BYTES = 4096;
 let pool = new Uint8Array(0);
 let drawn = 0;
+const SHORT_DRAW = 16;
 
 /** Puts random bytes into `target` from `start` to `end`, drawn from the pool where they fit in it. */
 export function fillRandom(target: Uint8Array, start: number, end: number): void {
@@ -31,11 +32,14 @@ export function fillRandom(target: Uint8Array, start: number, end: number): void
     pool = randomSource().getRandomValues(new Uint8Array(POOL_BYTES));
     drawn = 0;
   }
-  // Copied in a loop: a view of the pool for each draw would be garbage. Bytes handed out are not kept.
-  for (let i = 0; i < length; i++) {
-    target[start + i] = pool[drawn + i];
-    pool[drawn + i] = 0;
+  // A few bytes are copied in a loop, since a view of the pool would be garbage; a run of padding at once.
+  if (length <= SHORT_DRAW) {
+    for (let i = 0; i < length; i++) target[start + i] = pool[drawn + i];
+  } else {
+    target.set(pool.subarray(drawn, drawn + length), start);
   }
+  // Bytes handed out are not kept.
+  pool.fill(0, drawn, drawn + length);
   drawn += length;
 }
 

@@ -35,7 +35,8 @@ function maskAddress(address: string): string {
 }
 
 export function maskAddresses(text: string): string {
-  return text.replace(ADDRESS, maskAddress);
+  // Most texts hold no address at all, and finding that out needs no expression.
+  return text.includes('://') ? text.replace(ADDRESS, maskAddress) : text;
 }
 
 /** The address a request went to, for its log line: the path stays, a query is hidden. */
@@ -49,9 +50,11 @@ function maskWith(value: unknown, rule: NameRule, insideData: boolean, atTop: bo
   if (Array.isArray(value)) return value.map((item) => maskWith(item, rule, insideData, false));
   if (typeof value !== 'object' || value === null) return value;
   const copy: Record<string, unknown> = {};
-  for (const [name, field] of Object.entries(value)) {
+  const record = value as Record<string, unknown>;
+  // The names alone are listed: a name and value pair for each field would be garbage on every logged request.
+  for (const name of Object.keys(record)) {
     const inData = insideData || (atTop && name === 'data');
-    copy[name] = rule(name, insideData) ? MASK : maskWith(field, rule, inData, false);
+    copy[name] = rule(name, insideData) ? MASK : maskWith(record[name], rule, inData, false);
   }
   return copy;
 }
