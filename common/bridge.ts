@@ -1,7 +1,7 @@
 /**
  * The one way out of the page: operations the page calls on the host, and notifications the host sends back.
  * Each shell installs a `HostPort` as `window.zelvoHost` (Electron through its preload, the browser shell
- * through an exposed binding); the page wraps it in its typed bridge (app/core/bridge). Later subsystems add
+ * through a DevTools binding); the page wraps it in its typed bridge (app/core/bridge). Later subsystems add
  * operations to `BridgeOps` and notifications to `NotifyChannels`.
  */
 import type { InvokeChannel, InvokeChannels, NotifyChannels, SendChannel, SendChannels } from './channels';

@@ -99,6 +99,26 @@ describe('bridge', () => {
     await expect(child?.evaluate(`window.__zelvoHostCall('settings')`)).rejects.toThrow('refused');
   });
 
+  it('refuses a blank child frame, though it shares the app origin, and runs nothing of its call', async () => {
+    app = await startApp();
+    const { page } = app;
+    await page.evaluate(`new Promise((done) => {
+      const frame = document.createElement('iframe');
+      frame.onload = done;
+      document.body.append(frame);
+    })`);
+    const child = page.frames().find((frame) => frame !== page.mainFrame());
+    expect(await child?.evaluate('self.origin')).toBe('https://app.invalid');
+    expect(await child?.evaluate('typeof window.zelvoHost')).toBe('undefined');
+    await expect(child?.evaluate(`window.__zelvoHostCall('log', { level: 'info', line: 'from a child frame' })`)).rejects.toThrow(
+      'refused: the caller is not the application page',
+    );
+    await app.page.evaluate(`window.zelvoHost.call('log', { level: 'info', line: 'from the page' })`);
+    const log = await readFile(path.join(app.userDataPath, 'pc.log'), 'utf8');
+    expect(log).toContain('from the page');
+    expect(log).not.toContain('from a child frame');
+  });
+
   it('appends log lines of the page to pc.log in the user-data folder', async () => {
     app = await startApp();
     await app.page.evaluate(`window.zelvoHost.call('log', { level: 'info', line: 'from the page' })`);

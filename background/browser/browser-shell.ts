@@ -24,7 +24,8 @@ import { Autostart } from './autostart';
 import { chromiumArgs, isRoot } from './chromium';
 import { openWithDesktop } from './desktop-open';
 import { loopbackServiceArgs } from './loopback-origins';
-import { ALERT_CALL, APP_ORIGIN, CALL_BINDING, HOST_PORT_SCRIPT } from './page-port';
+import { ALERT_CALL } from './page-port';
+import { PageSession } from './page-session';
 import { PageWindow } from './page-window';
 import { PowerSaveBlockers } from './power-save';
 import { InstanceLock } from './single-instance';
@@ -80,6 +81,7 @@ export class BrowserShell implements Shell {
   private readonly lock: InstanceLock;
   private readonly blockers: PowerSaveBlockers;
   private context: BrowserContext | null = null;
+  private session: PageSession | null = null;
   private window: PageWindow | null = null;
   private bridge: BridgeCallHandler | null = null;
   private scheme: SchemeHandler | null = null;
@@ -113,7 +115,7 @@ export class BrowserShell implements Shell {
   }
 
   registerAppScheme() {
-    // The app's origin is served by a route of the browser context, set up when Chromium starts.
+    // The app's origin is served over the page's own DevTools session, set up when Chromium starts.
   }
 
   requestSingleInstanceLock() {
@@ -137,27 +139,17 @@ export class BrowserShell implements Shell {
     });
     this.context = context;
     context.on('close', () => void this.finish());
-    // Independent set-ups, all in place before the window's first navigation: sent together, not one after another.
-    await Promise.all([
-      context.route(`${APP_ORIGIN}/**`, async (route) => {
-        const answer = this.scheme ? await this.scheme(route.request().url()) : { data: null, mimeType: '', headers: {} };
-        if (!answer.data) return route.fulfill({ status: 404, body: '' });
-        return route.fulfill({
-          status: 200,
-          body: Buffer.from(answer.data),
-          headers: { ...answer.headers, ...(answer.mimeType ? { 'content-type': answer.mimeType } : {}) },
-        });
-      }),
-      context.exposeBinding(CALL_BINDING, (source, op: unknown, args: unknown) => {
-        const page = this.window?.page;
-        const fromApp = page && source.page === page && source.frame === page.mainFrame() && source.frame.url().startsWith(`${APP_ORIGIN}/`);
-        if (!fromApp) throw new Error('refused: the caller is not the application page');
+    const page = context.pages()[0];
+    if (!page) throw new Error('Chromium opened no window');
+    this.session = await PageSession.open(context, page, {
+      serve: (url) => (this.scheme ? this.scheme(url) : Promise.resolve({ data: null, mimeType: '', headers: {} })),
+      call: (op, args) => {
         if (op === ALERT_CALL) return this.showAlert(String(args));
         if (typeof op !== 'string' || !this.bridge) throw new Error('refused: malformed call');
         return this.bridge(op, args);
-      }),
-      context.addInitScript(HOST_PORT_SCRIPT),
-    ]);
+      },
+      logConsole: this.options.logConsole,
+    });
   }
 
   /** One alert at a time, as a modal box would be; the page does not wait for it. */
@@ -171,14 +163,11 @@ export class BrowserShell implements Shell {
   }
 
   createWindow(options: WindowOptions): ShellWindow {
-    const context = this.context;
-    const page = context?.pages()[0];
-    if (!context || !page || this.window) throw new Error('the browser shell has exactly one window');
+    const page = this.context?.pages()[0];
+    const cdp = this.session?.cdp;
+    if (!page || !cdp || this.window) throw new Error('the browser shell has exactly one window');
     this.scheme = options.scheme;
-    const target = context.newCDPSession(page).then(async (cdp) => {
-      const { windowId } = await cdp.send('Browser.getWindowForTarget');
-      return { cdp, windowId };
-    });
+    const target = cdp.send('Browser.getWindowForTarget').then(({ windowId }) => ({ cdp, windowId }));
     const window = new PageWindow(page, target, options, this.options.logConsole);
     window.onClosed(() => {
       this.window = null;

@@ -1,21 +1,48 @@
 /**
- * The page's end of the bridge in the browser shell: an init script installs `window.zelvoHost` over an
- * exposed binding, and a dispatcher the host calls to deliver notifications. Page-side code is kept as
+ * The page's end of the bridge in the browser shell: an init script installs `window.zelvoHost` over a
+ * DevTools binding, and a dispatcher the host calls to deliver notifications. Page-side code is kept as
  * text, so no transform of the host's own code can reach into the page.
  */
 import { HOST_PORT_GLOBAL } from '../../common/bridge';
 
 export const APP_ORIGIN = 'https://app.invalid';
+/** The page's call: `(op, args) => Promise`; the host answers only the app's top frame. */
 export const CALL_BINDING = '__zelvoHostCall';
+/** The protocol's binding under the call: it takes one text, `{ id, op, args }` as JSON, and returns nothing. */
+export const SEND_BINDING = '__zelvoHostSend';
+/** Where the host hands a call's outcome back: `(id, failed, value)`, value the result or the refusal's message. */
+export const REPLY_FUNCTION = '__zelvoHostReply';
 export const DISPATCHER = '__zelvoHostDispatch';
 /** The shell's own call for the page's alerts; it never reaches the host's operations. */
 export const ALERT_CALL = '__alert';
 
 /**
- * Runs in every frame before its scripts; only the app's top frame gets the port. Its guard turns every
- * close of the window into a question the host answers with the quit handshake.
+ * Runs in every frame before its scripts. Every frame can call, as every frame has the protocol's binding, but
+ * the host answers only the app's top frame, which alone gets the port. Its guard turns every close of the
+ * window into a question the host answers with the quit handshake.
  */
 export const HOST_PORT_SCRIPT = `(() => {
+  const pending = new Map();
+  let lastId = 0;
+  Object.defineProperty(window, ${JSON.stringify(REPLY_FUNCTION)}, {
+    value: (id, failed, value) => {
+      const waiting = pending.get(id);
+      if (!waiting) return;
+      pending.delete(id);
+      if (failed) waiting.reject(new Error(value));
+      else waiting.resolve(value);
+    },
+  });
+  window[${JSON.stringify(CALL_BINDING)}] = (op, args) => new Promise((resolve, reject) => {
+    const id = ++lastId;
+    pending.set(id, { resolve, reject });
+    try {
+      window[${JSON.stringify(SEND_BINDING)}](JSON.stringify({ id, op, args }));
+    } catch (error) {
+      pending.delete(id);
+      reject(error);
+    }
+  });
   if (window.top !== window || location.origin !== ${JSON.stringify(APP_ORIGIN)}) return;
   const listeners = [];
   Object.defineProperty(window, ${JSON.stringify(DISPATCHER)}, {

@@ -179,10 +179,13 @@ export class PageWindow implements ShellWindow {
   }
 
   private async loadOnce() {
-    await this.page.goto(browserAddress(this.options.entryUrl));
+    await this.page.goto(browserAddress(this.options.entryUrl), { waitUntil: 'commit' });
     // Chromium asks a page's close guard only once the page has had a user gesture; an evaluation from the
-    // driver counts as one, so the guard holds even before the user's first click.
+    // driver counts as one, so the guard holds even before the user's first click. Made as soon as the document
+    // exists: the driver's first evaluation sets up its own script in the page, which then costs the page's
+    // thread nothing while it is still waiting for its scripts.
     await this.page.evaluate('0');
+    await this.page.waitForLoadState('load');
     // The window size flag sets the outer size; the page gets its content size once it can measure itself.
     this.setContentSize(this.options.width, this.options.height);
     if (this.options.center) this.center();
