@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { fromBase64 } from './base64';
 import { compileMontgomery } from './montgomery-build';
-import { montgomeryKey, montgomeryPower } from './montgomery';
+import { montgomeryKey, montgomeryMemory, montgomeryPower } from './montgomery';
 import { MONTGOMERY_WASM } from './montgomery-wasm';
 
 const bytesOf = (value: bigint, size: number) => Uint8Array.from(Buffer.from(value.toString(16).padStart(size * 2, '0'), 'hex'));
@@ -56,6 +56,24 @@ describe('Montgomery power', () => {
       const size = turn % 2 ? 512 : 64;
       const base = valueOf(randomBytes(size)) % modulus;
       expect(valueOf(montgomeryPower(keys[turn % 2], bytesOf(base, size)))).toBe(reference(base, 65537n, modulus));
+    }
+  });
+
+  it('leaves neither the base nor its Montgomery form in the module once it returns', () => {
+    const [, modulus] = moduli.find(([bits]) => bits === 2048)!;
+    const key = montgomeryKey(modulus, 65537n);
+    const base = valueOf(randomBytes(256)) % modulus;
+    const limbs = (value: bigint) => Array.from({ length: key.limbs }, (_, i) => Number((value >> BigInt(27 * i)) & (2n ** 27n - 1n)));
+    const secrets = [limbs(base), limbs((base << BigInt(27 * key.limbs)) % modulus)];
+    expect(valueOf(montgomeryPower(key, bytesOf(base, 256)))).toBe(reference(base, 65537n, modulus));
+    const memory = Array.from(montgomeryMemory()).join(',');
+    for (const secret of secrets) {
+      // Any three limbs in a row, either way round, would be a copy.
+      for (let i = 0; i + 3 <= secret.length; i++) {
+        const run = secret.slice(i, i + 3);
+        expect(memory).not.toContain(`,${run.join(',')},`);
+        expect(memory).not.toContain(`,${[...run].reverse().join(',')},`);
+      }
     }
   });
 

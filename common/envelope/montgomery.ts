@@ -9,8 +9,8 @@ import { MONTGOMERY_WASM } from './montgomery-wasm';
 const LIMB_BITS = 27;
 const LIMB = 2 ** LIMB_BITS;
 const MAX_LIMBS = 240;
-/** Where the module keeps its arrays, in 32-bit words; see montgomery.wat. */
-const AT = { reversedModulus: 4, value: 512, base: 1024, regionEnd: 2048 } as const;
+/** Where the module keeps its arrays, in 32-bit words; see montgomery.wat. From `work` on, all is per call. */
+const AT = { reversedModulus: 4, work: 260, value: 512, base: 1024, regionEnd: 2048 } as const;
 /** Byte offset of the exponent's bits, one byte each; the module's one page of memory ends at 65536. */
 const EXPONENT_AT = 8192;
 const MAX_EXPONENT_BITS = 4096;
@@ -163,5 +163,13 @@ export function montgomeryPower(key: MontgomeryKey, base: Uint8Array, into: Uint
   words.set(key.squaredRadix, AT.value);
   exports.power(key.exponentBits.length);
   reduceOnce(words, AT.value, key);
-  return readBytes(words, AT.value, key.limbs, into);
+  readBytes(words, AT.value, key.limbs, into);
+  // The base and its Montgomery form are a padded key in clear: they do not wait for the next call.
+  words.fill(0, AT.work, AT.regionEnd);
+  return into;
+}
+
+/** A copy of the module's memory as it stands between calls. */
+export function montgomeryMemory(): Uint32Array {
+  return module().words.slice();
 }
