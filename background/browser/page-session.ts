@@ -66,7 +66,7 @@ export class PageSession {
       if (event.name === SEND_BINDING) session.onCall(event.payload, event.executionContextId);
     });
     cdp.on('Fetch.requestPaused', (event) => void session.onRequest(event.requestId, event.request.url));
-    // Sent together: each is independent of the others, and none is answered before the navigation needs it.
+    // Sent together, not one after another: each is independent of the others, and all are in place before the first navigation.
     const [{ frameTree }] = await Promise.all([
       cdp.send('Page.getFrameTree'),
       // Scripts for new documents run only while the domain is on.
