@@ -66,4 +66,24 @@ describe('the photo rows', () => {
     expect(blanks()).toHaveLength(0);
     wrapper.unmount();
   });
+
+  it('clears the sources of the pictures a jump or an unmount takes out, so their loads stop', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const shown = [tile('v'), ...tiles('p', 94)];
+    shown[0].m = 3;
+    const wrapper = mount(PhotoRows, { props: { view: 'normolmodel', tiles: shown, tile: TILE, endDistance: 20 }, attachTo: document.body });
+    await flushPromises();
+    const pictures = () => [...(wrapper.element as HTMLElement).querySelectorAll<HTMLElement>('img, video')];
+    const before = pictures();
+    expect(before.filter((picture) => picture.hasAttribute('src'))).toHaveLength(79);
+    expect(before.filter((picture) => picture.getAttribute('poster') === '/thumb/v')).toHaveLength(1);
+    await scrollTo(wrapper, 700);
+    expect(before.every((picture) => !picture.isConnected && !picture.hasAttribute('src') && !picture.hasAttribute('poster'))).toBe(true);
+    vi.advanceTimersByTime(120);
+    await flushPromises();
+    const after = pictures();
+    expect(after.filter((picture) => picture.getAttribute('src')?.startsWith('/thumb/p-'))).toHaveLength(65);
+    wrapper.unmount();
+    expect(after.every((picture) => !picture.hasAttribute('src'))).toBe(true);
+  });
 });
