@@ -14,6 +14,7 @@ import { launchBrowserApp } from '../background/browser/launch';
 import { APP_ORIGIN } from '../background/browser/page-port';
 import { resolveSchemePath } from '../background/scheme';
 import { checkSettings } from '../background/settings';
+import { stopSyncProgram } from '../background/sync-op';
 import { startVirtualDisplay } from '../e2e/harness/display';
 import { startEmulator } from '../emulator/server';
 
@@ -63,7 +64,7 @@ async function hostRound(
   const scripts: string[] = [];
   let painted = false;
   const started = performance.now();
-  const { shell } = await launchBrowserApp({ appPath, userDataPath, settings, chromiumPath, headless, logConsole: () => undefined });
+  const { shell, host } = await launchBrowserApp({ appPath, userDataPath, settings, chromiumPath, headless, logConsole: () => undefined });
   const page = shell.page;
   if (!page) throw new Error('the host made no window');
   page.on('request', (request) => {
@@ -82,6 +83,8 @@ async function hostRound(
   painted = true;
   const elapsed = performance.now() - started;
   await shell.shutdown();
+  // The window's end only asks the sync program to stop; its folder can go once it has exited.
+  if (host) await stopSyncProgram(host.ctx);
   await rm(userDataPath, { recursive: true, force: true });
   return { ms: elapsed, scripts };
 }
