@@ -61,13 +61,22 @@ function decryptionKey(key: string): Int32Array {
   return (kept.decrypt ??= decryptionRoundKeys(kept.encrypt, roundKeyWords()));
 }
 
-/** The text's UTF-8 bytes followed by their PKCS#7 padding: 1 to 16 bytes, each holding the count. */
+/** Where the PKCS#7 padding of `length` bytes of text ends: 1 to 16 bytes past it, each holding the count. */
+const paddedEnd = (length: number) => (Math.floor(length / 16) + 1) * 16;
+
+/** Pads the `length` bytes of text at the start of `bytes`, which has room for it; gives where the padding ends. */
+function pad(bytes: Uint8Array, length: number): number {
+  const end = paddedEnd(length);
+  bytes.fill(end - length, length, end);
+  return end;
+}
+
+/** The text's UTF-8 bytes followed by their padding. */
 function padded(plainText: string): Uint8Array {
   const text = utf8Bytes(plainText);
-  const length = (Math.floor(text.length / 16) + 1) * 16;
-  const bytes = new Uint8Array(length);
+  const bytes = new Uint8Array(paddedEnd(text.length));
   bytes.set(text);
-  bytes.fill(length - text.length, text.length);
+  pad(bytes, text.length);
   return bytes;
 }
 
@@ -82,9 +91,7 @@ export function aesEncrypt(plainText: string, key: string): string {
   const schedule = encryptionKey(key);
   const room = utf8Room(plainText) + 16;
   const bytes = room <= KEPT_BYTES ? work : new Uint8Array(room);
-  const length = writeUtf8(plainText, bytes, 0);
-  const end = (Math.floor(length / 16) + 1) * 16;
-  bytes.fill(end - length, length, end);
+  const end = pad(bytes, writeUtf8(plainText, bytes, 0));
   encryptBlocks(schedule, bytes, 0, end);
   return toBase64(bytes, 0, end);
 }
