@@ -104,12 +104,12 @@ function signedIn(request: IncomingMessage, accounts: Accounts): UserRecord | un
   return accounts.userForToken(typeof token === 'string' ? token : undefined);
 }
 
+const bodies = new BodyPool(UPLOAD_CHUNK_SIZE);
+
 /**
  * Reads a body of exactly `length` bytes and its SHA-256, hashed piece by piece as the pieces arrive so no chunk
  * holds the thread for a whole hash at its end; undefined when it is longer or shorter, or the sender went away.
  */
-const bodies = new BodyPool(UPLOAD_CHUNK_SIZE);
-
 async function readExactly(request: IncomingMessage, length: number): Promise<{ body: Buffer; sum: string } | undefined> {
   const body = bodies.take(length);
   const hash = createHash('sha256');
