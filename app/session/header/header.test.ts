@@ -203,9 +203,9 @@ describe('the header', () => {
   it('sends the window buttons, the maximise picture following its own clicks', async () => {
     const wrapper = await mountHeader();
     const max = wrapper.find('[data-test="window-max"]');
-    const before = max.attributes('src');
+    const before = max.html();
     await max.trigger('click');
-    expect(max.attributes('src')).not.toBe(before);
+    expect(max.html()).not.toBe(before);
     await wrapper.find('[data-test="window-min"]').trigger('click');
     await wrapper.find('[data-test="window-close"]').trigger('click');
     expect(sent()).toEqual(['window-max', 'window-min', 'window-close']);
