@@ -1,7 +1,7 @@
 /**
  * The application's own scheme: an address's path names a file below the pages folder.
  */
-import { readFile } from 'node:fs/promises';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { PAGE_POLICY } from './page-policy';
 import type { SchemeHandler, SchemeResponse } from './shell';
@@ -59,7 +59,9 @@ export function createSchemeHandler(root: string, logConsole: (line: string) => 
       return { data: null, mimeType, headers };
     }
     try {
-      return { data: new Uint8Array(await readFile(filePath)), mimeType, headers };
+      // Read at once, not through the thread pool: the first screen asks for a dozen small local files together,
+      // and queued behind each other (and the transfers' file work) in the pool's few threads they waited for each other.
+      return { data: new Uint8Array(readFileSync(filePath)), mimeType, headers };
     } catch (error) {
       logConsole(`scheme: cannot read ${filePath}: ${(error as Error).message}`);
       return { data: null, mimeType, headers };
