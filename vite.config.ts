@@ -4,6 +4,8 @@ import vue from '@vitejs/plugin-vue';
 interface BuiltChunk {
   type: 'chunk';
   fileName: string;
+  isEntry: boolean;
+  code: string;
   facadeModuleId: string | null;
   imports: string[];
   viteMetadata?: { importedCss: Set<string> };
@@ -13,6 +15,35 @@ interface BuiltAsset {
   type: 'asset';
   fileName: string;
   originalFileNames: string[];
+}
+
+type BundleItems = Record<string, BuiltChunk | BuiltAsset>;
+
+/** The chunk of a file name, if it is one. */
+function chunkIn(bundle: BundleItems, name: string): BuiltChunk | undefined {
+  const item = bundle[name];
+  return item?.type === 'chunk' ? item : undefined;
+}
+
+/** The chunk that is the first screen's module, and every chunk it imports statically. */
+function firstScreenChunks(bundle: BundleItems, screenModule: string): BuiltChunk[] {
+  const screen = Object.keys(bundle).map((name) => chunkIn(bundle, name)).find((chunk) => chunk?.facadeModuleId?.endsWith(screenModule));
+  if (!screen) throw new Error(`the first screen ${screenModule} is not a chunk of its own`);
+  return withStaticImports(bundle, [screen]);
+}
+
+function withStaticImports(bundle: BundleItems, from: BuiltChunk[]): BuiltChunk[] {
+  const found = new Map<string, BuiltChunk>();
+  const visit = (chunk: BuiltChunk): void => {
+    if (found.has(chunk.fileName)) return;
+    found.set(chunk.fileName, chunk);
+    for (const name of chunk.imports) {
+      const imported = chunkIn(bundle, name);
+      if (imported) visit(imported);
+    }
+  };
+  from.forEach(visit);
+  return [...found.values()];
 }
 
 /**
@@ -27,25 +58,14 @@ function preloadFirstScreen(screenModule: string, wholeKitSheet: string): Plugin
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {
-        const bundle = (context.bundle ?? {}) as unknown as Record<string, BuiltChunk | BuiltAsset>;
-        const chunkOf = (name: string) => {
-          const item = bundle[name];
-          return item?.type === 'chunk' ? item : undefined;
-        };
-        const screen = Object.keys(bundle).map(chunkOf).find((chunk) => chunk?.facadeModuleId?.endsWith(screenModule));
-        if (!screen) throw new Error(`the first screen ${screenModule} is not a chunk of its own`);
+        const bundle = (context.bundle ?? {}) as unknown as BundleItems;
         const scripts = new Set<string>();
         const styles = new Set<string>();
-        const visit = (chunk: BuiltChunk): void => {
-          if (chunk.fileName === context.chunk?.fileName || scripts.has(chunk.fileName)) return;
+        for (const chunk of firstScreenChunks(bundle, screenModule)) {
+          if (chunk.fileName === context.chunk?.fileName) continue;
           scripts.add(chunk.fileName);
           for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
-          for (const name of chunk.imports) {
-            const imported = chunkOf(name);
-            if (imported) visit(imported);
-          }
-        };
-        visit(screen);
+        }
         const sheet = Object.values(bundle).find((item): item is BuiltAsset => item.type === 'asset' && item.originalFileNames.some((name) => name.endsWith(wholeKitSheet)));
         if (!sheet) throw new Error(`the whole kit's sheet ${wholeKitSheet} is not in the build`);
         const link = (rel: string, file: string): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel, crossorigin: true, href: `./${file}` }, injectTo: 'head' });
@@ -57,10 +77,35 @@ function preloadFirstScreen(screenModule: string, wholeKitSheet: string): Plugin
   };
 }
 
+/**
+ * Nearly every function of the scripts the first screen runs is called before it paints. Marked so, the engine
+ * compiles them all while it reads each script on a background thread, instead of one by one on the page's thread
+ * when first called; scripts loaded later stay compiled on first call.
+ */
+const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n';
+
+function compileFirstScreenAhead(screenModule: string): Plugin {
+  return {
+    name: 'compile-first-screen-ahead',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, output) {
+        const bundle = output as unknown as BundleItems;
+        const entries = Object.values(bundle).filter((item): item is BuiltChunk & { isEntry: true } => item.type === 'chunk' && item.isEntry);
+        for (const chunk of withStaticImports(bundle, [...entries, ...firstScreenChunks(bundle, screenModule)])) chunk.code = COMPILE_ALL_HINT + chunk.code;
+      },
+    },
+  };
+}
+
+const FIRST_SCREEN = '/app/session/login/LoginPage.vue';
+
 // The pages are served by the host's scheme handler from dist/, so every address is relative.
 export default defineConfig({
   base: './',
-  plugins: [vue(), preloadFirstScreen('/app/session/login/LoginPage.vue', 'element-plus/dist/index.css')],
+  plugins: [vue(), preloadFirstScreen(FIRST_SCREEN, 'element-plus/dist/index.css'), compileFirstScreenAhead(FIRST_SCREEN)],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

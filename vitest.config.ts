@@ -10,6 +10,7 @@ export default defineConfig({
           name: 'page',
           include: ['app/**/*.test.ts'],
           environment: 'happy-dom',
+          setupFiles: ['app/core/http/testing/envelope-code.ts'],
           // A test that opens a real screen transforms its modules on first use; a busy machine outlasts the default.
           testTimeout: 20_000,
         },

@@ -11,6 +11,7 @@ import type { HttpClient } from './types';
 
 export type { ServiceReply } from '../../../common/envelope/types';
 export { HttpClientError } from './errors';
+export { loadEnvelopeCode } from './page-client';
 export type { HttpClient, HttpClientResponse, PreparedRequest, RequestConfig } from './types';
 
 export interface InstallOptions {

@@ -3,12 +3,12 @@
  * A subsystem plugs its real screen in by replacing its placeholder line with `() => import('...')`.
  */
 import type { Component } from 'vue';
-import { placeholderScreen } from './placeholder';
 
 export type ScreenLoader = () => Promise<Component | { default: Component }>;
 
-const placeholder = (name: string): ScreenLoader => () => Promise.resolve(placeholderScreen(name));
-const frame = (name: string): ScreenLoader => () => Promise.resolve(placeholderScreen(name, { holdsChildren: true }));
+// The placeholders' code (and the kit's empty-state picture) loads with the first of them, not with the sign-in screen.
+const placeholder = (name: string): ScreenLoader => () => import('./placeholder').then(({ placeholderScreen }) => placeholderScreen(name));
+const frame = (name: string): ScreenLoader => () => import('./placeholder').then(({ placeholderScreen }) => placeholderScreen(name, { holdsChildren: true }));
 
 export const screens = {
   login: () => import('../../session/login/LoginPage.vue'),

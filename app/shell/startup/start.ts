@@ -5,7 +5,7 @@ import { createWebHashHistory, type RouterHistory } from 'vue-router';
 import App from '../App.vue';
 import { bridge } from '../../core/bridge';
 import { createPageGlobals, installPageGlobals } from '../../core/globals';
-import { installHttpClient } from '../../core/http';
+import { installHttpClient, loadEnvelopeCode } from '../../core/http';
 import { createAppRouter, installSessionGuard, installTitleGuard } from '../router';
 import { handGatewaysToLibrary } from '../../transfers/bridge/page-start';
 import { buildStores } from '../../core/stores';
@@ -13,6 +13,7 @@ import { SessionKey } from '../../core/stores/keys';
 import { sessionStore } from '../../core/storage';
 import { screens } from '../router/screens';
 import { installControlKit } from './controlKit';
+import { afterFirstScreen } from '../../core/afterFirstScreen';
 import { askHost, type HostAnswers } from './hostAnswers';
 import { listenHref } from './hrefListener';
 import { registerTemplateHelpers } from './templateHelpers';
@@ -58,5 +59,7 @@ export async function startPage(options: StartOptions = {}): Promise<VueApp> {
   await kitReady;
   app.use(router).use(pinia);
   app.mount(options.mountOn ?? '#app');
+  // The first request would load it; loaded now, a sign-in does not wait for it.
+  void afterFirstScreen(router).then(loadEnvelopeCode);
   return app;
 }
