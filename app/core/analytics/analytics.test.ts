@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HostPort } from '../../../common/bridge';
-import type { InstallationSettings } from '../../../common/settings';
 import { createBridge } from '../bridge';
-import { fakeGateway, type FakeGateway } from '../http/testing/fake-gateway';
+import { fakeGateway, gatewaySettings, type FakeGateway } from '../http/testing/fake-gateway';
 import { http, installHttpClient } from '../http';
 import { memoryStorage, useStorages, type TextStorage } from '../storage';
 import { companySaveOne, personalSaveOne } from '.';
@@ -26,11 +25,7 @@ function install(): void {
     },
     subscribe: () => undefined,
   };
-  const settings: InstallationSettings = {
-    personal: HOST, enterprise: HOST2, preview: '', web: '', publicKey: gateway.publicKey, remoteInfoKey: gateway.remoteInfoKey,
-    deviceNo: 'd', inviteKey: '', editorOrigin: '', syncPort: 63998, mailDomain: '', hotline: '', footer: [],
-  };
-  installHttpClient({ bridge: createBridge(port), settings });
+  installHttpClient({ bridge: createBridge(port), settings: gatewaySettings(gateway, HOST) });
 }
 
 const settle = () => vi.waitFor(() => expect(gateway.seen.length).toBeGreaterThan(0));

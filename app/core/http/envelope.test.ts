@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { LogLevel } from '../../../common/bridge';
 import { DEVICE_SERIAL_FORMAT } from '../../../common/envelope/device';
-import type { InstallationSettings } from '../../../common/settings';
 import { memoryStorage, type TextStorage } from '../storage';
 import { createPageHttpClient } from './page-client';
-import { fakeGateway, type FakeGateway } from './testing/fake-gateway';
+import { fakeGateway, gatewaySettings, type FakeGateway } from './testing/fake-gateway';
 import type { HttpClient } from './types';
 
 const HOST = 'https://gw.test/zelvoproxy';
@@ -17,10 +16,7 @@ let lines: { level: LogLevel; line: string }[];
 let toasts: string[];
 
 function makeClient(userAgent = 'Mozilla/5.0 (Windows NT 10.0)'): HttpClient {
-  const settings: InstallationSettings = {
-    personal: HOST, enterprise: 'https://gw.test/enterprise', preview: '', web: '', publicKey: gateway.publicKey,
-    remoteInfoKey: gateway.remoteInfoKey, deviceNo: '0123456789abcdef012', inviteKey: '', editorOrigin: '', syncPort: 63998, mailDomain: '', hotline: '', footer: [],
-  };
+  const settings = gatewaySettings(gateway, HOST);
   return createPageHttpClient({
     http: (request) => gateway.http(request),
     settings,

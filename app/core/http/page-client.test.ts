@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LogLevel } from '../../../common/bridge';
-import type { InstallationSettings } from '../../../common/settings';
 import { memoryStorage } from '../storage';
-import { fakeGateway, type FakeGateway } from './testing/fake-gateway';
+import { fakeGateway, gatewaySettings, type FakeGateway } from './testing/fake-gateway';
 
 const HOST = 'https://gw.test/zelvoproxy';
 
@@ -20,10 +19,7 @@ beforeEach(() => {
 async function clientBeforeEnvelope() {
   vi.resetModules();
   const { createPageHttpClient } = await import('./page-client');
-  const settings: InstallationSettings = {
-    personal: HOST, enterprise: 'https://gw.test/enterprise', preview: '', web: '', publicKey: gateway.publicKey,
-    remoteInfoKey: gateway.remoteInfoKey, deviceNo: '0123456789abcdef012', inviteKey: '', editorOrigin: '', syncPort: 63998, mailDomain: '', hotline: '', footer: [],
-  };
+  const settings = gatewaySettings(gateway, HOST);
   const session = memoryStorage();
   session.setItem('token', 'tok-1');
   return createPageHttpClient({

@@ -6,6 +6,7 @@ import forge from 'node-forge';
 import type { HttpFailure, HttpRequest, HttpResponse } from '../../../../common/bridge';
 import { aesDecrypt, aesEncrypt } from '../../../../common/envelope/aes';
 import type { DeviceInfo } from '../../../../common/envelope/device';
+import type { InstallationSettings } from '../../../../common/settings';
 
 export interface SeenRequest {
   request: HttpRequest;
@@ -52,4 +53,12 @@ export function fakeGateway(options: { plainPrefix?: string } = {}): FakeGateway
     },
   };
   return gateway;
+}
+
+/** Installation settings whose service is this gateway, its personal gateway at `personal`. */
+export function gatewaySettings(gateway: FakeGateway, personal: string): InstallationSettings {
+  return {
+    personal, enterprise: 'https://gw.test/enterprise', preview: '', web: '', publicKey: gateway.publicKey,
+    remoteInfoKey: gateway.remoteInfoKey, deviceNo: '0123456789abcdef012', inviteKey: '', editorOrigin: '', syncPort: 63998, mailDomain: '', hotline: '', footer: [],
+  };
 }
