@@ -106,31 +106,31 @@ function signedIn(request: IncomingMessage, accounts: Accounts): UserRecord | un
 
 const bodies = new BodyPool(UPLOAD_CHUNK_SIZE);
 
+/** Reads the request's body into `body`, hashing it piece by piece; its SHA-256 when it fills `body` exactly. */
+async function hashInto(request: IncomingMessage, body: Buffer): Promise<string | undefined> {
+  const hash = createHash('sha256');
+  let size = 0;
+  for await (const piece of request) {
+    const chunk = piece as Buffer;
+    if (size + chunk.length > body.length) {
+      request.resume();
+      return undefined;
+    }
+    chunk.copy(body, size);
+    hash.update(chunk);
+    size += chunk.length;
+  }
+  return size === body.length ? hash.digest('hex') : undefined;
+}
+
 /**
  * Reads a body of exactly `length` bytes and its SHA-256, hashed piece by piece as the pieces arrive so no chunk
  * holds the thread for a whole hash at its end; undefined when it is longer or shorter, or the sender went away.
  */
 async function readExactly(request: IncomingMessage, length: number): Promise<{ body: Buffer; sum: string } | undefined> {
   const body = bodies.take(length);
-  const hash = createHash('sha256');
-  let size = 0;
-  try {
-    for await (const piece of request) {
-      const chunk = piece as Buffer;
-      if (size + chunk.length > length) {
-        request.resume();
-        bodies.give(body);
-        return undefined;
-      }
-      chunk.copy(body, size);
-      hash.update(chunk);
-      size += chunk.length;
-    }
-  } catch {
-    bodies.give(body);
-    return undefined;
-  }
-  if (size === length) return { body, sum: hash.digest('hex') };
+  const sum = await hashInto(request, body).catch(() => undefined);
+  if (sum) return { body, sum };
   bodies.give(body);
   return undefined;
 }
