@@ -135,6 +135,8 @@ describe('sign-in', () => {
     const running = await started();
     const { page } = running;
     await page.getByTitle('扫码登录').click();
+    // The code is asked for once the QR pane has loaded: wait for what the user sees first.
+    await expect.poll(() => page.getByAltText('登录二维码').count()).toBe(1);
     const { qrCode } = await hookJson<{ qrCode: string }>(running, '/qr/latest');
     await hookJson(running, '/qr/expire', { qrCode });
     await expect.poll(() => page.getByText('二维码失效').count(), { timeout: 10_000 }).toBe(1);
