@@ -100,12 +100,36 @@ function compileFirstScreenAhead(screenModule: string): Plugin {
   };
 }
 
+/**
+ * A script of its own, without imports, that the built page names first in its body and runs as soon as it is
+ * read (async): the body and the page's inline style are in place by then, the other scripts still on their way.
+ */
+function runFirstOnItsOwn(module: string): Plugin {
+  return {
+    name: 'run-first-on-its-own',
+    apply: 'build',
+    buildStart() {
+      this.emitFile({ type: 'chunk', id: module });
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const bundle = (context.bundle ?? {}) as unknown as BundleItems;
+        const chunk = Object.keys(bundle).map((name) => chunkIn(bundle, name)).find((item) => item?.facadeModuleId?.endsWith(module));
+        if (!chunk) throw new Error(`the script ${module} is not in the build`);
+        if (chunk.imports.length) throw new Error(`the script ${module} imports other chunks: ${chunk.imports.join(', ')}`);
+        return [{ tag: 'script', attrs: { type: 'module', async: true, src: `./${chunk.fileName}` }, injectTo: 'body-prepend' }];
+      },
+    },
+  };
+}
+
 const FIRST_SCREEN = '/app/session/login/LoginPage.vue';
 
 // The pages are served by the host's scheme handler from dist/, so every address is relative.
 export default defineConfig({
   base: './',
-  plugins: [vue(), preloadFirstScreen(FIRST_SCREEN, 'element-plus/dist/index.css'), compileFirstScreenAhead(FIRST_SCREEN)],
+  plugins: [vue(), runFirstOnItsOwn('/app/typefaceFirst.ts'), preloadFirstScreen(FIRST_SCREEN, 'element-plus/dist/index.css'), compileFirstScreenAhead(FIRST_SCREEN)],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
