@@ -3,6 +3,7 @@ import { warmTypeface, type TypefacePage } from './warmTypeface';
 
 function recordingPage(typeface: string, loads: Promise<unknown> = Promise.resolve()) {
   const steps: string[] = [];
+  const texts = new Map<string, string>();
   const page: TypefacePage = {
     typeface: () => typeface,
     load: (font) => {
@@ -10,16 +11,14 @@ function recordingPage(typeface: string, loads: Promise<unknown> = Promise.resol
       return loads;
     },
     measure: (font, text) => {
-      expect(text).toMatch(/[A-Za-z]/);
-      expect(text).toMatch(/\d/);
-      expect(text).toMatch(/[\u4e00-\u9fff]/);
       steps.push(font);
+      texts.set(font, text);
     },
     nextTask: async () => {
       steps.push('task');
     },
   };
-  return { page, steps };
+  return { page, steps, texts };
 }
 
 describe('the typeface warmed before the sign-in screen', () => {
@@ -42,6 +41,15 @@ describe('the typeface warmed before the sign-in screen', () => {
       "12px 'Helvetica Neue', 'Zelvo Han', sans-serif",
       '600 19px sans-serif',
     ]);
+  });
+
+  it('measures Latin, digits and Chinese in the page typeface, and the logo in Latin letters alone', async () => {
+    const { page, texts } = recordingPage(stack);
+    await warmTypeface(page);
+    for (const [font, text] of texts) {
+      if (font.startsWith('600 19px sans-serif')) expect(text).toMatch(/^[A-Za-z]+$/);
+      else expect(text).toMatch(/^(?=.*[A-Za-z])(?=.*\d)(?=.*[\u4e00-\u9fff])/);
+    }
   });
 
   it('still measures when the face cannot be read, and does nothing without a typeface', async () => {

@@ -7,10 +7,13 @@
 
 /** The weights and sizes the sign-in screen writes in, in the page's typeface. */
 const SIGN_IN_TEXT = ['26px', '15px', '500 16px', '16px', '500 14px', '14px', '13px', '12px'];
-/** The logo's word mark keeps a typeface of its own. */
-const LOGO_TEXT = '600 19px sans-serif';
 /** Latin letters, digits and Chinese: each takes its own face from the list. */
 const SAMPLE = 'Zelvo 0123456789 登录密码短信请输入手机号';
+/**
+ * The logo's word mark keeps a typeface of its own, in Latin letters alone: Chinese in a list without a Chinese
+ * family would have the browser search the system's fonts for every character.
+ */
+const LOGO = { font: '600 19px sans-serif', text: 'Zelvo' };
 
 export interface TypefacePage {
   /** The page's font list, as its style sheet names it. */
@@ -25,12 +28,12 @@ export interface TypefacePage {
 export async function warmTypeface(page: TypefacePage): Promise<void> {
   const typeface = page.typeface().trim();
   if (!typeface) return;
-  const fonts = [...SIGN_IN_TEXT.map((strike) => `${strike} ${typeface}`), LOGO_TEXT];
+  const texts = [...SIGN_IN_TEXT.map((strike) => ({ font: `${strike} ${typeface}`, text: SAMPLE })), LOGO];
   // The Chinese face is one the page names itself; it is read before text can be measured in it.
-  await page.load(fonts[0], SAMPLE).catch(() => undefined);
+  await page.load(texts[0].font, SAMPLE).catch(() => undefined);
   // One look-up a task: the page's own scripts, once read, need not wait for all of them.
-  for (const font of fonts) {
-    page.measure(font, SAMPLE);
+  for (const { font, text } of texts) {
+    page.measure(font, text);
     await page.nextTask();
   }
 }
