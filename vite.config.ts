@@ -25,9 +25,14 @@ function chunkIn(bundle: BundleItems, name: string): BuiltChunk | undefined {
   return item?.type === 'chunk' ? item : undefined;
 }
 
+/** The chunk whose own module is this one, if the module is a chunk of its own. */
+function chunkOfModule(bundle: BundleItems, module: string): BuiltChunk | undefined {
+  return Object.keys(bundle).map((name) => chunkIn(bundle, name)).find((chunk) => chunk?.facadeModuleId?.endsWith(module));
+}
+
 /** The chunk that is the first screen's module, and every chunk it imports statically. */
 function firstScreenChunks(bundle: BundleItems, screenModule: string): BuiltChunk[] {
-  const screen = Object.keys(bundle).map((name) => chunkIn(bundle, name)).find((chunk) => chunk?.facadeModuleId?.endsWith(screenModule));
+  const screen = chunkOfModule(bundle, screenModule);
   if (!screen) throw new Error(`the first screen ${screenModule} is not a chunk of its own`);
   return withStaticImports(bundle, [screen]);
 }
@@ -114,8 +119,7 @@ function runFirstOnItsOwn(module: string): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {
-        const bundle = (context.bundle ?? {}) as unknown as BundleItems;
-        const chunk = Object.keys(bundle).map((name) => chunkIn(bundle, name)).find((item) => item?.facadeModuleId?.endsWith(module));
+        const chunk = chunkOfModule((context.bundle ?? {}) as unknown as BundleItems, module);
         if (!chunk) throw new Error(`the script ${module} is not in the build`);
         if (chunk.imports.length) throw new Error(`the script ${module} imports other chunks: ${chunk.imports.join(', ')}`);
         return [{ tag: 'script', attrs: { type: 'module', async: true, src: `./${chunk.fileName}` }, injectTo: 'body-prepend' }];
