@@ -230,8 +230,9 @@ describe('the shared photo timeline', () => {
     await chooseCircle(page, '爸妈家');
     await expect.poll(() => counter(page), { timeout: 15_000 }).toBe('共400项,已加载 250项');
     const parents = albumIds(app, '爸妈家');
+    // The counter is written before the grid draws the reloaded tiles.
+    await expect.poll(() => tiles(page).count(), { timeout: 10_000 }).toBeGreaterThan(0);
     expect((await tileIds(page)).every((id) => parents.has(id))).toBe(true);
-    expect(await tiles(page).count()).toBeGreaterThan(0);
   });
 
   it('opens a circle photo in the viewer, and a switch with the viewer open closes it', { timeout: 120_000 }, async () => {
