@@ -7,8 +7,12 @@ import type { Component } from 'vue';
 export type ScreenLoader = () => Promise<Component | { default: Component }>;
 
 // The placeholders' code (and the kit's empty-state picture) loads with the first of them, not with the sign-in screen.
-const placeholder = (name: string): ScreenLoader => () => import('./placeholder').then(({ placeholderScreen }) => placeholderScreen(name));
-const frame = (name: string): ScreenLoader => () => import('./placeholder').then(({ placeholderScreen }) => placeholderScreen(name, { holdsChildren: true }));
+const placeholderOf =
+  (name: string, options?: { holdsChildren?: boolean }): ScreenLoader =>
+  () =>
+    import('./placeholder').then(({ placeholderScreen }) => placeholderScreen(name, options));
+const placeholder = (name: string) => placeholderOf(name);
+const frame = (name: string) => placeholderOf(name, { holdsChildren: true });
 
 export const screens = {
   login: () => import('../../session/login/LoginPage.vue'),
