@@ -30,6 +30,7 @@ import { forEachParallel } from '../transfer/limiter';
 import { cpuProfileArgs, spawnEmulator, type EmulatorProcess } from '../transfer/testing/emulator-process';
 import { writeRandomFile } from '../transfer/testing/files';
 import type { ClientConfig, ClientJob, ClientResult } from './transfer-client';
+import { median } from './percentile';
 
 const BIG = 1024 * 1024 * 1024;
 const SMALL_COUNT = 5000;
@@ -209,12 +210,6 @@ async function findId(gateway: Gateway, folderId: string, name: string): Promise
   const entry = listing.entries.find((item) => item.path.length === 1 && item.path[0] === name);
   if (!entry) throw new Error(`${name} is not on the service`);
   return entry.fileId;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 /** `bench: NAME median` and the rounds' spread. */
