@@ -24,7 +24,8 @@ export function partialPathOf(target: string): string {
   return target + PARTIAL_SUFFIX;
 }
 
-async function fetchRange(context: JobContext, record: TaskRecord, start: number, buffer: Buffer): Promise<void> {
+/** Fills the buffer with one range; resolves with the checksum the service gives for it. */
+async function receiveRange(context: JobContext, record: TaskRecord, start: number, buffer: Buffer): Promise<string | undefined> {
   const { gateway, signal } = context;
   const query = `?fileId=${encodeURIComponent(record.remoteId)}&sourceId=${record.sourceId}&cloudId=${encodeURIComponent(record.cloudId)}`;
   const response = await gateway.raw('GET', TRANSFER_PATHS.download + query, { range: `bytes=${start}-${start + buffer.length - 1}` }, undefined, signal);
@@ -47,8 +48,14 @@ async function fetchRange(context: JobContext, record: TaskRecord, start: number
   }
   if (offset !== buffer.length) throw new TransientError('range shorter than asked for');
   const expected = response.headers[CHUNK_SHA256_HEADER];
-  if ((await context.sha256(buffer)) !== expected) throw new TransientError('range checksum mismatch');
+  return typeof expected === 'string' ? expected : undefined;
 }
+
+/**
+ * Ranges checked and written while the ranges in flight arrive, so a request never waits for the one before to
+ * be checked and written; the chunk buffers bound them with the rest.
+ */
+const RANGES_WRITTEN_BEHIND = 2;
 
 /** The temporary file is never opened through a link. */
 const NO_FOLLOW = constants.O_NOFOLLOW ?? 0;
@@ -133,12 +140,20 @@ async function writeMissing(
   done: Set<number>,
 ): Promise<void> {
   const missing = Array.from({ length: chunkCount }, (_, index) => index).filter((index) => !done.has(index));
+  const receives = new Limiter(context.chunksPerFile);
   // One range is written at a time: writes into one file wait on its lock anyway, and waiting here costs no CPU.
   const writes = new Limiter(1);
-  await forEachParallel(missing, context.chunksPerFile, async (index) => {
+  await forEachParallel(missing, context.chunksPerFile + RANGES_WRITTEN_BEHIND, async (index) => {
     const length = lengthOf(index);
     await context.slots.run(length, async (buffer) => {
-      await withRetry(() => fetchRange(context, record, index * DOWNLOAD_CHUNK_SIZE, buffer), context.signal, context.retry);
+      await withRetry(
+        async () => {
+          const expected = await receives.run(() => receiveRange(context, record, index * DOWNLOAD_CHUNK_SIZE, buffer));
+          if ((await context.sha256(buffer)) !== expected) throw new TransientError('range checksum mismatch');
+        },
+        context.signal,
+        context.retry,
+      );
       await writes.run(() => writeInPieces((bytes, offset, size, at) => handle.write(bytes, offset, size, at), buffer, length, index * DOWNLOAD_CHUNK_SIZE));
     });
     record.doneChunks.push(index);
