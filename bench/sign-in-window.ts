@@ -16,7 +16,7 @@ import { stopSyncProgram } from '../background/sync-op';
 import { startVirtualDisplay } from '../e2e/harness/display';
 import { startEmulator } from '../emulator/server';
 
-export const appPath = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const appPath = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const pagesRoot = path.join(appPath, 'dist');
 const PAINTED = 'new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(true))))';
 
