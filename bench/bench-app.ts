@@ -13,7 +13,25 @@ import { freePort } from '../background/testing/ports';
 import { startVirtualDisplay } from '../e2e/harness/display';
 import { startEmulator, type RunningEmulator } from '../emulator/server';
 
-const appPath = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const appPath = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface BenchBrowser {
+  chromiumPath: string;
+  /** No display: Chromium runs without a window. */
+  headless: boolean;
+  /** Ends the display started for the bench, if one was. */
+  stop(): void;
+}
+
+/** A built client, Chromium, and a display when there is none. */
+export async function browserForBench(): Promise<BenchBrowser> {
+  if (!existsSync(path.join(appPath, 'dist', 'index.html'))) throw new Error('dist/ has no build: run npm run build first');
+  const chromiumPath = findChromium();
+  if (!chromiumPath) throw new Error('Chromium is not installed (apt-get install -y chromium)');
+  const display = process.env.DISPLAY ? null : await startVirtualDisplay();
+  if (display) process.env.DISPLAY = display.display;
+  return { chromiumPath, headless: !process.env.DISPLAY, stop: () => display?.stop() };
+}
 
 export interface BenchApp {
   page: Page;
@@ -25,12 +43,7 @@ export interface BenchApp {
 }
 
 export async function launchBenchApp(name: string): Promise<BenchApp> {
-  if (!existsSync(path.join(appPath, 'dist', 'index.html'))) throw new Error('dist/ has no build: run npm run build first');
-  const chromiumPath = findChromium();
-  if (!chromiumPath) throw new Error('Chromium is not installed (apt-get install -y chromium)');
-  const display = process.env.DISPLAY ? null : await startVirtualDisplay();
-  if (display) process.env.DISPLAY = display.display;
-  const headless = !process.env.DISPLAY;
+  const { chromiumPath, headless, stop } = await browserForBench();
   const root = await mkdtemp(path.join(os.tmpdir(), `zelvo-bench-${name}-`));
   const emulator = await startEmulator({ port: 0, dataDir: path.join(root, 'emulator') });
   const { shell, host } = await launchBrowserApp({
@@ -46,7 +59,7 @@ export async function launchBenchApp(name: string): Promise<BenchApp> {
     await shell.shutdown();
     await emulator.close();
     await rm(root, { recursive: true, force: true });
-    display?.stop();
+    stop();
   };
   const page = shell.page;
   if (!page || !host) {

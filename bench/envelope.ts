@@ -15,6 +15,7 @@ import type { EnvelopePorts, KeyValueStore } from '../app/core/http/ports';
 import type { HttpClientResponse } from '../app/core/http/types';
 import type { InstallationSettings } from '../common/settings';
 import type { EmulatorInfo } from '../common/emulator/info';
+import { spread } from './percentile';
 
 /** Rounds of each kind, alternated so that load from elsewhere on the machine hits both alike. */
 const ROUNDS = 5;
@@ -54,7 +55,6 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-const spread = (values: number[], digits: number) => `(rounds ${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}, n=${values.length})`;
 
 /** Microseconds per call of `work`, over `CLIENT_CALLS` calls. */
 function microseconds(work: () => unknown): number {

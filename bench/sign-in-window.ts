@@ -2,21 +2,18 @@
  * What the start-up benches share: the machine's set-up (display, emulator, Chromium) and one start of the host
  * up to the sign-in screen's first paint, timed from the host's start.
  */
-import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
-import { chromiumArgs, findChromium, isRoot } from '../background/browser/chromium';
+import { chromiumArgs, isRoot } from '../background/browser/chromium';
 import { launchBrowserApp } from '../background/browser/launch';
 import { APP_ORIGIN } from '../background/browser/page-port';
 import { checkSettings } from '../background/settings';
 import { stopSyncProgram } from '../background/sync-op';
-import { startVirtualDisplay } from '../e2e/harness/display';
 import { startEmulator } from '../emulator/server';
+import { appPath, browserForBench } from './bench-app';
 
-const appPath = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const pagesRoot = path.join(appPath, 'dist');
 const PAINTED = 'new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(true))))';
 
@@ -32,12 +29,7 @@ async function waitForPaint(page: Page): Promise<void> {
 
 /** Runs `measure` with a built client, Chromium, a display when there is none and an emulator; ends them after. */
 export async function withStartupRig(measure: (rig: StartupRig) => Promise<void>): Promise<void> {
-  if (!existsSync(path.join(pagesRoot, 'index.html'))) throw new Error('dist/ has no build: run npm run build first');
-  const chromiumPath = findChromium();
-  if (!chromiumPath) throw new Error('Chromium is not installed (apt-get install -y chromium)');
-  const display = process.env.DISPLAY ? null : await startVirtualDisplay();
-  if (display) process.env.DISPLAY = display.display;
-  const headless = !process.env.DISPLAY;
+  const { chromiumPath, headless, stop } = await browserForBench();
   const emulatorData = await mkdtemp(path.join(os.tmpdir(), 'zelvo-bench-emulator-'));
   const emulator = await startEmulator({ port: 0, dataDir: emulatorData });
   try {
@@ -45,7 +37,7 @@ export async function withStartupRig(measure: (rig: StartupRig) => Promise<void>
   } finally {
     await emulator.close();
     await rm(emulatorData, { recursive: true, force: true });
-    display?.stop();
+    stop();
   }
 }
 

@@ -15,7 +15,7 @@
  * are told apart in fewer rounds.
  */
 import type { Page } from 'playwright-core';
-import { median } from './percentile';
+import { median, spread } from './percentile';
 import { bareWindowRound, signInRound, withStartupRig, type Round } from './sign-in-window';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
@@ -92,7 +92,7 @@ function figure(name: string, values: (number | null)[]): void {
     console.log(`bench: ${name} not recorded (n=0)`);
     return;
   }
-  console.log(`bench: ${name} ${median(known).toFixed(0)} (rounds ${Math.min(...known).toFixed(0)}–${Math.max(...known).toFixed(0)}, n=${known.length})`);
+  console.log(`bench: ${name} ${median(known).toFixed(0)} ${spread(known, 0)}`);
 }
 
 export default async function startupPhasesBench(): Promise<void> {

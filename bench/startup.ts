@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { resolveSchemePath } from '../background/scheme';
-import { median } from './percentile';
+import { median, spread } from './percentile';
 import { bareWindowRound, pagesRoot, signInRound, withStartupRig } from './sign-in-window';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -47,7 +47,6 @@ export default async function startupBench(): Promise<void> {
     console.log(`bench: initial-js-files ${sizes.size}`);
     console.log(`bench: initial-js-kb ${kb([...sizes.values()].reduce((sum, bytes) => sum + bytes, 0))}`);
     const ratios = host.map((ms, round) => ms / baseline[round]);
-    const spread = (values: number[], digits: number) => `(rounds ${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}, n=${values.length})`;
     console.log(`bench: startup-ratio ${(hostMs / baselineMs).toFixed(2)} ${spread(ratios, 2)}`);
   });
 }

@@ -11,7 +11,7 @@ import { CALL_BINDING } from '../background/browser/page-port';
 import { SEED_PHOTO_COUNT } from '../emulator/areas/time/seed';
 import { launchBenchApp, signInPersonal } from './bench-app';
 import { SCROLL_FRAME_TIMES } from './frames';
-import { percentile } from './percentile';
+import { percentile, spread } from './percentile';
 import { shortWaits } from './waits';
 
 const SCROLL_STEP_PX = 1_500;
@@ -195,7 +195,6 @@ async function reloadRounds(page: Page): Promise<{ reloads: number[]; plain: num
   return { reloads, plain };
 }
 
-const spread = (values: number[]) => `(rounds ${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)}, n=${values.length})`;
 const p95 = (rounds: number[][]) => percentile(rounds.flat(), 95);
 
 export default async function timelineBench(): Promise<void> {
@@ -235,14 +234,14 @@ export default async function timelineBench(): Promise<void> {
 
     console.log(`bench: photos ${SEED_PHOTO_COUNT}${headless ? ' (headless)' : ''}`);
     console.log(`bench: scroll-frames ${grid.frames.flat().length} grid, ${axis.frames.flat().length} axis`);
-    console.log(`bench: timeline-grid-scroll-p95-ms ${p95(grid.frames).toFixed(1)} ${spread(grid.frames.map((frames) => percentile(frames, 95)))}`);
-    console.log(`bench: timeline-grid-scroll-baseline-p95-ms ${p95(grid.plain).toFixed(1)} ${spread(grid.plain.map((frames) => percentile(frames, 95)))}`);
+    console.log(`bench: timeline-grid-scroll-p95-ms ${p95(grid.frames).toFixed(1)} ${spread(grid.frames.map((frames) => percentile(frames, 95)), 1)}`);
+    console.log(`bench: timeline-grid-scroll-baseline-p95-ms ${p95(grid.plain).toFixed(1)} ${spread(grid.plain.map((frames) => percentile(frames, 95)), 1)}`);
     console.log(`bench: timeline-grid-slow-scroll-p95-ms ${percentile(slow, 95).toFixed(1)} (${SLOW_STEP_PX} px a frame, ${slow.length} frames)`);
-    console.log(`bench: timeline-axis-scroll-p95-ms ${p95(axis.frames).toFixed(1)} ${spread(axis.frames.map((frames) => percentile(frames, 95)))}`);
-    console.log(`bench: timeline-axis-scroll-baseline-p95-ms ${p95(axis.plain).toFixed(1)} ${spread(axis.plain.map((frames) => percentile(frames, 95)))}`);
+    console.log(`bench: timeline-axis-scroll-p95-ms ${p95(axis.frames).toFixed(1)} ${spread(axis.frames.map((frames) => percentile(frames, 95)), 1)}`);
+    console.log(`bench: timeline-axis-scroll-baseline-p95-ms ${p95(axis.plain).toFixed(1)} ${spread(axis.plain.map((frames) => percentile(frames, 95)), 1)}`);
     console.log(`bench: reloaded-photos ${held}`);
-    console.log(`bench: timeline-thumbs-paint-ms ${percentile(thumbs.reloads, 50).toFixed(1)} ${spread(thumbs.reloads)}`);
-    console.log(`bench: timeline-thumbs-paint-baseline-ms ${percentile(thumbs.plain, 50).toFixed(1)} ${spread(thumbs.plain)}`);
+    console.log(`bench: timeline-thumbs-paint-ms ${percentile(thumbs.reloads, 50).toFixed(1)} ${spread(thumbs.reloads, 1)}`);
+    console.log(`bench: timeline-thumbs-paint-baseline-ms ${percentile(thumbs.plain, 50).toFixed(1)} ${spread(thumbs.plain, 1)}`);
   } finally {
     await close();
   }

@@ -30,7 +30,7 @@ import { forEachParallel } from '../transfer/limiter';
 import { cpuProfileArgs, spawnEmulator, type EmulatorProcess } from '../transfer/testing/emulator-process';
 import { writeRandomFile } from '../transfer/testing/files';
 import type { ClientConfig, ClientJob, ClientResult } from './transfer-client';
-import { median } from './percentile';
+import { median, spread } from './percentile';
 
 const BIG = 1024 * 1024 * 1024;
 const SMALL_COUNT = 5000;
@@ -214,8 +214,7 @@ async function findId(gateway: Gateway, folderId: string, name: string): Promise
 
 /** `bench: NAME median` and the rounds' spread. */
 function figure(name: string, values: number[], digits: number): void {
-  const spread = values.length > 1 ? ` (rounds ${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}, n=${values.length})` : '';
-  console.log(`bench: ${name} ${median(values).toFixed(digits)}${spread}`);
+  console.log(`bench: ${name} ${median(values).toFixed(digits)}${values.length > 1 ? ` ${spread(values, digits)}` : ''}`);
 }
 
 const rate = (bytes: number, ms: number) => bytes / MIB / (ms / 1000);
