@@ -108,6 +108,7 @@ function compileFirstScreenAhead(screenModule: string): Plugin {
 /**
  * A script of its own, without imports, that the built page names first in its body and runs as soon as it is
  * read (async): the body and the page's inline style are in place by then, the other scripts still on their way.
+ * The head asks for it before any other file, so it is read first, not after every script and sheet.
  */
 function runFirstOnItsOwn(module: string): Plugin {
   return {
@@ -122,7 +123,11 @@ function runFirstOnItsOwn(module: string): Plugin {
         const chunk = chunkOfModule((context.bundle ?? {}) as unknown as BundleItems, module);
         if (!chunk) throw new Error(`the script ${module} is not in the build`);
         if (chunk.imports.length) throw new Error(`the script ${module} imports other chunks: ${chunk.imports.join(', ')}`);
-        return [{ tag: 'script', attrs: { type: 'module', async: true, src: `./${chunk.fileName}` }, injectTo: 'body-prepend' }];
+        const src = `./${chunk.fileName}`;
+        return [
+          { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: src }, injectTo: 'head-prepend' },
+          { tag: 'script', attrs: { type: 'module', async: true, src }, injectTo: 'body-prepend' },
+        ];
       },
     },
   };

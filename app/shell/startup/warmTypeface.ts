@@ -48,7 +48,9 @@ function documentPage(): TypefacePage | null {
       context.font = font;
       context.measureText(text);
     },
-    nextTask: () => new Promise((done) => setTimeout(done, 0)),
+    // Ranked below the page's own tasks where the browser ranks them: the main script, once read, does not wait.
+    nextTask: () =>
+      typeof scheduler === 'undefined' ? new Promise((done) => setTimeout(done, 0)) : scheduler.postTask(() => undefined, { priority: 'background' }),
   };
 }
 
