@@ -138,7 +138,7 @@ const FIRST_SCREEN = '/app/session/login/LoginPage.vue';
 // The pages are served by the host's scheme handler from dist/, so every address is relative.
 export default defineConfig({
   base: './',
-  plugins: [vue(), runFirstOnItsOwn('/app/typefaceFirst.ts'), preloadFirstScreen(FIRST_SCREEN, 'element-plus/dist/index.css'), compileFirstScreenAhead(FIRST_SCREEN)],
+  plugins: [vue(), runFirstOnItsOwn('/app/warmFirst.ts'), preloadFirstScreen(FIRST_SCREEN, 'element-plus/dist/index.css'), compileFirstScreenAhead(FIRST_SCREEN)],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
