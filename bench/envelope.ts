@@ -55,7 +55,6 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-
 /** Microseconds per call of `work`, over `CLIENT_CALLS` calls. */
 function microseconds(work: () => unknown): number {
   const started = performance.now();
