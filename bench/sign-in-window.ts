@@ -16,6 +16,11 @@ import { appPath, browserForBench } from './bench-app';
 
 export const pagesRoot = path.join(appPath, 'dist');
 const PAINTED = 'new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(true))))';
+/** Checked on every frame until the router has shown the sign-in screen. */
+const SIGN_IN_SHOWN = `new Promise((done) => {
+  const check = () => (location.hash === '#/login' && document.title === '登录' ? done(true) : requestAnimationFrame(check));
+  check();
+})`;
 
 export interface StartupRig {
   chromiumPath: string;
@@ -89,15 +94,10 @@ export async function signInRound<T = undefined>(rig: StartupRig, inspect?: (pag
   page.on('request', (request) => {
     if (!painted && request.url().startsWith(APP_ORIGIN) && request.resourceType() === 'script') scripts.push(request.url());
   });
-  // A function, not a text: the page's Content-Security-Policy forbids evaluating text.
-  await page.waitForFunction(
-    () => {
-      const scope = globalThis as unknown as { location: { hash: string }; document: { title: string } };
-      return scope.location.hash === '#/login' && scope.document.title === '登录';
-    },
-    undefined,
-    { polling: 'raf' },
-  );
+  // Polled by the page itself, as the paint is: a function predicate would have the driver evaluate its script
+  // library in the page, about 30 ms of the page's thread in the middle of the start-up the bare window never pays.
+  await page.waitForURL((url) => url.origin === APP_ORIGIN, { waitUntil: 'commit' });
+  await page.evaluate(SIGN_IN_SHOWN);
   await waitForPaint(page);
   painted = true;
   const ms = performance.now() - started;

@@ -40,8 +40,8 @@ export default async function startupBench(): Promise<void> {
     const baselineMs = median(baseline);
     const hostMs = median(host);
     console.log(`bench: rounds ${ROUNDS}${rig.headless ? ' (headless)' : ''}`);
-    console.log(`bench: baseline-ms ${baselineMs.toFixed(0)} (rounds ${Math.min(...baseline).toFixed(0)}–${Math.max(...baseline).toFixed(0)})`);
-    console.log(`bench: startup-ms ${hostMs.toFixed(0)} (rounds ${Math.min(...host).toFixed(0)}–${Math.max(...host).toFixed(0)})`);
+    console.log(`bench: baseline-ms ${baselineMs.toFixed(0)} ${spread(baseline, 0)}`);
+    console.log(`bench: startup-ms ${hostMs.toFixed(0)} ${spread(host, 0)}`);
     const sizes = gzippedSizes(scripts);
     for (const [name, bytes] of sizes) console.log(`initial script ${name}: ${kb(bytes)} KB gzipped`);
     console.log(`bench: initial-js-files ${sizes.size}`);
