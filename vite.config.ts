@@ -14,7 +14,6 @@ interface BuiltChunk {
 interface BuiltAsset {
   type: 'asset';
   fileName: string;
-  originalFileNames: string[];
 }
 
 type BundleItems = Record<string, BuiltChunk | BuiltAsset>;
@@ -53,10 +52,9 @@ function withStaticImports(bundle: BundleItems, from: BuiltChunk[]): BuiltChunk[
 
 /**
  * The built page names the first screen's scripts and styles in its head, so the browser fetches them while the
- * main script is still being evaluated, not only once it asks for the screen; and it fetches the whole kit's
- * sheet ahead (without applying it), so the start-up finds it read, not still on its way when the screen paints.
+ * main script is still being evaluated, not only once it asks for the screen.
  */
-function preloadFirstScreen(screenModule: string, wholeKitSheet: string): Plugin {
+function preloadFirstScreen(screenModule: string): Plugin {
   return {
     name: 'preload-first-screen',
     apply: 'build',
@@ -71,12 +69,8 @@ function preloadFirstScreen(screenModule: string, wholeKitSheet: string): Plugin
           scripts.add(chunk.fileName);
           for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
         }
-        const sheet = Object.values(bundle).find((item): item is BuiltAsset => item.type === 'asset' && item.originalFileNames.some((name) => name.endsWith(wholeKitSheet)));
-        if (!sheet) throw new Error(`the whole kit's sheet ${wholeKitSheet} is not in the build`);
         const link = (rel: string, file: string): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel, crossorigin: true, href: `./${file}` }, injectTo: 'head' });
-        // Fetched as the kit's own link will ask for it (no CORS mode), or the browser would fetch it twice.
-        const ahead: HtmlTagDescriptor = { tag: 'link', attrs: { rel: 'preload', as: 'style', href: `./${sheet.fileName}` }, injectTo: 'head' };
-        return [...[...styles].map((file) => link('stylesheet', file)), ...[...scripts].map((file) => link('modulepreload', file)), ahead];
+        return [...[...styles].map((file) => link('stylesheet', file)), ...[...scripts].map((file) => link('modulepreload', file))];
       },
     },
   };
@@ -138,7 +132,7 @@ const FIRST_SCREEN = '/app/session/login/LoginPage.vue';
 // The pages are served by the host's scheme handler from dist/, so every address is relative.
 export default defineConfig({
   base: './',
-  plugins: [vue(), runFirstOnItsOwn('/app/warmFirst.ts'), preloadFirstScreen(FIRST_SCREEN, 'element-plus/dist/index.css'), compileFirstScreenAhead(FIRST_SCREEN)],
+  plugins: [vue(), runFirstOnItsOwn('/app/warmFirst.ts'), preloadFirstScreen(FIRST_SCREEN), compileFirstScreenAhead(FIRST_SCREEN)],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

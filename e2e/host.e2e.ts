@@ -41,16 +41,20 @@ describe('start-up', () => {
     expect(await app.page.evaluate('[window.innerWidth, window.innerHeight]')).toEqual([1160, 720]);
   });
 
-  it('fetches the whole kit sheet once, ahead from the page head, and applies it to the sign-in screen', async () => {
-    const html = await readFile(path.join(APP_PATH, 'dist', 'index.html'), 'utf8');
-    const sheet = /<link rel="preload" as="style" href="\.\/(assets\/[^"]+\.css)">/.exec(html)?.[1];
-    expect(sheet).toBeDefined();
+  it("draws the sign-in screen without the kit's whole sheet, and reads it once, for the first dialog of the kit", async () => {
     app = await startApp();
-    const { page } = app;
+    const { page, emulator } = app;
     await expect.poll(() => page.title()).toBe('登录');
-    const url = `https://app.invalid/${sheet}`;
-    await expect.poll(() => page.evaluate(`[...document.styleSheets].some((item) => item.href === ${JSON.stringify(url)})`)).toBe(true);
-    expect(await page.evaluate(`performance.getEntriesByName(${JSON.stringify(url)}).length`)).toBe(1);
+    // A rule of a control no sign-in view draws: only the whole sheet holds it.
+    const wholeSheets = `[...document.styleSheets].filter((sheet) => [...sheet.cssRules].some((rule) => rule.selectorText === '.el-table')).map((sheet) => sheet.href)`;
+    expect(await page.evaluate(wholeSheets)).toEqual([]);
+
+    await page.getByPlaceholder('请输入手机号').fill(emulator.info.demo.phone);
+    await page.getByText('忘记密码').click();
+    await page.getByRole('dialog', { name: '忘记密码' }).waitFor();
+    const sheets = (await page.evaluate(wholeSheets)) as string[];
+    expect(sheets).toHaveLength(1);
+    expect(await page.evaluate(`performance.getEntriesByName(${JSON.stringify(sheets[0])}).length`)).toBe(1);
   });
 
   it('shows the 404 texts for an unknown path', async () => {

@@ -15,6 +15,8 @@ vi.mock('../../core/analytics', () => ({
   }),
   companySaveOne: vi.fn(),
 }));
+// The test document reads no style sheets.
+vi.mock('../../core/ui/wholeKitSheet', () => ({ withWholeKitSheet: (load: () => Promise<unknown>) => load }));
 vi.mock('./qrImage', () => ({ qrImage: (text: string) => Promise.resolve(`data:image/png;base64,${btoa(text)}`) }));
 
 let page: ServicePage;

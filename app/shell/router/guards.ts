@@ -1,5 +1,6 @@
 import type { Router } from 'vue-router';
 import { sessionStore } from '../../core/storage';
+import { wholeKitSheet } from '../../core/ui/wholeKitSheet';
 import { SessionKey } from '../../core/stores/keys';
 import { screenTitle } from './screenTitle';
 
@@ -13,6 +14,11 @@ export function installSessionGuard(router: Router): void {
     if (DIALOG_PATHS.has(to.path)) return false;
     return true;
   });
+}
+
+/** Every screen but the sign-in screen draws with the kit's whole sheet: a navigation to one waits until it is read. */
+export function installKitSheetGuard(router: Router): void {
+  router.beforeResolve((to) => (to.path === '/login' ? true : wholeKitSheet().then(() => true)));
 }
 
 /** The window title follows the screen finally shown; a screen without any title leaves it as it was. */

@@ -1,7 +1,7 @@
 import { createRouter, type Router, type RouterHistory } from 'vue-router';
 import { routes } from './routes';
 
-export { installSessionGuard, installTitleGuard } from './guards';
+export { installKitSheetGuard, installSessionGuard, installTitleGuard } from './guards';
 export { screens, type ScreenName } from './screens';
 
 /** The router over the route table, with a `push` whose refused, redirected or failed navigations end quietly. */

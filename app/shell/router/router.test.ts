@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, type Router } from 'vue-router';
 import { memoryStorage, sessionStore, useStorages } from '../../core/storage';
-import { createAppRouter, installSessionGuard, installTitleGuard } from './index';
+import { createAppRouter, installKitSheetGuard, installSessionGuard, installTitleGuard } from './index';
 
 function startRouter(): Router {
   const router = createAppRouter(createMemoryHistory());
@@ -121,6 +121,32 @@ describe('session guard and title guard', () => {
     const router = startRouter();
     const result = await router.push({ name: 'nowhere' });
     expect(result).toBeInstanceOf(Error);
+  });
+});
+
+describe("the kit's sheet guard", () => {
+  const sheets = () => [...document.head.querySelectorAll('link[rel="stylesheet"]')];
+  afterEach(() => sheets().forEach((sheet) => sheet.remove()));
+
+  it('shows the sign-in screen without the whole sheet and holds any other screen until it is read', async () => {
+    sessionStore().setItem('token', 't-1');
+    const router = createAppRouter(createMemoryHistory());
+    installKitSheetGuard(router);
+    await router.push('/login');
+    expect(router.currentRoute.value.path).toBe('/login');
+    expect(sheets()).toHaveLength(0);
+
+    let shown = false;
+    const going = router.push('/transmission').then(() => (shown = true));
+    await vi.waitFor(() => expect(sheets()).toHaveLength(1));
+    expect(shown).toBe(false);
+    expect(router.currentRoute.value.path).toBe('/login');
+    sheets()[0].dispatchEvent(new Event('load'));
+    await going;
+    expect(router.currentRoute.value.path).toBe('/transmission');
+
+    await router.push('/home');
+    expect(sheets()).toHaveLength(1);
   });
 });
 

@@ -13,16 +13,13 @@ afterEach(() => {
 });
 
 describe('the control kit', () => {
-  it('lets the sign-in screen mount at once, adding the whole sheet ahead of the page styles without waiting for it', async () => {
+  it('lets the sign-in screen mount at once, without the whole sheet', async () => {
     document.head.innerHTML = '<style>.login{}</style><style>.own{}</style>';
     let ready = false;
-    const mounting = installControlKit(newApp(), true).then(() => (ready = true));
-    expect(kitLinks()).toHaveLength(1);
-    expect(document.head.firstElementChild).toBe(kitLinks()[0]);
-    await mounting;
+    await installControlKit(newApp(), true).then(() => (ready = true));
     expect(ready).toBe(true);
     await frames(3);
-    expect(kitLinks()).toHaveLength(1);
+    expect(kitLinks()).toHaveLength(0);
   });
 
   it('holds any other first screen until the whole sheet is read', async () => {

@@ -11,6 +11,9 @@ import { useUserInfoStore } from '../../core/stores';
 import { fakeHostPort, testSettings, type FakeHostPort } from '../../core/testing/fakeHostPort';
 import { startPage } from './start';
 
+// The test document reads no style sheets.
+vi.mock('../../core/ui/wholeKitSheet', () => ({ wholeKitSheet: () => Promise.resolve(), withWholeKitSheet: (load: () => Promise<unknown>) => load }));
+
 let host: FakeHostPort;
 let app: App | undefined;
 

@@ -6,7 +6,7 @@ import App from '../App.vue';
 import { bridge } from '../../core/bridge';
 import { createPageGlobals, installPageGlobals } from '../../core/globals';
 import { installHttpClient, loadEnvelopeCode } from '../../core/http';
-import { createAppRouter, installSessionGuard, installTitleGuard } from '../router';
+import { createAppRouter, installKitSheetGuard, installSessionGuard, installTitleGuard } from '../router';
 import { handGatewaysToLibrary } from '../../transfers/bridge/page-start';
 import { buildStores } from '../../core/stores';
 import { SessionKey } from '../../core/stores/keys';
@@ -35,6 +35,7 @@ export async function startPage(options: StartOptions = {}): Promise<VueApp> {
   const router = createAppRouter(options.history ?? createWebHashHistory());
   listenHref(host, router);
   installSessionGuard(router);
+  installKitSheetGuard(router);
 
   const pinia = createPinia();
   buildStores(pinia);
