@@ -129,6 +129,17 @@ function runFirstOnItsOwn(module: string): Plugin {
 
 const FIRST_SCREEN = '/app/session/login/LoginPage.vue';
 
+/**
+ * The libraries the page's start runs, in chunks of their own of like size: the browser compiles each on a
+ * background thread of its own, side by side, where one main chunk had the page wait for one long compile.
+ * Only the modules the entry loads are grouped; the screens' chunks stay as the bundler makes them.
+ */
+const START_LIBRARIES = [
+  { name: 'vue-core', tags: ['$initial' as const], test: /node_modules[\\/]@vue[\\/]runtime-core[\\/]/, priority: 3 },
+  { name: 'vue', tags: ['$initial' as const], test: /node_modules[\\/](@vue|vue)[\\/]/, priority: 2 },
+  { name: 'libraries', tags: ['$initial' as const], test: /node_modules[\\/]/, priority: 1 },
+];
+
 // The pages are served by the host's scheme handler from dist/, so every address is relative.
 export default defineConfig({
   base: './',
@@ -138,5 +149,6 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     chunkSizeWarningLimit: 1200,
+    rolldownOptions: { output: { codeSplitting: { groups: START_LIBRARIES } } },
   },
 });
