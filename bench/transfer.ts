@@ -16,7 +16,7 @@ import { createHash } from 'node:crypto';
 import { createReadStream, createWriteStream } from 'node:fs';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
-import { tmpdir } from 'node:os';
+import { devNull, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { pipeline } from 'node:stream/promises';
@@ -142,11 +142,16 @@ async function plainUpload(emulator: EmulatorProcess, gateway: Gateway, file: st
   return performance.now() - started;
 }
 
+/** One GET of the whole file, streamed to `target`. */
+function getWhole(emulator: EmulatorProcess, fileId: string, target: string): Promise<void> {
+  return getToFile(`${emulator.info.personal}${TRANSFER_PATHS.download}?fileId=${fileId}&sourceId=1&cloudId=`, { authorization: emulator.token }, target);
+}
+
 /** The plain client's download: one GET of the whole file, streamed to disk. */
 async function plainDownload(emulator: EmulatorProcess, fileId: string, target: string): Promise<number> {
   settleDisk();
   const started = performance.now();
-  await getToFile(`${emulator.info.personal}${TRANSFER_PATHS.download}?fileId=${fileId}&sourceId=1&cloudId=`, { authorization: emulator.token }, target);
+  await getWhole(emulator, fileId, target);
   return performance.now() - started;
 }
 
@@ -256,6 +261,9 @@ export default async function run(): Promise<void> {
       const libUp = await client.run({ operation: 'addFileUpload', items: [{ fileName: big, parentId: '-1', sourceId: 1, operType: 1, albumId: '', cloudId: '' }] });
 
       const bigId = await findId(gateway, '-1', nthName('big.bin', round));
+      // The service writes uploads past its page cache; read the file once so that both timed downloads find it
+      // in memory, not only the one that comes second.
+      await getWhole(emulator, bigId, devNull);
       const loopDown = await loopback.down();
       const plainDown = await plainDownload(emulator, bigId, join(downFolder, 'plain.bin'));
       await rm(join(downFolder, 'plain.bin'));

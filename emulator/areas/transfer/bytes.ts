@@ -12,6 +12,7 @@ import type { BlobFolder } from '../../services/blobs';
 import type { Drive } from '../../services/drive';
 import type { SpaceResolver } from '../../services/spaces';
 import { BodyPool } from './body-pool';
+import { writeLarge } from './direct-write';
 import { UPLOAD_CHUNK_SIZE, uploadBlob, type Uploads } from './model';
 import { sendJson } from '../../http-io';
 import type { Accounts, UserRecord } from '../../services/accounts';
@@ -45,14 +46,7 @@ async function writeAt(path: string, body: Buffer, length: number, position: num
     }
     return;
   }
-  await oneAtATime(path, async () => {
-    const handle = await open(path, PART_FLAGS);
-    try {
-      await handle.write(body, 0, length, position);
-    } finally {
-      await handle.close();
-    }
-  });
+  await oneAtATime(path, () => writeLarge(path, body, length, position));
 }
 
 /** The last write queued for each blob being written. */
