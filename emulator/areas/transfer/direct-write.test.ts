@@ -35,6 +35,16 @@ describe('chunk writes past the page cache', () => {
     expect((await readFile(path)).subarray(CHUNK).equals(bytes)).toBe(true);
   });
 
+  it('has every kept body of the pool written directly, and a body taken beyond them written the ordinary way', async () => {
+    const pool = new BodyPool(CHUNK);
+    const bodies = Array.from({ length: 9 }, () => pool.take(CHUNK));
+    const direct = [];
+    for (const [index, body] of bodies.entries()) direct.push(await writeDirect(join(folder, 'blob'), body, CHUNK, index * CHUNK));
+    expect(direct).toEqual([true, true, true, true, true, true, true, true, false]);
+    for (const body of bodies) pool.give(body);
+    expect(await writeDirect(join(folder, 'blob'), pool.take(CHUNK), CHUNK, 0)).toBe(true);
+  });
+
   it('puts chunks written in any order, direct or not, at their places', async () => {
     const path = join(folder, 'blob');
     const chunks = [randomBytes(CHUNK), randomBytes(CHUNK), randomBytes(1234)];
