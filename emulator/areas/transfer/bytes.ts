@@ -4,7 +4,7 @@
  * `{ code, message, data }` with the code as the HTTP status too.
  */
 import { createHash } from 'node:crypto';
-import { closeSync, constants, createReadStream, openSync, readSync, writeSync } from 'node:fs';
+import { closeSync, createReadStream, openSync, readSync, writeSync } from 'node:fs';
 import { open } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { CHUNK_MISMATCH_CODE, CHUNK_SHA256_HEADER } from '../../../common/transfer/wire';
@@ -12,7 +12,7 @@ import type { BlobFolder } from '../../services/blobs';
 import type { Drive } from '../../services/drive';
 import type { SpaceResolver } from '../../services/spaces';
 import { BodyPool } from './body-pool';
-import { writeLarge } from './direct-write';
+import { PART_FLAGS, writeLarge } from './direct-write';
 import { UPLOAD_CHUNK_SIZE, uploadBlob, type Uploads } from './model';
 import { sendJson } from '../../http-io';
 import type { Accounts, UserRecord } from '../../services/accounts';
@@ -32,9 +32,6 @@ const STREAM_PIECE_BYTES = 1024 * 1024;
  * thousands of small files would pay for every file.
  */
 const QUICK_BYTES = 256 * 1024;
-
-/** An upload's blob is made by its first chunk; the chunks that follow write into it, whatever their order. */
-const PART_FLAGS = constants.O_WRONLY | constants.O_CREAT;
 
 async function writeAt(path: string, body: Buffer, length: number, position: number): Promise<void> {
   if (length <= QUICK_BYTES) {

@@ -10,14 +10,15 @@ import { open } from 'node:fs/promises';
 
 const BLOCK = 4096;
 const DIRECT = constants.O_DIRECT ?? 0;
-const FLAGS = constants.O_WRONLY | constants.O_CREAT;
+/** An upload's blob is made by its first chunk; the chunks that follow write into it, whatever their order. */
+export const PART_FLAGS = constants.O_WRONLY | constants.O_CREAT;
 
 const aligned = (length: number, position: number) => DIRECT !== 0 && length % BLOCK === 0 && position % BLOCK === 0;
 
 /** Writes `length` bytes of `body` at `position`, creating the file; directly when all is on block boundaries. */
 export async function writeLarge(path: string, body: Buffer, length: number, position: number): Promise<void> {
   if (await writeDirect(path, body, length, position)) return;
-  const handle = await open(path, FLAGS);
+  const handle = await open(path, PART_FLAGS);
   try {
     await handle.write(body, 0, length, position);
   } finally {
@@ -30,7 +31,7 @@ export async function writeDirect(path: string, body: Buffer, length: number, po
   if (!aligned(length, position)) return false;
   let handle;
   try {
-    handle = await open(path, FLAGS | DIRECT);
+    handle = await open(path, PART_FLAGS | DIRECT);
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'EINVAL') return false;
     throw error;
