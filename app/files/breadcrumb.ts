@@ -6,6 +6,8 @@ export { crumbName } from '../core/ui/breadcrumb';
 export interface PathLevel {
   folderId: string;
   folderName: string;
+  /** The folder's own record, when its space keeps one (its rights, its root). */
+  record?: unknown;
 }
 
 export type CrumbPart = { kind: 'level'; level: PathLevel; index: number; arrowBefore: boolean; name: string; spaced: boolean } | { kind: 'gap' };

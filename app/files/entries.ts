@@ -1,11 +1,11 @@
-/** Listing records turned into the screen's entries, and the picture each file entry shows. */
+/** The personal gateway's listing records turned into the screen's entries, each file with its picture. */
 import { iconByExtension } from '../core/filekinds';
 import { formatSizeWhole } from '../core/format/size';
 import archive from '../assets/icons/small/archive.svg';
 import audio from '../assets/icons/small/audio.svg';
 import file from '../assets/icons/small/file.svg';
-import type { FileRecord, FolderRecord } from '../../common/service/files';
-import type { FileEntry, FolderEntry } from './types';
+import type { FileListPage, FileRecord, FolderRecord } from '../../common/service/files';
+import type { FileEntry, FolderEntry, ListEntry } from './types';
 
 export function toFolderEntry(record: FolderRecord): FolderEntry {
   return {
@@ -15,7 +15,6 @@ export function toFolderEntry(record: FolderRecord): FolderEntry {
     lastOpTime: record.lastOpTime,
     isCollect: record.isCollect,
     isFolder: 1,
-    checked: false,
   };
 }
 
@@ -30,9 +29,10 @@ export function toFileEntry(record: FileRecord): FileEntry {
     lastOpTime: record.lastOpTime,
     isCollect: record.isCollect,
     isFolder: 2,
-    checked: false,
   };
   if (record.mediaType === 1 || record.mediaType === 3) entry.smallUrl = record.icon?.smallUrl;
+  const icon = fileIcon(record.mediaType, record.name);
+  if (icon) entry.imgUrl = icon;
   return entry;
 }
 
@@ -51,10 +51,9 @@ export function fileIcon(mediaType: number, name: string): string | undefined {
   return exactExtension(name) === 'zip' ? archive : file;
 }
 
-/** `setFileIcon`: gives each entry its picture. */
-export function setFileIcon(entries: FileEntry[]): void {
-  for (const entry of entries) {
-    const icon = fileIcon(entry.mediaType, entry.fileName);
-    if (icon) entry.imgUrl = icon;
-  }
+/** A page of the personal gateway as the screen's entries: its folders, then its files. */
+export function pageEntries(page: Partial<Pick<FileListPage, 'folderList' | 'fileList'>>): ListEntry[] {
+  const entries: ListEntry[] = (page.folderList ?? []).map(toFolderEntry);
+  for (const record of page.fileList ?? []) entries.push(toFileEntry(record));
+  return entries;
 }

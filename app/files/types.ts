@@ -1,21 +1,25 @@
 /**
- * The entries the file screens build from the service's listing records, and `SelectedItem`, the record of one
- * selected folder or file that every file action takes.
+ * The entries every file screen shows, whatever space they come from, and `SelectedItem`, the record of one
+ * selected folder or file that every file action takes. A space's record adapter builds them from its own wire
+ * records and may keep that record on them for its own requests.
  */
-import type { MediaType, SpaceSource } from '../../common/service/files';
+import type { MediaType } from '../../common/service/files';
 
-
-export interface FolderEntry {
-  folderId: string;
-  folderName: string;
+interface EntryCommon {
   createDate: string;
   lastOpTime: string;
   isCollect: boolean | number;
-  isFolder: 1;
-  checked: boolean;
+  /** The space's own listing record, for what only that space reads of it. */
+  record?: unknown;
 }
 
-export interface FileEntry {
+export interface FolderEntry extends EntryCommon {
+  folderId: string;
+  folderName: string;
+  isFolder: 1;
+}
+
+export interface FileEntry extends EntryCommon {
   fileId: string;
   fileName: string;
   /** Bytes. */
@@ -23,11 +27,7 @@ export interface FileEntry {
   /** The size text of `formatSizeWhole`. */
   size: string;
   mediaType: MediaType;
-  createDate: string;
-  lastOpTime: string;
-  isCollect: boolean | number;
   isFolder: 2;
-  checked: boolean;
   /** Thumbnail of a picture or video. */
   smallUrl?: string;
   /** Icon of every other kind. */
@@ -36,8 +36,8 @@ export interface FileEntry {
 
 export type ListEntry = FolderEntry | FileEntry;
 
-/** `TransferSource`: 1 personal files, 2 a shared circle's files. */
-export type SelectionSource = SpaceSource;
+/** `TransferSource`: 1 personal files, 2 a shared circle's files; other spaces name theirs. */
+export type SelectionSource = number;
 
 export interface SelectedItem {
   sourceId: SelectionSource;
@@ -54,6 +54,8 @@ export interface SelectedItem {
   lastOpTime: string;
   smallUrl?: string;
   imgUrl?: string;
+  /** The entry's own record, when its space keeps one. */
+  record?: unknown;
 }
 
 /** An entry's id, whichever kind it is. */
@@ -63,4 +65,9 @@ export function entryId(entry: ListEntry): string {
 
 export function entryName(entry: ListEntry): string {
   return entry.isFolder === 1 ? entry.folderName : entry.fileName;
+}
+
+/** Unique among a listing's entries: a folder and a file may share an id. */
+export function entryKey(entry: ListEntry): string {
+  return entry.isFolder === 1 ? `d${entry.folderId}` : `f${entry.fileId}`;
 }

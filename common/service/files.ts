@@ -20,8 +20,11 @@ export const EDITOR_SESSION_PATH = '/wpstransmit/through/v1/prepare';
 /** The editor session of a circle's document: the same request, naming the circle in `_w_cldid`. */
 export const CIRCLE_EDITOR_SESSION_PATH = '/zirozadevuvo/through/v1/prepare';
 
-/** How a request names its space: 1 personal files, 2 a shared circle's files (with its `cloudId`). */
-export type SpaceSource = 1 | 2;
+/**
+ * How a request names its space: on the personal gateway 1 personal files, 2 a shared circle's files (with its
+ * `cloudId`); the other gateways name their spaces with numbers of their own.
+ */
+export type SpaceSource = number;
 
 export interface SpaceFields {
   source: SpaceSource;

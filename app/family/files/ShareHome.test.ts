@@ -25,7 +25,7 @@ describe('the shared files screen', () => {
     const wrapper = await fixture.mount(ShareHome);
     expect(listings().map((body) => [body.source, body.cloudId, body.folderId])).toEqual([[2, 'c7', 'croot']]);
     expect(wrapper.find('[data-breadcrumb]').text()).toBe('我的家');
-    expect(wrapper.find('[data-screen]').attributes('data-screen')).toBe('home');
+    expect(wrapper.find('[data-screen]').attributes('data-screen')).toBe('ShareHome');
     wrapper.unmount();
   });
 

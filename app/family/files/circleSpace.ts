@@ -4,14 +4,16 @@
  */
 import { CIRCLE_EDITOR_SESSION_PATH } from '../../../common/service/files';
 import { bus } from '../../core/bus';
-import { ShareCopyFile, ShareMoveFile } from '../../files/dialogs';
+import { onSelection, picker } from '../../files/actions/registry';
 import type { PathLevel } from '../../files/breadcrumb';
+import { ShareCopyFile, ShareMoveFile } from '../../files/dialogs';
+import { PERSONAL_LISTING } from '../../files/personalGateway/listing';
+import { spaceService } from '../../files/personalGateway/service';
 import { definePlayers } from '../../files/players/definePlayers';
 import { personalPlayerProfile } from '../../files/players/personalProfile';
-import { RedepositToClouldFile, RedepositToPersonalFile, ShareRedepositToPersonalTime, ShareRedepositToShareTime } from '../../files/saveto';
+import { RedepositToClouldFile, ShareRedepositToPersonalTime, ShareRedepositToShareTime } from '../../files/saveto';
 import { personalSpace } from '../../files/space/personalSpace';
 import type { FileSpace } from '../../files/space/profile';
-import { spaceService } from '../../files/space/spaceService';
 import type { CurrentCircle } from '../circle/types';
 
 /** The circle a screen shows: its id and its root folder under the circle's name. */
@@ -47,9 +49,8 @@ export function createCircleSpace(first: ShownCircle): CircleSpace {
       shown = next;
       for (const reroot of rerooters) reroot({ ...next.root });
     },
-    screenName: 'home',
+    screenName: 'ShareHome',
     root: () => ({ ...shown.root }),
-    followsRouteQuery: false,
     onRootChange(reroot) {
       rerooters.add(reroot);
       const stop = bus.on('sendCloudId', (record) => {
@@ -70,7 +71,9 @@ export function createCircleSpace(first: ShownCircle): CircleSpace {
       editorPath: CIRCLE_EDITOR_SESSION_PATH,
       editorSpace: () => ({ _w_srcid: 2, _w_cldid: shown.cloudId }),
     }),
+    editorGateway: personalSpace.editorGateway,
     pageSize: 30,
+    listing: PERSONAL_LISTING,
     waits: { search: 1000, refresh: 2000, nextPage: 2000 },
     usage: { created: 20044, upload: 20032, viewSwitch: 20031, details: 80070, filter: { '4': 20030, '1': 20030, '3': 20030, '2': 20030 } },
     rangeSelection: false,
@@ -80,6 +83,13 @@ export function createCircleSpace(first: ShownCircle): CircleSpace {
       itemMenu: ['download', 'move', 'copy', 'share', 'renameFolder', 'renameFile', 'details', 'toPersonalFiles', 'toShareFiles', 'toPersonalTime', 'toShareTime', 'delete'],
       blankMenu: ['createFolder', 'uploadFile', 'uploadDir', 'refresh'],
       allows: personalSpace.actions.allows,
+      own: {
+        move: picker('移动', ShareMoveFile),
+        copy: picker('复制', ShareCopyFile),
+        toShareFiles: onSelection('转存至共享文件', RedepositToClouldFile),
+        toPersonalTime: onSelection('转存至个人时光', ShareRedepositToPersonalTime),
+        toShareTime: onSelection('转存至共享时光', ShareRedepositToShareTime),
+      },
     },
     binType: 1,
     dialogEnded: 'shareRefresh',
@@ -91,14 +101,6 @@ export function createCircleSpace(first: ShownCircle): CircleSpace {
     },
     parts: {
       players: definePlayers(() => personalPlayerProfile(space)),
-      move: ShareMoveFile,
-      copy: ShareCopyFile,
-      saveTo: {
-        toPersonalFiles: RedepositToPersonalFile,
-        toShareFiles: RedepositToClouldFile,
-        toPersonalTime: ShareRedepositToPersonalTime,
-        toShareTime: ShareRedepositToShareTime,
-      },
     },
   };
   return space;

@@ -5,7 +5,8 @@ import { memoryStorage } from '../../core/storage';
 import type { FileListPage, FileRecord, FolderRecord } from '../../../common/service/files';
 import { personalSpace } from '../space/personalSpace';
 import { createListController, useListController, type ListController } from './controller';
-import { initialListState, noMore, type ListState } from './state';
+import type { FileEntry, FolderEntry } from '../types';
+import { initialListState, noMore, pageNum, type ListState } from './state';
 
 interface Sent {
   path: string;
@@ -25,6 +26,8 @@ const page = (count: number, folders: FolderRecord[], files: FileRecord[]): File
 const listed = (data: FileListPage): ServiceReply<unknown> => ({ code: 200, message: '成功', data: { fileListAO: data } });
 
 let sent: Sent[];
+const files = () => state.entries.filter((entry): entry is FileEntry => entry.isFolder === 2);
+const folders = () => state.entries.filter((entry): entry is FolderEntry => entry.isFolder === 1);
 let state: ListState;
 let controller: ListController;
 let toasts: string[];
@@ -37,7 +40,7 @@ beforeEach(() => {
   toasts = [];
   reports = [];
   session.clear();
-  state = reactive(initialListState(personalSpace.root(() => 'root'), personalSpace.pageSize)) as ListState;
+  state = reactive(initialListState(personalSpace.root(() => 'root'), personalSpace)) as ListState;
   controller = createListController(state, personalSpace, {
     post: (path, body) =>
       new Promise((resolve) => sent.push({ path, body: body as Record<string, unknown>, answer: resolve as (reply: ServiceReply<unknown>) => void })),
@@ -64,9 +67,9 @@ describe('loading and paging', () => {
       body: { source: 1, mediaAttr: 1, folderId: 'root', iconOption: 1, type: 1, descending: false, orderBy: 'filename', fileType: '', mediaType: '', pageNum: 1, pageSize: 30 },
     });
     await answerLast(listed(page(40, [folder('a')], [file('x', 1), file('y', 4, 'REPORT.DOCX')])));
-    expect(state.fileList[0].smallUrl).toBe('http://thumb/x');
-    expect(state.fileList[1].smallUrl).toBeUndefined();
-    expect(state.fileList[1].size).toBe('2KB');
+    expect(files()[0].smallUrl).toBe('http://thumb/x');
+    expect(files()[1].smallUrl).toBeUndefined();
+    expect(files()[1].size).toBe('2KB');
     controller.load();
     expect(state.loading).toBe(true);
     await vi.advanceTimersByTimeAsync(1_999);
@@ -75,8 +78,8 @@ describe('loading and paging', () => {
     expect(sent[1].body.pageNum).toBe(2);
     expect(state.loading).toBe(false);
     await answerLast(listed(page(40, [folder('b')], [file('z')])));
-    expect(state.folderList.map((entry) => entry.folderId)).toEqual(['a', 'b']);
-    expect(state.fileList.map((entry) => entry.fileId)).toEqual(['x', 'y', 'z']);
+    expect(folders().map((entry) => entry.folderId)).toEqual(['a', 'b']);
+    expect(files().map((entry) => entry.fileId)).toEqual(['x', 'y', 'z']);
   });
 
   it.each([
@@ -88,7 +91,7 @@ describe('loading and paging', () => {
     for (let round = 0; round < 3; round += 1) {
       controller.load();
       await vi.advanceTimersByTimeAsync(2000);
-      if (sent.length > 1 && sent.at(-1)?.body.pageNum === state.pageNum) await answerLast(listed(page(count, [], [])));
+      if (sent.length > 1 && sent.at(-1)?.body.pageNum === pageNum(state)) await answerLast(listed(page(count, [], [])));
     }
     expect(sent).toHaveLength(pages);
     expect(noMore(state)).toBe(true);
@@ -101,7 +104,7 @@ describe('loading and paging', () => {
     controller.openfolder('f1', 'sub');
     await answerLast({ code: 500, message: '服务内部错误', data: null });
     expect(toasts).toEqual(['服务内部错误']);
-    expect(state.fileList).toEqual([]);
+    expect(files()).toEqual([]);
   });
 
   it('drops the reply of a folder no longer shown', async () => {
@@ -110,9 +113,9 @@ describe('loading and paging', () => {
     controller.openfolder('f2', 'two');
     first.answer(listed(page(1, [], [file('late')])));
     await vi.advanceTimersByTimeAsync(0);
-    expect(state.fileList).toEqual([]);
+    expect(files()).toEqual([]);
     await answerLast(listed(page(1, [], [file('mine')])));
-    expect(state.fileList.map((entry) => entry.fileId)).toEqual(['mine']);
+    expect(files().map((entry) => entry.fileId)).toEqual(['mine']);
   });
 });
 

@@ -1,16 +1,15 @@
 /**
  * The operations of a folder listing: loading pages, opening folders, the breadcrumb, the type filter, the sort,
- * the search and the reloads. A reply of a listing that was replaced in the meantime is dropped.
+ * the search and the reloads. A reply of a listing that was replaced in the meantime is dropped. A page costs what
+ * it holds: its entries come built from the space's records and are appended, nothing listed before is touched.
  */
 import type { ServiceReply } from '../../../common/envelope/types';
-import type { FileListPage, FileTypeFilter, MediaTypeFilter, OrderKey } from '../../../common/service/files';
 import { onScopeDispose } from 'vue';
 import type { TextStorage } from '../../core/storage';
 import type { PathLevel } from '../breadcrumb';
-import { setFileIcon, toFileEntry, toFolderEntry } from '../entries';
 import { emptySelection } from '../selection/selection';
-import type { FileSpace, ListingQuery, SpaceRequest } from '../space/profile';
-import { ORDER_NAMES, pagingDisabled, type ListState } from './state';
+import type { FileSpace, ListingPage, ListingQuery, SpaceLevel, SpaceRequest } from '../space/profile';
+import { FOLDER_LEVEL, noEntries, pageNum, pagingDisabled, type ListState } from './state';
 
 export interface ListingPorts {
   post<T>(path: string, body: object): Promise<ServiceReply<T>>;
@@ -19,29 +18,13 @@ export interface ListingPorts {
   errorToast(message: string): void;
 }
 
-export const ORDER_NAME_KEY = 'orderName';
-
-interface FilterEntry {
-  command: string;
-  label: string;
-  fileType: Exclude<FileTypeFilter, ''>;
-  mediaType: Exclude<MediaTypeFilter, ''>;
-}
-
-export const FILTERS: readonly FilterEntry[] = [
-  { command: '0', label: '全部', fileType: 0, mediaType: '0' },
-  { command: 'f2', label: '文件夹', fileType: 2, mediaType: 0 },
-  { command: '4', label: '文档', fileType: 0, mediaType: '4' },
-  { command: '1', label: '图片', fileType: 0, mediaType: '1' },
-  { command: '3', label: '视频', fileType: 0, mediaType: '3' },
-  { command: '2', label: '音频', fileType: 0, mediaType: '2' },
-];
-
-const ORDER_KEYS: readonly string[] = ['filename', 'lastOpTime', 'filesize'];
-
 export interface ListController {
   getFileData(): Promise<void>;
-  openfolder(folderId: string, folderName: string): void;
+  openfolder(folderId: string, folderName: string, record?: unknown): void;
+  /** Levels below the ones shown, the last one listed. */
+  openLevels(levels: readonly PathLevel[]): void;
+  /** The level shown listed again from page 1, with the filter and sort in force. */
+  reload(): void;
   goBackFolder(folderId: string): void;
   /** The space's root changed: the breadcrumb holds only the new root, listed from page 1; view, filter, sort and search text stay. */
   reroot(root: PathLevel): void;
@@ -57,13 +40,15 @@ export interface ListController {
   stop(): void;
 }
 
-function queryOf(state: ListState): ListingQuery {
-  const { folderId, descending, orderBy, fileType, mediaType, pageNum, pageSize } = state;
-  return { folderId, descending, orderBy, fileType, mediaType, pageNum, pageSize };
+/** The level of the breadcrumb's first entry is the space's root level, when it has one. */
+export function levelAt(space: Pick<FileSpace, 'rootLevel'>, depth: number): string {
+  return depth === 0 && space.rootLevel ? space.rootLevel.name : FOLDER_LEVEL;
 }
 
 export function createListController(state: ListState, space: FileSpace, ports: ListingPorts): ListController {
-  const { service, waits, usage } = space;
+  const { service, waits, usage, listing } = space;
+  const folderLevel: SpaceLevel = { name: FOLDER_LEVEL, list: service.list, search: service.search, ticks: true, filters: true, disabledOrders: [] };
+  const shownLevel = (): SpaceLevel => (state.level === FOLDER_LEVEL || !space.rootLevel ? folderLevel : space.rootLevel);
 
   let timer: ReturnType<typeof setTimeout> | undefined;
   let pageTimer: ReturnType<typeof setTimeout> | undefined;
@@ -74,22 +59,21 @@ export function createListController(state: ListState, space: FileSpace, ports: 
     clearTimeout(pageTimer);
     pageTimer = undefined;
     state.loading = false;
-    // Lists first: unticking entries that are dropped anyway costs a long task in a large folder.
-    state.folderList = [];
-    state.fileList = [];
+    state.entries = noEntries();
     emptySelection(state);
-    state.pageNum = 1;
+    state.level = levelAt(space, state.filePath.length - 1);
+    state.pageNums = {};
+    state.pageSize = state.searchInForce !== undefined ? (listing.searchPageSize ?? space.pageSize) : space.pageSize;
   }
 
-  function apply(page: FileListPage): void {
-    state.count = page.count;
-    state.folderList.push(...page.folderList.map(toFolderEntry));
-    state.fileList.push(...page.fileList.map(toFileEntry));
-    setFileIcon(state.fileList);
-    state.isShowBg = state.folderList.length === 0 && state.fileList.length === 0;
+  function apply(page: ListingPage): void {
+    state.count = page.total;
+    state.trail = page.trail;
+    state.entries.push(...page.entries);
+    state.isShowBg = state.entries.length === 0;
   }
 
-  async function request(call: SpaceRequest<object, FileListPage>): Promise<void> {
+  async function request(call: SpaceRequest<object, ListingPage>): Promise<void> {
     const round = state.round;
     let reply: ServiceReply<unknown>;
     try {
@@ -103,10 +87,29 @@ export function createListController(state: ListState, space: FileSpace, ports: 
     apply(page);
   }
 
-  /** One page of what is shown: the folder, or the search in force. */
+  function queryOf(): ListingQuery {
+    const folder = state.filePath.at(-1) ?? { folderId: state.folderId, folderName: '' };
+    const filtered = shownLevel().filters;
+    return {
+      folder,
+      folderId: state.folderId,
+      pageNum: pageNum(state),
+      pageSize: state.pageSize,
+      orderBy: state.orderBy,
+      descending: state.descending,
+      orderChosen: state.orderChosen,
+      filter: filtered ? state.filter : undefined,
+      keyword: state.searchInForce ?? '',
+      searchText: state.searchInfo,
+    };
+  }
+
+  /** One page of what is shown: the level, or the search in force. */
   function getFileData(): Promise<void> {
-    if (state.searchInForce !== undefined) return request(service.search(queryOf(state), state.searchInForce));
-    return request(service.list(queryOf(state)));
+    const level = shownLevel();
+    const query = queryOf();
+    if (state.searchInForce !== undefined) return request(level.search ? level.search(query, state.searchInForce) : level.list(query));
+    return request(level.list(query));
   }
 
   function reloadFolder(): void {
@@ -117,10 +120,9 @@ export function createListController(state: ListState, space: FileSpace, ports: 
 
   function refreshPage(): void {
     state.searchInfo = '';
-    state.selectText = '全部';
-    state.isSelect = '0';
-    state.fileType = '';
-    state.mediaType = '';
+    state.selectText = listing.filters[0]?.label ?? '';
+    state.isSelect = listing.filters[0]?.command ?? '';
+    state.filter = undefined;
     state.isBlock = false;
     reloadFolder();
   }
@@ -149,18 +151,28 @@ export function createListController(state: ListState, space: FileSpace, ports: 
     });
   }
 
-  function setOrderName(key: OrderKey): void {
-    state.orderName = key;
-    state.orderFileName = ORDER_NAMES[key];
+  function openLevels(levels: readonly PathLevel[]): void {
+    const last = levels.at(-1);
+    if (!last) return;
+    state.filePath.push(...levels.map((level) => ({ ...level })));
+    state.folderId = last.folderId;
+    reloadFolder();
+  }
+
+  const orderEntry = (command: string | null) => listing.orders.find((order) => order.command === command);
+
+  function setOrderName(command: string): void {
+    state.orderName = command;
+    state.orderFileName = orderEntry(command)?.label ?? '';
   }
 
   return {
     getFileData,
-    openfolder(folderId, folderName) {
-      state.filePath.push({ folderId, folderName });
-      state.folderId = folderId;
-      reloadFolder();
+    openfolder(folderId, folderName, record) {
+      openLevels([record === undefined ? { folderId, folderName } : { folderId, folderName, record }]);
     },
+    openLevels,
+    reload: reloadFolder,
     reroot(root) {
       state.filePath = [{ ...root }];
       state.folderId = root.folderId;
@@ -174,25 +186,25 @@ export function createListController(state: ListState, space: FileSpace, ports: 
       reloadFolder();
     },
     selectCommand(command) {
-      const entry = FILTERS.find((filter) => filter.command === command);
+      const entry = listing.filters.find((filter) => filter.command === command);
       if (!entry) return;
       state.isSelect = command;
       const code = usage.filter[command];
       if (code !== undefined) ports.report(code);
       state.selectText = entry.label;
-      state.fileType = entry.fileType;
-      state.mediaType = entry.mediaType;
+      state.filter = entry;
       reloadFolder();
     },
     orderCommand(command) {
-      if (ORDER_KEYS.includes(command)) {
-        const key = command as OrderKey;
-        ports.session().setItem(ORDER_NAME_KEY, key);
-        setOrderName(key);
-        state.orderBy = key;
+      const chosen = orderEntry(command);
+      if (chosen) {
+        if (listing.orderMemory) ports.session().setItem(listing.orderMemory, chosen.command);
+        setOrderName(chosen.command);
+        state.orderBy = chosen.command;
+        state.orderChosen = true;
       } else if (command === 'true' || command === 'false') {
-        const stored = ports.session().getItem(ORDER_NAME_KEY);
-        if (stored && ORDER_KEYS.includes(stored)) setOrderName(stored as OrderKey);
+        const stored = listing.orderMemory ? ports.session().getItem(listing.orderMemory) : null;
+        if (orderEntry(stored)) setOrderName(stored as string);
         state.orderBy = state.orderName;
         state.ascOrder = command === 'true';
         state.descOrder = command === 'false';
@@ -208,7 +220,7 @@ export function createListController(state: ListState, space: FileSpace, ports: 
       state.loading = true;
       pageTimer = setTimeout(() => {
         pageTimer = undefined;
-        state.pageNum += 1;
+        state.pageNums = { ...state.pageNums, [state.level]: pageNum(state) + 1 };
         void getFileData();
         state.loading = false;
       }, waits.nextPage);

@@ -1,28 +1,35 @@
 /** The state of one folder listing screen: what it shows, how it is filtered and sorted, and its paging. */
-import type { FileTypeFilter, MediaTypeFilter, OrderKey } from '../../../common/service/files';
+import { shallowReactive } from 'vue';
 import type { PathLevel } from '../breadcrumb';
-import type { FileEntry, FolderEntry, SelectedItem } from '../types';
+import type { FileSpace, FilterEntry } from '../space/profile';
+import type { ListEntry, SelectedItem } from '../types';
 
-export const ORDER_NAMES: Readonly<Record<OrderKey, string>> = { filename: '文件名称', lastOpTime: '更新时间', filesize: '文件大小' };
+/** The level name of a folder of the space. */
+export const FOLDER_LEVEL = 'folder';
 
 export interface ListState {
   folderId: string;
   filePath: PathLevel[];
-  folderList: FolderEntry[];
-  fileList: FileEntry[];
-  pageNum: number;
+  /** The entries listed, in the order shown. Held shallowly: an entry never changes once listed. */
+  entries: ListEntry[];
+  /** `FOLDER_LEVEL`, or the name of the space's root level while its first breadcrumb entry is shown. */
+  level: string;
+  /** The page counter of each level. */
+  pageNums: Record<string, number>;
   pageSize: number;
   count: number;
+  /** The parents of the folder listed last, when its space names them. */
+  trail: PathLevel[] | undefined;
   loading: boolean;
-  /** Sent as is: the empty text until a filter is chosen, then 0 or 2. */
-  fileType: FileTypeFilter;
-  /** Sent as is: the empty text until a filter is chosen, a kind's command text, or 0 with folders only. */
-  mediaType: MediaTypeFilter;
+  /** The filter in force; undefined until one is chosen. */
+  filter: FilterEntry | undefined;
   selectText: string;
   isSelect: string;
-  orderBy: OrderKey;
+  orderBy: string;
   descending: boolean;
-  orderName: OrderKey;
+  /** The user has chosen a sort key since the screen opened. */
+  orderChosen: boolean;
+  orderName: string;
   orderFileName: string;
   ascOrder: boolean;
   descOrder: boolean;
@@ -36,6 +43,8 @@ export interface ListState {
   round: number;
 
   // Selection, toolbars and menus.
+  /** Keys (`entryKey`) of the ticked entries. */
+  ticked: Set<string>;
   checkFile: SelectedItem[];
   checkAll: boolean;
   checkHalf: boolean;
@@ -48,25 +57,30 @@ export interface ListState {
   isBlock: boolean;
 }
 
-/** A listing of the root folder from page 1, in the list view, without filter, in name order. */
-export function initialListState(root: PathLevel, pageSize: number): ListState {
+/** An empty list of entries, held shallowly. */
+export const noEntries = (): ListEntry[] => shallowReactive<ListEntry[]>([]);
+
+/** A listing of the root from page 1, in the list view, without filter, in the space's first sort order. */
+export function initialListState(root: PathLevel, space: Pick<FileSpace, 'pageSize' | 'listing' | 'rootLevel'>): ListState {
+  const order = space.listing.orders[0];
   return {
     folderId: root.folderId,
     filePath: [{ ...root }],
-    folderList: [],
-    fileList: [],
-    pageNum: 1,
-    pageSize,
+    entries: noEntries(),
+    level: space.rootLevel?.name ?? FOLDER_LEVEL,
+    pageNums: {},
+    pageSize: space.pageSize,
     count: 0,
+    trail: undefined,
     loading: false,
-    fileType: '',
-    mediaType: '',
-    selectText: '全部',
-    isSelect: '0',
-    orderBy: 'filename',
+    filter: undefined,
+    selectText: space.listing.filters[0]?.label ?? '',
+    isSelect: space.listing.filters[0]?.command ?? '',
+    orderBy: order.command,
     descending: false,
-    orderName: 'filename',
-    orderFileName: ORDER_NAMES.filename,
+    orderChosen: false,
+    orderName: order.command,
+    orderFileName: order.label,
     ascOrder: true,
     descOrder: false,
     searchInfo: '',
@@ -75,6 +89,7 @@ export function initialListState(root: PathLevel, pageSize: number): ListState {
     isShowBg: false,
     gridIndex: '',
     round: 0,
+    ticked: new Set(),
     checkFile: [],
     checkAll: false,
     checkHalf: false,
@@ -88,9 +103,14 @@ export function initialListState(root: PathLevel, pageSize: number): ListState {
   };
 }
 
+/** The page counter of the level shown. */
+export function pageNum(state: ListState): number {
+  return state.pageNums[state.level] ?? 1;
+}
+
 /** No further page exists. */
 export function noMore(state: ListState): boolean {
-  return state.pageNum * state.pageSize > state.count;
+  return pageNum(state) * state.pageSize > state.count;
 }
 
 /** No further page may be asked for now. */

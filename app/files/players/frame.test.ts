@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { ServiceReply } from '../../../common/envelope/types';
 import type { FileRecord } from '../../../common/service/files';
+import { toFileEntry } from '../entries';
+import type { FileEntry } from '../types';
 import { createPlayerFrame } from './frame';
 
-const file = (id: string, isCollect = false): FileRecord => ({ id, name: `${id}.mp4`, size: 10, mediaType: 3, isCollect, lastOpTime: 't', createDate: 'c' });
+const file = (id: string, isCollect = false): FileEntry => toFileEntry({ id, name: `${id}.mp4`, size: 10, mediaType: 3, isCollect, lastOpTime: 't', createDate: 'c' } as FileRecord);
 const LIST = [file('a'), file('b', true), file('c')];
 
 /** A gateway whose replies the test hands out one by one, in any order. */

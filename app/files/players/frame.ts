@@ -5,9 +5,9 @@
  */
 import { reactive } from 'vue';
 import type { ServiceReply } from '../../../common/envelope/types';
-import type { FileRecord } from '../../../common/service/files';
 import type { DownloadRecord } from '../../transfers/buttons/items';
 import type { SpaceRef } from '../space/profile';
+import type { FileEntry } from '../types';
 import type { AddressRequest } from './profile';
 import { openedIndex, playerRecords, stepIndex, type PlayerItem } from './records';
 
@@ -89,7 +89,7 @@ export function createPlayerFrame(ports: FramePorts) {
   return {
     state,
     /** Builds the records at once; the first address follows. Resolves with what became of it. */
-    async open(list: readonly FileRecord[], openedId: string, ref: SpaceRef, withOverlay = false): Promise<AddressOutcome> {
+    async open(list: readonly FileEntry[], openedId: string, ref: SpaceRef, withOverlay = false): Promise<AddressOutcome> {
       const records = playerRecords(list, ref);
       state.items = records.items;
       state.downloads = records.downloads;

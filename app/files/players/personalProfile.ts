@@ -4,7 +4,7 @@
  */
 import { FILE_PATHS, type DownloadUrlReply } from '../../../common/service/files';
 import { MEDIA_PATHS, type VideoPlayReply } from '../../../common/service/media';
-import { ACTIONS } from '../actions/registry';
+import { actionOf } from '../actions/registry';
 import type { ActionId, FileSpace } from '../space/profile';
 import { sourceFields } from '../space/refFields';
 import type { BarAction, PlayerProfile } from './profile';
@@ -50,7 +50,7 @@ const FROM_REGISTRY: Readonly<Partial<Record<BarAction, ActionId>>> = {
 export function registryBar(space: FileSpace): PlayerProfile['bar'] {
   const bar: Partial<Record<BarAction, PlayerProfile['bar'][BarAction]>> = {};
   for (const [barAction, id] of Object.entries(FROM_REGISTRY) as [BarAction, ActionId][]) {
-    const action = ACTIONS[id];
+    const action = actionOf(space, id);
     if (action.kind === 'dialog') bar[barAction] = action.component(space);
   }
   return bar;

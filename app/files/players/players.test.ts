@@ -3,6 +3,8 @@ import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { camelize, h, type Component, type FunctionalComponent } from 'vue';
 import type { FileRecord } from '../../../common/service/files';
+import { toFileEntry } from '../entries';
+import type { FileEntry } from '../types';
 import { definePlayers } from './definePlayers';
 import { PERSONAL_ADDRESSES } from './personalProfile';
 import type { BarAction, PlayerProfile } from './profile';
@@ -63,7 +65,7 @@ const profile: PlayerProfile = {
 };
 const players = definePlayers(() => profile);
 
-const record = (id: string, mediaType: 1 | 2 | 3, name: string): FileRecord => ({ id, name, size: 3 * 1024 * 1024, mediaType, isCollect: false, lastOpTime: '2024-02-02 10:00:00', createDate: '2024-02-01 10:00:00' });
+const record = (id: string, mediaType: 1 | 2 | 3, name: string): FileEntry => toFileEntry({ id, name, size: 3 * 1024 * 1024, mediaType, isCollect: false, lastOpTime: '2024-02-02 10:00:00', createDate: '2024-02-01 10:00:00' } as FileRecord);
 const KINDS = {
   video: { player: players.video, show: 'isShowMovie', list: 'videoList', opened: 'videoId', close: 'closeMovie', removed: 'deleteVideo', type: 3 },
   audio: { player: players.audio, show: 'isShowMusic', list: 'musicList', opened: 'musicId', close: 'closeMusic', removed: 'deleteMusic', type: 2 },

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { FileRecord } from '../../../common/service/files';
+import { toFileEntry } from '../entries';
+import type { FileEntry } from '../types';
 import { openedIndex, playerRecords, stepIndex, timeFormat } from './records';
 
-const file = (id: string, name: string, isCollect: boolean | number = false): FileRecord => ({ id, name, size: 2048, mediaType: 3, isCollect, lastOpTime: '2024-01-02 10:00:00', createDate: '2024-01-01 10:00:00' });
+const file = (id: string, name: string, isCollect: boolean | number = false): FileEntry => toFileEntry({ id, name, size: 2048, mediaType: 3, isCollect, lastOpTime: '2024-01-02 10:00:00', createDate: '2024-01-01 10:00:00' } as FileRecord);
 
 describe('player records', () => {
   it('makes one item and one download record per file; the items carry no space, the downloads name it', () => {

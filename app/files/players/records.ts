@@ -2,11 +2,10 @@
  * What a player makes of the caller's list at each opening: one selection item and one download record per file,
  * in list order, as snapshots; and the small rules every player shares (wrap-around steps, time texts).
  */
-import type { FileRecord } from '../../../common/service/files';
 import type { DownloadRecord } from '../../transfers/buttons/items';
 import type { SpaceRef } from '../space/profile';
 import { recordFields } from '../space/refFields';
-import type { SelectedItem } from '../types';
+import type { FileEntry, SelectedItem } from '../types';
 
 /** A file as the bars' components receive it: the space travels as their own properties, not in the item. */
 export type PlayerItem = Omit<SelectedItem, 'sourceId' | 'cloudId' | 'smallUrl' | 'imgUrl'>;
@@ -16,18 +15,18 @@ export interface PlayerRecords {
   downloads: DownloadRecord[];
 }
 
-export function playerRecords(list: readonly FileRecord[], ref: SpaceRef): PlayerRecords {
-  const items = list.map((record): PlayerItem => ({
-    fileId: record.id,
-    fileName: record.name,
-    fileType: record.mediaType,
+export function playerRecords(list: readonly FileEntry[], ref: SpaceRef): PlayerRecords {
+  const items = list.map((entry): PlayerItem => ({
+    fileId: entry.fileId,
+    fileName: entry.fileName,
+    fileType: entry.mediaType,
     isFolder: 2,
-    fileSize: record.size,
-    isCollect: Boolean(record.isCollect),
-    lastOpTime: record.lastOpTime,
-    createDate: record.createDate,
+    fileSize: entry.fileSize,
+    isCollect: Boolean(entry.isCollect),
+    lastOpTime: entry.lastOpTime,
+    createDate: entry.createDate,
   }));
-  const downloads = list.map((record): DownloadRecord => ({ fileId: record.id, fileName: record.name, ...recordFields(ref), fileSize: record.size, isFolder: 2 }));
+  const downloads = list.map((entry): DownloadRecord => ({ fileId: entry.fileId, fileName: entry.fileName, ...recordFields(ref), fileSize: entry.fileSize, isFolder: 2 }));
   return { items, downloads };
 }
 

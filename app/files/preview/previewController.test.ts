@@ -14,7 +14,7 @@ function setup(options: { media?: ServiceReply<unknown>; editor?: () => Promise<
   const ports: PreviewPorts = {
     post: async <T>(path: string, body: object) => {
       posts.push([path, body as Record<string, unknown>]);
-      return (options.media ?? { code: 200, message: '成功', data: { fileListAO: { count: 1, fileListSize: 1, folderList: [], fileList: [{ id: 'p1' }] } } }) as ServiceReply<T>;
+      return (options.media ?? { code: 200, message: '成功', data: { fileListAO: { count: 1, fileListSize: 1, folderList: [], fileList: [{ id: 'p1', name: 'a.png', size: 10, mediaType: 1, createDate: '', lastOpTime: '', isCollect: false }] } } }) as ServiceReply<T>;
     },
     postEnterprise: async (path, body) => {
       posts.push([path, body as Record<string, unknown>]);

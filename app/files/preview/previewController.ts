@@ -3,10 +3,10 @@
  * documents, the archive viewer, and the notice for other formats. The space says how each is asked for.
  */
 import type { ServiceReply } from '../../../common/envelope/types';
-import type { FileRecord } from '../../../common/service/files';
 import type { DownloadRecord } from '../../transfers/buttons/items';
 import { formatSizeWhole } from '../../core/format/size';
 import { recordFields } from '../space/refFields';
+import type { FileEntry } from '../types';
 import type { FileSpace } from '../space/profile';
 import { previewTarget } from './previewKind';
 
@@ -14,17 +14,19 @@ export const EDITOR_TOKEN_LIFETIME_MS = 86_400_000;
 
 export interface PreviewState {
   nowFolderId: string;
-  picList: FileRecord[];
+  picList: FileEntry[];
   picId: string;
   isShowphoto: boolean;
-  musicList: FileRecord[];
+  musicList: FileEntry[];
   musicId: string;
   isShowMusic: boolean;
-  videoList: FileRecord[];
+  videoList: FileEntry[];
   videoId: string;
   isShowMovie: boolean;
   wpsLoading: boolean;
   isShowWpsBtn: boolean;
+  /** The file the editor was last asked to open. */
+  editing: PreviewFile | undefined;
   compressedName: string;
   compressedSize: string;
   compressedId: string;
@@ -49,6 +51,7 @@ export function initialPreviewState(): PreviewState {
     isShowMovie: false,
     wpsLoading: false,
     isShowWpsBtn: false,
+    editing: undefined,
     compressedName: '',
     compressedSize: '',
     compressedId: '',
@@ -87,12 +90,12 @@ export function createPreviewController(state: PreviewState, space: FileSpace, p
   // Each editor request counts; a reply that is not the latest one, or that comes after the screen was left, opens nothing.
   let editorRound = 0;
 
-  async function mediaList(folderId: string, mediaType: 1 | 2 | 3): Promise<FileRecord[] | undefined> {
+  async function mediaList(folderId: string, mediaType: 1 | 2 | 3): Promise<FileEntry[] | undefined> {
     const call = space.service.media(folderId, mediaType);
     try {
       const reply = await ports.post(call.path, call.body);
       const page = reply.code === 200 ? call.read(reply.data) : undefined;
-      if (page) return page.fileList;
+      if (page) return page.entries.filter((entry): entry is FileEntry => entry.isFolder === 2);
       ports.errorToast(reply.message);
     } catch {
       // the HTTP client has told the user
@@ -102,6 +105,7 @@ export function createPreviewController(state: PreviewState, space: FileSpace, p
 
   async function openEditor(file: PreviewFile, folderId: string): Promise<void> {
     const round = ++editorRound;
+    state.editing = file;
     state.wpsLoading = true;
     state.isShowWpsBtn = true;
     let reply: unknown;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { toFileEntry, toFolderEntry } from '../entries';
+import { entryId, entryKey } from '../types';
 import { initialListState, type ListState } from '../listing/state';
 import { shownActions } from '../actions/registry';
 import { blankMenuPosition, itemMenuPosition } from '../menus/placement';
@@ -15,18 +16,18 @@ const file = (id: string, mediaType: MediaType, name = `f${id}.bin`, isCollect =
   toFileEntry({ id, name, size: 3 * 1024 * 1024, mediaType, isCollect, icon: { smallUrl: 'http://t' }, ...times } as FileRecord);
 
 function listing(): ListState {
-  const state = initialListState(personalSpace.root(() => 'root'), personalSpace.pageSize);
-  state.folderList = [folder('d1'), folder('d2', true)];
-  state.fileList = [file('p1', 1, 'a.png'), file('v1', 3, 'b.mp4'), file('t1', 4, 'c.txt'), file('a1', 2, 'd.mp3')];
+  const state = initialListState(personalSpace.root(() => 'root'), personalSpace);
+  state.entries = [folder('d1'), folder('d2', true), file('p1', 1, 'a.png'), file('v1', 3, 'b.mp4'), file('t1', 4, 'c.txt'), file('a1', 2, 'd.mp3')];
   return state;
 }
 
 function tick(state: ListState, ...ids: string[]): ListState {
-  for (const entry of state.folderList) entry.checked = ids.includes(entry.folderId);
-  for (const entry of state.fileList) entry.checked = ids.includes(entry.fileId);
+  state.ticked = new Set(state.entries.filter((entry) => ids.includes(entryId(entry))).map(entryKey));
   rebuildSelection(state, personal);
   return state;
 }
+
+const IN_A_FOLDER = { level: 'folder', folder: { folderId: 'root', folderName: '个人文件' } };
 
 describe('what a selection allows', () => {
   it.each([
@@ -39,7 +40,7 @@ describe('what a selection allows', () => {
   ])('%s', (_name, ids, flags, entries) => {
     const state = tick(listing(), ...ids);
     expect(state).toMatchObject({ ...flags, toShareTime: flags.toPersonalTime, isShowSelectBtn: true });
-    expect(shownActions(personalSpace, personalSpace.actions.itemMenu, state.checkFile)).toHaveLength(entries);
+    expect(shownActions(personalSpace, personalSpace.actions.itemMenu, state.checkFile, IN_A_FOLDER)).toHaveLength(entries);
   });
 
   it('lists folders first, then files, in list order, with the record fields', () => {
@@ -60,7 +61,7 @@ describe('what a selection allows', () => {
 
   it('ticks a run with Shift, whichever way it goes', () => {
     const state = listing();
-    tickRange(state, state.fileList[1], state.folderList[1], personal);
+    tickRange(state, state.entries[3], state.entries[1], personal);
     expect(state.checkFile.map((item) => item.fileId)).toEqual(['d2', 'p1', 'v1']);
   });
 });

@@ -2,11 +2,13 @@
 import type { ListState } from '../listing/state';
 import type { SpaceRef } from '../space/profile';
 import { recordFields } from '../space/refFields';
-import { entryId, type FileEntry, type FolderEntry, type ListEntry, type SelectedItem } from '../types';
+import { entryKey, type FileEntry, type FolderEntry, type ListEntry, type SelectedItem } from '../types';
 import { oneFile, oneFolder, savesToTime } from './allowed';
 
+const withRecord = (item: SelectedItem, record: unknown): SelectedItem => (record === undefined ? item : { ...item, record });
+
 export function folderItem(entry: FolderEntry, ref: SpaceRef): SelectedItem {
-  return {
+  const item: SelectedItem = {
     ...recordFields(ref),
     isCollect: entry.isCollect,
     fileId: entry.folderId,
@@ -17,10 +19,11 @@ export function folderItem(entry: FolderEntry, ref: SpaceRef): SelectedItem {
     lastOpTime: entry.lastOpTime,
     createDate: entry.createDate,
   };
+  return withRecord(item, entry.record);
 }
 
 export function fileItem(entry: FileEntry, ref: SpaceRef): SelectedItem {
-  return {
+  const item: SelectedItem = {
     ...recordFields(ref),
     isCollect: entry.isCollect,
     fileId: entry.fileId,
@@ -33,17 +36,18 @@ export function fileItem(entry: FileEntry, ref: SpaceRef): SelectedItem {
     lastOpTime: entry.lastOpTime,
     createDate: entry.createDate,
   };
+  return withRecord(item, entry.record);
 }
 
-/** `handleChecked`: the selection rebuilt from the ticks; closes the item menu. */
+export const selectedItem = (entry: ListEntry, ref: SpaceRef): SelectedItem => (entry.isFolder === 1 ? folderItem(entry, ref) : fileItem(entry, ref));
+
+/** `handleChecked`: the selection rebuilt from the ticks, in list order; closes the item menu. */
 export function rebuildSelection(state: ListState, ref: SpaceRef): void {
   state.isContextmenu = false;
-  const items = [
-    ...state.folderList.filter((entry) => entry.checked).map((entry) => folderItem(entry, ref)),
-    ...state.fileList.filter((entry) => entry.checked).map((entry) => fileItem(entry, ref)),
-  ];
+  const items: SelectedItem[] = [];
+  if (state.ticked.size > 0) for (const entry of state.entries) if (state.ticked.has(entryKey(entry))) items.push(selectedItem(entry, ref));
   state.checkFile = items;
-  const listed = state.folderList.length + state.fileList.length;
+  const listed = state.entries.length;
   state.checkAll = listed > 0 && items.length === listed;
   state.checkHalf = items.length > 0 && items.length < listed;
   state.isShowSelectBtn = items.length > 0;
@@ -55,8 +59,7 @@ export function rebuildSelection(state: ListState, ref: SpaceRef): void {
 
 /** Every tick off, the selection empty, the upload toolbar back and the item menu closed. */
 export function emptySelection(state: ListState): void {
-  for (const entry of state.folderList) entry.checked = false;
-  for (const entry of state.fileList) entry.checked = false;
+  if (state.ticked.size > 0) state.ticked = new Set();
   state.checkFile = [];
   state.checkAll = false;
   state.checkHalf = false;
@@ -70,21 +73,21 @@ export function emptySelection(state: ListState): void {
 
 /** `handleCheckAllChange`: the select-all box ticks or clears every listed entry. */
 export function tickAll(state: ListState, on: boolean, ref: SpaceRef): void {
-  for (const entry of state.folderList) entry.checked = on;
-  for (const entry of state.fileList) entry.checked = on;
+  state.ticked = on ? new Set(state.entries.map(entryKey)) : new Set();
   rebuildSelection(state, ref);
 }
 
-export function toggleTick(state: ListState, entry: FolderEntry | FileEntry, ref: SpaceRef): void {
-  entry.checked = !entry.checked;
+export function toggleTick(state: ListState, entry: ListEntry, ref: SpaceRef): void {
+  const key = entryKey(entry);
+  if (state.ticked.has(key)) state.ticked.delete(key);
+  else state.ticked.add(key);
   rebuildSelection(state, ref);
 }
 
-/** Position of an entry in the listing, folders first; -1 when it is no longer listed. */
+/** Position of an entry in the listing; -1 when it is no longer listed. */
 export function positionOf(state: ListState, entry: ListEntry): number {
-  if (entry.isFolder === 1) return state.folderList.findIndex((folder) => folder.folderId === entryId(entry));
-  const at = state.fileList.findIndex((file) => file.fileId === entryId(entry));
-  return at < 0 ? -1 : state.folderList.length + at;
+  const key = entryKey(entry);
+  return state.entries.findIndex((listed) => entryKey(listed) === key);
 }
 
 /** Shift-click: ticks every entry from the anchor to the clicked one, both included. */
@@ -92,9 +95,8 @@ export function tickRange(state: ListState, anchor: ListEntry, target: ListEntry
   const from = positionOf(state, anchor);
   const to = positionOf(state, target);
   if (from < 0 || to < 0) return toggleTick(state, target, ref);
-  for (let index = Math.min(from, to); index <= Math.max(from, to); index += 1) {
-    const entry = index < state.folderList.length ? state.folderList[index] : state.fileList[index - state.folderList.length];
-    entry.checked = true;
-  }
+  const ticked = new Set(state.ticked);
+  for (let index = Math.min(from, to); index <= Math.max(from, to); index += 1) ticked.add(entryKey(state.entries[index]));
+  state.ticked = ticked;
   rebuildSelection(state, ref);
 }

@@ -9,17 +9,16 @@ import { TASK_PATHS } from '../../../common/service/tasks';
 import { personalSaveOne } from '../../core/analytics';
 import { pageGlobals } from '../../core/globals';
 import { selectionAllows } from '../actions/narrowing';
-import { CopyFile, MoveFile } from '../dialogs';
-import { RedepositToPersonalFile, RedepositToPersonalTime, RedepositToShareFile, RedepositToShareTime } from '../saveto';
+import { PERSONAL_LISTING } from '../personalGateway/listing';
+import { spaceService } from '../personalGateway/service';
 import { definePlayers } from '../players/definePlayers';
 import { personalPlayerProfile } from '../players/personalProfile';
 import type { FileSpace } from './profile';
-import { spaceService } from './spaceService';
 
 export const personalSpace: FileSpace = {
   screenName: 'home',
   root: (session) => ({ folderId: session('folderId'), folderName: '个人文件' }),
-  followsRouteQuery: true,
+  routeLevels: (query) => (Object.keys(query).length === 0 ? undefined : [{ folderId: String(query.folderId ?? ''), folderName: String(query.folderName ?? '') }]),
   ref: () => ({ source: 1 }),
   service: spaceService({
     fields: () => ({ source: 1 }),
@@ -27,7 +26,9 @@ export const personalSpace: FileSpace = {
     editorPath: EDITOR_SESSION_PATH,
     editorSpace: () => ({ _w_srcid: 1, _w_cldid: 1 }),
   }),
+  editorGateway: () => pageGlobals().HOST2,
   pageSize: 30,
+  listing: PERSONAL_LISTING,
   waits: { search: 1000, refresh: 1000, nextPage: 2000 },
   usage: { created: 20005, search: 20007, upload: 20045, details: 80070, filter: { '0': 20027, '4': 20023, '1': 20024, '3': 20025, '2': 20026 } },
   rangeSelection: true,
@@ -62,8 +63,5 @@ export const personalSpace: FileSpace = {
   },
   parts: {
     players: definePlayers(() => personalPlayerProfile(personalSpace)),
-    move: MoveFile,
-    copy: CopyFile,
-    saveTo: { toPersonalFiles: RedepositToPersonalFile, toShareFiles: RedepositToShareFile, toPersonalTime: RedepositToPersonalTime, toShareTime: RedepositToShareTime },
   },
 };

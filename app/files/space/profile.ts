@@ -3,29 +3,69 @@
  * fields instead of holding any space's values; each space supplies its own profile.
  */
 import type { Component } from 'vue';
-import type {
-  EditorSessionRequest,
-  FileListPage,
-  ListFilesRequest,
-  MediaFilesRequest,
-  SearchFilesRequest,
-  SpaceSource,
-} from '../../../common/service/files';
+import type { EditorSessionRequest } from '../../../common/service/files';
 import type { BusEventName } from '../../core/bus';
 import type { TaskPaths } from '../tasks/runner';
 import type { PathLevel } from '../breadcrumb';
 import type { PlayerKind } from '../preview/players';
-import type { SelectedItem } from '../types';
+import type { ListEntry, SelectedItem } from '../types';
 
-/** How requests and records name the space. */
+/** How requests and records name the space; each space fills what its requests need. */
 export interface SpaceRef {
-  source: SpaceSource;
-  /** The circle's id; absent in the personal space. */
+  /** 1 personal files, 2 a circle's files; other spaces name their own. */
+  source: number;
+  /** The circle's id; absent outside a circle. */
   cloudId?: string;
+  companyId?: string;
+  spaceType?: number;
+  /** A record's own `type`, where a space's requests carry it. */
+  type?: number;
+}
+
+/** One entry of the type filter: its command, its label and picture, and the fields its listing sends. */
+export interface FilterEntry {
+  command: string;
+  label: string;
+  icon: Component;
+  fields: Readonly<Record<string, unknown>>;
+}
+
+/** One sort key of the sort menu. */
+export interface OrderEntry {
+  command: string;
+  /** As the menu's label shows the key in force. */
+  label: string;
+  /** The menu entry's own text, where it differs. */
+  entry?: string;
 }
 
 /** What a listing or search request takes from the screen. */
-export type ListingQuery = Pick<ListFilesRequest, 'folderId' | 'descending' | 'orderBy' | 'fileType' | 'mediaType' | 'pageNum' | 'pageSize'>;
+export interface ListingQuery {
+  /** The folder listed: the breadcrumb's level, with its record when the space keeps one. */
+  folder: PathLevel;
+  folderId: string;
+  pageNum: number;
+  pageSize: number;
+  orderBy: string;
+  descending: boolean;
+  /** The user has chosen a sort key (some spaces send the key only then). */
+  orderChosen: boolean;
+  /** The filter in force; undefined until one is chosen. */
+  filter: FilterEntry | undefined;
+  /** The search whose results are shown, or the empty text. */
+  keyword: string;
+  /** The search box's text at the moment the request is built. */
+  searchText: string;
+}
+
+/** A page as the screen takes it from any space: its entries in the order shown, the total, the parents listed. */
+export interface ListingPage {
+  entries: ListEntry[];
+  /** Entries of the whole listing, on every page. */
+  total: number;
+  /** The folders from the top of the space down to the one listed, when the service names them. */
+  trail?: PathLevel[];
+}
 
 /** A request of the space's service: where it goes, what it carries, and how its reply's data is read. */
 export interface SpaceRequest<Body, Answer> {
@@ -43,14 +83,41 @@ export interface EditorFile {
 /** The session keys an editor session names. */
 export type SessionReader = (key: string) => string;
 
-/** The space's file service: paths and bodies, built on the shared wire contract. */
+/** The space's file service: paths and bodies, built on the shared wire contract, read into neutral pages. */
 export interface FileSpaceService {
-  list(query: ListingQuery): SpaceRequest<ListFilesRequest, FileListPage>;
-  search(query: ListingQuery, filename: string): SpaceRequest<SearchFilesRequest, FileListPage>;
+  list(query: ListingQuery): SpaceRequest<object, ListingPage>;
+  search(query: ListingQuery, keyword: string): SpaceRequest<object, ListingPage>;
   /** Every file of one kind in the folder, whatever the listing's filter, sort or page. */
-  media(folderId: string, mediaType: 1 | 2 | 3): SpaceRequest<MediaFilesRequest, FileListPage>;
-  /** On the enterprise gateway; its reply is the editor's address itself. */
+  media(folderId: string, mediaType: 1 | 2 | 3): SpaceRequest<object, ListingPage>;
+  /** Its reply is the editor's address itself. */
   editor(file: EditorFile, folderId: string, session: SessionReader): { path: string; body: EditorSessionRequest };
+}
+
+/**
+ * A level of the screen other than the folders: the first breadcrumb entry may stand for a level of its own (a
+ * company's root folder with the department folders), listed and shown by its own rules.
+ */
+export interface SpaceLevel {
+  /** Names the level: its page counter and where `allows` is told the screen stands. */
+  name: string;
+  list(query: ListingQuery): SpaceRequest<object, ListingPage>;
+  /** A search at this level; absent: the level lists itself with the keyword. */
+  search?(query: ListingQuery, keyword: string): SpaceRequest<object, ListingPage>;
+  /** Entries carry ticks and the select-all box is drawn. */
+  ticks: boolean;
+  /** The type filter is offered and sent. */
+  filters: boolean;
+  /** Sort keys drawn but not offered here. */
+  disabledOrders: readonly string[];
+}
+
+export interface SpaceListing {
+  filters: readonly FilterEntry[];
+  orders: readonly OrderEntry[];
+  /** The session key under which the sort key chosen last is kept; absent: it is not kept. */
+  orderMemory?: string;
+  /** A search asks for pages of this size; the listing's when absent. */
+  searchPageSize?: number;
 }
 
 export interface SpaceWaits {
@@ -73,8 +140,8 @@ export interface SpaceUsage {
   filter: Readonly<Partial<Record<string, number>>>;
 }
 
-/** The actions a space offers; `actions/registry.ts` says what each one is. */
-export type ActionId =
+/** The actions every space knows; a profile may add its own ids and replace what stands behind any of them. */
+export type BaseActionId =
   | 'download'
   | 'share'
   | 'collect'
@@ -95,29 +162,95 @@ export type ActionId =
   | 'uploadDir'
   | 'refresh';
 
+export type ActionId = BaseActionId | (string & {});
+
+/** A divider between two entries of a dropdown: always drawn, or `divider:NAME`, drawn while `allows` grants NAME. */
+export type Divider = 'divider' | `divider:${string}`;
 /** An action, or a divider line between two actions of a dropdown. */
-export type ActionSlot = ActionId | 'divider';
+export type ActionSlot = ActionId | Divider;
+
+/** Where the screen stands when an action is drawn or started. */
+export interface ActionWhere {
+  /** "folder" inside a folder, or the name of the space's root level. */
+  level: string;
+  /** The folder on screen, with its record when its space keeps one. */
+  folder: PathLevel;
+}
+
+/** What an action is started on. */
+export interface ActionContext {
+  selection: readonly SelectedItem[];
+  /** The folder shown. */
+  folderId: string;
+  space: FileSpace;
+  where: ActionWhere;
+  session: SessionReader;
+}
+
+/** The screen's own operations that actions run or that follow a dialog's event. */
+export type ScreenCommand = 'download' | 'details' | 'uploadFile' | 'uploadDir' | 'refresh' | 'refreshPage';
+
+interface ActionLook {
+  label: string;
+  /** Drawn as the bar's main button. */
+  primary?: boolean;
+  /** The picture of a row button. */
+  icon?: Component;
+}
+
+export interface DialogAction extends ActionLook {
+  kind: 'dialog';
+  component(space: FileSpace): Component;
+  props(context: ActionContext): Record<string, unknown>;
+  /** By the dialog's event name: the screen's operation that follows it. */
+  follows: Readonly<Partial<Record<string, ScreenCommand>>>;
+}
+
+export interface CommandAction extends ActionLook {
+  kind: 'command';
+  command: ScreenCommand;
+}
+
+export type FileAction = DialogAction | CommandAction;
 
 export interface SpaceActions {
   selectionBar: readonly ActionId[];
   /** The selection bar's "更多" dropdown. */
   more: readonly ActionSlot[];
-  itemMenu: readonly ActionId[];
-  blankMenu: readonly ActionId[];
-  /** Whether the selection allows the action here; entries it refuses are left out. */
-  allows(action: ActionId, selection: readonly SelectedItem[]): boolean;
+  itemMenu: readonly ActionSlot[];
+  blankMenu: readonly ActionSlot[];
+  /** Buttons on the list row under the pointer, each acting on that row alone. */
+  rowButtons?: readonly ActionId[];
+  /** The space's own actions, and what it puts behind an id of the registry. */
+  own?: Readonly<Record<string, FileAction>>;
+  /**
+   * Whether the action is offered for the selection where the screen stands; entries it refuses are not drawn
+   * anywhere, and an action it refuses by the time it is started does not run.
+   */
+  allows(action: ActionId, selection: readonly SelectedItem[], where: ActionWhere): boolean;
 }
 
-/** The save-to actions, whose dialogs take the space they save from as their own. */
-export type SaveToAction = Extract<ActionId, 'toPersonalFiles' | 'toShareFiles' | 'toPersonalTime' | 'toShareTime'>;
+/** What the space's slots are given; each may ask the screen to start an action (`start` event). */
+export interface SlotProps {
+  space: FileSpace;
+  where: ActionWhere;
+  selection: readonly SelectedItem[];
+}
 
-/** Components a space replaces; each keeps the names, properties and events of the component it stands for. */
+/** Parts the space draws into the browser. */
+export interface SpaceSlots {
+  /** In the header, after the search box. */
+  header?: Component;
+  /** In the header band while the online editor is open, before "关闭"; also given `editing`, the file open. */
+  editorBar?: Component;
+  /** Under the list. */
+  footer?: Component;
+}
+
+/** Components a space supplies. */
 export interface SpaceParts {
   /** By kind: each keeps the names of `preview/players.ts`. */
   players: Readonly<Record<PlayerKind, Component>>;
-  move: Component;
-  copy: Component;
-  saveTo: Readonly<Record<SaveToAction, Component>>;
 }
 
 /** Where the space's file dialogs post: its gateway and the paths of each request. */
@@ -138,7 +271,7 @@ export interface DialogPaths extends TaskPaths {
 
 /** What the space's file dialogs and batch tasks take from it. */
 export interface SpaceDialogs {
-  /** Base address of the gateway the dialogs post to. */
+  /** Base address of the gateway the screen and its dialogs post to. */
   gateway(): string;
   paths: DialogPaths;
   /** The owner tasks name (`userOrCloudId`): the signed-in user, or the circle the dialog was given. */
@@ -147,7 +280,7 @@ export interface SpaceDialogs {
   pickerRoot(session: SessionReader): PathLevel;
   /** The pickers and their conflict dialog cover the page behind them. */
   overlay: boolean;
-  /** The usage reporter of the dialogs' codes. */
+  /** The usage reporter of the screen's and the dialogs' codes. */
   report(functionCode: number): void;
 }
 
@@ -156,19 +289,27 @@ export interface FileSpace {
   screenName: string;
   /** The first folder shown and the breadcrumb's first level. */
   root(session: SessionReader): PathLevel;
-  /** The route query names a folder to open (`folderId`, `folderName`), as links into the space do. */
-  followsRouteQuery: boolean;
+  /** A level of its own behind the breadcrumb's first entry; absent: the first entry is a folder like the others. */
+  rootLevel?: SpaceLevel;
+  /** The folders a route's query opens, below the levels shown; undefined when it names none. */
+  routeLevels?(query: Readonly<Record<string, unknown>>): PathLevel[] | undefined;
   /** Listens for a change of the space's root (a circle switch); returns the function that stops listening. */
   onRootChange?(reroot: (root: PathLevel) => void): () => void;
+  /** Listens for the moments the space wants the level on screen listed again; returns the stop. */
+  onReload?(reload: () => void): () => void;
   /** How requests and records name the space at this moment. */
   ref(session: SessionReader): SpaceRef;
   service: FileSpaceService;
+  /** Base address of the gateway of the editor sessions. */
+  editorGateway(): string;
   pageSize: number;
+  listing: SpaceListing;
   waits: SpaceWaits;
   usage: SpaceUsage;
   /** Shift-click ticks the run from the last entry clicked. */
   rangeSelection: boolean;
   actions: SpaceActions;
+  slots?: SpaceSlots;
   /** The delete dialog's `type`. */
   binType: number;
   /** The bus event the space's dialogs send when they end. */

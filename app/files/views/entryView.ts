@@ -1,9 +1,12 @@
 /** What the list and the grid views share: the entries they are given and the gestures they report. */
-import { entryName, type FileEntry, type FolderEntry, type ListEntry } from '../types';
+import { entryKey, entryName, type ListEntry } from '../types';
 
 export interface EntryViewProps {
-  folderList: FolderEntry[];
-  fileList: FileEntry[];
+  entries: readonly ListEntry[];
+  /** Keys of the ticked entries. */
+  ticked: ReadonlySet<string>;
+  /** Entries carry tick boxes and the select-all box is drawn. */
+  ticks: boolean;
   checkAll: boolean;
   checkHalf: boolean;
   loading: boolean;
@@ -23,17 +26,19 @@ export interface EntryViewEvents extends EntryGestures {
   load: [];
 }
 
-/** Folders and files together, folders first. */
-export function entryCount(props: EntryViewProps): number {
-  return props.folderList.length + props.fileList.length;
-}
-
 /** What an entry's row or tile carries: its highlight while ticked, its name, and its click and right-click. */
-export function entryBindings(entry: ListEntry, emit: { (event: 'single', entry: ListEntry, mouse: MouseEvent): void; (event: 'itemMenu', mouse: MouseEvent): void }) {
+export function entryBindings(entry: ListEntry, ticked: boolean, emit: { (event: 'single', entry: ListEntry, mouse: MouseEvent): void; (event: 'itemMenu', mouse: MouseEvent): void }) {
   return {
-    class: { 'is-checked': entry.checked },
+    class: { 'is-checked': ticked },
     'data-entry': entryName(entry),
     onClick: (mouse: MouseEvent) => emit('single', entry, mouse),
     onContextmenu: (mouse: MouseEvent) => emit('itemMenu', mouse),
   };
 }
+
+/** The entries of positions start to end. */
+export function entriesBetween(entries: readonly ListEntry[], start: number, end: number): ListEntry[] {
+  return entries.slice(start, Math.min(end, entries.length));
+}
+
+export { entryKey };

@@ -1,6 +1,10 @@
-/** A space's file service: listing, search and media lists name the space by its fields, the editor by its ids. */
+/**
+ * The file service of the personal gateway, for the personal space and the circles: listing, search and media
+ * lists name the space by its fields, the editor by its ids; replies are read into the screen's neutral pages.
+ */
 import { FILE_PATHS, type FileListPage, type ListFilesReply, type SpaceFields } from '../../../common/service/files';
-import type { FileSpaceService, ListingQuery, SessionReader } from './profile';
+import { pageEntries } from '../entries';
+import type { FileSpaceService, ListingPage, ListingQuery, SessionReader } from '../space/profile';
 
 export interface ServiceShape {
   /** `source` and, in a circle, `cloudId` at the moment a request is built. */
@@ -13,7 +17,11 @@ export interface ServiceShape {
   editorSpace(session: SessionReader): { _w_srcid: number; _w_cldid: number | string };
 }
 
-const underListing = (data: unknown) => (data as Partial<ListFilesReply> | null)?.fileListAO;
+/** What the listing sends before a filter is chosen. */
+const UNFILTERED = { fileType: '', mediaType: '' };
+
+const neutral = (page: FileListPage | undefined): ListingPage | undefined => page && { entries: pageEntries(page), total: page.count };
+const underListing = (data: unknown) => neutral((data as Partial<ListFilesReply> | null)?.fileListAO);
 
 export function spaceService(shape: ServiceShape): FileSpaceService {
   const listBody = (query: ListingQuery) => ({
@@ -24,8 +32,8 @@ export function spaceService(shape: ServiceShape): FileSpaceService {
     type: 1,
     descending: query.descending,
     orderBy: query.orderBy,
-    fileType: query.fileType,
-    mediaType: query.mediaType,
+    ...UNFILTERED,
+    ...query.filter?.fields,
     pageNum: query.pageNum,
     pageSize: query.pageSize,
   });
@@ -35,7 +43,7 @@ export function spaceService(shape: ServiceShape): FileSpaceService {
     search: (query, filename) => ({
       path: FILE_PATHS.search,
       body: { filename, cloudId: '', ...listBody(query) },
-      read: (data) => (data ?? undefined) as FileListPage | undefined,
+      read: (data) => neutral((data ?? undefined) as FileListPage | undefined),
     }),
     media: (folderId, mediaType) => ({
       path: FILE_PATHS.media,
