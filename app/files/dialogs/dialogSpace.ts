@@ -18,6 +18,16 @@ export function provideDialogSpace(space: FileSpace): void {
   provide(DIALOG_SPACE, space);
 }
 
+/** The space provided by the screen or viewer that hosts the caller. */
+export function injectDialogSpace(): FileSpace {
+  const space = inject(DIALOG_SPACE);
+  if (!space) throw new Error('a file dialog needs the space it works in');
+  return space;
+}
+
+/** What a test's mount provides, as a screen hosting the component would. */
+export const dialogSpaceProvision = (space: FileSpace) => ({ [DIALOG_SPACE as symbol]: space });
+
 export interface DialogTools {
   space: FileSpace;
   session(key: string): string;
@@ -32,8 +42,7 @@ export interface DialogTools {
 }
 
 export function useDialogTools(): DialogTools {
-  const space = inject(DIALOG_SPACE);
-  if (!space) throw new Error('a file dialog needs the space it works in');
+  const space = injectDialogSpace();
   let mounted = true;
   onUnmounted(() => (mounted = false));
   const session = (key: string) => sessionStore().getItem(key) ?? '';

@@ -4,6 +4,8 @@ import { createPinia } from 'pinia';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hookCall } from '../../../emulator/testing/personal-calls';
 import { emulatorFixture, type EmulatorFixture } from '../testing/emulatorFixture';
+import { dialogSpaceProvision } from '../dialogs/dialogSpace';
+import { personalSpace } from '../space/personalSpace';
 import UnhandlePreview, { type UnhandleRecord } from './UnhandlePreview.vue';
 
 vi.mock('element-plus/es/components/message/index.mjs', () => ({ ElMessage: vi.fn() }));
@@ -30,7 +32,7 @@ beforeEach(() => {
 });
 
 const mountPreview = (props: Record<string, unknown>) =>
-  mount(UnhandlePreview, { props: { isShowOther: true, ...props }, attachTo: document.body, global: { plugins: [createPinia()], stubs: { transition: false } } });
+  mount(UnhandlePreview, { props: { isShowOther: true, ...props }, attachTo: document.body, global: { plugins: [createPinia()], stubs: { transition: false }, provide: dialogSpaceProvision(personalSpace) } });
 const click = async (selector: string) => {
   const element = document.body.querySelector<HTMLElement>(selector);
   if (!element) throw new Error(`nothing at ${selector}`);
