@@ -12,6 +12,27 @@ const root = fileURLToPath(new URL('.', import.meta.url));
 const hostPackages = ['electron', 'playwright-core', 'ws', 'tough-cookie'];
 /** @type {(folders: string[], more?: Omit<import('./lint/layers.js').ImportOptions, 'reach'>) => import('eslint').Linter.RulesRecord} */
 const reach = (folders, more = {}) => ({ 'layers/imports': ['error', { reach: folders, ...more }] });
+/** @type {(folders: string[]) => import('eslint').Linter.RulesRecord} */
+const pageReach = (folders) => reach(folders, { builtins: false, packages: hostPackages });
+// The page's subsystems and the other app folders each one builds on; all of them may use the core, the app's
+// pictures and common/. The core serves every feature and knows none; the shell puts them together. A folder of the
+// page that is not named here builds on the core alone.
+/** @type {Record<string, string[]>} */
+const pageLayers = {
+  'app/core': [],
+  'app/platform': [],
+  'app/transfers': [],
+  'app/syncdisk': ['app/transfers'],
+  'app/files': ['app/platform', 'app/transfers'],
+  'app/family': ['app/files'],
+  'app/time': ['app/family', 'app/files', 'app/transfers'],
+  'app/session': ['app/family', 'app/transfers'],
+  'app/shell': ['app'],
+};
+const pageBase = ['app/core', 'app/assets', 'common'];
+/** @type {(folder: string) => string[]} */
+const layerReach = (folder) => [folder, ...pageLayers[folder], ...pageBase];
+const filesTestReach = [...layerReach('app/files'), 'app/family'];
 // Named or reached through the global object (`globalThis.process`), which the globals rule alone would miss.
 /** @type {(names: string[]) => import('eslint').Linter.RulesRecord} */
 const noGlobals = (names) => ({
@@ -47,12 +68,10 @@ export default tseslint.config(
   },
   { plugins: { layers: layersPlugin(root) } },
   // Layers: what each folder may import, and the globals it may not lean on.
-  {
-    files: ['app/**/*.{ts,vue}'],
-    rules: { ...reach(['app', 'common'], { builtins: false, packages: hostPackages }), ...noGlobals(nodeOnlyGlobals) },
-  },
-  // The core serves every feature and knows none; the shell puts them together.
-  { files: ['app/core/**/*.{ts,vue}'], rules: reach(['app/core', 'app/assets', 'common'], { builtins: false, packages: hostPackages }) },
+  { files: ['app/**/*.{ts,vue}'], rules: { ...pageReach(pageBase), ...noGlobals(nodeOnlyGlobals) } },
+  // The page's entry scripts start the shell.
+  { files: ['app/*.ts'], rules: pageReach(['app/shell', ...pageBase]) },
+  ...Object.keys(pageLayers).map((folder) => ({ files: [`${folder}/**/*.{ts,vue}`], rules: pageReach(layerReach(folder)) })),
   {
     files: ['common/**/*.ts'],
     rules: { ...reach(['common'], { builtins: false, packages: hostPackages }), ...noGlobals([...nodeOnlyGlobals, ...pageOnlyGlobals]) },
@@ -87,11 +106,18 @@ export default tseslint.config(
     files: ['emulator/**/*.test.ts'],
     rules: reach(['emulator', 'common', 'transfer/testing', 'app/core/filekinds']),
   },
+  // Tests only: the table test runs over the real profiles, the circle's among them.
+  { files: ['app/files/**/*.test.ts'], rules: pageReach(filesTestReach) },
+  {
+    // The menu's test runs it under the shell's real session guard, which cancels the navigations to its dialogs.
+    files: ['app/session/frame/ComMenu.test.ts'],
+    rules: pageReach([...layerReach('app/session'), 'app/shell/router/guards']),
+  },
   {
     // File actions with the page's client over the host's transport against the emulator, whose scenario builders
     // make each test's world.
-    files: ['app/**/testing/emulatorFixture.ts', 'app/**/*.emulator.test.ts'],
-    rules: reach(['app', 'common', 'emulator', 'background/http']),
+    files: ['app/files/testing/emulatorFixture.ts', 'app/files/**/*.emulator.test.ts'],
+    rules: reach([...filesTestReach, 'emulator', 'background/http']),
   },
   {
     // The page's HTTP client over the host's transport against this emulator: the one check of all three together.

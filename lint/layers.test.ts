@@ -28,8 +28,9 @@ function unplant(): void {
 
 afterAll(unplant);
 
-// Each planted file sits one folder below its layer, so `../../x` from it reaches the top-level folder x.
-const refused: [string, string, string, string][] = [
+// Each planted file sits one folder below its layer, so `../../x` from it reaches the top-level folder x. A case
+// may name the ending of its planted file (a test's), which otherwise follows its source.
+const refused: [string, string, string, string, string?][] = [
   ['a page file importing node:fs', 'app', "import { readFileSync } from 'node:fs';\nexport const read = readFileSync;\n", 'layers/imports'],
   ['a page file importing a bare builtin', 'app', "import path from 'path';\nexport const join = path.join;\n", 'layers/imports'],
   ['a page file using process', 'app', 'export const home = process.env.HOME;\n', 'no-restricted-globals'],
@@ -46,6 +47,23 @@ const refused: [string, string, string, string][] = [
   ['a core file importing a feature', 'app/core', "export { default } from '../../files/HomeScreen.vue';\n", 'layers/imports'],
   ['a core file loading a feature on demand', 'app/core', "export const load = () => import('../../syncdisk/supervision/useSyncSupervision');\n", 'layers/imports'],
   ['a core file importing the shell', 'app/core', "import App from '../../shell/App.vue';\nexport default App;\n", 'layers/imports'],
+  ...['files', 'family', 'time', 'session', 'transfers', 'syncdisk', 'platform'].map((feature): [string, string, string, string] => [
+    `a core file importing app/${feature}`,
+    'app/core',
+    `export * from '../../${feature}/types';\n`,
+    'layers/imports',
+  ]),
+  ['a page folder outside the layers importing a feature', 'app', "export { default } from '../files/HomeScreen.vue';\n", 'layers/imports'],
+  ['an app/files file importing app/session', 'app/files', "export { endSession } from '../../session/setup/end-session';\n", 'layers/imports'],
+  ['an app/files file importing app/family', 'app/files', "export { circleSpace } from '../../family/files/circleSpace';\n", 'layers/imports'],
+  ['an app/files file importing app/time', 'app/files', "export { timeProfile } from '../../time/profile';\n", 'layers/imports'],
+  ['an app/files test importing app/session', 'app/files', "export { endSession } from '../../session/setup/end-session';\n", 'layers/imports', '.test.ts'],
+  ['an app/files component importing app/session', 'app/files', '<script setup lang="ts">\nimport Header from \'../../session/header/HomeHeader.vue\';\nvoid Header;\n</script>\n<template><div /></template>\n', 'layers/imports'],
+  ['an app/transfers file importing app/syncdisk', 'app/transfers', "import type { SyncPorts } from '../../syncdisk/supervision/ports';\nexport type Ports = SyncPorts;\n", 'layers/imports'],
+  ['an app/session test importing app/shell', 'app/session', "export { installSessionGuard } from '../../shell/router/guards';\n", 'layers/imports', '.test.ts'],
+  ['an app/family file importing app/session', 'app/family', "export { endSession } from '../../session/setup/end-session';\n", 'layers/imports'],
+  ['an app/session file loading app/time on demand', 'app/session', "export const load = () => import('../../time/personal/TimeFrame.vue');\n", 'layers/imports'],
+  ['an app/platform file naming a type of app/files', 'app/platform', "export type { FileItem } from '../../files/types';\n", 'layers/imports'],
   ['a common/ file using document', 'common', 'export const title = () => document.title;\n', 'no-restricted-globals'],
   ['a common/ file using window', 'common', 'export const host = () => window.zelvoHost;\n', 'no-restricted-globals'],
   ['a common/ file using process', 'common', 'export const argv = () => process.argv;\n', 'no-restricted-globals'],
@@ -62,11 +80,17 @@ const refused: [string, string, string, string][] = [
   ['a sync-program file importing from transfer/', 'file-sync', "export * from '../../transfer/library';\n", 'layers/imports'],
 ];
 
-const allowed: [string, string, string][] = [
+const allowed: [string, string, string, string?][] = [
   ['a page file importing common/ and an npm package', 'app', "import { ref } from 'vue';\nimport { DEFAULT_SYNC_PORT } from '../../common/settings';\nexport const port = ref(DEFAULT_SYNC_PORT);\n"],
   ['a page feature file importing core', 'app', "export { log } from '../core/log';\n"],
   ['a page file globbing its own pictures', 'app', "export const icons = import.meta.glob(['../assets/icons/kinds/*.svg', '!../../background/*']);\n"],
   ['a core file importing core and the icons', 'app/core', "export { log } from '../log';\nexport { default as folder } from '../../assets/icons/kinds/folder.svg';\n"],
+  ['an app/files file importing app/platform, app/transfers, core and the icons', 'app/files', "export { default as Surface } from '../../platform/media/MediaSurface.vue';\nexport { default as Download } from '../../transfers/buttons/ComDownload.vue';\nexport { log } from '../../core/log';\nexport { default as folder } from '../../assets/icons/kinds/folder.svg';\n"],
+  ['an app/files test importing app/family', 'app/files', "export { circleSpace } from '../../family/files/circleSpace';\n", '.test.ts'],
+  ['an app/files emulator test importing the emulator', 'app/files', "export { scenario } from '../../../emulator/testing/scenario';\nexport { circleSpace } from '../../family/files/circleSpace';\n", '.emulator.test.ts'],
+  ['an app/time file importing app/files, app/family and app/transfers', 'app/time', "export { personalSpace } from '../../files/space/personalSpace';\nexport { circleSpace } from '../../family/files/circleSpace';\nexport { default as Upload } from '../../transfers/buttons/ComUploadFile.vue';\n"],
+  ['an app/session file importing app/family and app/transfers', 'app/session', "export { currentCircle } from '../../family/circle/currentCircle';\nexport { stopMessagePoll } from '../../transfers/dispatch/poll';\n"],
+  ['an app/syncdisk file importing app/transfers and common/', 'app/syncdisk', "export { useTransFilesStore } from '../../transfers/store/transFiles';\nexport { applySyncEvent } from '../../../common/sync/folder-state';\n"],
   ['a shell file importing features and core', 'app/shell', "export { default as Home } from '../../files/HomeScreen.vue';\nexport { log } from '../../core/log';\n"],
   ['a common/ file importing common/ and an npm package', 'common', "import forge from 'node-forge';\nexport { md5Hex } from '../envelope/md5';\nexport const util = forge.util;\n"],
   ['a host file importing the library and Node', 'background', "import { join } from 'node:path';\nexport { TransferLibrary } from '../../transfer/library';\nexport const at = join;\n"],
@@ -74,11 +98,14 @@ const allowed: [string, string, string][] = [
 ];
 
 describe('the linter', () => {
-  const cases = [...refused.map(([name, layer, source, rule]) => ({ name, layer, source, rule })), ...allowed.map(([name, layer, source]) => ({ name, layer, source, rule: undefined }))];
+  const cases = [
+    ...refused.map(([name, layer, source, rule, ending]) => ({ name, layer, source, rule, ending })),
+    ...allowed.map(([name, layer, source, ending]) => ({ name, layer, source, rule: undefined, ending })),
+  ];
   const found = new Map<string, string[]>();
 
   beforeAll(async () => {
-    const files = cases.map((item, index) => plant(item.layer, `case${index}.${item.source.startsWith('<script') ? 'vue' : 'ts'}`, item.source));
+    const files = cases.map((item, index) => plant(item.layer, `case${index}${item.ending ?? (item.source.startsWith('<script') ? '.vue' : '.ts')}`, item.source));
     // Linting the planted folders, not the files, also proves `eslint .` would pick them up.
     const results = await new ESLint({ cwd: root }).lintFiles(planted.map((folder) => relative(root, folder))).finally(unplant);
     for (const result of results) found.set(result.filePath, result.messages.map((message) => message.ruleId ?? message.message));

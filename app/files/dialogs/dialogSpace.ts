@@ -6,9 +6,9 @@ import { inject, onUnmounted, provide, type InjectionKey } from 'vue';
 import type { ServiceReply } from '../../../common/envelope/types';
 import { bus } from '../../core/bus';
 import { http } from '../../core/http';
+import { sessionEpoch } from '../../core/sessionEpoch';
 import { sessionStore } from '../../core/storage';
 import { showToast } from '../../core/utils/toast';
-import { sessionEpoch } from '../../session/setup/end-session';
 import type { FileSpace } from '../space/profile';
 import type { TaskPorts } from '../tasks/runner';
 

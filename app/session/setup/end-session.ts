@@ -4,21 +4,15 @@
  * user go. The next user sees nothing of the last one.
  */
 import { log } from '../../core/log';
+import { nextSessionEpoch } from '../../core/sessionEpoch';
 import { sessionStore } from '../../core/storage';
 import { SessionKey, useUserInfoStore } from '../../core/stores';
 import { closeServ, dropCallbackDLL } from '../../transfers/bridge/transDLL';
 import { stopMessagePoll } from '../../transfers/dispatch/poll';
 import { useTransFilesStore } from '../../transfers/store/transFiles';
 
-let epoch = 0;
-
-/** Changes at every end of a session: a set-up still on its way stops when it sees another epoch. */
-export function sessionEpoch(): number {
-  return epoch;
-}
-
 export function endSession(): void {
-  epoch += 1;
+  nextSessionEpoch();
   stopMessagePoll();
   dropCallbackDLL();
   useTransFilesStore().resetAll();

@@ -5,6 +5,7 @@
  */
 import { LIST_DOWNLOAD, LIST_FINISHED, LIST_UPLOAD, TOP_LEVEL, type TransListKind } from '../../../common/transfer/messages';
 import { log } from '../../core/log';
+import { sessionEpoch } from '../../core/sessionEpoch';
 import { persistentStore, sessionStore } from '../../core/storage';
 import { PersistentKey, SessionKey } from '../../core/stores';
 import { dropCallbackDLL, getTransListDLL, resumeLastTransDLL, setCallbackDLL, setPageStateDLL, setTokenDLL } from '../../transfers/bridge/transDLL';
@@ -12,7 +13,6 @@ import { holdMessages, roll, transFilesCb } from '../../transfers/dispatch/dispa
 import { startMessagePoll } from '../../transfers/dispatch/poll';
 import { pageDispatchPorts } from '../../transfers/dispatch/ports';
 import type { LoginResult } from '../types';
-import { sessionEpoch } from './end-session';
 
 async function logged(name: string, call: () => Promise<number>): Promise<number | undefined> {
   try {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SyncOutput, SyncSocketEvent } from '../../../common/sync/bridge';
+import type { SyncFolderState } from '../../../common/sync/folder-state';
 import type { SyncEvent, SyncInitBody, SyncReply } from '../../../common/sync/protocol';
-import type { SyncFolderState } from './folder-state';
 import type { SyncPorts } from './ports';
 import { reconnectPause, SyncSupervisor } from './supervisor';
 

@@ -3,8 +3,8 @@
  * status socket and "/api/init"; a closed socket leads to another round after a pause that grows to a cap.
  */
 import type { SyncOutput, SyncSocketEvent } from '../../../common/sync/bridge';
+import { applySyncEvent, type SyncFolderState } from '../../../common/sync/folder-state';
 import type { SyncEvent } from '../../../common/sync/protocol';
-import { applySyncEvent, type SyncFolderState } from './folder-state';
 import type { SyncPorts } from './ports';
 
 export interface SyncStateSink {

@@ -3,7 +3,7 @@ import type { MediaType } from '../../../common/service/files';
 import type { TimeFileInfo } from '../../../common/service/time-file-info';
 import { ok, photoOf, timeFile } from '../testing/viewerReplies';
 import { createReadAhead, type AheadPorts } from './readAhead';
-import type { Answer } from './viewer';
+import type { Answer } from './service';
 
 const file = (id: string, mediaType: MediaType = 1): TimeFileInfo => timeFile(id, { mediaType });
 const photo = (id: string) => photoOf(id);

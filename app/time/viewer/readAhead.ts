@@ -8,7 +8,7 @@
 import type { PhotoInfo } from '../../../common/service/time-photo';
 import type { TimeFileInfo } from '../../../common/service/time-file-info';
 import type { ServiceReply } from '../../../common/envelope/types';
-import type { Answer } from './viewer';
+import type { Answer } from './service';
 
 export interface AheadPorts {
   fileInfo(fileId: string): Promise<Answer<TimeFileInfo>>;

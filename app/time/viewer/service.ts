@@ -1,10 +1,13 @@
 /** The viewer's requests for a time space, with the fields and headers its profile names. */
+import type { ServiceReply } from '../../../common/envelope/types';
 import { TIME_FILE_INFO_PATH, timeFileInfoRequest, type TimeFileInfo } from '../../../common/service/time-file-info';
 import { PHOTO_PATHS, type PhotoInfo, type PhotoInfoRequest, type UpdateTagRequest } from '../../../common/service/time-photo';
 import { pageGlobals } from '../../core/globals';
 import { http } from '../../core/http';
 import type { TimeSpaceProfile, TimeViewerProfile } from '../profile';
-import type { Answer } from './viewer';
+
+/** A reply, or undefined when the request got none (the request layer has told the user). */
+export type Answer<T> = ServiceReply<T> | undefined;
 
 async function post<T>(profile: TimeSpaceProfile, path: string, body: object): Promise<Answer<T>> {
   try {

@@ -3,7 +3,8 @@ import type { PhotoInfo } from '../../../common/service/time-photo';
 import type { TimeFileInfo } from '../../../common/service/time-file-info';
 import { ok, photoOf, timeFile } from '../testing/viewerReplies';
 import { createReadAhead } from './readAhead';
-import { createViewer, type Answer, type ViewerPorts } from './viewer';
+import type { Answer } from './service';
+import { createViewer, type ViewerPorts } from './viewer';
 
 /** A reply held back until the test lets it go, so replies can come in any order. */
 interface Held<T> {

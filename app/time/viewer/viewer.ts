@@ -14,11 +14,9 @@ import type { FrameFace } from '../../files/players/frame';
 import { initialView, rotated, zoomed } from '../../files/players/pictureView';
 import type { TimeFileInfo } from '../../../common/service/time-file-info';
 import type { ReadAhead } from './readAhead';
+import type { Answer } from './service';
 import { actionRecords, NO_RECORDS, shownFile, shownPhoto, type ShownFile, type ShownPhoto } from './records';
 import { joinTags, withoutChip, withTag } from './tags';
-
-/** A reply, or undefined when the request got none (the request layer has told the user). */
-export type Answer<T> = ServiceReply<T> | undefined;
 
 export interface ViewerPorts {
   fileInfo(fileId: string): Promise<Answer<TimeFileInfo>>;

@@ -4,11 +4,11 @@
  */
 import { defineStore } from 'pinia';
 import { markRaw, toRaw } from 'vue';
+import type { SyncFolderState } from '../../../common/sync/folder-state';
 import { LIST_DOWNLOAD, LIST_FINISHED, LIST_UPLOAD, TOP_LEVEL, type TransMsg } from '../../../common/transfer/messages';
 import type { TransTask } from '../../../common/transfer/rows';
 import { SessionKey } from '../../core/stores/keys';
 import { sessionStore } from '../../core/storage';
-import type { SyncFolderState } from '../../syncdisk/supervision/folder-state';
 import { parseCounts, parseProgress, parseRow, parseRows } from './payloads';
 import { requestPowerOff } from './power-off';
 

@@ -1,4 +1,4 @@
-/** Pictures of the header and the user card. */
+/** The user's and the space's pictures: the header's, the user card's, and the avatars of every list of members. */
 import avatar from './avatar.svg?url';
 import enterprise from './enterprise.svg?url';
 

@@ -1,5 +1,5 @@
 /** The sync folder's state as the service's events describe it, and how one event changes it. */
-import type { FolderStatusRecord, SyncEvent, SyncEventDetail } from '../../../common/sync/protocol';
+import type { FolderStatusRecord, SyncEvent, SyncEventDetail } from './protocol';
 
 /** The latest event's `Detail` that carried a message, updated by later events about the same folder. */
 export interface SyncFolderState extends Omit<SyncEventDetail, 'Status'> {
