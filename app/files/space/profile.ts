@@ -3,7 +3,6 @@
  * fields instead of holding any space's values; each space supplies its own profile.
  */
 import type { Component } from 'vue';
-import type { EditorSessionRequest } from '../../../common/service/files';
 import type { BusEventName } from '../../core/bus';
 import type { TaskPaths } from '../tasks/runner';
 import type { PathLevel } from '../breadcrumb';
@@ -90,7 +89,7 @@ export interface FileSpaceService {
   /** Every file of one kind in the folder, whatever the listing's filter, sort or page. */
   media(folderId: string, mediaType: 1 | 2 | 3): SpaceRequest<object, ListingPage>;
   /** Its reply is the editor's address itself. */
-  editor(file: EditorFile, folderId: string, session: SessionReader): { path: string; body: EditorSessionRequest };
+  editor(file: EditorFile, folderId: string, session: SessionReader): { path: string; body: object };
 }
 
 /**
