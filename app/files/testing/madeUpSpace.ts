@@ -4,13 +4,14 @@
  * gates its actions by the flags of the folder shown, so each field of the profile is seen to take effect.
  */
 import { Document, Files } from '@element-plus/icons-vue';
-import { defineComponent, h, ref, type PropType } from 'vue';
+import { h, type FunctionalComponent } from 'vue';
 import { pageGlobals } from '../../core/globals';
 import { command, onSelection } from '../actions/registry';
 import type { PathLevel } from '../breadcrumb';
 import { definePlayers } from '../players/definePlayers';
 import { personalPlayerProfile } from '../players/personalProfile';
-import type { ActionId, ActionWhere, FileSpace, ListingPage, ListingQuery, SpaceRequest } from '../space/profile';
+import type { ActionId, ActionWhere, FileSpace, ListingPage, ListingQuery, SlotProps, SpaceRequest } from '../space/profile';
+import MadeUpDialog from './madeUp/MadeUpDialog.vue';
 import type { ListEntry, SelectedItem } from '../types';
 
 /** An item of the made-up wire. */
@@ -59,31 +60,13 @@ function readPage(data: unknown): ListingPage | undefined {
 const paged = (path: string, body: object): SpaceRequest<object, ListingPage> => ({ path, body, read: readPage });
 const pageOf = (query: ListingQuery) => ({ page: query.pageNum, size: query.pageSize, sort: query.orderBy, way: query.descending ? 'DESC' : 'ASC' });
 
-/** The bodies each slot shows, and the start they ask for. */
-const slot = (name: string, text: (props: Record<string, unknown>) => string, starts?: ActionId) =>
-  defineComponent({
-    name,
-    props: { space: Object, where: Object, selection: Array, editing: Array },
-    emits: ['start'],
-    setup(props, { emit }) {
-      return () => h('div', { [`data-${name}`]: '', onClick: () => starts && emit('start', starts) }, text(props));
-    },
-  });
+/** The text each slot shows, and the start it asks for when clicked. */
+const slot = (name: string, text: (props: SlotProps & { editing?: SelectedItem[] }) => string, starts?: ActionId): FunctionalComponent<SlotProps & { editing?: SelectedItem[] }> =>
+  (props, { emit }) => h('div', { [`data-${name}`]: '', onClick: () => starts && emit('start', starts) }, text(props));
 
-/** A dialog that shows what it was given once opened. */
-const madeUpDialog = (name: string) =>
-  defineComponent({
-    name,
-    props: { checkFile: { type: Array as PropType<SelectedItem[]>, default: () => [] } },
-    setup(props, { expose }) {
-      const shown = ref(false);
-      expose({ open: () => (shown.value = true) });
-      return () => (shown.value ? h('div', { 'data-frame': name }, props.checkFile.map((item) => item.fileName).join(',')) : null);
-    },
-  });
-
-export const MadeUpMove = madeUpDialog('MadeUpMove');
-export const StampDialog = madeUpDialog('StampDialog');
+/** Made-up dialogs, each under its own name. */
+export const MadeUpMove = { ...MadeUpDialog, name: 'MadeUpMove' };
+export const StampDialog = { ...MadeUpDialog, name: 'StampDialog' };
 
 /** The space's own moments of reload: a test calls `reloadNow()`. */
 const reloaders = new Set<() => void>();
@@ -143,9 +126,9 @@ export const madeUpSpace: FileSpace = {
     allows: madeUpAllows,
   },
   slots: {
-    header: slot('made-header', (props) => `权限 ${flagsOf((props.where as ActionWhere | undefined)?.folder.record)}`),
-    editorBar: slot('made-editor-bar', (props) => `编辑 ${((props.editing as SelectedItem[] | undefined) ?? []).map((item) => item.fileName).join(',')}`, 'stamp'),
-    footer: slot('made-footer', (props) => `已选 ${(props.selection as unknown[] | undefined)?.length ?? 0}`),
+    header: slot('made-header', (props) => `权限 ${flagsOf(props.where.folder.record)}`),
+    editorBar: slot('made-editor-bar', (props) => `编辑 ${(props.editing ?? []).map((item) => item.fileName).join(',')}`, 'stamp'),
+    footer: slot('made-footer', (props) => `已选 ${props.selection.length}`),
   },
   binType: 9,
   dialogEnded: 'refresh',
