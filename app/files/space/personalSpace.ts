@@ -13,6 +13,7 @@ import { CopyFile, MoveFile } from '../dialogs';
 import { RedepositToPersonalFile, RedepositToPersonalTime, RedepositToShareFile, RedepositToShareTime } from '../saveto';
 import { definePlayers } from '../players/definePlayers';
 import { personalPlayerProfile } from '../players/personalProfile';
+import { personalTaskForm } from '../tasks/personalForm';
 import type { FileSpace } from './profile';
 import { spaceService } from './spaceService';
 
@@ -59,6 +60,7 @@ export const personalSpace: FileSpace = {
     pickerRoot: (session) => ({ folderId: session('folderId'), folderName: '个人文件' }),
     overlay: false,
     report: personalSaveOne,
+    taskForm: personalTaskForm,
   },
   parts: {
     players: definePlayers(() => personalPlayerProfile(personalSpace)),

@@ -12,7 +12,7 @@ import type {
   SpaceSource,
 } from '../../../common/service/files';
 import type { BusEventName } from '../../core/bus';
-import type { TaskPaths } from '../tasks/runner';
+import type { TaskForm, TaskPaths } from '../tasks/runner';
 import type { PathLevel } from '../breadcrumb';
 import type { PlayerKind } from '../preview/players';
 import type { SelectedItem } from '../types';
@@ -149,6 +149,8 @@ export interface SpaceDialogs {
   overlay: boolean;
   /** The usage reporter of the dialogs' codes. */
   report(functionCode: number): void;
+  /** The form of the batch-task protocol the space's tasks speak. */
+  taskForm: TaskForm;
 }
 
 export interface FileSpace {
