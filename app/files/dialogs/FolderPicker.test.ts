@@ -2,6 +2,7 @@ import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { personalSpace } from '../space/personalSpace';
 import type { FileSpace } from '../space/profile';
+import { madeUpTaskForm } from '../testing/madeUpTaskForm';
 import type { SelectedItem } from '../types';
 import { CopyFile, MoveFile, ShareCopyFile, ShareMoveFile } from './index';
 import { click, conflicts, dialogFixture, dialogOpen, folders, ok, refused, status, textOf, type DialogFixture } from './testing/dialogFixture';
@@ -282,5 +283,41 @@ describe('the personal members', () => {
     expect(listings()[0]).not.toHaveProperty('cloudId');
     expect(fixture.bodies('/family/file/createFolder')[0]).not.toHaveProperty('cloudId');
     expect(document.body.querySelector('.el-dialog[data-dialog="MoveFile"]')?.closest('.el-overlay, .el-modal-dialog')?.classList.contains('is-penetrable')).toBe(true);
+  });
+});
+
+describe('a space whose tasks speak another form', () => {
+  it('walks its conflicts in the conflict dialog and sends its own bodies to its own paths', async () => {
+    const space: FileSpace = { ...personalSpace, dialogs: { ...personalSpace.dialogs, taskForm: madeUpTaskForm } };
+    fixture.script({
+      listFiles: [folders(['d1', '文档'])],
+      start: [ok({ taskIdList: ['j1'], taskType: 'MOVE_JOB' })],
+      progress: [status(3), status(2), status(4)],
+      clashes: [ok({ clashes: [{ ref: 'a', label: 'a.txt', folder: false }, { ref: 'p', label: '照片', folder: true }] })],
+    });
+    fixture.mountIn(space, MoveFile, { checkFile: [item('a', 'a.txt'), item('p', '照片', 1)], source: 1 });
+    await click('[data-action="MoveFile"]');
+    await click('[data-folder="文档"]');
+    await click('[data-picker-submit]');
+    await vi.waitFor(() => expect(textOf('[data-conflict-position]')).toBe('正在移动的文件：1/2 照片'));
+    await click('[data-deal="3"]');
+    await vi.waitFor(() => expect(fixture.toasts()).toEqual(['error:文件夹不支持替换']));
+    await click('[data-deal="2"]');
+    expect(textOf('[data-conflict-position]')).toBe('正在移动的文件：2/2 a.txt');
+    await click('[data-deal="1"]');
+    await vi.waitFor(() => expect(fixture.toasts()).toContain('success:操作成功'));
+    expect(fixture.paths()).toEqual(['listFiles', 'listFiles', 'start', 'progress', 'progress', 'clashes', 'answer', 'progress']);
+    expect(fixture.bodies('/made-up/jobs/start')).toEqual([
+      {
+        job: 'MOVE',
+        from: { space: 1, holder: '10001' },
+        into: { space: 1, holder: '10001', area: 1, folder: 'd1' },
+        entries: [{ ref: 'a', label: 'a.txt', folder: false }, { ref: 'p', label: '照片', folder: true }],
+      },
+    ]);
+    expect(fixture.bodies('/made-up/jobs/progress')).toEqual(Array.from({ length: 3 }, () => ({ job: 'j1', kind: 'MOVE_JOB', folder: 'd1' })));
+    expect(fixture.bodies('/made-up/jobs/clashes')).toEqual([{ job: 'j1' }]);
+    expect(fixture.bodies('/made-up/jobs/answer')).toEqual([{ job: 'j1', folder: 'd1', answers: [{ ref: 'p', way: 2 }, { ref: 'a', way: 1 }] }]);
+    expect(dialogOpen('conflict') || dialogOpen('MoveFile')).toBe(false);
   });
 });

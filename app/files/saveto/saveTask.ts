@@ -1,42 +1,24 @@
 /**
- * One save between spaces: a "SHARE_SAVE" task in the automatic form (every same name kept twice), and for a time
- * album the registration of what it stored. The source side comes from the space the dialog is hosted in.
+ * One save between spaces: a "SHARE_SAVE" task answered automatically (every same name kept twice), and for a time
+ * album the registration of what it stored. The source side and the task form come from the space the dialog is
+ * hosted in.
  */
 import type { PhotoFileSave } from '../../../common/service/albums';
-import type { BatchTaskRequest, BatchTaskStatus, TargetType } from '../../../common/service/tasks';
+import type { BatchTaskStatus } from '../../../common/service/tasks';
 import { randomUuid } from '../../core/utils';
 import type { DialogTools } from '../dialogs/dialogSpace';
-import { keepBothForAll, runTask } from '../tasks/runner';
+import { taskSource } from '../tasks/request';
+import { keepBothForAll, runTask, type FolderTarget, type TaskOrder } from '../tasks/runner';
 import type { SelectedItem } from '../types';
-
-export interface SaveTarget {
-  targetSource: 1 | 2;
-  /** The user id for the personal space, the circle id for a circle. */
-  targetUserOrCloudId: string;
-  targetType: TargetType;
-  targetFolderId: string;
-}
 
 /** How a run ended for the dialog: done with its final status, or not done (any message was shown). */
 export type SaveOutcome = { done: true; status: BatchTaskStatus } | { done: false };
 
-export function saveRequest(tools: DialogTools, target: SaveTarget, items: readonly SelectedItem[]): BatchTaskRequest {
-  const ref = tools.space.ref(tools.session);
-  return {
-    userOrCloudId: tools.space.dialogs.taskOwner(tools.session, ref.cloudId),
-    source: ref.source,
-    taskType: 'SHARE_SAVE',
-    targetSource: target.targetSource,
-    targetUserOrCloudId: target.targetUserOrCloudId,
-    targetType: target.targetType,
-    targetFolderId: target.targetFolderId,
-    taskStatusDetailDTOList: items.map(({ isFolder, fileId, fileName }) => ({ isFolder, fileId, fileName })),
-  };
-}
-
-export async function runSave(tools: DialogTools, target: SaveTarget, items: readonly SelectedItem[]): Promise<SaveOutcome> {
-  const request = saveRequest(tools, target, items);
-  const outcome = await runTask({ ports: tools.taskPorts(), paths: tools.space.dialogs.paths, target, request, decide: keepBothForAll });
+/** Saves from the hosting space, as its owner, into a folder of any space. */
+export async function runSave(tools: DialogTools, target: FolderTarget, items: readonly SelectedItem[]): Promise<SaveOutcome> {
+  const source = taskSource(tools.space, tools.session, tools.space.ref(tools.session).cloudId);
+  const order: TaskOrder = { taskType: 'SHARE_SAVE', ...source, target, items };
+  const outcome = await runTask({ ports: tools.taskPorts(), form: tools.space.dialogs.taskForm, order, decide: keepBothForAll });
   return outcome.kind === 'done' ? { done: true, status: outcome.status } : { done: false };
 }
 

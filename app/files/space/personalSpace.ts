@@ -13,6 +13,7 @@ import { PERSONAL_LISTING } from '../personalGateway/listing';
 import { spaceService } from '../personalGateway/service';
 import { definePlayers } from '../players/definePlayers';
 import { personalPlayerProfile } from '../players/personalProfile';
+import { personalTaskForm } from '../tasks/personalForm';
 import type { FileSpace } from './profile';
 
 export const personalSpace: FileSpace = {
@@ -60,6 +61,7 @@ export const personalSpace: FileSpace = {
     pickerRoot: (session) => ({ folderId: session('folderId'), folderName: '个人文件' }),
     overlay: false,
     report: personalSaveOne,
+    taskForm: personalTaskForm,
   },
   parts: {
     players: definePlayers(() => personalPlayerProfile(personalSpace)),

@@ -4,7 +4,7 @@
  */
 import type { Component } from 'vue';
 import type { BusEventName } from '../../core/bus';
-import type { TaskPaths } from '../tasks/runner';
+import type { TaskForm, TaskPaths } from '../tasks/runner';
 import type { PathLevel } from '../breadcrumb';
 import type { PlayerKind } from '../preview/players';
 import type { ListEntry, SelectedItem } from '../types';
@@ -281,6 +281,8 @@ export interface SpaceDialogs {
   overlay: boolean;
   /** The usage reporter of the screen's and the dialogs' codes. */
   report(functionCode: number): void;
+  /** The form of the batch-task protocol the space's tasks speak. */
+  taskForm: TaskForm;
 }
 
 export interface FileSpace {

@@ -1,26 +1,22 @@
-/** A task within one space: its owner on both sides, the file area as target, one item per selected item. */
-import type { BatchTaskRequest, TaskType, WireId } from '../../../common/service/tasks';
+/** The tasks the file dialogs ask for, from the space they are hosted in. */
+import type { SpaceSource } from '../../../common/service/files';
+import type { TaskType, WireId } from '../../../common/service/tasks';
 import type { FileSpace, SessionReader } from '../space/profile';
 import type { SelectedItem } from '../types';
-import type { TaskTarget } from './runner';
+import type { TaskOrder } from './runner';
 
+/** The space a task takes its items from, and its owner: the signed-in user, or the circle given. */
+export function taskSource(space: FileSpace, session: SessionReader, cloudId: string | undefined): { source: SpaceSource; owner: string } {
+  return { source: space.ref(session).source, owner: space.dialogs.taskOwner(session, cloudId) };
+}
+
+/** A task within one space: its owner on both sides, the file area as target, one item per selected item. */
 export function sameSpaceTask(
   space: FileSpace,
   session: SessionReader,
   task: { taskType: TaskType; cloudId: string | undefined; targetFolderId: WireId; items: readonly SelectedItem[] },
-): { request: BatchTaskRequest; target: TaskTarget } {
-  const owner = space.dialogs.taskOwner(session, task.cloudId);
-  const source = space.ref(session).source;
+): TaskOrder {
+  const { source, owner } = taskSource(space, session, task.cloudId);
   const target = { targetType: 1 as const, targetFolderId: task.targetFolderId, targetSource: source, targetUserOrCloudId: owner };
-  const request: BatchTaskRequest = {
-    userOrCloudId: owner,
-    source,
-    taskType: task.taskType,
-    targetSource: source,
-    targetUserOrCloudId: owner,
-    targetType: 1,
-    targetFolderId: task.targetFolderId,
-    taskStatusDetailDTOList: task.items.map(({ isFolder, fileId, fileName }) => ({ isFolder, fileId, fileName })),
-  };
-  return { request, target };
+  return { taskType: task.taskType, source, owner, target, items: task.items };
 }

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { ServiceReply } from '../../../common/envelope/types';
-import { followTask, keepBothForAll, runTask, type Decider, type TaskPorts } from './runner';
+import { madeUpTaskForm } from '../testing/madeUpTaskForm';
+import { personalTaskForm } from './personalForm';
+import { followTask, keepBothForAll, runTask, type Decider, type TaskConflict, type TaskOrder, type TaskPorts } from './runner';
 
 const PATHS = {
   add: '/family/task/status/addTask',
@@ -8,7 +10,7 @@ const PATHS = {
   conflicts: '/family/task/status/getConflictTaskInfo',
   decide: '/family/task/status/manageBatchTask',
 };
-const TARGET = { targetType: 1, targetFolderId: 'f9', targetSource: 1 as const, targetUserOrCloudId: '10001' };
+const TARGET = { targetType: 1 as const, targetFolderId: 'f9', targetSource: 1 as const, targetUserOrCloudId: '10001' };
 const REQUEST = {
   userOrCloudId: '10001',
   source: 1 as const,
@@ -19,6 +21,8 @@ const REQUEST = {
   targetFolderId: 'f9',
   taskStatusDetailDTOList: [{ isFolder: 2 as const, fileId: 'a', fileName: 'a.txt' }],
 };
+const ITEM = { sourceId: 1 as const, fileId: 'a', fileName: 'a.txt', isFolder: 2 as const, fileType: 4 as const, fileSize: 10, isCollect: false, createDate: '', lastOpTime: '' };
+const ORDER: TaskOrder = { taskType: 'MOVE', source: 1, owner: '10001', target: TARGET, items: [ITEM] };
 const REF = { taskIdList: ['t1', 't2'], taskType: 'MOVE_TASK' };
 
 type Answer = ServiceReply | Error;
@@ -59,7 +63,7 @@ function scripted(answers: Answer[], options: { endSessionAfterPause?: number } 
   return { ports, sent, pauses, toasts, paths: () => sent.map((request) => request.path.split('/').at(-1)), mostInFlight: () => mostInFlight };
 }
 
-const spec = (ports: TaskPorts, decide: Decider = keepBothForAll) => ({ ports, paths: PATHS, target: TARGET, decide, request: REQUEST });
+const spec = (ports: TaskPorts, decide: Decider = keepBothForAll) => ({ ports, form: personalTaskForm, target: TARGET, decide, order: ORDER });
 
 describe('a batch-task run', () => {
   it('creates the task and is done on the first status 4, with no conflict request', async () => {
@@ -143,7 +147,7 @@ describe('a batch-task run', () => {
   it('stops asking after its time limit and says the service carries on', async () => {
     const run = scripted(Array.from({ length: 100 }, () => status(3)));
     const timing = { firstPauseMs: 500, longestPauseMs: 2000, growth: 1.15, limitMs: 10_000 };
-    expect(await followTask({ ...spec(run.ports), timing }, REF)).toEqual({ kind: 'timedOut' });
+    expect(await followTask({ ...spec(run.ports), form: { ...personalTaskForm, timing } }, REF)).toEqual({ kind: 'timedOut' });
     const asked = run.sent.length;
     expect(run.pauses.reduce((sum, ms) => sum + ms, 0)).toBeGreaterThanOrEqual(10_000);
     expect(run.pauses.slice(0, -1).reduce((sum, ms) => sum + ms, 0)).toBeLessThan(10_000);
@@ -171,5 +175,41 @@ describe('a batch-task run', () => {
     const target = { targetType: '1', targetFolderId: '', targetSource: '' as const, targetUserOrCloudId: '' };
     expect((await followTask({ ...spec(run.ports), target }, { taskIdList: ['r1'], taskType: 'RECYCLE' })).kind).toBe('done');
     expect(run.sent).toEqual([{ path: PATHS.status, body: { taskType: 'RECYCLE', taskId: 'r1', targetType: '1', targetFolderId: '', targetSource: '', targetUserOrCloudId: '' } }]);
+  });
+});
+
+describe('a run in another form', () => {
+  it('posts its own bodies to its own paths, reads its own conflict records and asks again at once, never pausing', async () => {
+    const clashes = [{ ref: 'c1', label: '照片', folder: true }, { ref: 'c2', label: 'b.txt', folder: false }];
+    const run = scripted([ok({ taskIdList: ['j1'], taskType: 'MOVE_JOB' }), status(3), status(3), status(2), ok({ clashes: [] }), status(2), ok({ clashes }), ok(null), status(3), status(4)]);
+    const seen: TaskConflict[][] = [];
+    const decide: Decider = async (records) => {
+      seen.push(records);
+      return records.map((record, index) => ({ dealWay: index === 0 ? 1 : 3, fileId: record.fileId, fileName: record.fileName }));
+    };
+    expect(await runTask({ ports: run.ports, form: madeUpTaskForm, decide, order: ORDER })).toMatchObject({ kind: 'done', decided: true });
+    expect(run.sent.map((request) => request.path)).toEqual([
+      '/made-up/jobs/start',
+      ...Array.from({ length: 3 }, () => '/made-up/jobs/progress'),
+      '/made-up/jobs/clashes',
+      '/made-up/jobs/progress',
+      '/made-up/jobs/clashes',
+      '/made-up/jobs/answer',
+      '/made-up/jobs/progress',
+      '/made-up/jobs/progress',
+    ]);
+    expect(run.sent[0].body).toEqual({
+      job: 'MOVE',
+      from: { space: 1, holder: '10001' },
+      into: { space: 1, holder: '10001', area: 1, folder: 'f9' },
+      entries: [{ ref: 'a', label: 'a.txt', folder: false }],
+    });
+    const bodiesAt = (end: string) => run.sent.filter((request) => request.path.endsWith(end)).map((request) => request.body);
+    expect(bodiesAt('progress')).toEqual(Array.from({ length: 6 }, () => ({ job: 'j1', kind: 'MOVE_JOB', folder: 'f9' })));
+    expect(bodiesAt('clashes')).toEqual([{ job: 'j1' }, { job: 'j1' }]);
+    expect(seen).toEqual([[{ fileId: 'c1', fileName: '照片', isFolder: 1 }, { fileId: 'c2', fileName: 'b.txt', isFolder: 2 }]]);
+    expect(bodiesAt('answer')).toEqual([{ job: 'j1', folder: 'f9', answers: [{ ref: 'c1', way: 1 }, { ref: 'c2', way: 3 }] }]);
+    expect(run.pauses).toEqual([]);
+    expect(run.mostInFlight()).toBe(1);
   });
 });

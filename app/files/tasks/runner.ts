@@ -1,8 +1,9 @@
 /**
  * One batch task of the service from its creation (or the reference a recycle call hands over) to its end: the
- * status is asked with a pause that grows, one request in flight; a stop at same-name conflicts goes to the form's
- * decider, its decisions are sent and the status is asked again. Nothing here belongs to a dialog or a screen, so a
- * run goes on when they close; it ends with the session that started it.
+ * status is asked with the form's pauses, one request in flight; a stop at same-name conflicts goes to the
+ * decider, its decisions are sent and the status is asked again. The form says where each request goes and what
+ * it carries, so every gateway's tasks run here. Nothing here belongs to a dialog or a screen, so a run goes on
+ * when they close; it ends with the session that started it.
  */
 import type { ServiceReply } from '../../../common/envelope/types';
 import type { SpaceSource } from '../../../common/service/files';
@@ -10,14 +11,15 @@ import {
   DEAL_WAY,
   TASK_STATUS,
   type BatchTaskRef,
-  type BatchTaskRequest,
   type BatchTaskStatus,
   type ConflictDecision,
   type ConflictRecord,
-  type ConflictReply,
+  type TargetType,
   type TASK_PATHS,
+  type TaskType,
   type WireId,
 } from '../../../common/service/tasks';
+import type { SelectedItem } from '../types';
 
 export type TaskPaths = { readonly [step in keyof typeof TASK_PATHS]: string };
 
@@ -33,7 +35,10 @@ export interface TaskPorts {
 }
 
 export interface TaskTiming {
-  /** The pause before the second status request; each next one is longer, up to `longestPauseMs`. */
+  /**
+   * The pause before the second status request; each next one is longer, up to `longestPauseMs`. With 0 every
+   * status is asked as soon as the last reply has arrived.
+   */
   firstPauseMs: number;
   longestPauseMs: number;
   growth: number;
@@ -41,9 +46,7 @@ export interface TaskTiming {
   limitMs: number;
 }
 
-export const TASK_TIMING: TaskTiming = { firstPauseMs: 500, longestPauseMs: 2000, growth: 1.15, limitMs: 30 * 60 * 1000 };
-
-/** The fields of the status and decision requests that name the task's target. */
+/** The fields that name a task's target: its area (a recycle task's bin type), folder, space and owner. */
 export interface TaskTarget {
   targetType: WireId;
   targetFolderId: WireId;
@@ -51,8 +54,46 @@ export interface TaskTarget {
   targetUserOrCloudId: WireId;
 }
 
+/** The target of a task the client creates: a folder in an area of a space. */
+export interface FolderTarget extends TaskTarget {
+  targetType: TargetType;
+  targetSource: SpaceSource;
+}
+
+/** A task as a dialog asks for it; the form writes it in its own bodies. */
+export interface TaskOrder {
+  taskType: TaskType;
+  /** The space that holds the items, and its owner (the user, a circle). */
+  source: SpaceSource;
+  owner: WireId;
+  target: FolderTarget;
+  items: readonly SelectedItem[];
+}
+
+/** The task the later requests name: the first id of the reference and the type the service gave it. */
+export interface TaskRef {
+  taskId: string;
+  taskType: string;
+}
+
+/** A record of a conflict list as the decider sees it; a record that says nothing of folders is a file. */
+export type TaskConflict = Omit<ConflictRecord, 'isFolder'> & Partial<Pick<ConflictRecord, 'isFolder'>>;
+
+/** One form of the batch-task protocol: a gateway's paths and bodies for each step, and how often it is asked. */
+export interface TaskForm {
+  paths: TaskPaths;
+  create(order: TaskOrder): object;
+  status(task: TaskRef, target: TaskTarget): object;
+  conflicts(task: TaskRef, target: TaskTarget): object;
+  /** The decisions in the order made. */
+  decide(task: TaskRef, target: TaskTarget, decisions: ConflictDecision[]): object;
+  /** The records of a conflict reply's data; anything unreadable counts as none. */
+  readConflicts(data: unknown): TaskConflict[];
+  timing: TaskTiming;
+}
+
 /** Answers one stop at conflicts: the decisions to send, or undefined when they were left undecided. */
-export type Decider = (conflicts: ConflictRecord[]) => Promise<ConflictDecision[] | undefined>;
+export type Decider = (conflicts: TaskConflict[]) => Promise<ConflictDecision[] | undefined>;
 
 export type RunOutcome =
   /** Status 4; `decided` once decisions were sent on the way. */
@@ -70,26 +111,13 @@ export type RunOutcome =
 
 export const CARRIES_ON = '任务仍在后台进行，请稍后刷新查看';
 
-/** The automatic form: keep both for every record, in list order. */
+/** The automatic answer: keep both for every record, in list order. */
 export const keepBothForAll: Decider = async (conflicts) => conflicts.map(({ fileId, fileName }) => ({ dealWay: DEAL_WAY.keepBoth, fileId, fileName }));
-
-/** Reads the conflict list the service sends as a JSON text; anything else counts as no records. */
-export function parseConflicts(text: unknown): ConflictRecord[] {
-  if (typeof text !== 'string') return Array.isArray(text) ? (text as ConflictRecord[]) : [];
-  try {
-    const list: unknown = JSON.parse(text);
-    return Array.isArray(list) ? (list as ConflictRecord[]) : [];
-  } catch {
-    return [];
-  }
-}
 
 interface RunSpec {
   ports: TaskPorts;
-  paths: TaskPaths;
-  target: TaskTarget;
+  form: TaskForm;
   decide: Decider;
-  timing?: TaskTiming;
 }
 
 class Stop {
@@ -97,19 +125,18 @@ class Stop {
 }
 
 /** Creates the task, then runs it to its end. */
-export async function runTask(spec: RunSpec & { request: BatchTaskRequest }): Promise<RunOutcome> {
-  const created = await ask<BatchTaskRef>(spec.ports, spec.paths.add, spec.request, 'create').catch(stopped);
+export async function runTask(spec: RunSpec & { order: TaskOrder }): Promise<RunOutcome> {
+  const created = await ask<BatchTaskRef>(spec.ports, spec.form.paths.add, spec.form.create(spec.order), 'create').catch(stopped);
   if (created instanceof Stop) return created.outcome;
-  return followTask(spec, created);
+  return followTask({ ...spec, target: spec.order.target }, created);
 }
 
 /** Runs a task the service has already started. */
-export async function followTask(spec: RunSpec, ref: BatchTaskRef): Promise<RunOutcome> {
-  const { ports, paths, target, decide } = spec;
-  const timing = spec.timing ?? TASK_TIMING;
-  const taskId = ref.taskIdList[0];
-  const taskType = ref.taskType;
-  const status = () => ask<BatchTaskStatus>(ports, paths.status, { taskType, taskId, ...target }, 'status');
+export async function followTask(spec: RunSpec & { target: TaskTarget }, ref: BatchTaskRef): Promise<RunOutcome> {
+  const { ports, form, target, decide } = spec;
+  const { paths, timing } = form;
+  const task: TaskRef = { taskId: ref.taskIdList[0], taskType: ref.taskType };
+  const status = () => ask<BatchTaskStatus>(ports, paths.status, form.status(task, target), 'status');
   let decided = false;
   let deadline = ports.now() + timing.limitMs;
   let firstPauseMs = 0;
@@ -117,8 +144,8 @@ export async function followTask(spec: RunSpec, ref: BatchTaskRef): Promise<RunO
     for (;;) {
       const answer = await poll(ports, timing, deadline, firstPauseMs, status);
       if (answer.taskStatus === TASK_STATUS.done) return { kind: 'done', status: answer, decided };
-      const reply = await ask<Partial<ConflictReply> | null>(ports, paths.conflicts, { taskType, taskId }, 'conflicts');
-      const conflicts = parseConflicts(reply?.taskInfos);
+      const reply = await ask<unknown>(ports, paths.conflicts, form.conflicts(task, target), 'conflicts');
+      const conflicts = form.readConflicts(reply);
       if (conflicts.length === 0) {
         // Nothing to decide: the status is asked again after the pause.
         firstPauseMs = timing.firstPauseMs;
@@ -127,7 +154,7 @@ export async function followTask(spec: RunSpec, ref: BatchTaskRef): Promise<RunO
       const decisions = await decide(conflicts);
       if (!ports.current()) return { kind: 'gone' };
       if (decisions === undefined) return { kind: 'undecided' };
-      await ask(ports, paths.decide, { taskType, type: target.targetType, targetFolderId: target.targetFolderId, taskId, taskInfos: decisions }, 'decide');
+      await ask(ports, paths.decide, form.decide(task, target, decisions), 'decide');
       decided = true;
       deadline = ports.now() + timing.limitMs;
       firstPauseMs = 0;
@@ -144,10 +171,10 @@ async function poll(ports: TaskPorts, timing: TaskTiming, deadline: number, firs
     if (pauseMs > 0) {
       await ports.pause(pauseMs);
       if (!ports.current()) throw new Stop({ kind: 'gone' });
-      if (ports.now() >= deadline) {
-        ports.infoToast(CARRIES_ON);
-        throw new Stop({ kind: 'timedOut' });
-      }
+    }
+    if (ports.now() >= deadline) {
+      ports.infoToast(CARRIES_ON);
+      throw new Stop({ kind: 'timedOut' });
     }
     const answer = await status();
     if (answer.taskStatus === TASK_STATUS.done || answer.taskStatus === TASK_STATUS.conflicts) return answer;

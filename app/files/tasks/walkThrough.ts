@@ -2,7 +2,8 @@
  * The interactive answer to one stop at conflicts: the records are decided one at a time from the last towards
  * the first, each by itself; a folder cannot be replaced. The decisions go out together, in the order made.
  */
-import { DEAL_WAY, type ConflictDecision, type ConflictRecord, type DealWay } from '../../../common/service/tasks';
+import { DEAL_WAY, type ConflictDecision, type DealWay } from '../../../common/service/tasks';
+import type { TaskConflict } from './runner';
 
 export const NO_FOLDER_REPLACE = '文件夹不支持替换';
 
@@ -11,12 +12,12 @@ export interface WalkThrough {
   readonly position: number;
   readonly total: number;
   /** The record to decide now; undefined once all are decided. */
-  readonly current: ConflictRecord | undefined;
+  readonly current: TaskConflict | undefined;
   /** Decides the current record: refused (nothing changes) for replacing a folder, else the decisions once all are made. */
   choose(dealWay: DealWay): 'refused' | 'next' | ConflictDecision[];
 }
 
-export function walkThrough(records: readonly ConflictRecord[]): WalkThrough {
+export function walkThrough(records: readonly TaskConflict[]): WalkThrough {
   const remaining = [...records];
   const decisions: ConflictDecision[] = [];
   const total = records.length;
