@@ -19,6 +19,15 @@ const inFolder = (parent: MadeUpRecord): MadeUpReply => ({
   parents: [dir('t0', '演示空间', ''), parent],
 });
 
+/** The task service of the made-up form: one copy that stops once at a clash, then ends. */
+let progress: number[];
+function jobs(path: string): unknown {
+  if (path.endsWith('/start')) return { taskIdList: ['j1'], taskType: 'COPY_JOB' };
+  if (path.endsWith('/progress')) return { taskStatus: progress.shift() ?? 4 };
+  if (path.endsWith('/clashes')) return { clashes: [{ ref: 'f1', label: '甲.txt', folder: false }] };
+  return null;
+}
+
 let fixture: BrowserFixture;
 let mounted: Awaited<ReturnType<BrowserFixture['mount']>>[] = [];
 
@@ -27,12 +36,14 @@ beforeEach(() => {
   document.body.insertAdjacentHTML('beforeend', '<div data-header-actions></div>');
   fixture = browserFixture();
   madeUpUsage.length = 0;
+  progress = [2];
   fixture.gateway.answer = (seen) => {
     const path = seen.request.url.slice(ENTERPRISE.length);
     const body = seen.body as Record<string, unknown>;
     if (path === '/made/top') return { reply: { code: 200, message: '成功', data: TOP } };
     if (path === '/made/list') return { reply: { code: 200, message: '成功', data: inFolder(TOP.page.rows.find((row) => row.itemId === body.dir) ?? dir(String(body.dir), '别处', '11111')) } };
     if (path === '/made/editor') return { reply: 'https://editor.test/page?item=f1' };
+    if (path.startsWith('/made-up/jobs/')) return { reply: { code: 200, message: '成功', data: jobs(path) } };
     return { reply: { code: 200, message: '成功', data: null } };
   };
 });
@@ -104,9 +115,9 @@ describe('rights from the folder shown', () => {
   const rowButtons = (wrapper: Mounted, name: string) => wrapper.findAll(`[data-entry="${name}"] [data-row-button]`).map((node) => node.attributes('data-row-button'));
 
   it.each([
-    ['全权', ['下载', '移动', '盖章'], ['分享', '删除'], ['下载', '移动', '盖章', '分享', '删除'], ['download', 'share', 'delete']],
-    ['只读', ['下载'], [], ['下载'], ['download']],
-    ['无权', [], [], [], []],
+    ['全权', ['下载', '移动', '盖章'], ['分享', '删除'], ['下载', '移动', '复制', '盖章', '分享', '删除'], ['download', 'share', 'delete']],
+    ['只读', ['下载'], [], ['下载', '复制'], ['download']],
+    ['无权', [], [], ['复制'], []],
   ])('in "%s" the bar, "更多", the item menu and the row buttons offer only what its flags grant', async (folder, bar, more, itemMenu, buttons) => {
     const wrapper = await mountMadeUp();
     await openFolder(wrapper, folder);
@@ -142,7 +153,7 @@ describe('rights from the folder shown', () => {
     await openFolder(wrapper, '全权');
     await select(wrapper, '甲.txt');
     await wrapper.find('[data-entry="甲.txt"]').trigger('contextmenu', { clientX: 300, clientY: 200 });
-    expect(wrapper.findAll('[data-menu="item"] li').map((node) => (node.attributes('data-divider') === undefined ? node.text() : '|'))).toEqual(['下载', '移动', '盖章', '|', '分享', '删除']);
+    expect(wrapper.findAll('[data-menu="item"] li').map((node) => (node.attributes('data-divider') === undefined ? node.text() : '|'))).toEqual(['下载', '移动', '复制', '盖章', '|', '分享', '删除']);
   });
 
   it('a row button acts on its row alone, whatever is ticked', async () => {
@@ -203,5 +214,32 @@ describe('slots and the reload hook', () => {
     bar?.click();
     await flushPromises();
     expect(document.body.querySelector('[data-frame="StampDialog"]')?.textContent).toBe('甲.txt');
+  });
+});
+
+describe('its pickers and tasks', () => {
+  it('copies through the picker: its own top lister, its folder lister, and its task form through a clash', async () => {
+    const wrapper = await mountMadeUp();
+    await openFolder(wrapper, '全权');
+    await select(wrapper, '甲.txt');
+    await wrapper.find('[data-entry="甲.txt"]').trigger('contextmenu', { clientX: 300, clientY: 200 });
+    await wrapper.find('[data-menu="item"] [data-entry="copy"]').trigger('click');
+    await flushPromises();
+    const inPicker = (selector: string) => document.body.querySelector<HTMLElement>(`.el-dialog[data-dialog="CopyFile"] ${selector}`);
+    await vi.waitFor(() => expect(inPicker('[data-folder="只读"]')).not.toBeNull());
+    expect(bodies('/made/top').at(-1)).toEqual({ page: 1, size: 1000 });
+    inPicker('[data-folder="只读"]')?.click();
+    await vi.waitFor(() => expect(inPicker('[data-folder="子目录"]')).not.toBeNull());
+    expect(bodies('/made/list').at(-1)).toEqual({ dir: 't2', page: 1, size: 1000 });
+
+    inPicker('[data-picker-submit]')?.click();
+    await vi.waitFor(() => expect(document.body.querySelector('[data-conflict-position]')?.textContent).toBe('正在复制的文件：1/1 甲.txt'));
+    document.body.querySelector<HTMLElement>('[data-deal="2"]')?.click();
+    await vi.waitFor(() => expect(bodies('/made-up/jobs/progress')).toHaveLength(2));
+    expect(bodies('/made-up/jobs/start')).toEqual([
+      { job: 'COPY', from: { space: 7, holder: 'm1' }, into: { space: 7, holder: 'm1', area: 1, folder: 't2' }, entries: [{ ref: 'f1', label: '甲.txt', folder: false }] },
+    ]);
+    expect(bodies('/made-up/jobs/answer')).toEqual([{ job: 'j1', folder: 't2', answers: [{ ref: 'f1', way: 2 }] }]);
+    expect(fixture.gateway.seen.every((seen) => seen.request.url.startsWith(ENTERPRISE))).toBe(true);
   });
 });

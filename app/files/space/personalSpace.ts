@@ -5,7 +5,6 @@ import { COLLECT_PATHS } from '../../../common/service/favourites';
 import { EDITOR_SESSION_PATH, FILE_PATHS } from '../../../common/service/files';
 import { RECYCLE_PATHS } from '../../../common/service/recycle';
 import { SHARE_PATHS } from '../../../common/service/share';
-import { TASK_PATHS } from '../../../common/service/tasks';
 import { personalSaveOne } from '../../core/analytics';
 import { pageGlobals } from '../../core/globals';
 import { selectionAllows } from '../actions/narrowing';
@@ -45,8 +44,7 @@ export const personalSpace: FileSpace = {
   dialogs: {
     gateway: () => pageGlobals().HOST,
     paths: {
-      ...TASK_PATHS,
-      list: FILE_PATHS.list,
+        list: FILE_PATHS.list,
       createFolder: FILE_PATHS.createFolder,
       renameFile: FILE_PATHS.renameFile,
       renameFolder: FILE_PATHS.renameFolder,

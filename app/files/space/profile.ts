@@ -3,8 +3,10 @@
  * fields instead of holding any space's values; each space supplies its own profile.
  */
 import type { Component } from 'vue';
+import type { ServiceReply } from '../../../common/envelope/types';
 import type { BusEventName } from '../../core/bus';
-import type { TaskForm, TaskPaths } from '../tasks/runner';
+import type { FolderListing } from '../pickers/useFolderWalk';
+import type { TaskForm } from '../tasks/runner';
 import type { PathLevel } from '../breadcrumb';
 import type { PlayerKind } from '../preview/players';
 import type { ListEntry, SelectedItem } from '../types';
@@ -253,7 +255,7 @@ export interface SpaceParts {
 }
 
 /** Where the space's file dialogs post: its gateway and the paths of each request. */
-export interface DialogPaths extends TaskPaths {
+export interface DialogPaths {
   list: string;
   createFolder: string;
   renameFile: string;
@@ -268,6 +270,19 @@ export interface DialogPaths extends TaskPaths {
   registerPhotos: string;
 }
 
+/** A POST to the space's gateway. */
+export type SpacePost = <T>(path: string, body: object) => Promise<ServiceReply<T>>;
+
+/** Lists the folders below a level of the move and copy pickers, from the space's own reply. */
+export type PickerLister = (post: SpacePost, level: PathLevel, session: SessionReader) => Promise<FolderListing<PathLevel>>;
+
+/** How the move and copy pickers list their levels, where the space's listing differs from the personal one. */
+export interface PickerListing {
+  /** The first level (a root of several trees); the folder lister's when absent. */
+  root?: PickerLister;
+  folder: PickerLister;
+}
+
 /** What the space's file dialogs and batch tasks take from it. */
 export interface SpaceDialogs {
   /** Base address of the gateway the screen and its dialogs post to. */
@@ -277,6 +292,8 @@ export interface SpaceDialogs {
   taskOwner(session: SessionReader, cloudId: string | undefined): string;
   /** The first level of the move and copy pickers. */
   pickerRoot(session: SessionReader): PathLevel;
+  /** Absent: the pickers list the personal gateway's way. */
+  pickerListing?: PickerListing;
   /** The pickers and their conflict dialog cover the page behind them. */
   overlay: boolean;
   /** The usage reporter of the screen's and the dialogs' codes. */

@@ -10,7 +10,9 @@ import { command, onSelection } from '../actions/registry';
 import type { PathLevel } from '../breadcrumb';
 import { definePlayers } from '../players/definePlayers';
 import { personalPlayerProfile } from '../players/personalProfile';
-import type { ActionId, ActionWhere, FileSpace, ListingPage, ListingQuery, SlotProps, SpaceRequest } from '../space/profile';
+import type { FolderListing } from '../pickers/useFolderWalk';
+import type { ActionId, ActionWhere, FileSpace, ListingPage, ListingQuery, SlotProps, SpacePost, SpaceRequest } from '../space/profile';
+import { madeUpTaskForm } from './madeUpTaskForm';
 import MadeUpDialog from './madeUp/MadeUpDialog.vue';
 import type { ListEntry, SelectedItem } from '../types';
 
@@ -59,6 +61,14 @@ function readPage(data: unknown): ListingPage | undefined {
 
 const paged = (path: string, body: object): SpaceRequest<object, ListingPage> => ({ path, body, read: readPage });
 const pageOf = (query: ListingQuery) => ({ page: query.pageNum, size: query.pageSize, sort: query.orderBy, way: query.descending ? 'DESC' : 'ASC' });
+
+/** The folders of a level as the pickers walk them. */
+async function pickerFolders(post: SpacePost, path: string, body: object): Promise<FolderListing<PathLevel>> {
+  const reply = await post<MadeUpReply>(path, body).catch(() => undefined);
+  if (!reply) return { kind: 'lost' };
+  if (reply.code !== 200) return { kind: 'refused', message: reply.message };
+  return { kind: 'listed', folders: (reply.data?.page.rows ?? []).filter((row) => row.kind === 'dir').map(level) };
+}
 
 /** The text each slot shows, and the start it asks for when clicked. */
 const slot = (name: string, text: (props: SlotProps & { editing?: SelectedItem[] }) => string, starts?: ActionId): FunctionalComponent<SlotProps & { editing?: SelectedItem[] }> =>
@@ -115,7 +125,7 @@ export const madeUpSpace: FileSpace = {
   actions: {
     selectionBar: ['download', 'move', 'stamp'],
     more: ['share', 'divider:delete', 'delete'],
-    itemMenu: ['download', 'move', 'stamp', 'divider', 'share', 'delete'],
+    itemMenu: ['download', 'move', 'copy', 'stamp', 'divider', 'share', 'delete'],
     blankMenu: ['refresh'],
     rowButtons: ['download', 'share', 'delete'],
     own: {
@@ -135,10 +145,6 @@ export const madeUpSpace: FileSpace = {
   dialogs: {
     gateway: () => pageGlobals().HOST2,
     paths: {
-      add: '/made/task/add',
-      status: '/made/task/status',
-      conflicts: '/made/task/conflicts',
-      decide: '/made/task/decide',
       list: MADE_UP_PATHS.list,
       createFolder: '/made/folder',
       renameFile: '/made/rename',
@@ -152,6 +158,8 @@ export const madeUpSpace: FileSpace = {
     },
     taskOwner: () => 'm1',
     pickerRoot: () => ({ folderId: 'top', folderName: '演示空间' }),
+    pickerListing: { root: (post) => pickerFolders(post, MADE_UP_PATHS.top, { page: 1, size: 1000 }), folder: (post, level) => pickerFolders(post, MADE_UP_PATHS.list, { dir: level.folderId, page: 1, size: 1000 }) },
+    taskForm: madeUpTaskForm,
     overlay: true,
     report: (code) => madeUpUsage.push(code),
   },
