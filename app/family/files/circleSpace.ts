@@ -7,12 +7,12 @@ import { bus } from '../../core/bus';
 import { ShareCopyFile, ShareMoveFile } from '../../files/dialogs';
 import type { PathLevel } from '../../files/breadcrumb';
 import { definePlayers } from '../../files/players/definePlayers';
-import { personalPlayerProfile } from '../../files/players/personalProfile';
 import { RedepositToClouldFile, RedepositToPersonalFile, ShareRedepositToPersonalTime, ShareRedepositToShareTime } from '../../files/saveto';
 import { personalSpace } from '../../files/space/personalSpace';
 import type { FileSpace } from '../../files/space/profile';
 import { spaceService } from '../../files/space/spaceService';
 import type { CurrentCircle } from '../circle/types';
+import { circlePlayers } from './circlePlayers';
 
 /** The circle a screen shows: its id and its root folder under the circle's name. */
 export interface ShownCircle {
@@ -90,7 +90,7 @@ export function createCircleSpace(first: ShownCircle): CircleSpace {
       overlay: true,
     },
     parts: {
-      players: definePlayers(() => personalPlayerProfile(space)),
+      players: definePlayers(() => circlePlayers(space)),
       move: ShareMoveFile,
       copy: ShareCopyFile,
       saveTo: {

@@ -1,11 +1,15 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { camelize, h, type Component, type FunctionalComponent } from 'vue';
-import type { FileRecord } from '../../../common/service/files';
-import { definePlayers } from './definePlayers';
-import { PERSONAL_ADDRESSES } from './personalProfile';
-import type { BarAction, PlayerProfile } from './profile';
+import { h, type Component } from 'vue';
+import { createCircleSpace } from '../../family/files/circleSpace';
+import { toFileEntry } from '../entries';
+import type { PlayerKind } from '../preview/players';
+import { personalSpace } from '../space/personalSpace';
+import { forgetStandIns, given } from '../testing/standInActions';
+import type { FrameFace } from './frame';
+import PlayerFrame from './PlayerFrame.vue';
+import type { PlayerItem } from './records';
 
 const post = vi.hoisted(() => vi.fn());
 const usage = vi.hoisted(() => vi.fn());
@@ -13,6 +17,22 @@ vi.mock('../../core/http', () => ({ http: { post } }));
 vi.mock('../../core/globals', () => ({ pageGlobals: () => ({ HOST: 'https://gw.test' }) }));
 vi.mock('../../core/analytics', () => ({ personalSaveOne: usage }));
 vi.mock('../../core/utils/toast', () => ({ showToast: vi.fn(() => Promise.resolve()) }));
+// The real profiles over stand-ins of the dialogs they are made of, each under its dialog's name.
+vi.mock('../dialogs', async () =>
+  (await import('../testing/standInActions')).standIns(['CreateFolder', 'DeleteFile', 'MoveToPrivateSpace', 'RenameFile', 'RenameFolder', 'ShareFile', 'MoveFile', 'CopyFile', 'ShareMoveFile', 'ShareCopyFile']),
+);
+vi.mock('../favourites', async () => (await import('../testing/standInActions')).standIns(['CancelCollection', 'CollectionFile']));
+vi.mock('../saveto', async () =>
+  (await import('../testing/standInActions')).standIns([
+    'RedepositToShareFile',
+    'RedepositToClouldFile',
+    'RedepositToPersonalFile',
+    'RedepositToPersonalTime',
+    'ShareRedepositToPersonalTime',
+    'RedepositToShareTime',
+    'ShareRedepositToShareTime',
+  ]),
+);
 const pressed = vi.hoisted(() => vi.fn());
 vi.mock('../../transfers/buttons/ComDownload.vue', async () => {
   const { defineComponent, h } = await import('vue');
@@ -28,54 +48,39 @@ vi.mock('../../transfers/buttons/ComDownload.vue', async () => {
   };
 });
 
-/** A file action that shows its name and the properties it was given, and sends any of its events on a click. */
-const given: Record<string, Record<string, unknown>> = {};
-function standIn(name: string): Component {
-  const drawn: FunctionalComponent = (_props, { attrs }) => {
-    given[name] = Object.fromEntries(Object.entries(attrs).map(([key, value]) => [camelize(key), value]));
-    const send = (event: string) => (attrs[`on${event[0].toUpperCase()}${event.slice(1)}`] as ((value?: string) => void) | undefined)?.('改名.mp4');
-    return h('span', { class: 'stand-in', 'data-stand-in': name, onClick: (e: MouseEvent) => send((e.target as HTMLElement).dataset.send ?? '') }, [
-      name,
-      ...['refresh', 'refreshPage', 'newName', 'collection', 'cancelCollection'].map((event) => h('i', { 'data-send': event, 'data-of': name })),
-    ]);
-  };
-  drawn.inheritAttrs = false;
-  return drawn;
+type Players = Readonly<Record<PlayerKind, Component>>;
+interface Fields {
+  source: 1 | 2;
+  cloudId?: string;
 }
 
-const CIRCLE_BAR: Record<BarAction, string> = {
-  share: 'ShareFile',
-  collect: 'CollectionFile',
-  cancelCollect: 'CancelCollection',
-  delete: 'DeleteFile',
-  copy: 'ShareCopyFile',
-  move: 'ShareMoveFile',
-  private: 'MoveToPrivateSpace',
-  rename: 'RenameFile',
-  toPersonalFiles: 'RedepositToPersonalFile',
-  toShareFiles: 'RedepositToClouldFile',
-  toPersonalTime: 'ShareRedepositToPersonalTime',
-  toShareTime: 'ShareRedepositToShareTime',
-};
-const profile: PlayerProfile = {
-  address: PERSONAL_ADDRESSES,
-  bar: Object.fromEntries(Object.entries(CIRCLE_BAR).map(([id, name]) => [id, standIn(name)])),
-};
-const players = definePlayers(() => profile);
-
-const record = (id: string, mediaType: 1 | 2 | 3, name: string): FileRecord => ({ id, name, size: 3 * 1024 * 1024, mediaType, isCollect: false, lastOpTime: '2024-02-02 10:00:00', createDate: '2024-02-01 10:00:00' });
+const SIZE = 3 * 1024 * 1024;
+const entry = (id: string, mediaType: 1 | 2 | 3, name: string) => toFileEntry({ id, name, size: SIZE, mediaType, isCollect: false, lastOpTime: '2024-02-02 10:00:00', createDate: '2024-02-01 10:00:00' });
 const KINDS = {
-  video: { player: players.video, show: 'isShowMovie', list: 'videoList', opened: 'videoId', close: 'closeMovie', removed: 'deleteVideo', type: 3 },
-  audio: { player: players.audio, show: 'isShowMusic', list: 'musicList', opened: 'musicId', close: 'closeMusic', removed: 'deleteMusic', type: 2 },
-  picture: { player: players.picture, show: 'isShowphoto', list: 'picList', opened: 'picId', close: 'closePic', removed: 'deletePic', type: 1 },
+  video: { show: 'isShowMovie', list: 'videoList', opened: 'videoId', close: 'closeMovie', removed: 'deleteVideo', type: 3 },
+  audio: { show: 'isShowMusic', list: 'musicList', opened: 'musicId', close: 'closeMusic', removed: 'deleteMusic', type: 2 },
+  picture: { show: 'isShowphoto', list: 'picList', opened: 'picId', close: 'closePic', removed: 'deletePic', type: 1 },
 } as const;
+const handler = (event: string) => `on${event[0].toUpperCase()}${event.slice(1)}`;
 
-async function openCircle(kind: keyof typeof KINDS) {
+/** A player of the kind, shown on the first of two files, with the space's fields as a screen hands them. */
+async function openPlayer(players: Players, kind: PlayerKind, fields: Fields, opened = 'f1') {
   const names = KINDS[kind];
-  const list = [record('f1', names.type, 'one.x'), record('f2', names.type, 'two.x')];
+  const list = [entry('f1', names.type, 'one.x'), entry('f2', names.type, 'two.x')];
   const events: string[] = [];
   const wrapper = mount(
-    { render: () => h(names.player, { [names.show]: true, [names.list]: list, [names.opened]: 'f1', source: 2, cloudId: 'c7', nowFolderId: 'd3', [`on${names.close[0].toUpperCase()}${names.close.slice(1)}`]: () => events.push(names.close), [`on${names.removed[0].toUpperCase()}${names.removed.slice(1)}`]: () => events.push(names.removed) }) },
+    {
+      render: () =>
+        h(players[kind], {
+          [names.show]: true,
+          [names.list]: list,
+          [names.opened]: opened,
+          ...fields,
+          nowFolderId: 'd3',
+          [handler(names.close)]: () => events.push(names.close),
+          [handler(names.removed)]: () => events.push(names.removed),
+        }),
+    },
     { attachTo: document.body },
   );
   await flushPromises();
@@ -88,12 +93,16 @@ const click = async (selector: string) => {
   (document.body.querySelector(selector) as HTMLElement).click();
   await flushPromises();
 };
+const chooseSpeed = async (speed: string) => {
+  await click('.el-dialog[data-player="video"] [data-speed]');
+  await click(`[data-speed-entry="${speed}"]`);
+};
 
 beforeEach(() => {
   setActivePinia(createPinia());
-  post.mockImplementation((address: string, body: { fileId: string }) => {
-    const url = `https://media.test/${body.fileId}`;
-    const data = address.endsWith('/clientImageAction') ? url : { normal: { url }, downloadUrl: url };
+  post.mockImplementation((address: string, body: { fileId?: string; id?: string }) => {
+    const url = `https://media.test/${body.fileId ?? body.id}`;
+    const data = address.endsWith('/clientImageAction') ? url : { normal: { url }, downloadUrl: url, address: url };
     return Promise.resolve({ code: 200, message: '成功', data });
   });
 });
@@ -102,73 +111,123 @@ afterEach(() => {
   post.mockReset();
   usage.mockReset();
   pressed.mockReset();
-  for (const key of Object.keys(given)) delete given[key];
+  forgetStandIns();
 });
 
-describe('players of a shared circle (source 2)', () => {
-  it.each([
-    ['video', '/family/file/getNewVlcVideoPlayUrl', { fileId: 'f1', type: 2, shareId: '', source: 2, cloudId: 'c7' }],
-    ['audio', '/family/file/getFileDownloadUrl', { fileId: 'f1', source: 2, cloudId: 'c7', ifShort: false, forcedGet: 0 }],
-    ['picture', '/family/file/clientImageAction', { fileId: 'f1', size: '1920_1080', source: 2, cloudId: 'c7' }],
-  ] as const)('the %s player asks %s with the circle', async (kind, path, body) => {
-    const { wrapper } = await openCircle(kind);
-    expect(post).toHaveBeenCalledWith(`https://gw.test${path}`, body);
+interface ProfileCase {
+  players: Players;
+  fields: Fields;
+  /** The first address request of each kind: address and body. */
+  requests: Record<PlayerKind, [string, Record<string, unknown>]>;
+  /** The more menu of each kind, top to bottom, by component. */
+  menus: Record<PlayerKind, string[]>;
+  /** The bar's components by action. */
+  bar: { share: string; collect: string; cancelCollect: string; delete: string; copy: string; move: string; rename: string };
+  /** The download record of the first file. */
+  download: Record<string, unknown>;
+}
+
+const CIRCLE = createCircleSpace({ cloudId: 'c7', root: { folderId: 'croot', folderName: '我的家' } });
+const PROFILES: [string, ProfileCase][] = [
+  [
+    'personal',
+    {
+      players: personalSpace.parts.players,
+      fields: { source: 1 },
+      requests: {
+        video: ['https://gw.test/family/file/getNewVlcVideoPlayUrl', { fileId: 'f1', type: 2, shareId: '', source: 1 }],
+        audio: ['https://gw.test/family/file/getFileDownloadUrl', { fileId: 'f1', source: 1, ifShort: false, forcedGet: 0 }],
+        picture: ['https://gw.test/family/file/clientImageAction', { fileId: 'f1', size: '1920_1080', source: 1 }],
+      },
+      menus: {
+        video: ['CopyFile', 'MoveFile', 'MoveToPrivateSpace', 'RenameFile', 'RedepositToShareFile', 'RedepositToPersonalTime', 'RedepositToShareTime'],
+        picture: ['CopyFile', 'MoveFile', 'MoveToPrivateSpace', 'RenameFile', 'RedepositToShareFile', 'RedepositToPersonalTime', 'RedepositToShareTime'],
+        audio: ['CopyFile', 'MoveFile', 'MoveToPrivateSpace', 'RenameFile', 'RedepositToShareFile'],
+      },
+      bar: { share: 'ShareFile', collect: 'CollectionFile', cancelCollect: 'CancelCollection', delete: 'DeleteFile', copy: 'CopyFile', move: 'MoveFile', rename: 'RenameFile' },
+      download: { fileId: 'f1', fileName: 'one.x', sourceId: 1, fileSize: SIZE, isFolder: 2 },
+    },
+  ],
+  [
+    'circle',
+    {
+      players: CIRCLE.parts.players,
+      fields: { source: 2, cloudId: 'c7' },
+      requests: {
+        video: ['https://gw.test/family/file/getNewVlcVideoPlayUrl', { fileId: 'f1', type: 2, shareId: '', source: 2, cloudId: 'c7' }],
+        audio: ['https://gw.test/family/file/getFileDownloadUrl', { fileId: 'f1', source: 2, cloudId: 'c7', ifShort: false, forcedGet: 0 }],
+        picture: ['https://gw.test/family/file/clientImageAction', { fileId: 'f1', size: '1920_1080', source: 2, cloudId: 'c7' }],
+      },
+      menus: {
+        video: ['ShareCopyFile', 'ShareMoveFile', 'RenameFile', 'RedepositToPersonalFile', 'RedepositToClouldFile', 'ShareRedepositToPersonalTime', 'ShareRedepositToShareTime'],
+        picture: ['ShareCopyFile', 'ShareMoveFile', 'RenameFile', 'RedepositToPersonalFile', 'RedepositToClouldFile', 'ShareRedepositToPersonalTime', 'ShareRedepositToShareTime'],
+        audio: ['ShareCopyFile', 'ShareMoveFile', 'RenameFile', 'RedepositToPersonalFile', 'RedepositToClouldFile'],
+      },
+      bar: { share: 'ShareFile', collect: 'CollectionFile', cancelCollect: 'CancelCollection', delete: 'DeleteFile', copy: 'ShareCopyFile', move: 'ShareMoveFile', rename: 'RenameFile' },
+      download: { fileId: 'f1', fileName: 'one.x', sourceId: 2, cloudId: 'c7', fileSize: SIZE, isFolder: 2 },
+    },
+  ],
+];
+
+describe.each(PROFILES)('players of the %s space', (_name, profile) => {
+  const open = (kind: PlayerKind) => openPlayer(profile.players, kind, profile.fields);
+
+  it.each(['video', 'audio', 'picture'] as const)('the %s player asks the personal gateway for the first address, naming the space', async (kind) => {
+    const { wrapper } = await open(kind);
+    expect(post.mock.calls).toEqual([profile.requests[kind]]);
     wrapper.unmount();
   });
 
-  it.each([
-    ['video', ['ShareCopyFile', 'ShareMoveFile', 'RenameFile', 'RedepositToPersonalFile', 'RedepositToClouldFile', 'ShareRedepositToPersonalTime', 'ShareRedepositToShareTime']],
-    ['picture', ['ShareCopyFile', 'ShareMoveFile', 'RenameFile', 'RedepositToPersonalFile', 'RedepositToClouldFile', 'ShareRedepositToPersonalTime', 'ShareRedepositToShareTime']],
-    ['audio', ['ShareCopyFile', 'ShareMoveFile', 'RenameFile', 'RedepositToPersonalFile', 'RedepositToClouldFile']],
-  ] as const)('the %s player offers the circle menu, without the private space', async (kind, entries) => {
-    const { wrapper } = await openCircle(kind);
-    expect(menuNames()).toEqual(entries);
+  it.each(['video', 'audio', 'picture'] as const)('the %s player offers the space\'s more menu', async (kind) => {
+    const { wrapper } = await open(kind);
+    expect(menuNames()).toEqual(profile.menus[kind]);
     wrapper.unmount();
   });
 
-  it('gives every bar component the current file alone and the circle; delete gets the text "1"', async () => {
-    const { wrapper } = await openCircle('video');
-    const current = [{ fileId: 'f1', fileName: 'one.x', fileType: 3, isFolder: 2, fileSize: 3 * 1024 * 1024, isCollect: false, lastOpTime: '2024-02-02 10:00:00', createDate: '2024-02-01 10:00:00' }];
-    expect(given.ShareFile).toMatchObject({ checkFile: current, source: 2, cloudId: 'c7', isImg: true });
-    expect(given.CollectionFile).toMatchObject({ checkFile: current, type: 1, source: 2, cloudId: 'c7', isImg: true });
-    expect(given.DeleteFile).toMatchObject({ checkFile: current, type: '1', source: 2, cloudId: 'c7', isImg: true });
-    expect(given.ShareCopyFile).toMatchObject({ checkFile: current, source: 2, cloudId: 'c7', nowFolderId: 'd3' });
-    expect(given.ShareMoveFile).toMatchObject({ checkFile: current, source: 2, cloudId: 'c7', nowFolderId: 'd3' });
-    expect(given.RenameFile).toMatchObject({ fileId: 'f1', fileName: 'one.x', source: 2, cloudId: 'c7' });
-    expect(given.RedepositToPersonalFile).toMatchObject({ checkFile: current });
-    expect(Object.keys(given.ShareFile)).not.toContain('sourceId');
+  it('gives every bar component the current file alone and the space; delete gets the text "1"', async () => {
+    const { wrapper } = await open('video');
+    const current = [{ fileId: 'f1', fileName: 'one.x', fileType: 3, isFolder: 2, fileSize: SIZE, isCollect: false, lastOpTime: '2024-02-02 10:00:00', createDate: '2024-02-01 10:00:00' }];
+    const { bar, fields } = profile;
+    expect(given[bar.share]).toMatchObject({ checkFile: current, ...fields, isImg: true });
+    expect(given[bar.collect]).toMatchObject({ checkFile: current, type: 1, ...fields, isImg: true });
+    expect(given[bar.delete]).toMatchObject({ checkFile: current, type: '1', ...fields, isImg: true });
+    expect(given[bar.copy]).toMatchObject({ checkFile: current, ...fields, nowFolderId: 'd3' });
+    expect(given[bar.move]).toMatchObject({ checkFile: current, ...fields, nowFolderId: 'd3' });
+    expect(given[bar.rename]).toMatchObject({ fileId: 'f1', fileName: 'one.x', ...fields });
+    expect(Object.keys(given[bar.share])).not.toContain('sourceId');
+    expect('cloudId' in given[bar.share]).toBe('cloudId' in fields);
     wrapper.unmount();
   });
 
   it('turns the favourite on and off from the bar, and the title follows a rename', async () => {
-    const { wrapper, dialog } = await openCircle('picture');
-    await click('[data-of="CollectionFile"][data-send="collection"]');
+    const { wrapper, dialog } = await open('picture');
+    await click(`[data-of="${profile.bar.collect}"][data-send="collection"]`);
     expect(dialog().querySelector('[data-tool="cancelCollect"]')).not.toBeNull();
     expect(dialog().querySelector('[data-tool="collect"]')).toBeNull();
-    await click('[data-of="CancelCollection"][data-send="cancelCollection"]');
+    await click(`[data-of="${profile.bar.cancelCollect}"][data-send="cancelCollection"]`);
     expect(dialog().querySelector('[data-tool="collect"]')).not.toBeNull();
-    await click('[data-of="RenameFile"][data-send="newName"]');
+    await click(`[data-of="${profile.bar.rename}"][data-send="newName"]`);
     expect(dialog().querySelector('[data-player-title]')?.textContent).toBe('改名.mp4');
     wrapper.unmount();
   });
 
   it.each([
-    ['video', 'DeleteFile', 'refreshPage'],
-    ['video', 'ShareMoveFile', 'refresh'],
-    ['audio', 'DeleteFile', 'refreshPage'],
-    ['picture', 'ShareMoveFile', 'refresh'],
-  ] as const)('the %s player reports the file gone on %s %s, and ignores the others', async (kind, component, event) => {
-    const { wrapper, events } = await openCircle(kind);
-    await click(`[data-of="ShareCopyFile"][data-send="refresh"]`);
-    await click(`[data-of="RenameFile"][data-send="refreshPage"]`);
+    ['video', 'delete', 'refreshPage'],
+    ['video', 'move', 'refresh'],
+    ['audio', 'delete', 'refreshPage'],
+    ['picture', 'move', 'refresh'],
+  ] as const)('the %s player reports the file gone on the %s dialog\'s %s, and ignores the others', async (kind, action, event) => {
+    const { wrapper, events } = await open(kind);
+    await click(`[data-of="${profile.bar.copy}"][data-send="refresh"]`);
+    await click(`[data-of="${profile.bar.rename}"][data-send="refreshPage"]`);
     expect(events).toEqual([]);
-    await click(`[data-of="${component}"][data-send="${event}"]`);
+    await click(`[data-of="${profile.bar[action]}"][data-send="${event}"]`);
     expect(events).toEqual([KINDS[kind].removed]);
     wrapper.unmount();
   });
 
   it('the video body reports 80051 at every speed choice, 80070 on details, and opens the 280 px drawer with the kind word', async () => {
-    const { wrapper, dialog } = await openCircle('video');
+    const { wrapper, dialog } = await open('video');
     await click('[data-tool="details"]');
     expect(usage.mock.calls).toEqual([[80070]]);
     const drawer = document.body.querySelector('[data-details]') as HTMLElement;
@@ -177,11 +236,11 @@ describe('players of a shared circle (source 2)', () => {
     expect(drawer.textContent).not.toContain('所在路径');
     expect(dialog().querySelector('[data-speed]')?.textContent).toBe('1.0X');
     const video = dialog().querySelector('video') as HTMLVideoElement;
-    for (const [entry, rate] of [['1.0X', 1], ['2.0X', 2], ['2.0X', 2], ['0.75X', 0.75]] as const) {
-      await click('[data-speed]');
-      await click(`[data-speed-entry="${entry}"]`);
-      expect([dialog().querySelector('[data-speed]')?.textContent, video.playbackRate]).toEqual([entry, rate]);
+    for (const [speed, rate] of [['1.0X', 1], ['2.0X', 2], ['2.0X', 2], ['0.75X', 0.75]] as const) {
+      await chooseSpeed(speed);
+      expect([dialog().querySelector('[data-speed]')?.textContent, video.playbackRate]).toEqual([speed, rate]);
     }
+    await click('[data-tool="download"]');
     expect(usage.mock.calls).toEqual([[80070], [80051], [80051], [80051], [80051]]);
     wrapper.unmount();
   });
@@ -190,26 +249,23 @@ describe('players of a shared circle (source 2)', () => {
     ['audio', '音乐'],
     ['picture', '图片'],
   ] as const)('the %s body opens the drawer without a usage report and shows %s', async (kind, word) => {
-    const { wrapper } = await openCircle(kind);
+    const { wrapper } = await open(kind);
     await click('[data-tool="details"]');
     expect(usage).not.toHaveBeenCalled();
     expect(document.body.querySelector('[data-details]')?.textContent).toContain(`类型：${word}`);
     wrapper.unmount();
   });
 
-  it('shows the paused state when the surface refuses to play', async () => {
-    vi.spyOn(HTMLMediaElement.prototype, 'play').mockRejectedValue(new DOMException('refused', 'NotAllowedError'));
-    const { wrapper, dialog } = await openCircle('video');
-    await vi.waitFor(() => expect(dialog().querySelector('[data-control="play"]')?.getAttribute('data-playing')).toBe('false'));
-    wrapper.unmount();
-    vi.restoreAllMocks();
-  });
-
-  it('the picture body reports 80062 on download, and a close empties the address', async () => {
-    const { wrapper, events, dialog } = await openCircle('picture');
+  it('the picture body reports 80062 on download and hands the download the space\'s record; the audio body reports nothing', async () => {
+    const audio = await open('audio');
+    await click('[data-tool="download"]');
+    expect(usage).not.toHaveBeenCalled();
+    audio.wrapper.unmount();
+    pressed.mockReset();
+    const { wrapper, events, dialog } = await open('picture');
     expect(dialog().querySelector('[data-picture]')?.getAttribute('src')).toBe('https://media.test/f1');
     await click('[data-tool="download"]');
-    expect(pressed).toHaveBeenCalledWith([{ fileId: 'f1', fileName: 'one.x', sourceId: 2, cloudId: 'c7', fileSize: 3 * 1024 * 1024, isFolder: 2 }]);
+    expect(pressed.mock.calls).toEqual([[[profile.download]]]);
     expect(usage.mock.calls).toEqual([[80062]]);
     await click(`.el-dialog[data-player="picture"] .el-dialog__headerbtn`);
     expect(events).toEqual(['closePic']);
@@ -217,8 +273,33 @@ describe('players of a shared circle (source 2)', () => {
     wrapper.unmount();
   });
 
+  it('steps round both ends and shows each picture at 100 % and upright', async () => {
+    const { wrapper, dialog } = await open('picture');
+    await click('[data-zoom="in"]');
+    await click('[data-tool="back"]');
+    expect(dialog().querySelector('[data-player-title]')?.textContent).toBe('two.x');
+    expect(dialog().querySelector('[data-zoom-text]')?.textContent).toBe('100%');
+    await click('[data-arrow="next"]');
+    expect(dialog().querySelector('[data-player-title]')?.textContent).toBe('one.x');
+    expect(post.mock.calls.map(([, body]) => body.fileId)).toEqual(['f1', 'f2', 'f1']);
+    expect(dialog().querySelector('[data-arrow][data-disabled]')).toBeNull();
+    wrapper.unmount();
+  });
+});
+
+describe('the players of any space', () => {
+  const open = (kind: PlayerKind) => openPlayer(CIRCLE.parts.players, kind, { source: 2, cloudId: 'c7' });
+
+  it('shows the paused state when the surface refuses to play', async () => {
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockRejectedValue(new DOMException('refused', 'NotAllowedError'));
+    const { wrapper, dialog } = await open('video');
+    await vi.waitFor(() => expect(dialog().querySelector('[data-control="play"]')?.getAttribute('data-playing')).toBe('false'));
+    wrapper.unmount();
+    vi.restoreAllMocks();
+  });
+
   it('hides the arrows and the control bar on a double-click of the video, and keeps them so across a close', async () => {
-    const { wrapper, dialog } = await openCircle('video');
+    const { wrapper, dialog } = await open('video');
     const screen = () => dialog().querySelector('.video__screen') as HTMLElement;
     screen().dispatchEvent(new MouseEvent('dblclick', { bubbles: true }));
     await flushPromises();
@@ -232,13 +313,29 @@ describe('players of a shared circle (source 2)', () => {
   });
 
   it('shows a picture at 100 % and upright again after a delete, whatever its zoom and angle were', async () => {
-    const { wrapper, events, dialog } = await openCircle('picture');
+    const { wrapper, events, dialog } = await open('picture');
     await click('[data-zoom="in"]');
     await click('[data-rotate="right"]');
     expect(dialog().querySelector('[data-picture]')?.getAttribute('style')).toContain('rotate(90deg) scale(1.1)');
     await click('[data-of="DeleteFile"][data-send="refreshPage"]');
     expect(events).toEqual(['deletePic']);
     expect(dialog().querySelector('[data-zoom-text]')?.textContent).toBe('100%');
+    wrapper.unmount();
+  });
+});
+
+describe('a profile naming an entry without its component', () => {
+  it('stops the frame of a holder that gives one in its menu', async () => {
+    const item: PlayerItem = { fileId: 'a', fileName: 'a', fileType: 1, isFolder: 2, fileSize: 1, isCollect: false, lastOpTime: '', createDate: '' };
+    const frame: FrameFace = { state: { title: 'a', current: [item], currentDownload: [], isCollect: false, detailsOpen: false }, setCollect: () => undefined, renamed: () => undefined };
+    const errors: string[] = [];
+    const wrapper = mount(PlayerFrame, {
+      props: { kind: 'picture', shown: true, frame, profile: { bar: {} }, source: 1, tips: { back: '', next: '' }, options: { menu: [{ id: 'copy', label: '复制到' }] } },
+      global: { config: { errorHandler: (error) => void errors.push((error as Error).message), warnHandler: () => undefined } },
+      attachTo: document.body,
+    });
+    await flushPromises();
+    expect(errors).toEqual(['the more menu names copy, which the bar has no component for']);
     wrapper.unmount();
   });
 });

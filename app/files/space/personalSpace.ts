@@ -11,8 +11,8 @@ import { pageGlobals } from '../../core/globals';
 import { selectionAllows } from '../actions/narrowing';
 import { CopyFile, MoveFile } from '../dialogs';
 import { RedepositToPersonalFile, RedepositToPersonalTime, RedepositToShareFile, RedepositToShareTime } from '../saveto';
+import { personalPlayers } from '../personalPlayers';
 import { definePlayers } from '../players/definePlayers';
-import { personalPlayerProfile } from '../players/personalProfile';
 import type { FileSpace } from './profile';
 import { spaceService } from './spaceService';
 
@@ -61,7 +61,7 @@ export const personalSpace: FileSpace = {
     report: personalSaveOne,
   },
   parts: {
-    players: definePlayers(() => personalPlayerProfile(personalSpace)),
+    players: definePlayers(() => personalPlayers(personalSpace)),
     move: MoveFile,
     copy: CopyFile,
     saveTo: { toPersonalFiles: RedepositToPersonalFile, toShareFiles: RedepositToShareFile, toPersonalTime: RedepositToPersonalTime, toShareTime: RedepositToShareTime },
