@@ -6,9 +6,13 @@ import { createCircleSpace } from '../../family/files/circleSpace';
 import { toFileEntry } from '../entries';
 import type { PlayerKind } from '../preview/players';
 import { personalSpace } from '../space/personalSpace';
-import { forgetStandIns, given } from '../testing/standInActions';
+import { madeUpPlayers, type MadeUpPlayers } from '../testing/madeUpPlayers';
+import { forgetStandIns, given, standIn, used } from '../testing/standInActions';
+import { definePlayers } from './definePlayers';
 import type { FrameFace } from './frame';
+import PictureSurface from './PictureSurface.vue';
 import PlayerFrame from './PlayerFrame.vue';
+import { playerProfile } from './profile';
 import type { PlayerItem } from './records';
 
 const post = vi.hoisted(() => vi.fn());
@@ -324,7 +328,134 @@ describe('the players of any space', () => {
   });
 });
 
+describe('players of a made-up space', () => {
+  let madeUp: MadeUpPlayers;
+  const reported: number[] = [];
+  beforeEach(() => {
+    reported.length = 0;
+    madeUp = madeUpPlayers((code) => reported.push(code));
+  });
+  const open = (kind: PlayerKind, opened = 'f1') => openPlayer(definePlayers(() => madeUp.profile), kind, { source: 2, cloudId: 'c7' }, opened);
+
+  it.each(['video', 'audio', 'picture'] as const)('the %s player asks the space\'s own gateway with its own request, and shows its address', async (kind) => {
+    const { wrapper, dialog } = await open(kind);
+    expect(post.mock.calls).toEqual([[`https://elsewhere.test/gw/elsewhere/${kind}/address`, { id: 'f1', space: 'c7' }]]);
+    const surface = dialog().querySelector('[data-picture], audio, video') as HTMLImageElement | HTMLMediaElement;
+    expect(surface.getAttribute('src')).toBe('https://media.test/f1');
+    wrapper.unmount();
+  });
+
+  it('hands the actions and the download the records of the space\'s own adapter', async () => {
+    const { wrapper } = await open('picture');
+    expect(given.ElseDelete.checkFile).toEqual([{ fileId: 'f1', fileName: 'one.x', fileType: 1, isFolder: 2, fileSize: SIZE, isCollect: false, lastOpTime: '2024-02-01 10:00:00', createDate: '2024-02-01 10:00:00' }]);
+    await click('[data-tool="download"]');
+    expect(pressed.mock.calls).toEqual([[[{ fileId: 'f1', fileName: 'one.x', sourceId: 7, fileSize: SIZE, isFolder: 2 }]]]);
+    wrapper.unmount();
+  });
+
+  it.each([
+    ['video', ['ElseRename', 'ElseCopy']],
+    ['audio', ['ElseCopy']],
+    ['picture', ['ElseRename']],
+  ] as const)('the %s player offers the space\'s menu without the move its rights refuse, and a bar without the share', async (kind, entries) => {
+    const { wrapper, dialog } = await open(kind);
+    expect(menuNames()).toEqual(entries);
+    expect([...dialog().querySelectorAll('[data-tool]')].map((node) => node.getAttribute('data-tool'))).toEqual(['download', 'collect', 'delete', 'details', 'more', 'back', 'next']);
+    wrapper.unmount();
+  });
+
+  it('reports the space\'s own codes through its own reporter', async () => {
+    const audio = await open('audio');
+    await click('[data-tool="download"]');
+    await click('[data-tool="details"]');
+    expect(reported).toEqual([31, 32]);
+    audio.wrapper.unmount();
+    const picture = await open('picture');
+    await click('[data-tool="download"]');
+    await click('[data-tool="details"]');
+    expect(reported).toEqual([31, 32, 33]);
+    picture.wrapper.unmount();
+    const video = await open('video');
+    await chooseSpeed('2.0X');
+    await click('[data-tool="details"]');
+    await click('[data-tool="download"]');
+    expect(reported).toEqual([31, 32, 33, 34, 35]);
+    expect(usage).not.toHaveBeenCalled();
+    video.wrapper.unmount();
+  });
+
+  it('stops at the ends: a step past one asks nothing, its arrow is dimmed and says so; a step back moves again', async () => {
+    const { wrapper, dialog } = await open('picture', 'f2');
+    const surface = wrapper.findComponent(PictureSurface);
+    await click('[data-arrow="next"]');
+    await click('[data-tool="next"]');
+    expect(post).toHaveBeenCalledTimes(1);
+    expect([dialog().querySelector('[data-arrow="next"]')?.getAttribute('data-disabled'), dialog().querySelector('[data-arrow="back"]')?.getAttribute('data-disabled')]).toEqual(['true', null]);
+    expect(surface.props('tips')).toEqual({ back: '上一张', next: '已是最后一张了' });
+    await click('[data-tool="back"]');
+    expect(dialog().querySelector('[data-player-title]')?.textContent).toBe('one.x');
+    expect(dialog().querySelector('[data-arrow][data-disabled]')).toBeNull();
+    await click('[data-arrow="back"]');
+    expect(post.mock.calls.map(([, body]) => body.id)).toEqual(['f2', 'f1']);
+    expect(dialog().querySelector('[data-arrow="back"]')?.getAttribute('data-disabled')).toBe('true');
+    expect(surface.props('tips')).toEqual({ back: '已是第一张了', next: '下一张' });
+    wrapper.unmount();
+  });
+
+  it('stops the audio and video players at the ends too', async () => {
+    for (const kind of ['audio', 'video'] as const) {
+      const { wrapper, dialog } = await open(kind, 'f2');
+      await click('[data-tool="next"]');
+      expect([post.mock.calls.length, dialog().querySelector('[data-player-title]')?.textContent]).toEqual([1, 'two.x']);
+      wrapper.unmount();
+      post.mockClear();
+    }
+  });
+
+  it('keeps the zoom and the angle across a step; a close still resets them', async () => {
+    const { wrapper, dialog } = await open('picture');
+    await click('[data-zoom="in"]');
+    await click('[data-rotate="right"]');
+    await click('[data-tool="next"]');
+    expect(dialog().querySelector('[data-player-title]')?.textContent).toBe('two.x');
+    expect(dialog().querySelector('[data-picture]')?.getAttribute('style')).toContain('rotate(90deg) scale(1.1)');
+    await click('.el-dialog[data-player="picture"] .el-dialog__headerbtn');
+    expect(dialog().querySelector('[data-zoom-text]')?.textContent).toBe('100%');
+    wrapper.unmount();
+  });
+
+  it('draws no download or delete for a locked file, also after a step to it', async () => {
+    madeUp.locked.add('f2');
+    const { wrapper, dialog } = await open('video');
+    expect(dialog().querySelector('[data-tool="delete"]')).not.toBeNull();
+    await click('[data-tool="next"]');
+    expect(dialog().querySelector('[data-player-title]')?.textContent).toBe('two.x');
+    expect([dialog().querySelector('[data-tool="delete"]'), dialog().querySelector('[data-tool="download"]')]).toEqual([null, null]);
+    wrapper.unmount();
+  });
+
+  it('asks its rights again when an entry is used: one locked since it was drawn takes no click', async () => {
+    const { wrapper } = await open('video');
+    await click('[data-stand-in="ElseDelete"]');
+    await click('[data-more] [data-stand-in="ElseCopy"]');
+    expect(used).toEqual(['ElseDelete', 'ElseCopy']);
+    madeUp.locked.add('f1');
+    await click('[data-stand-in="ElseDelete"]');
+    await click('[data-tool="download"]');
+    await click('[data-more] [data-stand-in="ElseCopy"]');
+    expect(used).toEqual(['ElseDelete', 'ElseCopy', 'ElseCopy']);
+    expect([pressed.mock.calls, reported]).toEqual([[], []]);
+    wrapper.unmount();
+  });
+});
+
 describe('a profile naming an entry without its component', () => {
+  it('is refused when it is built', () => {
+    const { profile } = madeUpPlayers(() => undefined);
+    expect(() => playerProfile({ ...profile, bar: { rename: standIn('ElseRename') } })).toThrow("the video player's more menu names move, copy, which the bar has no component for");
+    expect(() => playerProfile({ ...profile, menu: { ...profile.menu, audio: ['toShareTime'] } })).toThrow("the audio player's more menu names toShareTime");
+  });
+
   it('stops the frame of a holder that gives one in its menu', async () => {
     const item: PlayerItem = { fileId: 'a', fileName: 'a', fileType: 1, isFolder: 2, fileSize: 1, isCollect: false, lastOpTime: '', createDate: '' };
     const frame: FrameFace = { state: { title: 'a', current: [item], currentDownload: [], isCollect: false, detailsOpen: false }, setCollect: () => undefined, renamed: () => undefined };
