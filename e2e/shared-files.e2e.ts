@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { FAMILY_PHONE } from '../emulator/areas/spaces/seed';
 import { startApp, type StartedApp } from './harness/app';
 import { crumbs, entry, home, openFolder, recordToasts, tick, ticked, toastsSeen } from './home-steps';
-import { closePlayer, media, openInPlayer } from './players-steps';
+import { chooseMoreEntry, closePlayer, media, openInPlayer, openMoreMenu, player } from './players-steps';
 import { openSharedFiles, uploadEndsFailed, uploadThrough } from './shared-steps';
 import { route } from './signin-steps';
 
@@ -307,6 +307,26 @@ describe('the files of a circle', () => {
       await expect.poll(async () => (await media(page, kind)).length, { timeout: 15_000 }).toBeGreaterThan(0);
       await closePlayer(page, kind);
     }
+  });
+
+  it('saves the picture shown in the circle\'s player into the personal files, from the player\'s more menu', { timeout: 120_000 }, async () => {
+    const demo = await startApp();
+    apps.push(demo);
+    await openSharedFiles(demo);
+    const { page } = demo;
+    await recordToasts(page);
+    await openFolder(page, '家庭相册');
+    await openInPlayer(page, '全家福.jpg', 'picture');
+    const viewer = player(page, 'picture');
+    expect(await (await openMoreMenu(page, viewer)).locator('[data-more]').allInnerTexts()).toEqual(['复制', '移动', '重命名', '转存至个人文件', '转存至共享文件', '转存至个人时光', '转存至共享时光']);
+    await chooseMoreEntry(page, viewer, 'toPersonalFiles');
+    const save = dialog(page, 'RedepositToPersonalFile');
+    await save.locator('[data-save-submit]').waitFor();
+    await save.locator('[data-save-submit]').click();
+    await expect.poll(() => toastsSeen(page), { timeout: 30_000 }).toContain('转存成功');
+    const { accounts, drive } = demo.emulator.services;
+    const personal = drive.root(`personal:${accounts.byPhone(demo.emulator.info.demo.phone)?.userId ?? ''}`);
+    expect(drive.children(personal.fileId).map((item) => item.fileName)).toContain('全家福.jpg');
   });
 
   it('sorts a folder of the circle by name both ways, shows it as a grid, and searches it', { timeout: 120_000 }, async () => {

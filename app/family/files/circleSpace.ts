@@ -10,11 +10,11 @@ import { ShareCopyFile, ShareMoveFile } from '../../files/dialogs';
 import { PERSONAL_LISTING } from '../../files/personalGateway/listing';
 import { spaceService } from '../../files/personalGateway/service';
 import { definePlayers } from '../../files/players/definePlayers';
-import { personalPlayerProfile } from '../../files/players/personalProfile';
 import { RedepositToClouldFile, ShareRedepositToPersonalTime, ShareRedepositToShareTime } from '../../files/saveto';
 import { personalSpace } from '../../files/space/personalSpace';
 import type { FileSpace } from '../../files/space/profile';
 import type { CurrentCircle } from '../circle/types';
+import { circlePlayers } from './circlePlayers';
 
 /** The circle a screen shows: its id and its root folder under the circle's name. */
 export interface ShownCircle {
@@ -100,7 +100,7 @@ export function createCircleSpace(first: ShownCircle): CircleSpace {
       overlay: true,
     },
     parts: {
-      players: definePlayers(() => personalPlayerProfile(space)),
+      players: definePlayers(() => circlePlayers(space)),
     },
   };
   return space;

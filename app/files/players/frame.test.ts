@@ -1,15 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { ServiceReply } from '../../../common/envelope/types';
-import type { FileRecord } from '../../../common/service/files';
 import { toFileEntry } from '../entries';
-import type { FileEntry } from '../types';
 import { createPlayerFrame } from './frame';
+import { entryRecords } from './records';
 
-const file = (id: string, isCollect = false): FileEntry => toFileEntry({ id, name: `${id}.mp4`, size: 10, mediaType: 3, isCollect, lastOpTime: 't', createDate: 'c' } as FileRecord);
+const file = (id: string, isCollect = false) => toFileEntry({ id, name: `${id}.mp4`, size: 10, mediaType: 3, isCollect, lastOpTime: 't', createDate: 'c' });
 const LIST = [file('a'), file('b', true), file('c')];
 
-/** A gateway whose replies the test hands out one by one, in any order. */
-function gateway() {
+/** A gateway whose replies the test hands out one by one, in any order; the frame's steps wrap unless told. */
+function gateway(wraps = true) {
   const pending: { fileId: string; answer(reply: ServiceReply<unknown>): void; fail(): void }[] = [];
   const toasts: string[] = [];
   const frame = createPlayerFrame({
@@ -19,6 +18,8 @@ function gateway() {
       }),
     errorToast: (message) => toasts.push(message),
     address: (fileId) => ({ path: '/address', body: { fileId }, read: (data) => (typeof data === 'string' ? data : undefined) }),
+    records: entryRecords,
+    wraps: () => wraps,
   });
   const ok = (url: string): ServiceReply<unknown> => ({ code: 200, message: '成功', data: url });
   return { frame, pending, toasts, ok };
@@ -135,6 +136,33 @@ describe('the player frame', () => {
     pending[2].answer(ok('https://a'));
     await back;
     expect([frame.state.title, frame.state.isCollect]).toEqual(['a.mp4', false]);
+  });
+
+  it('stopping at the ends, asks nothing past them and marks the end until a step moves, an opening or a close', async () => {
+    const { frame, pending, ok } = gateway(false);
+    void frame.open(LIST, 'c', { source: 1 });
+    pending[0].answer(ok('https://c'));
+    expect(await frame.step(1)).toBeUndefined();
+    expect([frame.state.index, frame.state.stoppedAt, pending.length]).toEqual([2, 1, 1]);
+    const back = frame.step(-1);
+    expect([frame.state.index, frame.state.stoppedAt]).toEqual([1, undefined]);
+    pending[1].answer(ok('https://b'));
+    await back;
+    const first = frame.step(-1);
+    pending[2].answer(ok('https://a'));
+    await first;
+    expect(await frame.step(-1)).toBeUndefined();
+    expect([frame.state.index, frame.state.title, frame.state.stoppedAt, pending.length]).toEqual([0, 'a.mp4', -1, 3]);
+    frame.reset();
+    expect(frame.state.stoppedAt).toBeUndefined();
+    void frame.open(LIST, 'a', { source: 1 });
+    await frame.step(-1);
+    void frame.open(LIST, 'a', { source: 1 });
+    expect(frame.state.stoppedAt).toBeUndefined();
+    const empty = gateway(false);
+    void empty.frame.open([], 'a', { source: 1 });
+    await empty.frame.step(1);
+    expect(empty.frame.state.stoppedAt).toBeUndefined();
   });
 
   it('keeps the drawer across a close', () => {

@@ -1,6 +1,6 @@
 /**
- * The state every player shares and the moves on it: opening on the caller's list, steps with wrap-around,
- * rename, favourite and the reset on close. Each address request is numbered; only the reply to the latest one
+ * The state every player shares and the moves on it: opening on the caller's list, steps (round the ends or
+ * stopping there), rename, favourite and the reset on close. Each address request is numbered; only the reply to the latest one
  * (opening, step or close) is applied, so the last step wins whatever order the replies come in.
  */
 import { reactive } from 'vue';
@@ -9,13 +9,16 @@ import type { DownloadRecord } from '../../transfers/buttons/items';
 import type { SpaceRef } from '../space/profile';
 import type { FileEntry } from '../types';
 import type { AddressRequest } from './profile';
-import { openedIndex, playerRecords, stepIndex, type PlayerItem } from './records';
+import { openedIndex, playerRecords, stepIndex, type PlayerItem, type RecordAdapter } from './records';
 
 export interface FramePorts {
   post<T>(path: string, body: object): Promise<ServiceReply<T>>;
   errorToast(message: string): void;
   /** The address request of this player's kind for a file. */
   address(fileId: string): AddressRequest;
+  records: RecordAdapter;
+  /** A step past an end goes round to the other end; else it stops there. */
+  wraps(): boolean;
 }
 
 export interface FrameState {
@@ -31,6 +34,8 @@ export interface FrameState {
   /** The first address of an opening is on its way. */
   loading: boolean;
   detailsOpen: boolean;
+  /** The end a step stopped at (-1 the first file, 1 the last) until a step moves again or the player opens anew. */
+  stoppedAt: -1 | 1 | undefined;
 }
 
 /** What the frame's bar reads and does of a holder's state: the players' frame, or a viewer's own. */
@@ -58,6 +63,7 @@ export function createPlayerFrame(ports: FramePorts) {
     nowUrl: '',
     loading: false,
     detailsOpen: false,
+    stoppedAt: undefined,
   });
   let round = 0;
 
@@ -90,12 +96,13 @@ export function createPlayerFrame(ports: FramePorts) {
     state,
     /** Builds the records at once; the first address follows. Resolves with what became of it. */
     async open(list: readonly FileEntry[], openedId: string, ref: SpaceRef, withOverlay = false): Promise<AddressOutcome> {
-      const records = playerRecords(list, ref);
+      const records = playerRecords(list, ref, ports.records);
       state.items = records.items;
       state.downloads = records.downloads;
       state.index = -1;
       state.current = [];
       state.currentDownload = [];
+      state.stoppedAt = undefined;
       show(openedIndex(records.items, openedId));
       if (state.index < 0) state.title = '';
       state.loading = withOverlay;
@@ -107,12 +114,16 @@ export function createPlayerFrame(ports: FramePorts) {
     },
     /**
      * Moves the index at once; the reply to the last step brings the item's records, title and address (none when
-     * refused). A failed transport changes nothing more.
+     * refused). A failed transport changes nothing more. A step that stops at an end asks nothing and marks it.
      */
     async step(delta: -1 | 1): Promise<AddressOutcome | undefined> {
-      const index = stepIndex(state.index, delta, state.items.length);
-      if (index === undefined) return undefined;
+      const index = stepIndex(state.index, delta, state.items.length, ports.wraps());
+      if (index === undefined) {
+        if (state.items.length > 0) state.stoppedAt = delta;
+        return undefined;
+      }
       state.index = index;
+      state.stoppedAt = undefined;
       const outcome = await fetchAddress(state.items[index].fileId);
       if (outcome === 'stale' || outcome === 'failed') return outcome;
       show(index);
@@ -141,6 +152,7 @@ export function createPlayerFrame(ports: FramePorts) {
       state.index = -1;
       state.title = '';
       state.loading = false;
+      state.stoppedAt = undefined;
     },
     /** Forgets the address, so a reopened player never shows or plays the previous file. */
     unload(): void {

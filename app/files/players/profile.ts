@@ -1,11 +1,12 @@
 /**
- * What a space gives its players: how each kind asks for a file's address, and the file-action components of the
- * bars. The more menu's entries by `source` are the players' own; the space supplies a component for each.
+ * What a space gives its players: the gateway and how each kind asks it for a file's address, how a listed file
+ * becomes the players' records, the file-action components of the bars and the more menu of each kind, the usage
+ * codes, how the steps behave at the ends and which actions the file shown allows.
  */
 import type { Component } from 'vue';
-import type { SpaceSource } from '../../../common/service/files';
 import type { PlayerKind } from '../preview/players';
 import type { SpaceRef } from '../space/profile';
+import type { PlayerItem, RecordAdapter } from './records';
 
 /** A request for a file's address: where it goes, what it carries, and the address inside a reply of code 200. */
 export interface AddressRequest {
@@ -29,30 +30,55 @@ export type BarAction =
   | 'toPersonalTime'
   | 'toShareTime';
 
-export interface PlayerProfile {
-  address: Readonly<Record<PlayerKind, (fileId: string, ref: SpaceRef) => AddressRequest>>;
-  /** The component of each action this space offers. */
-  bar: Readonly<Partial<Record<BarAction, Component>>>;
-}
-
 export type MenuAction = Extract<BarAction, 'copy' | 'move' | 'private' | 'rename' | 'toPersonalFiles' | 'toShareFiles' | 'toPersonalTime' | 'toShareTime'>;
 
-/** The more menu, top to bottom, by the space's `source`; the audio player's ends after "转存至共享文件". */
-const MORE_MENU: Readonly<Record<SpaceSource, readonly MenuAction[]>> = {
-  1: ['copy', 'move', 'private', 'rename', 'toShareFiles', 'toPersonalTime', 'toShareTime'],
-  2: ['copy', 'move', 'rename', 'toPersonalFiles', 'toShareFiles', 'toPersonalTime', 'toShareTime'],
-};
+/** What a space's rights may refuse: a bar action or the download. */
+export type PlayerAction = BarAction | 'download';
 
-export const MENU_LABELS: Readonly<Record<MenuAction, string>> = {
-  copy: '复制',
-  move: '移动',
-  private: '移入私密空间',
-  rename: '重命名',
-  toPersonalFiles: '转存至个人文件',
-  toShareFiles: '转存至共享文件',
-  toPersonalTime: '转存至个人时光',
-  toShareTime: '转存至共享时光',
-};
+/** Usage codes of a kind's player; an absent code is not reported. */
+export interface PlayerUsage {
+  /** The bar's download. */
+  download?: number;
+  /** The bar's details icon. */
+  details?: number;
+  /** A choice of the video's speed menu. */
+  speed?: number;
+}
+
+export type UsageEvent = keyof PlayerUsage;
+
+export interface PlayerProfile {
+  /** Base address of the gateway the address requests go to. */
+  gateway(): string;
+  address: Readonly<Record<PlayerKind, (fileId: string, ref: SpaceRef) => AddressRequest>>;
+  /** The bars' item and the download record of each listed file. */
+  records: RecordAdapter;
+  /** The component of each action this space offers. */
+  bar: Readonly<Partial<Record<BarAction, Component>>>;
+  /** The more menu of each kind, top to bottom; every entry has its component in `bar`. */
+  menu: Readonly<Record<PlayerKind, readonly MenuAction[]>>;
+  usage: Readonly<Partial<Record<PlayerKind, PlayerUsage>>>;
+  /** The reporter of the usage codes. */
+  report(functionCode: number): void;
+  /** A step past an end goes round to the other end; where false, the player stops at its ends. */
+  wraps: Readonly<Record<PlayerKind, boolean>>;
+  /** The next picture is shown at the zoom and angle of the one before; a close still resets them. */
+  keepsView: boolean;
+  /**
+   * Whether the file shown allows an action; a refused one is not drawn. It is asked again when the entry is used,
+   * since the space's rights may have changed meanwhile. Absent: every action is allowed.
+   */
+  allows?(action: PlayerAction, item: PlayerItem): boolean;
+}
+
+/** A space's player profile, refused at once when a more menu names an action the bar has no component for. */
+export function playerProfile(profile: PlayerProfile): PlayerProfile {
+  for (const [kind, entries] of Object.entries(profile.menu)) {
+    const missing = entries.filter((id) => profile.bar[id] === undefined);
+    if (missing.length > 0) throw new Error(`the ${kind} player's more menu names ${missing.join(', ')}, which the bar has no component for`);
+  }
+  return profile;
+}
 
 /** The trigger slot of each menu action's component, through which a holder gives the entry its own text. */
 export const MENU_SLOTS: Readonly<Record<MenuAction, string>> = {
@@ -66,12 +92,15 @@ export const MENU_SLOTS: Readonly<Record<MenuAction, string>> = {
   toShareTime: 'redepositToShareTime',
 };
 
+/** What the frame reads of its holder's profile: a holder other than the file players gives its menu in its options. */
+export type FrameProfile = Pick<PlayerProfile, 'bar' | 'allows'> & Partial<Pick<PlayerProfile, 'menu'>>;
+
 /** How a holder other than the file players uses the frame; everything left out is the players' way. */
 export interface FrameOptions {
   /** `type` of the delete dialog ("1", files, when left out) and of the favourite dialogs (1 when left out). */
   deleteType?: number | string;
   collectType?: number;
-  /** The more menu's entries with their texts, in place of the player kind's. */
+  /** The more menu's entries with their texts, in place of the profile's menu of the kind. */
   menu?: readonly { id: MenuAction; label: string }[];
   /** The more menu stays open when an entry is chosen. */
   menuStaysOpen?: boolean;
@@ -82,13 +111,6 @@ export interface FrameOptions {
   actionsDisabled?: boolean;
 }
 
-export function moreMenu(kind: PlayerKind, source: SpaceSource): readonly MenuAction[] {
-  const entries = MORE_MENU[source];
-  return kind === 'audio' ? entries.slice(0, entries.indexOf('toShareFiles') + 1) : entries;
-}
-
 /** Why the file shown left the folder. */
 export type LeaveReason = 'delete' | 'move' | 'private';
 
-/** Events of the bars' components after which the file shown has left the folder. */
-export const LEAVING_EVENTS: Readonly<Partial<Record<BarAction, string>>> = { delete: 'refreshPage', move: 'refresh', private: 'refresh' };

@@ -1,6 +1,7 @@
 /**
  * What a player makes of the caller's list at each opening: one selection item and one download record per file,
- * in list order, as snapshots; and the small rules every player shares (wrap-around steps, time texts).
+ * in list order, as snapshots, through the space's record adapter; and the small rules every player shares (steps,
+ * time texts).
  */
 import type { DownloadRecord } from '../../transfers/buttons/items';
 import type { SpaceRef } from '../space/profile';
@@ -15,8 +16,18 @@ export interface PlayerRecords {
   downloads: DownloadRecord[];
 }
 
-export function playerRecords(list: readonly FileEntry[], ref: SpaceRef): PlayerRecords {
-  const items = list.map((entry): PlayerItem => ({
+/** What a player makes of one listed file: the item its bars act on and the record its download takes. */
+export interface EntryRecords {
+  item: PlayerItem;
+  download: DownloadRecord;
+}
+
+/** A space's way from its page's entry (and the space shown) to the player's records of it. */
+export type RecordAdapter = (entry: FileEntry, ref: SpaceRef) => EntryRecords;
+
+/** The records of a space whose entries say all the players need: the download names the space by its fields. */
+export const entryRecords: RecordAdapter = (entry, ref) => ({
+  item: {
     fileId: entry.fileId,
     fileName: entry.fileName,
     fileType: entry.mediaType,
@@ -25,9 +36,13 @@ export function playerRecords(list: readonly FileEntry[], ref: SpaceRef): Player
     isCollect: Boolean(entry.isCollect),
     lastOpTime: entry.lastOpTime,
     createDate: entry.createDate,
-  }));
-  const downloads = list.map((entry): DownloadRecord => ({ fileId: entry.fileId, fileName: entry.fileName, ...recordFields(ref), fileSize: entry.fileSize, isFolder: 2 }));
-  return { items, downloads };
+  },
+  download: { fileId: entry.fileId, fileName: entry.fileName, ...recordFields(ref), fileSize: entry.fileSize, isFolder: 2 },
+});
+
+export function playerRecords(list: readonly FileEntry[], ref: SpaceRef, adapter: RecordAdapter): PlayerRecords {
+  const records = list.map((entry) => adapter(entry, ref));
+  return { items: records.map(({ item }) => item), downloads: records.map(({ download }) => download) };
 }
 
 /** The index of the opened file: the last item with its id, or -1. */
@@ -37,13 +52,16 @@ export function openedIndex(items: readonly PlayerItem[], fileId: string): numbe
   return found;
 }
 
-/** One step back (-1) or on (+1) with wrap-around at both ends; an empty list has nowhere to go. */
-export function stepIndex(index: number, delta: -1 | 1, length: number): number | undefined {
+/**
+ * One step back (-1) or on (+1). Past an end the step wraps round to the other end, or, where the player stops at
+ * its ends, goes nowhere; so does any step in an empty list.
+ */
+export function stepIndex(index: number, delta: -1 | 1, length: number, wraps: boolean): number | undefined {
   if (length === 0) return undefined;
   const next = index + delta;
-  if (next < 0) return length - 1;
-  if (next > length - 1) return 0;
-  return next;
+  if (next >= 0 && next < length) return next;
+  if (!wraps) return undefined;
+  return next < 0 ? length - 1 : 0;
 }
 
 /** "mm:ss" from seconds; the minutes grow past two digits, there is no hours field. */

@@ -10,8 +10,8 @@ import { pageGlobals } from '../../core/globals';
 import { selectionAllows } from '../actions/narrowing';
 import { PERSONAL_LISTING } from '../personalGateway/listing';
 import { spaceService } from '../personalGateway/service';
+import { personalPlayers } from '../personalPlayers';
 import { definePlayers } from '../players/definePlayers';
-import { personalPlayerProfile } from '../players/personalProfile';
 import { personalTaskForm } from '../tasks/personalForm';
 import type { FileSpace } from './profile';
 
@@ -44,7 +44,7 @@ export const personalSpace: FileSpace = {
   dialogs: {
     gateway: () => pageGlobals().HOST,
     paths: {
-        list: FILE_PATHS.list,
+      list: FILE_PATHS.list,
       createFolder: FILE_PATHS.createFolder,
       renameFile: FILE_PATHS.renameFile,
       renameFolder: FILE_PATHS.renameFolder,
@@ -62,6 +62,6 @@ export const personalSpace: FileSpace = {
     taskForm: personalTaskForm,
   },
   parts: {
-    players: definePlayers(() => personalPlayerProfile(personalSpace)),
+    players: definePlayers(() => personalPlayers(personalSpace)),
   },
 };

@@ -9,7 +9,7 @@ import { pageGlobals } from '../../core/globals';
 import { command, onSelection } from '../actions/registry';
 import type { PathLevel } from '../breadcrumb';
 import { definePlayers } from '../players/definePlayers';
-import { personalPlayerProfile } from '../players/personalProfile';
+import { personalPlayers } from '../personalPlayers';
 import type { FolderListing } from '../pickers/useFolderWalk';
 import type { ActionId, ActionWhere, FileSpace, ListingPage, ListingQuery, SlotProps, SpacePost, SpaceRequest } from '../space/profile';
 import { madeUpTaskForm } from './madeUpTaskForm';
@@ -164,6 +164,6 @@ export const madeUpSpace: FileSpace = {
     report: (code) => madeUpUsage.push(code),
   },
   parts: {
-    players: definePlayers(() => personalPlayerProfile(madeUpSpace)),
+    players: definePlayers(() => personalPlayers(madeUpSpace)),
   },
 };
