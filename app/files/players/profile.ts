@@ -5,7 +5,7 @@
  */
 import type { Component } from 'vue';
 import type { PlayerKind } from '../preview/players';
-import type { SpaceRef } from '../space/profile';
+import type { ActionWhere, SpaceRef } from '../space/profile';
 import type { PlayerItem, RecordAdapter } from './records';
 
 /** A request for a file's address: where it goes, what it carries, and the address inside a reply of code 200. */
@@ -65,10 +65,11 @@ export interface PlayerProfile {
   /** The next picture is shown at the zoom and angle of the one before; a close still resets them. */
   keepsView: boolean;
   /**
-   * Whether the file shown allows an action; a refused one is not drawn. It is asked again when the entry is used,
-   * since the space's rights may have changed meanwhile. Absent: every action is allowed.
+   * Whether the file shown allows an action where the player was opened (the folder of the screen, when it has
+   * one); a refused one is not drawn. It is asked again when the entry is used, since the space's rights may have
+   * changed meanwhile. Absent: every action is allowed.
    */
-  allows?(action: PlayerAction, item: PlayerItem): boolean;
+  allows?(action: PlayerAction, item: PlayerItem, where: ActionWhere | undefined): boolean;
 }
 
 /** A space's player profile, refused at once when a more menu names an action the bar has no component for. */

@@ -36,6 +36,7 @@ export const entryRecords: RecordAdapter = (entry, ref) => ({
     isCollect: Boolean(entry.isCollect),
     lastOpTime: entry.lastOpTime,
     createDate: entry.createDate,
+    ...(entry.record === undefined ? {} : { record: entry.record }),
   },
   download: { fileId: entry.fileId, fileName: entry.fileName, ...recordFields(ref), fileSize: entry.fileSize, isFolder: 2 },
 });

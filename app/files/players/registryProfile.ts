@@ -4,7 +4,8 @@
  */
 import { actionOf } from '../actions/registry';
 import type { ActionId, FileSpace } from '../space/profile';
-import { playerProfile, type BarAction, type PlayerProfile } from './profile';
+import type { SelectedItem } from '../types';
+import { playerProfile, type BarAction, type PlayerAction, type PlayerProfile } from './profile';
 
 const FROM_REGISTRY: Readonly<Record<BarAction, ActionId>> = {
   share: 'share',
@@ -31,6 +32,18 @@ function registryBar(space: FileSpace): PlayerProfile['bar'] {
   return bar;
 }
 
+const actionId = (action: PlayerAction): ActionId => (action === 'download' ? 'download' : FROM_REGISTRY[action]);
+
+/**
+ * The space's own rights, where the player was opened: one right for the file list and its players. A holder that
+ * stands in no folder of the space (none given) is not narrowed.
+ */
+const spaceRights =
+  (space: FileSpace): PlayerProfile['allows'] =>
+  (action, item, where) =>
+    // The rights read an item's kind and record; the space's fields of a selection item play no part in them.
+    where === undefined || space.actions.allows(actionId(action), [item as SelectedItem], where);
+
 export function registryPlayerProfile(space: FileSpace, rest: Omit<PlayerProfile, 'bar'>): PlayerProfile {
-  return playerProfile({ ...rest, bar: registryBar(space) });
+  return playerProfile({ allows: spaceRights(space), ...rest, bar: registryBar(space) });
 }
