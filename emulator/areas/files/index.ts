@@ -14,11 +14,13 @@
  *   GET preview /thumbnail?fileId&size&expires&sig        → image/png
  *   GET preview /thumbnail?fileId&size=W_H&accessToken&signature&timeStamp&sign-type=1 → image/png (signed by the page)
  *   GET personal /file/content?fileId&expires&sig         → the bytes with their media type, ranges answered
+ * and the test hook that makes a folder of many thousand files (./hooks.ts).
  */
 import type { ServiceReply } from '../../../common/envelope/types';
 import { FILE_PATHS, type DownloadUrlReply, type ListFilesReply, type OrderKey } from '../../../common/service/files';
 import { editRoutes } from './edits';
 import { fileInfoRoute } from './file-info';
+import { fileHooks } from './hooks';
 import { MEDIA_PATHS, PICTURE_SIZE_PATTERN, type VideoPlayReply } from '../../../common/service/media';
 import { folderPage, MAX_PAGE_SIZE, pageOf, searchBelow, type ListingQuery, type ListingResult } from './listing';
 import { mediaTypeOf } from './media-type';
@@ -146,6 +148,7 @@ export const filesArea: Area = {
     };
 
     return [
+      ...fileHooks(services),
       ...editRoutes(drive, spaces),
       route(FILE_PATHS.list, listing),
       route(FILE_PATHS.media, (call, userId) => {

@@ -22,6 +22,11 @@ const STEP_MS = 7 * 60_000;
 const PLANT_START = Date.UTC(2024, 2, 1, 1, 0, 0);
 const NUMBERED_FILE_BODY = Buffer.from('编号文件\n');
 
+/** The name of file `n` of `count` numbered files: "记录-00001.txt" of 10,000, "记录-000001.txt" of 100,000. */
+export function numberedFileName(n: number, count: number): string {
+  return `记录-${String(n).padStart(String(count).length, '0')}.txt`;
+}
+
 export class TreePlanter {
   private clock = PLANT_START;
   private readonly blobNames = new Map<string, string>();
@@ -56,16 +61,12 @@ export class TreePlanter {
     return this.stamp(this.drive.addFile(parent, fileName, bytes.length, this.blobOf(bytes), ''));
   }
 
-  /**
-   * `count` files "记录-00001.txt" onwards, numbered with as many digits as `count` has, file n holding the body
-   * `bodyOf(n)` picks of `bodies` (each is written and hashed once, however many files share it).
-   */
+  /** `count` files named by `numberedFileName`, file n with the body `bodyOf(n)` picks of `bodies`, each written once. */
   numberedFiles(folder: DriveItem, count: number, bodies: readonly Buffer[], bodyOf: (n: number) => number): void {
     const blobs = bodies.map((bytes) => this.blobOf(bytes));
-    const digits = String(count).length;
     for (let n = 1; n <= count; n += 1) {
       const body = bodyOf(n);
-      this.stamp(this.drive.addFile(folder, `记录-${String(n).padStart(digits, '0')}.txt`, bodies[body].length, blobs[body], ''));
+      this.stamp(this.drive.addFile(folder, numberedFileName(n, count), bodies[body].length, blobs[body], ''));
     }
   }
 
