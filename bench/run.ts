@@ -1,5 +1,6 @@
 /**
- * `npm run bench -- NAME`: runs bench/NAME.ts, whose default export prints lines `bench: FIGURE VALUE`.
+ * `npm run bench -- NAME [ARGS...]`: runs bench/NAME.ts, whose default export prints lines `bench: FIGURE VALUE`;
+ * the further arguments are its own.
  */
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -16,7 +17,7 @@ async function main(): Promise<void> {
   }
   const module = (await import(pathToFileURL(file).href)) as { default?: unknown };
   if (typeof module.default !== 'function') throw new Error(`bench/${name}.ts has no default export to run`);
-  await (module.default as () => Promise<void>)();
+  await (module.default as (...args: string[]) => Promise<void>)(...process.argv.slice(3));
 }
 
 main().then(

@@ -3,6 +3,8 @@
  * one tree per space key (services/spaces.ts) under its own root folder. File bytes live in the blob folder, not in
  * the slice. Who may reach a space is the space resolver's question, not the drive's.
  */
+import type { OrderKey } from '../../common/service/files';
+import { FolderOrders, type OrderedChildren } from './folder-orders';
 import type { ModelStore, Slice } from './store';
 
 export interface DriveItem {
@@ -47,6 +49,7 @@ export class Drive {
   private readonly childIndex = new Map<string, Set<string>>();
   /** Parent id → child name → child id, so a folder of many thousand files fills in linear time. */
   private readonly nameIndex = new Map<string, Map<string, string>>();
+  private readonly orders = new FolderOrders((folderId) => this.children(folderId));
 
   constructor(model: ModelStore) {
     this.slice = model.slice<DriveState>('drive', () => ({ items: {}, roots: {}, nextId: 1 }));
@@ -106,7 +109,8 @@ export class Drive {
     const pending = [item];
     for (let at = pending.pop(); at; at = pending.pop()) {
       found.push(at);
-      if (at.isFolder === 1) pending.push(...this.children(at.fileId));
+      // One by one: a folder of many thousand children is more than a call's arguments can hold.
+      if (at.isFolder === 1) for (const child of this.children(at.fileId)) pending.push(child);
     }
     return found;
   }
@@ -143,6 +147,7 @@ export class Drive {
       this.unindex(record);
       this.childIndex.delete(record.fileId);
       this.nameIndex.delete(record.fileId);
+      this.orders.forget(record.fileId);
       delete this.slice.data.items[record.fileId];
     }
     this.slice.save();
@@ -169,6 +174,11 @@ export class Drive {
     return [...(this.childIndex.get(folderId) ?? [])].map((id) => this.slice.data.items[id]).filter(Boolean);
   }
 
+  /** The children in one order of the listings, kept sorted between calls. */
+  ordered(folderId: string, key: OrderKey): OrderedChildren {
+    return this.orders.of(folderId, key);
+  }
+
   childNamed(folderId: string, fileName: string): DriveItem | undefined {
     const id = this.nameIndex.get(folderId)?.get(fileName);
     const item = id === undefined ? undefined : this.slice.data.items[id];
@@ -191,8 +201,10 @@ export class Drive {
   setTimes(fileId: string, createDate: number, lastOpTime: number): void {
     const item = this.get(fileId);
     if (!item) return;
-    item.createDate = createDate;
-    item.lastOpTime = lastOpTime;
+    this.resort(item, () => {
+      item.createDate = createDate;
+      item.lastOpTime = lastOpTime;
+    });
     this.slice.save();
   }
 
@@ -200,9 +212,11 @@ export class Drive {
   replaceBytes(fileId: string, fileSize: number, blob: string): void {
     const item = this.get(fileId);
     if (item?.isFolder !== 2) return;
-    item.fileSize = fileSize;
-    item.blob = blob;
-    item.lastOpTime = Date.now();
+    this.resort(item, () => {
+      item.fileSize = fileSize;
+      item.blob = blob;
+      item.lastOpTime = Date.now();
+    });
     this.slice.save();
   }
 
@@ -215,6 +229,13 @@ export class Drive {
     return item;
   }
 
+  /** Changes fields the listings sort by, the item out of its folder's orders meanwhile. */
+  private resort(item: DriveItem, change: () => void): void {
+    this.orders.removed(item);
+    change();
+    this.orders.added(item);
+  }
+
   private index(item: DriveItem): void {
     if (!item.parentId) return;
     let children = this.childIndex.get(item.parentId);
@@ -223,10 +244,12 @@ export class Drive {
     let names = this.nameIndex.get(item.parentId);
     if (!names) this.nameIndex.set(item.parentId, (names = new Map()));
     names.set(item.fileName, item.fileId);
+    this.orders.added(item);
   }
 
   private unindex(item: DriveItem): void {
     if (!item.parentId) return;
+    this.orders.removed(item);
     this.childIndex.get(item.parentId)?.delete(item.fileId);
     const names = this.nameIndex.get(item.parentId);
     if (names?.get(item.fileName) === item.fileId) names.delete(item.fileName);

@@ -9,6 +9,7 @@
  *   const token = world.signIn(user);
  *   const circle = world.circle({ name: '我的家', creator: user });
  *   world.folderTree(user, { folders: { 文档: { files: ['a.txt'] } } });
+ *   world.numberedFolder(user, '大文件夹', 200_000);
  */
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -97,6 +98,11 @@ export class Scenario {
     const folder = under ?? this.services.drive.root(spaceOf(target));
     this.planter.fill(folder, plan);
     return folder;
+  }
+
+  /** A folder of `count` files "记录-00001.txt" onwards below a space's root, all sharing one small body. */
+  numberedFolder(target: TreeTarget, name: string, count: number): DriveItem {
+    return this.planter.numberedFolder(this.services.drive.root(spaceOf(target)), name, count);
   }
 
   /** The item at a path of names below a space's root, e.g. ['文档', 'a.txt']. */

@@ -14,13 +14,15 @@
  *   GET preview /thumbnail?fileId&size&expires&sig        → image/png
  *   GET preview /thumbnail?fileId&size=W_H&accessToken&signature&timeStamp&sign-type=1 → image/png (signed by the page)
  *   GET personal /file/content?fileId&expires&sig         → the bytes with their media type, ranges answered
+ * and the test hook that makes a folder of many thousand files (./hooks.ts).
  */
 import type { ServiceReply } from '../../../common/envelope/types';
 import { FILE_PATHS, type DownloadUrlReply, type ListFilesReply, type OrderKey } from '../../../common/service/files';
 import { editRoutes } from './edits';
 import { fileInfoRoute } from './file-info';
+import { fileHooks } from './hooks';
 import { MEDIA_PATHS, PICTURE_SIZE_PATTERN, type VideoPlayReply } from '../../../common/service/media';
-import { MAX_PAGE_SIZE, pageOf, searchBelow, type ListingQuery } from './listing';
+import { folderPage, MAX_PAGE_SIZE, pageOf, searchBelow, type ListingQuery, type ListingResult } from './listing';
 import { mediaTypeOf } from './media-type';
 import { gradientPng } from './png';
 import { MAX600_SIZE, RecordMaker, SIGNED_FILE_PATH, THUMBNAIL_PATH, type SentFileListPage } from './records';
@@ -98,7 +100,7 @@ export const filesArea: Area = {
       return spaces.bySource(userId, Number(body.source ?? 1), textField(body, 'cloudId'));
     };
 
-    const pageReply = (result: ReturnType<typeof pageOf>, userId: string, withIcons: boolean): SentFileListPage => ({
+    const pageReply = (result: ListingResult, userId: string, withIcons: boolean): SentFileListPage => ({
       count: result.count,
       fileListSize: result.files.length,
       folderList: result.folders.map((item) => records.folder(item, userId)),
@@ -128,7 +130,7 @@ export const filesArea: Area = {
       const folder = folderOf(call, userId);
       if (!('fileId' in folder)) return folder;
       const withIcons = Number(bodyOf(call).iconOption ?? 0) > 0;
-      return ok<ListFilesReply>({ fileListAO: pageReply(pageOf(drive.children(folder.fileId), query), userId, withIcons) });
+      return ok<ListFilesReply>({ fileListAO: pageReply(folderPage(drive.ordered(folder.fileId, query.orderBy), query), userId, withIcons) });
     };
 
     /** The preview address: the emulator-signed form, and the form the page signs with the user's access token. */
@@ -146,6 +148,7 @@ export const filesArea: Area = {
     };
 
     return [
+      ...fileHooks(services),
       ...editRoutes(drive, spaces),
       route(FILE_PATHS.list, listing),
       route(FILE_PATHS.media, (call, userId) => {

@@ -1,6 +1,7 @@
 /** Which items a listing or search answers, in which order, and which page of them. */
 import type { OrderKey } from '../../../common/service/files';
 import type { DriveItem } from '../../services/drive';
+import { compareBy, type ListedMediaType, type OrderedChildren } from '../../services/folder-orders';
 import { mediaTypeOf } from './media-type';
 
 export interface ListingQuery {
@@ -9,25 +10,12 @@ export interface ListingQuery {
   /** Folders only. */
   foldersOnly: boolean;
   /** Files of this media type only; undefined: every folder and file. */
-  mediaType: 1 | 2 | 3 | 4 | undefined;
+  mediaType: ListedMediaType | undefined;
   pageNum: number;
   pageSize: number;
 }
 
 export const MAX_PAGE_SIZE = 1_000_000;
-
-const byName = new Intl.Collator('zh-Hans-CN', { numeric: true, sensitivity: 'variant' });
-
-function compare(key: OrderKey, a: DriveItem, b: DriveItem): number {
-  if (key === 'filesize' && a.fileSize !== b.fileSize) return a.fileSize - b.fileSize;
-  if (key === 'lastOpTime' && a.lastOpTime !== b.lastOpTime) return a.lastOpTime - b.lastOpTime;
-  return byName.compare(a.fileName, b.fileName) || Number(a.fileId) - Number(b.fileId);
-}
-
-function sorted(items: DriveItem[], query: ListingQuery): DriveItem[] {
-  const sign = query.descending ? -1 : 1;
-  return items.sort((a, b) => sign * compare(query.orderBy, a, b));
-}
 
 export interface ListingResult {
   count: number;
@@ -35,16 +23,38 @@ export interface ListingResult {
   files: DriveItem[];
 }
 
+/** Items `from` to `to` of an ascending list, read from its end when descending. */
+function range(list: readonly DriveItem[], from: number, to: number, descending: boolean): DriveItem[] {
+  const clamp = (at: number) => Math.min(Math.max(at, 0), list.length);
+  return descending ? list.slice(list.length - clamp(to), list.length - clamp(from)).reverse() : list.slice(clamp(from), clamp(to));
+}
+
 /** Folders always come before files, each group sorted on its own; the page cuts the whole sequence. */
+function cut(folders: readonly DriveItem[], files: readonly DriveItem[], query: ListingQuery): ListingResult {
+  const start = (query.pageNum - 1) * query.pageSize;
+  const end = start + query.pageSize;
+  return {
+    count: folders.length + files.length,
+    folders: range(folders, start, end, query.descending),
+    files: range(files, start - folders.length, end - folders.length, query.descending),
+  };
+}
+
+/** A page of a folder, cut from its children kept in order. */
+export function folderPage(children: OrderedChildren, query: ListingQuery): ListingResult {
+  const folders = query.mediaType === undefined ? children.folders : [];
+  const files = query.foldersOnly ? [] : query.mediaType === undefined ? children.files : children.filesOf(query.mediaType);
+  return cut(folders, files, query);
+}
+
+/** A page of items found anywhere, sorted for this page. */
 export function pageOf(items: readonly DriveItem[], query: ListingQuery): ListingResult {
+  const ascending = (a: DriveItem, b: DriveItem) => compareBy(query.orderBy, a, b);
   const folders = query.mediaType === undefined ? items.filter((item) => item.isFolder === 1) : [];
   const files = query.foldersOnly
     ? []
     : items.filter((item) => item.isFolder === 2 && (query.mediaType === undefined || mediaTypeOf(item.fileName) === query.mediaType));
-  const all = [...sorted(folders, query), ...sorted(files, query)];
-  const start = (query.pageNum - 1) * query.pageSize;
-  const page = all.slice(start, start + query.pageSize);
-  return { count: all.length, folders: page.filter((item) => item.isFolder === 1), files: page.filter((item) => item.isFolder === 2) };
+  return cut(folders.sort(ascending), files.sort(ascending), query);
 }
 
 /** Every item below a folder at any depth whose name holds the text, in any case. */

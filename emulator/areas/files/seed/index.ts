@@ -38,9 +38,7 @@ const BIG_FOLDER_BODIES = 40;
 function plantBigFolder(planter: TreePlanter, parent: DriveItem): void {
   const folder = planter.folder(parent, BIG_FOLDER_NAME, {});
   const bodies = Array.from({ length: BIG_FOLDER_BODIES }, (_, k) => Buffer.from(`批量文件样本 ${k}\n${'0123456789abcdef'.repeat(k * 8 + 1)}\n`));
-  for (let i = 1; i <= BIG_FOLDER_SIZE; i += 1) {
-    planter.file(folder, `记录-${String(i).padStart(5, '0')}.txt`, bodies[(i * 7) % BIG_FOLDER_BODIES]);
-  }
+  planter.numberedFiles(folder, BIG_FOLDER_SIZE, bodies, (n) => (n * 7) % BIG_FOLDER_BODIES);
 }
 
 /** Fills the personal root of the demo user when it holds nothing yet. */

@@ -20,6 +20,12 @@ export interface FolderPlan {
 /** Minutes from one planted item to the next. */
 const STEP_MS = 7 * 60_000;
 const PLANT_START = Date.UTC(2024, 2, 1, 1, 0, 0);
+const NUMBERED_FILE_BODY = Buffer.from('编号文件\n');
+
+/** The name of file `n` of `count` numbered files: "记录-00001.txt" of 10,000, "记录-000001.txt" of 100,000. */
+export function numberedFileName(n: number, count: number): string {
+  return `记录-${String(n).padStart(String(count).length, '0')}.txt`;
+}
 
 export class TreePlanter {
   private clock = PLANT_START;
@@ -46,8 +52,29 @@ export class TreePlanter {
     return name;
   }
 
+  /** The blob of a file of these bytes; an empty file has none. */
+  private blobOf(bytes: Buffer): string {
+    return bytes.length ? this.blobFor(bytes) : '';
+  }
+
   file(parent: DriveItem, fileName: string, bytes: Buffer): DriveItem {
-    return this.stamp(this.drive.addFile(parent, fileName, bytes.length, bytes.length ? this.blobFor(bytes) : '', ''));
+    return this.stamp(this.drive.addFile(parent, fileName, bytes.length, this.blobOf(bytes), ''));
+  }
+
+  /** `count` files named by `numberedFileName`, file n with the body `bodyOf(n)` picks of `bodies`, each written once. */
+  numberedFiles(folder: DriveItem, count: number, bodies: readonly Buffer[], bodyOf: (n: number) => number): void {
+    const blobs = bodies.map((bytes) => this.blobOf(bytes));
+    for (let n = 1; n <= count; n += 1) {
+      const body = bodyOf(n);
+      this.stamp(this.drive.addFile(folder, numberedFileName(n, count), bodies[body].length, blobs[body], ''));
+    }
+  }
+
+  /** A folder of `count` numbered files that all share one small body: a large folder made in a moment. */
+  numberedFolder(parent: DriveItem, name: string, count: number): DriveItem {
+    const folder = this.folder(parent, name, {});
+    this.numberedFiles(folder, count, [NUMBERED_FILE_BODY], () => 0);
+    return folder;
   }
 
   folder(parent: DriveItem, name: string, plan: FolderPlan): DriveItem {
