@@ -10,12 +10,13 @@ vi.mock('element-plus/es/components/message/index.mjs', () => ({ ElMessage: vi.f
 const ENTERPRISE = 'https://gw.test/enterprise';
 const dir = (itemId: string, title: string, flags: string): MadeUpRecord => ({ itemId, title, kind: 'dir', flags });
 const doc = (itemId: string, title: string): MadeUpRecord => ({ itemId, title, kind: 'doc', bytes: 12 });
+const PICTURE: MadeUpRecord = { itemId: 'p1', title: '丙.png', kind: 'pic', bytes: 30 };
 
 /** The top level: folder "全权" grants everything, "只读" only downloads, "可分享" only shares, "无权" nothing. */
 const TOP: MadeUpReply = { page: { total: 4, rows: [dir('t1', '全权', '11111'), dir('t2', '只读', '10000'), dir('t4', '可分享', '01000'), dir('t3', '无权', '00000')] } };
 /** A folder's page: files and folders mixed, 120 in all, with the parents from the top down. */
 const inFolder = (parent: MadeUpRecord): MadeUpReply => ({
-  page: { total: 120, rows: [doc('f1', '甲.txt'), dir('d1', '子目录', parent.flags ?? ''), doc('f2', '乙.txt')] },
+  page: { total: 120, rows: [doc('f1', '甲.txt'), dir('d1', '子目录', parent.flags ?? ''), doc('f2', '乙.txt'), PICTURE] },
   parents: [dir('t0', '演示空间', ''), parent],
 });
 
@@ -42,6 +43,7 @@ beforeEach(() => {
     const body = seen.body as Record<string, unknown>;
     if (path === '/made/top') return { reply: { code: 200, message: '成功', data: TOP } };
     if (path === '/made/list') return { reply: { code: 200, message: '成功', data: inFolder(TOP.page.rows.find((row) => row.itemId === body.dir) ?? dir(String(body.dir), '别处', '11111')) } };
+    if (path === '/made/media') return { reply: { code: 200, message: '成功', data: { page: { total: 1, rows: [PICTURE] } } } };
     if (path === '/made/editor') return { reply: 'https://editor.test/page?item=f1' };
     if (path.startsWith('/made-up/jobs/')) return { reply: { code: 200, message: '成功', data: jobs(path) } };
     return { reply: { code: 200, message: '成功', data: null } };
@@ -92,15 +94,16 @@ describe('a space with levels and records of its own', () => {
     const wrapper = await mountMadeUp();
     await openFolder(wrapper, '全权');
     expect(bodies('/made/list')).toEqual([{ dir: 't1', page: 1, size: 50, sort: 'title', way: 'ASC', kind: '', words: '' }]);
-    expect(names(wrapper)).toEqual(['甲.txt', '子目录', '乙.txt']);
+    expect(names(wrapper)).toEqual(['甲.txt', '子目录', '乙.txt', '丙.png']);
     expect(wrapper.find('[data-filter]').exists()).toBe(true);
-    expect(wrapper.findAll('[data-view="list"] .tick-box').length).toBe(3);
+    expect(wrapper.findAll('[data-view="list"] .tick-box').length).toBe(4);
 
     wrapper.findComponent({ name: 'EntryScroller' }).vm.$emit('load');
     await vi.advanceTimersByTimeAsync(500);
     await flushPromises();
     expect(bodies('/made/list').map((body) => body.page)).toEqual([1, 2]);
-    expect(names(wrapper)).toEqual(['甲.txt', '子目录', '乙.txt', '甲.txt', '子目录', '乙.txt']);
+    // Rows of 50 px: the second page is appended below the first.
+    expect(wrapper.find('.file-list__content').attributes('style')).toContain('height: 400px');
   });
 
   it('opens the folders a route names below its root, the last one listed', async () => {
@@ -166,6 +169,24 @@ describe('rights from the folder shown', () => {
     const deleteDialog = wrapper.findAllComponents({ name: 'DeleteFile' })[0];
     expect((deleteDialog.props('checkFile') as { fileName: string }[]).map((item) => item.fileName)).toEqual(['甲.txt']);
     expect(deleteDialog.props('type')).toBe(9);
+  });
+});
+
+describe('rights in its players', () => {
+  it.each([
+    ['全权', ['download'], ['copy', 'move', 'private', 'rename', 'toShareFiles', 'toPersonalTime', 'toShareTime']],
+    ['只读', ['download'], ['copy', 'private', 'rename', 'toShareFiles', 'toPersonalTime', 'toShareTime']],
+    ['无权', [], ['copy', 'private', 'rename', 'toShareFiles', 'toPersonalTime', 'toShareTime']],
+  ])('the picture player opened in "%s" offers only what the folder grants', async (folder, download, more) => {
+    const wrapper = await mountMadeUp();
+    await openFolder(wrapper, folder);
+    await wrapper.find('[data-entry="丙.png"] [data-name-cell]').trigger('dblclick');
+    await flushPromises();
+    expect(bodies('/made/media')).toEqual([{ dir: folder === '全权' ? 't1' : folder === '只读' ? 't2' : 't3', kind: 1 }]);
+    const player = document.body.querySelector('.el-dialog[data-player="picture"]') as HTMLElement;
+    await vi.waitFor(() => expect(player.querySelector('[data-player-title]')?.textContent).toBe('丙.png'));
+    expect([...player.querySelectorAll('[data-tool="download"]')].map(() => 'download')).toEqual(download);
+    expect([...document.body.querySelectorAll('[data-more]')].map((node) => node.getAttribute('data-more'))).toEqual(more);
   });
 });
 
