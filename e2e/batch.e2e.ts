@@ -4,8 +4,9 @@ import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FolderPlan } from '../emulator/areas/files/seed/planter';
 import { scenarioOf } from '../emulator/testing/scenario';
+import { crumbs, entry, fileBrowser, openFolder, tick, ticked } from './file-browser-steps';
 import { startApp, type StartedApp } from './harness/app';
-import { crumbs, entry, home, openFolder, recordToasts, serviceListing, tick, ticked, toastsSeen } from './home-steps';
+import { recordToasts, serviceListing, toastsSeen } from './home-steps';
 import { hookJson, session, signInPersonal } from './signin-steps';
 
 let app: StartedApp | undefined;
@@ -35,9 +36,10 @@ async function openWorkspace(): Promise<StartedApp> {
   const world = scenarioOf(running.emulator);
   world.folderTree(world.demo(), WORKSPACE);
   await signInPersonal(running);
-  await entry(running.page, '工作区').waitFor({ timeout: 15_000 });
-  await openFolder(running.page, '工作区');
-  await entry(running.page, 'a.txt').waitFor();
+  const files = fileBrowser(running.page, 'home');
+  await entry(files, '工作区').waitFor({ timeout: 15_000 });
+  await openFolder(files, '工作区');
+  await entry(files, 'a.txt').waitFor();
   await recordToasts(running.page);
   return running;
 }
@@ -54,18 +56,18 @@ const tasks = (running: StartedApp) => hookJson<{ taskStatus: number; runMs: num
 const dialog = (page: Page, name: string): Locator => page.locator(`.el-dialog[data-dialog="${name}"]`);
 const pickerCrumbs = (page: Page, name: string) => dialog(page, name).locator('[data-crumb]').allInnerTexts();
 
-async function fromBar(page: Page, action: string): Promise<void> {
-  await home(page).locator(`[data-toolbar="selection"] [data-action="${action}"]`).click();
+async function fromBar(files: Locator, action: string): Promise<void> {
+  await files.locator(`[data-toolbar="selection"] [data-action="${action}"]`).click();
 }
 
-async function fromMore(page: Page, action: string): Promise<void> {
-  await home(page).locator('[data-more]').click();
-  await page.locator(`.el-dropdown-menu [data-action="${action}"]`).click();
+async function fromMore(files: Locator, action: string): Promise<void> {
+  await files.locator('[data-more]').click();
+  await files.page().locator(`.el-dropdown-menu [data-action="${action}"]`).click();
 }
 
-async function fromItemMenu(page: Page, on: string, action: string): Promise<void> {
-  await entry(page, on).click({ button: 'right' });
-  await home(page).locator(`[data-menu="item"] [data-entry="${action}"]`).click();
+async function fromItemMenu(files: Locator, on: string, action: string): Promise<void> {
+  await entry(files, on).click({ button: 'right' });
+  await files.locator(`[data-menu="item"] [data-entry="${action}"]`).click();
 }
 
 /** Walks the picker from its root through the folders named. */
@@ -83,19 +85,20 @@ describe('moving and copying', () => {
   it('moves a folder tree and copies files into a folder three deep', async () => {
     app = await openWorkspace();
     const { page } = app;
-    await tick(page, '树');
-    await fromBar(page, 'MoveFile');
+    const files = fileBrowser(page, 'home');
+    await tick(files, '树');
+    await fromBar(files, 'MoveFile');
     await pickFolder(page, 'MoveFile', ['工作区']);
     expect(await dialog(page, 'MoveFile').locator('[data-folder]').allInnerTexts()).not.toContain('树');
     await dialog(page, 'MoveFile').locator('[data-folder="深"]').click();
     await dialog(page, 'MoveFile').locator('[data-picker-submit]').click();
     await expect.poll(() => toastsSeen(page), { timeout: 20_000 }).toContain('移动成功');
-    await expect.poll(() => entry(page, '树').count()).toBe(0);
+    await expect.poll(() => entry(files, '树').count()).toBe(0);
     expect(itemAt(app, '深', '树', '枝', '叶.txt')).toBeDefined();
     expect(itemAt(app, '树')).toBeUndefined();
 
-    await tick(page, 'a.txt', 'c.txt');
-    await fromItemMenu(page, 'a.txt', 'copy');
+    await tick(files, 'a.txt', 'c.txt');
+    await fromItemMenu(files, 'a.txt', 'copy');
     await pickFolder(page, 'CopyFile', ['工作区', '深', '一', '二', '三']);
     await dialog(page, 'CopyFile').locator('[data-picker-submit]').click();
     await expect.poll(() => toastsSeen(page), { timeout: 20_000 }).toContain('复制成功');
@@ -103,17 +106,18 @@ describe('moving and copying', () => {
     expect(namesIn(app)).toEqual(expect.arrayContaining(['a.txt', 'c.txt']));
 
     // Every opening starts at the root again.
-    await tick(page, 'b.txt');
-    await fromBar(page, 'CopyFile');
+    await tick(files, 'b.txt');
+    await fromBar(files, 'CopyFile');
     await expect.poll(() => pickerCrumbs(page, 'CopyFile')).toEqual(['个人文件']);
   });
 
   it('walks three conflicts 1/3 to 3/3, refuses to replace a folder, and leaves the target as decided', async () => {
     app = await openWorkspace();
     const { page } = app;
+    const files = fileBrowser(page, 'home');
     const before = { a: itemAt(app, '冲突', 'a.txt')?.fileId, b: itemAt(app, '冲突', 'b.txt')?.fileId };
-    await tick(page, '照片', 'a.txt', 'b.txt');
-    await fromBar(page, 'CopyFile');
+    await tick(files, '照片', 'a.txt', 'b.txt');
+    await fromBar(files, 'CopyFile');
     await pickFolder(page, 'CopyFile', ['工作区', '冲突']);
     await dialog(page, 'CopyFile').locator('[data-picker-submit]').click();
 
@@ -148,9 +152,10 @@ describe('moving and copying', () => {
   it('ends with the service\'s message and the picker open when a status is refused mid-run', async () => {
     app = await openWorkspace();
     const { page } = app;
+    const files = fileBrowser(page, 'home');
     await hookJson(app, '/tasks/engine', { itemsPerSecond: 4 });
-    await tick(page, '多');
-    await fromBar(page, 'MoveFile');
+    await tick(files, '多');
+    await fromBar(files, 'MoveFile');
     await pickFolder(page, 'MoveFile', ['工作区', '深']);
     await dialog(page, 'MoveFile').locator('[data-picker-submit]').click();
     await expect.poll(() => dialog(page, 'MoveFile').locator('[data-picker-submit]').innerText()).toBe('移动中');
@@ -165,26 +170,28 @@ describe('moving and copying', () => {
   it('says "移动成功" and reloads after the picker was cancelled during a long move', async () => {
     app = await openWorkspace();
     const { page } = app;
+    const files = fileBrowser(page, 'home');
     // The folder moves as one item: ten seconds for it, so a busy machine still closes the picker while it runs.
     await hookJson(app, '/tasks/engine', { itemsPerSecond: 0.1 });
-    await tick(page, '多');
-    await fromBar(page, 'MoveFile');
+    await tick(files, '多');
+    await fromBar(files, 'MoveFile');
     await pickFolder(page, 'MoveFile', ['工作区', '深']);
     await dialog(page, 'MoveFile').locator('[data-picker-submit]').click();
     await dialog(page, 'MoveFile').locator('[data-picker-cancel]').click();
     await dialog(page, 'MoveFile').waitFor({ state: 'hidden' });
     expect(await toastsSeen(page)).not.toContain('移动成功');
-    expect(await entry(page, '多').count()).toBe(1);
+    expect(await entry(files, '多').count()).toBe(1);
     await expect.poll(() => toastsSeen(page), { timeout: 30_000 }).toContain('移动成功');
-    await expect.poll(() => entry(page, '多').count()).toBe(0);
+    await expect.poll(() => entry(files, '多').count()).toBe(0);
     expect(namesIn(app, '深', '多')).toHaveLength(20);
   });
 
   it('refuses the folder the items are in and makes no task', async () => {
     app = await openWorkspace();
     const { page } = app;
-    await tick(page, 'a.txt');
-    await fromBar(page, 'MoveFile');
+    const files = fileBrowser(page, 'home');
+    await tick(files, 'a.txt');
+    await fromBar(files, 'MoveFile');
     await pickFolder(page, 'MoveFile', ['工作区']);
     await dialog(page, 'MoveFile').locator('[data-picker-submit]').click();
     await expect.poll(() => toastsSeen(page)).toContain('同一目录不能移动');
@@ -196,18 +203,19 @@ describe('the small dialogs', () => {
   it('creates folders from the blank-area menu and from "新建"', async () => {
     app = await openWorkspace();
     const { page } = app;
-    await entry(page, 'a.txt').click({ button: 'right' });
-    await home(page).locator('[data-menu="blank"] [data-entry="createFolder"]').click();
+    const files = fileBrowser(page, 'home');
+    await entry(files, 'a.txt').click({ button: 'right' });
+    await files.locator('[data-menu="blank"] [data-entry="createFolder"]').click();
     const shown = dialog(page, 'CreateFolder').filter({ visible: true });
     await shown.getByPlaceholder('请输入文件夹名称').fill('新建的一');
     await shown.locator('[data-confirm]').click();
-    await entry(page, '新建的一').waitFor({ timeout: 10_000 });
+    await entry(files, '新建的一').waitFor({ timeout: 10_000 });
 
-    await home(page).locator('[data-create-file]').click();
+    await files.locator('[data-create-file]').click();
     await page.locator('.el-dropdown-menu [data-action="CreateFolder"]').click();
     await shown.getByPlaceholder('请输入文件夹名称').fill('新建的二');
     await shown.locator('[data-confirm]').click();
-    await entry(page, '新建的二').waitFor({ timeout: 10_000 });
+    await entry(files, '新建的二').waitFor({ timeout: 10_000 });
     expect((await toastsSeen(page)).filter((text) => text === '创建成功')).toHaveLength(2);
     expect(namesIn(app)).toEqual(expect.arrayContaining(['新建的一', '新建的二']));
   });
@@ -215,13 +223,14 @@ describe('the small dialogs', () => {
   it('renames files by their last extension, a folder, and keeps names to 30 characters', async () => {
     app = await openWorkspace();
     const { page } = app;
+    const files = fileBrowser(page, 'home');
     const rename = async (from: string, action: 'renameFile' | 'renameFolder', typed: string, to: string) => {
-      await tick(page, from);
-      await fromItemMenu(page, from, action);
+      await tick(files, from);
+      await fromItemMenu(files, from, action);
       const name = action === 'renameFile' ? 'RenameFile' : 'RenameFolder';
       await dialog(page, name).locator('input').fill(typed);
       await dialog(page, name).locator('[data-confirm]').click();
-      await entry(page, to).waitFor({ timeout: 10_000 });
+      await entry(files, to).waitFor({ timeout: 10_000 });
       await dialog(page, name).waitFor({ state: 'hidden' });
     };
     await rename('report.pdf', 'renameFile', 'summary', 'summary.pdf');
@@ -230,8 +239,8 @@ describe('the small dialogs', () => {
     await rename('树', 'renameFolder', '林', '林');
     expect(namesIn(app)).toEqual(expect.arrayContaining(['summary.pdf', 'LICENSE', 'old.gz', '林']));
 
-    await tick(page, 'c.txt');
-    await fromItemMenu(page, 'c.txt', 'renameFile');
+    await tick(files, 'c.txt');
+    await fromItemMenu(files, 'c.txt', 'renameFile');
     await dialog(page, 'RenameFile').locator('input').pressSequentially('一'.repeat(31));
     expect(await dialog(page, 'RenameFile').locator('input').inputValue()).toBe('一'.repeat(30));
   });
@@ -239,12 +248,13 @@ describe('the small dialogs', () => {
   it('deletes into the recycle bin', async () => {
     app = await openWorkspace();
     const { page } = app;
-    await tick(page, 'c.txt', '照片');
-    await fromMore(page, 'DeleteFile');
+    const files = fileBrowser(page, 'home');
+    await tick(files, 'c.txt', '照片');
+    await fromMore(files, 'DeleteFile');
     await dialog(page, 'DeleteFile').locator('[data-confirm]').click();
     await expect.poll(() => toastsSeen(page), { timeout: 20_000 }).toContain('删除成功');
-    await expect.poll(() => entry(page, 'c.txt').count()).toBe(0);
-    expect(await entry(page, '照片').count()).toBe(0);
+    await expect.poll(() => entry(files, 'c.txt').count()).toBe(0);
+    expect(await entry(files, '照片').count()).toBe(0);
     expect(itemAt(app, 'c.txt')).toBeUndefined();
     const bin = await hookJson<{ fileName?: string; name?: string }[]>(app, `/recycle?userId=${demo(app).userId}`);
     expect(bin.map((item) => item.fileName ?? item.name).sort()).toEqual(['c.txt', '照片']);
@@ -253,11 +263,12 @@ describe('the small dialogs', () => {
   it('moves into the private space\'s root', async () => {
     app = await openWorkspace();
     const { page } = app;
-    await tick(page, 'b.txt');
-    await fromMore(page, 'MoveToPrivateSpace');
+    const files = fileBrowser(page, 'home');
+    await tick(files, 'b.txt');
+    await fromMore(files, 'MoveToPrivateSpace');
     await dialog(page, 'MoveToPrivateSpace').locator('[data-confirm]').click();
     await expect.poll(() => toastsSeen(page), { timeout: 20_000 }).toContain('移动成功');
-    await expect.poll(() => entry(page, 'b.txt').count()).toBe(0);
+    await expect.poll(() => entry(files, 'b.txt').count()).toBe(0);
     const privateRoot = (await session(page, 'privateSpaceFolderId')) ?? '';
     expect(privateRoot).not.toBe('');
     const listed = await serviceListing(app, { folderId: privateRoot, pageSize: 100 });
@@ -269,6 +280,7 @@ describe('share links', () => {
   it('makes links for three items and for a folder, copies them, and each link answers its code', async () => {
     app = await openWorkspace();
     const { page } = app;
+    const files = fileBrowser(page, 'home');
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(page.url()).origin });
 
     const share = async (open: () => Promise<void>, days: string) => {
@@ -285,12 +297,12 @@ describe('share links', () => {
       return { link, copied: await page.evaluate<string>('navigator.clipboard.readText()') };
     };
 
-    await tick(page, 'a.txt', 'b.txt', 'c.txt');
-    const three = await share(() => fromBar(page, 'ShareFile'), '7');
+    await tick(files, 'a.txt', 'b.txt', 'c.txt');
+    const three = await share(() => fromBar(files, 'ShareFile'), '7');
     expect(await dialog(page, 'ShareFile').locator('[data-share-head]').count()).toBe(1);
-    await expect.poll(() => ticked(page)).toEqual([]);
-    await tick(page, '树');
-    const folder = await share(() => fromItemMenu(page, '树', 'share'), '-1');
+    await expect.poll(() => ticked(files)).toEqual([]);
+    await tick(files, '树');
+    const folder = await share(() => fromItemMenu(files, '树', 'share'), '-1');
     expect((await toastsSeen(page)).filter((text) => text === '复制成功，快去分享吧')).toHaveLength(2);
 
     const shares = await hookJson<{ url: string; code: string; isPerpetual: number; items: unknown[] }[]>(app, `/shares?userId=${demo(app).userId}`);
@@ -310,6 +322,6 @@ describe('share links', () => {
 
     const log = await readFile(path.join(app.userDataPath, 'pc.log'), 'utf8').catch(() => '');
     for (const made of [three, folder]) expect(log).not.toContain(new URL(made.link).pathname);
-    expect(await crumbs(page)).toEqual(['个人文件', '工作区']);
+    expect(await crumbs(files)).toEqual(['个人文件', '工作区']);
   });
 });

@@ -1,13 +1,13 @@
 import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { sampleBytes } from '../emulator/areas/files/seed/sample-bytes';
 import { BIG_FOLDER_SIZE } from '../emulator/areas/files/seed';
-import { startApp, type StartedApp } from './harness/app';
-import { crumbs, entry, home, openFolder, recordToasts, serviceListing, ticked, toastsSeen } from './home-steps';
-import { signInPersonal } from './signin-steps';
+import { crumbs, entry, fileBrowser, openFolder, ticked } from './file-browser-steps';
+import type { StartedApp } from './harness/app';
+import { openHome, recordToasts, serviceListing, toastsSeen } from './home-steps';
 
 let app: StartedApp | undefined;
 afterEach(async () => {
@@ -15,47 +15,38 @@ afterEach(async () => {
   app = undefined;
 });
 
-const shownNames = (page: Page) => home(page).locator('[data-entry]').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-entry') ?? ''));
-const scroller = (page: Page) => home(page).locator('[data-scroll]');
-
-
+const shownNames = (files: Locator) => files.locator('[data-entry]').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-entry') ?? ''));
+const scroller = (files: Locator) => files.locator('[data-scroll]');
 
 async function folderIdOf(running: StartedApp, name: string): Promise<string> {
   return (await serviceListing(running, { pageSize: 100 })).folderList.find((folder) => folder.name === name)?.id ?? '';
 }
 
-async function openHome(): Promise<StartedApp> {
-  const running = await startApp();
-  await signInPersonal(running);
-  await entry(running.page, '文档').waitFor({ timeout: 15_000 });
-  return running;
-}
-
-
 describe('browsing the personal files', () => {
   it('opens a folder three deep and comes back by the breadcrumb, in list and grid view', async () => {
     app = await openHome();
     const { page } = app;
-    expect((await shownNames(page)).slice(0, 6)).toEqual(['压缩包', '批量文件', '视频', '文档', '音乐', '照片'].sort((a, b) => a.localeCompare(b, 'zh-Hans-CN')));
-    await openFolder(page, '文档');
-    await openFolder(page, '项目资料');
-    await openFolder(page, '二〇二四');
-    await entry(page, '季度总结.txt').waitFor();
-    expect(await crumbs(page)).toEqual(['个人文件', '文档', '项目资料', '二〇二四']);
-    await home(page).locator('[data-level="1"]').click();
-    await entry(page, 'REPORT.DOCX').waitFor();
-    expect(await crumbs(page)).toEqual(['个人文件', '文档']);
+    const files = fileBrowser(page, 'home');
+    expect((await shownNames(files)).slice(0, 6)).toEqual(['压缩包', '批量文件', '视频', '文档', '音乐', '照片'].sort((a, b) => a.localeCompare(b, 'zh-Hans-CN')));
+    await openFolder(files, '文档');
+    await openFolder(files, '项目资料');
+    await openFolder(files, '二〇二四');
+    await entry(files, '季度总结.txt').waitFor();
+    expect(await crumbs(files)).toEqual(['个人文件', '文档', '项目资料', '二〇二四']);
+    await files.locator('[data-level="1"]').click();
+    await entry(files, 'REPORT.DOCX').waitFor();
+    expect(await crumbs(files)).toEqual(['个人文件', '文档']);
 
     // A folder that fits one page: no end text in the list view, "没有更多了" in the grid view.
-    expect(await home(page).getByText('没有更多了').count()).toBe(0);
-    await home(page).locator('[data-view-switch="grid"]').click();
-    await home(page).locator('[data-view="grid"]').waitFor();
-    await entry(page, 'REPORT.DOCX').waitFor();
-    await home(page).getByText('没有更多了').waitFor();
-    await home(page).locator('[data-level="0"]').click();
-    await entry(page, '批量文件').waitFor();
-    await home(page).locator('[data-view-switch="list"]').click();
-    await home(page).locator('[data-view="list"]').waitFor();
+    expect(await files.getByText('没有更多了').count()).toBe(0);
+    await files.locator('[data-view-switch="grid"]').click();
+    await files.locator('[data-view="grid"]').waitFor();
+    await entry(files, 'REPORT.DOCX').waitFor();
+    await files.getByText('没有更多了').waitFor();
+    await files.locator('[data-level="0"]').click();
+    await entry(files, '批量文件').waitFor();
+    await files.locator('[data-view-switch="list"]').click();
+    await files.locator('[data-view="list"]').waitFor();
   });
 });
 
@@ -63,17 +54,18 @@ describe('filter, sort and search', () => {
   it('filters by kind, sorts by name, size and time both ways, and pages a search', async () => {
     app = await openHome();
     const { page } = app;
-    await home(page).locator('[data-filter]').click();
+    const files = fileBrowser(page, 'home');
+    await files.locator('[data-filter]').click();
     await page.locator('[data-filter-entry="f2"]').click();
-    await expect.poll(() => shownNames(page)).toEqual(['压缩包', '批量文件', '视频', '文档', '音乐', '照片'].sort((a, b) => a.localeCompare(b, 'zh-Hans-CN')));
-    await home(page).locator('[data-filter]').click();
+    await expect.poll(() => shownNames(files)).toEqual(['压缩包', '批量文件', '视频', '文档', '音乐', '照片'].sort((a, b) => a.localeCompare(b, 'zh-Hans-CN')));
+    await files.locator('[data-filter]').click();
     await page.locator('[data-filter-entry="4"]').click();
-    await expect.poll(() => shownNames(page)).toEqual(['欢迎使用.txt']);
-    expect(await home(page).locator('[data-filter]').innerText()).toBe('文档');
+    await expect.poll(() => shownNames(files)).toEqual(['欢迎使用.txt']);
+    expect(await files.locator('[data-filter]').innerText()).toBe('文档');
 
-    await home(page).locator('[data-filter]').click();
+    await files.locator('[data-filter]').click();
     await page.locator('[data-filter-entry="0"]').click();
-    await openFolder(page, '批量文件');
+    await openFolder(files, '批量文件');
     const big = await folderIdOf(app, '批量文件');
     for (const [key, label] of [
       ['filename', '文件名称'],
@@ -81,46 +73,47 @@ describe('filter, sort and search', () => {
       ['lastOpTime', '更新时间'],
     ] as const) {
       for (const direction of ['false', 'true'] as const) {
-        await home(page).locator('[data-sort]').click();
+        await files.locator('[data-sort]').click();
         await page.locator(`[data-sort-entry="${key}"]:visible`).click();
-        await home(page).locator('[data-sort]').click();
+        await files.locator('[data-sort]').click();
         await page.locator(`[data-sort-entry="${direction}"]:visible`).click();
-        expect(await home(page).locator('[data-sort]').innerText()).toBe(`按${label}排序`);
+        expect(await files.locator('[data-sort]').innerText()).toBe(`按${label}排序`);
         const expected = (await serviceListing(app, { folderId: big, orderBy: key, descending: direction === 'false' })).fileList.map((file) => file.name);
-        await expect.poll(async () => (await shownNames(page)).slice(0, 10), { message: `${key} ${direction}` }).toEqual(expected.slice(0, 10));
+        await expect.poll(async () => (await shownNames(files)).slice(0, 10), { message: `${key} ${direction}` }).toEqual(expected.slice(0, 10));
       }
     }
 
-    await home(page).locator('input[data-search]').fill('记录-00');
-    await home(page).locator('input[data-search]').press('Enter');
-    await expect.poll(async () => (await shownNames(page)).every((name) => name.startsWith('记录-00')) && (await shownNames(page)).length > 0).toBe(true);
-    await scroller(page).evaluate((element) => element.scrollTo(0, element.scrollHeight));
-    await home(page).getByText('加载中...').waitFor();
-    await expect.poll(() => scroller(page).evaluate((element) => element.scrollHeight), { timeout: 10_000 }).toBeGreaterThan(60 * 50 - 1);
-    await scroller(page).evaluate((element) => element.scrollTo(0, element.scrollHeight));
-    await expect.poll(async () => (await shownNames(page)).at(-1)).toMatch(/^记录-00\d{3}\.txt$/);
-    expect((await shownNames(page)).every((name) => name.startsWith('记录-00'))).toBe(true);
+    await files.locator('input[data-search]').fill('记录-00');
+    await files.locator('input[data-search]').press('Enter');
+    await expect.poll(async () => (await shownNames(files)).every((name) => name.startsWith('记录-00')) && (await shownNames(files)).length > 0).toBe(true);
+    await scroller(files).evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await files.getByText('加载中...').waitFor();
+    await expect.poll(() => scroller(files).evaluate((element) => element.scrollHeight), { timeout: 10_000 }).toBeGreaterThan(60 * 50 - 1);
+    await scroller(files).evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await expect.poll(async () => (await shownNames(files)).at(-1)).toMatch(/^记录-00\d{3}\.txt$/);
+    expect((await shownNames(files)).every((name) => name.startsWith('记录-00'))).toBe(true);
 
-    await home(page).locator('input[data-search]').fill('没有这样的名字');
-    await home(page).locator('input[data-search]').press('Enter');
-    await home(page).locator('[data-empty]').getByText('暂无任何文件，快点去上传吧！').waitFor();
+    await files.locator('input[data-search]').fill('没有这样的名字');
+    await files.locator('input[data-search]').press('Enter');
+    await files.locator('[data-empty]').getByText('暂无任何文件，快点去上传吧！').waitFor();
   });
 
   it('scrolls the 10,000-file folder to its end', { timeout: 300_000 }, async () => {
     app = await openHome();
     const { page } = app;
-    await openFolder(page, '批量文件');
-    await entry(page, '记录-00001.txt').waitFor();
+    const files = fileBrowser(page, 'home');
+    await openFolder(files, '批量文件');
+    await entry(files, '记录-00001.txt').waitFor();
     await page.clock.install();
     for (let round = 0; round < (BIG_FOLDER_SIZE / 30) * 3; round += 1) {
-      if ((await home(page).getByText('没有更多了').count()) > 0) break;
-      await scroller(page).evaluate((element) => element.scrollTo(0, element.scrollHeight));
+      if ((await files.getByText('没有更多了').count()) > 0) break;
+      await scroller(files).evaluate((element) => element.scrollTo(0, element.scrollHeight));
       await page.clock.runFor(2100);
     }
-    await home(page).getByText('没有更多了').waitFor();
-    await scroller(page).evaluate((element) => element.scrollTo(0, element.scrollHeight));
-    await expect.poll(async () => (await shownNames(page)).at(-1)).toBe('记录-10000.txt');
-    expect(await scroller(page).evaluate((element) => element.scrollHeight)).toBeGreaterThanOrEqual(BIG_FOLDER_SIZE * 50);
+    await files.getByText('没有更多了').waitFor();
+    await scroller(files).evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await expect.poll(async () => (await shownNames(files)).at(-1)).toBe('记录-10000.txt');
+    expect(await scroller(files).evaluate((element) => element.scrollHeight)).toBeGreaterThanOrEqual(BIG_FOLDER_SIZE * 50);
   });
 });
 
@@ -128,51 +121,53 @@ describe('selection and menus', () => {
   it('selects by click, Ctrl and Shift, and opens the blank-area or the item menu', async () => {
     app = await openHome();
     const { page } = app;
-    await openFolder(page, '文档');
-    await entry(page, '工作计划.txt').click();
-    await expect.poll(() => ticked(page)).toEqual(['工作计划.txt']);
-    await entry(page, 'readme.md').click({ modifiers: ['Control'] });
-    const both = (await shownNames(page)).filter((name) => name === 'readme.md' || name === '工作计划.txt');
-    await expect.poll(() => ticked(page)).toEqual(both);
-    await home(page).locator('[data-toolbar="selection"]').waitFor();
-    await entry(page, '工作计划.txt').click();
-    await expect.poll(() => ticked(page)).toEqual(['readme.md']);
-    await entry(page, 'readme.md').click();
-    await expect.poll(() => ticked(page)).toEqual([]);
-    await home(page).locator('[data-toolbar="upload"]').waitFor();
+    const files = fileBrowser(page, 'home');
+    await openFolder(files, '文档');
+    await entry(files, '工作计划.txt').click();
+    await expect.poll(() => ticked(files)).toEqual(['工作计划.txt']);
+    await entry(files, 'readme.md').click({ modifiers: ['Control'] });
+    const both = (await shownNames(files)).filter((name) => name === 'readme.md' || name === '工作计划.txt');
+    await expect.poll(() => ticked(files)).toEqual(both);
+    await files.locator('[data-toolbar="selection"]').waitFor();
+    await entry(files, '工作计划.txt').click();
+    await expect.poll(() => ticked(files)).toEqual(['readme.md']);
+    await entry(files, 'readme.md').click();
+    await expect.poll(() => ticked(files)).toEqual([]);
+    await files.locator('[data-toolbar="upload"]').waitFor();
 
-    const names = await shownNames(page);
-    await entry(page, names[1]).click();
-    await expect.poll(() => ticked(page)).toEqual([names[1]]);
-    await entry(page, names[4]).click({ modifiers: ['Shift'] });
-    await expect.poll(() => ticked(page)).toEqual(names.slice(1, 5));
+    const names = await shownNames(files);
+    await entry(files, names[1]).click();
+    await expect.poll(() => ticked(files)).toEqual([names[1]]);
+    await entry(files, names[4]).click({ modifiers: ['Shift'] });
+    await expect.poll(() => ticked(files)).toEqual(names.slice(1, 5));
 
     // A right-click acts on the selection: the item menu opens, and a second one closes it.
-    await entry(page, names[6]).click({ button: 'right' });
-    await home(page).locator('[data-menu="item"]').waitFor();
-    expect(await home(page).locator('[data-menu="blank"]').count()).toBe(0);
-    await entry(page, names[6]).click({ button: 'right' });
-    await expect.poll(() => home(page).locator('[data-menu="item"]').count()).toBe(0);
+    await entry(files, names[6]).click({ button: 'right' });
+    await files.locator('[data-menu="item"]').waitFor();
+    expect(await files.locator('[data-menu="blank"]').count()).toBe(0);
+    await entry(files, names[6]).click({ button: 'right' });
+    await expect.poll(() => files.locator('[data-menu="item"]').count()).toBe(0);
 
     // The select-all box, then with nothing selected a right-click opens the blank-area menu.
-    await home(page).locator('.file-list__head .el-checkbox').click();
-    await expect.poll(async () => (await ticked(page)).length).toBe(names.length);
-    await home(page).locator('.file-list__head .el-checkbox').click();
-    await expect.poll(() => ticked(page)).toEqual([]);
-    await entry(page, names[0]).click({ button: 'right' });
-    await home(page).locator('[data-menu="blank"]').waitFor();
-    expect(await home(page).locator('[data-menu="blank"] li').allInnerTexts()).toEqual(['新建文件夹', '上传文件', '上传文件夹', '刷新']);
-    await home(page).locator('[data-menu="blank"] li', { hasText: '刷新' }).click();
-    await expect.poll(() => home(page).locator('[data-menu="blank"]').count()).toBe(0);
+    await files.locator('.file-list__head .el-checkbox').click();
+    await expect.poll(async () => (await ticked(files)).length).toBe(names.length);
+    await files.locator('.file-list__head .el-checkbox').click();
+    await expect.poll(() => ticked(files)).toEqual([]);
+    await entry(files, names[0]).click({ button: 'right' });
+    await files.locator('[data-menu="blank"]').waitFor();
+    expect(await files.locator('[data-menu="blank"] li').allInnerTexts()).toEqual(['新建文件夹', '上传文件', '上传文件夹', '刷新']);
+    await files.locator('[data-menu="blank"] li', { hasText: '刷新' }).click();
+    await expect.poll(() => files.locator('[data-menu="blank"]').count()).toBe(0);
   });
 
   it('shows the details of one file, of several items and of none', async () => {
     app = await openHome();
     const { page } = app;
-    await openFolder(page, '文档');
-    await entry(page, '工作计划.txt').click();
-    await expect.poll(() => ticked(page)).toEqual(['工作计划.txt']);
-    await home(page).locator('[data-details-toggle]').click();
+    const files = fileBrowser(page, 'home');
+    await openFolder(files, '文档');
+    await entry(files, '工作计划.txt').click();
+    await expect.poll(() => ticked(files)).toEqual(['工作计划.txt']);
+    await files.locator('[data-details-toggle]').click();
     const drawer = page.locator('[data-details]');
     const text = async () => (await drawer.innerText()).replace(/\s+/g, '');
     await expect.poll(text).toContain('所在路径：个人文件/文档');
@@ -180,20 +175,20 @@ describe('selection and menus', () => {
     await page.locator('.el-drawer__close-btn').click();
     await expect.poll(() => drawer.isVisible()).toBe(false);
 
-    await entry(page, 'readme.md').click();
-    await expect.poll(async () => (await ticked(page)).length).toBe(2);
-    await entry(page, 'readme.md').click({ button: 'right' });
-    await home(page).locator('[data-menu="item"] [data-entry="details"]').click();
+    await entry(files, 'readme.md').click();
+    await expect.poll(async () => (await ticked(files)).length).toBe(2);
+    await entry(files, 'readme.md').click({ button: 'right' });
+    await files.locator('[data-menu="item"] [data-entry="details"]').click();
     await expect.poll(text).toContain('2个项目');
     expect(await text()).toContain('2个文件，0个文件夹');
-    await entry(page, 'readme.md').click({ button: 'right' });
-    await home(page).locator('[data-menu="item"] [data-entry="details"]').click();
+    await entry(files, 'readme.md').click({ button: 'right' });
+    await files.locator('[data-menu="item"] [data-entry="details"]').click();
     await expect.poll(() => drawer.isVisible()).toBe(false);
 
-    await home(page).locator('.file-list__head .el-checkbox').click();
-    await home(page).locator('.file-list__head .el-checkbox').click();
-    await expect.poll(() => ticked(page)).toEqual([]);
-    await home(page).locator('[data-details-toggle]').click();
+    await files.locator('.file-list__head .el-checkbox').click();
+    await files.locator('.file-list__head .el-checkbox').click();
+    await expect.poll(() => ticked(files)).toEqual([]);
+    await files.locator('[data-details-toggle]').click();
     await expect.poll(text).toContain('暂无文件详情，请选择文件');
   });
 });
@@ -203,38 +198,39 @@ describe('dialogs of the menus', () => {
    * Opens an entry of a menu and waits for its dialog: the frame of one not open yet, whose closing ends the dialog
    * and the selection, or the dialog itself, closed by its own control.
    */
-  async function openFrame(page: Page, menu: 'item' | 'blank', on: string, action: string, frame: string): Promise<void> {
-    await entry(page, on).click({ button: 'right' });
-    await home(page).locator(`[data-menu="${menu}"] [data-entry="${action}"]`).click();
-    await expect.poll(() => home(page).locator(`[data-menu="${menu}"]`).count()).toBe(0);
-    const shown = page.locator(`.el-dialog:has([data-frame="${frame}"]), .el-dialog[data-dialog="${frame}"]`);
+  async function openFrame(files: Locator, menu: 'item' | 'blank', on: string, action: string, frame: string): Promise<void> {
+    await entry(files, on).click({ button: 'right' });
+    await files.locator(`[data-menu="${menu}"] [data-entry="${action}"]`).click();
+    await expect.poll(() => files.locator(`[data-menu="${menu}"]`).count()).toBe(0);
+    const shown = files.page().locator(`.el-dialog:has([data-frame="${frame}"]), .el-dialog[data-dialog="${frame}"]`);
     await shown.waitFor({ state: 'visible' });
     const standIn = (await shown.locator('[data-frame]').count()) > 0;
     await shown.locator('.el-dialog__headerbtn').click();
     await shown.waitFor({ state: 'hidden' });
-    if (standIn) await expect.poll(() => ticked(page)).toEqual([]);
+    if (standIn) await expect.poll(() => ticked(files)).toEqual([]);
   }
 
   /** Ticks the one entry alone. */
-  async function tick(page: Page, name: string): Promise<void> {
-    if ((await ticked(page)).includes(name)) return;
-    await entry(page, name).click();
-    await expect.poll(() => ticked(page)).toEqual([name]);
+  async function tick(files: Locator, name: string): Promise<void> {
+    if ((await ticked(files)).includes(name)) return;
+    await entry(files, name).click();
+    await expect.poll(() => ticked(files)).toEqual([name]);
   }
 
   it('opens the dialog of every entry of the item menu and the blank-area menu', async () => {
     app = await openHome();
     const { page } = app;
+    const files = fileBrowser(page, 'home');
     const forFile = { move: 'MoveFile', copy: 'CopyFile', share: 'ShareFile', private: 'MoveToPrivateSpace', renameFile: 'RenameFile', toShareFiles: 'RedepositToShareFile', delete: 'DeleteFile' };
-    await openFrame(page, 'blank', '照片', 'createFolder', 'CreateFolder');
-    await tick(page, '照片');
-    await openFrame(page, 'item', '照片', 'renameFolder', 'RenameFolder');
-    if ((await ticked(page)).length > 0) await entry(page, '照片').click();
-    await openFolder(page, '照片');
+    await openFrame(files, 'blank', '照片', 'createFolder', 'CreateFolder');
+    await tick(files, '照片');
+    await openFrame(files, 'item', '照片', 'renameFolder', 'RenameFolder');
+    if ((await ticked(files)).length > 0) await entry(files, '照片').click();
+    await openFolder(files, '照片');
     // "转存至个人时光" has no dialog: its click saves at once (the save-to tests cover it).
     for (const [action, frame] of Object.entries({ ...forFile, toShareTime: 'RedepositToShareTime' })) {
-      await tick(page, '风景.jpg');
-      await openFrame(page, 'item', '风景.jpg', action, frame);
+      await tick(files, '风景.jpg');
+      await openFrame(files, 'item', '风景.jpg', action, frame);
     }
   });
 });
@@ -243,6 +239,7 @@ describe('uploads and downloads', () => {
   it('uploads a file and a folder through the native dialog and lists them once done', { timeout: 120_000 }, async () => {
     app = await openHome();
     const { page } = app;
+    const files = fileBrowser(page, 'home');
     const local = await mkdtemp(path.join(os.tmpdir(), 'zelvo-up-'));
     try {
       await writeFile(path.join(local, '上传的文件.txt'), '上传测试\n');
@@ -250,19 +247,19 @@ describe('uploads and downloads', () => {
       await writeFile(path.join(local, '上传的文件夹', '里层', 'inner.txt'), 'inner\n');
       await recordToasts(page);
       app.dialogs.answer([path.join(local, '上传的文件.txt')]);
-      await home(page).locator('[data-upload-menu]').click();
+      await files.locator('[data-upload-menu]').click();
       await page.locator('[data-upload-entry="file"]').click();
       await expect.poll(() => toastsSeen(page), { timeout: 60_000 }).toEqual(['已添加到上传列表', '上传文件已完成']);
-      await entry(page, '上传的文件.txt').waitFor();
+      await entry(files, '上传的文件.txt').waitFor();
       expect(app.dialogs.opened[0]).toMatchObject({ properties: expect.arrayContaining(['openFile', 'multiSelections']) });
 
       app.dialogs.answer([path.join(local, '上传的文件夹')]);
-      await home(page).locator('[data-upload-menu]').click();
+      await files.locator('[data-upload-menu]').click();
       await page.locator('[data-upload-entry="dir"]').click();
-      await entry(page, '上传的文件夹').waitFor({ timeout: 60_000 });
+      await entry(files, '上传的文件夹').waitFor({ timeout: 60_000 });
       expect((await toastsSeen(page)).filter((text) => text === '上传文件已完成')).toHaveLength(2);
-      await openFolder(page, '上传的文件夹');
-      await entry(page, '里层').waitFor();
+      await openFolder(files, '上传的文件夹');
+      await entry(files, '里层').waitFor();
     } finally {
       await rm(local, { recursive: true, force: true });
     }
@@ -271,20 +268,21 @@ describe('uploads and downloads', () => {
   it('downloads a file and a folder into the chosen folder with the same bytes', { timeout: 120_000 }, async () => {
     app = await openHome();
     const { page } = app;
+    const files = fileBrowser(page, 'home');
     const target = await mkdtemp(path.join(os.tmpdir(), 'zelvo-down-'));
     try {
-      await openFolder(page, '文档');
-      await entry(page, '说明书.pdf').click();
-      await home(page).locator('[data-toolbar="selection"]').waitFor();
+      await openFolder(files, '文档');
+      await entry(files, '说明书.pdf').click();
+      await files.locator('[data-toolbar="selection"]').waitFor();
       app.dialogs.answer([target]);
-      await home(page).locator('[data-toolbar="selection"] [data-action="download"]').click();
+      await files.locator('[data-toolbar="selection"] [data-action="download"]').click();
       await expect.poll(() => readFile(path.join(target, '说明书.pdf')).catch(() => Buffer.alloc(0)), { timeout: 60_000 }).toEqual(sampleBytes('说明书.pdf'));
 
-      await home(page).locator('[data-level="0"]').click();
-      await entry(page, '照片').click();
-      await home(page).locator('[data-toolbar="selection"]').waitFor();
+      await files.locator('[data-level="0"]').click();
+      await entry(files, '照片').click();
+      await files.locator('[data-toolbar="selection"]').waitFor();
       app.dialogs.answer([target]);
-      await home(page).locator('[data-toolbar="selection"] [data-action="download"]').click();
+      await files.locator('[data-toolbar="selection"] [data-action="download"]').click();
       const pictures = ['风景.jpg', '日落.png', '海边.png', '扫描件.bmp', '合影.jpeg'];
       await expect.poll(async () => (await readdir(path.join(target, '照片')).catch(() => [] as string[])).sort(), { timeout: 60_000 }).toEqual([...pictures].sort());
       for (const name of pictures) expect(await readFile(path.join(target, '照片', name))).toEqual(sampleBytes(name));
@@ -298,8 +296,9 @@ describe('previews', () => {
   it('opens a text document in the editor, edits it and saves it as a new version', async () => {
     app = await openHome();
     const { page } = app;
-    await openFolder(page, '文档');
-    await entry(page, '工作计划.txt').locator('[data-name-cell]').dblclick();
+    const files = fileBrowser(page, 'home');
+    await openFolder(files, '文档');
+    await entry(files, '工作计划.txt').locator('[data-name-cell]').dblclick();
     const editor = page.frameLocator('.zelvo-editor-container iframe');
     await editor.locator('#text').waitFor({ timeout: 15_000 });
     expect(await page.locator('[data-editor-mask]').count()).toBe(0);
@@ -313,7 +312,7 @@ describe('previews', () => {
     await page.locator('[data-editor-close]').click();
     expect(await page.locator('.zelvo-editor-container').count()).toBe(0);
 
-    await entry(page, '工作计划.txt').locator('[data-name-cell]').dblclick();
+    await entry(files, '工作计划.txt').locator('[data-name-cell]').dblclick();
     await expect.poll(() => page.frameLocator('.zelvo-editor-container iframe').locator('#version').innerText(), { timeout: 15_000 }).toBe('版本 2');
     expect(await page.frameLocator('.zelvo-editor-container iframe').locator('#text').inputValue()).toBe('第二版的工作计划\n');
   });
@@ -321,9 +320,10 @@ describe('previews', () => {
   it('lifts the loading mask and says why when the editor request fails', async () => {
     app = await openHome();
     const { page } = app;
-    await openFolder(page, '文档');
+    const files = fileBrowser(page, 'home');
+    await openFolder(files, '文档');
     await fetch(`${app.emulator.info.hooks}/faults`, { method: 'POST', body: JSON.stringify({ path: '/wpstransmit/through/v1/prepare', kind: 'status', status: 503 }) });
-    await entry(page, '会议记录.docx').locator('[data-name-cell]').dblclick();
+    await entry(files, '会议记录.docx').locator('[data-name-cell]').dblclick();
     await page.locator('.el-message--error').first().waitFor();
     await expect.poll(() => page.locator('[data-editor-mask]').count()).toBe(0);
     expect(await page.locator('[data-editor-close]').count()).toBe(0);
@@ -335,12 +335,13 @@ describe('previews', () => {
   ])('opens %s in the archive viewer and previews %s', async (archive, inner, text) => {
     app = await openHome();
     const { page } = app;
-    await openFolder(page, '压缩包');
+    const files = fileBrowser(page, 'home');
+    await openFolder(files, '压缩包');
     const workerPolicies: (string | undefined)[] = [];
     page.on('response', (response) => {
       if (new URL(response.url()).pathname.includes('.worker')) workerPolicies.push(response.headers()['content-security-policy']);
     });
-    await entry(page, archive).locator('[data-name-cell]').dblclick();
+    await entry(files, archive).locator('[data-name-cell]').dblclick();
     const viewer = page.locator('[data-archive]');
     await viewer.locator(`[data-archive-entry="${inner}"]`).waitFor({ timeout: 15_000 });
     expect(await viewer.locator('[data-archive-entry]').count()).toBeGreaterThanOrEqual(3);

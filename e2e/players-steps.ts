@@ -1,14 +1,13 @@
-/** Steps of the players' browser tests: opening a file of home in its player and reading the page's media. */
+/** Steps of the players' browser tests: opening a file of a file browser in its player and reading the page's media. */
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { FileListPage } from '../common/service/files';
 import { sealedCall } from '../emulator/testing/sealed-call';
-import { startApp, type StartedApp } from './harness/app';
+import { entry } from './file-browser-steps';
+import type { StartedApp } from './harness/app';
 import { withHoverMenu } from './hover-steps';
-import { session, signInPersonal } from './signin-steps';
+import { session } from './signin-steps';
 
-export const home = (page: Page) => page.locator('[data-screen="home"]');
-export const entry = (page: Page, name: string): Locator => home(page).locator(`[data-entry="${name}"]`);
 export const player = (page: Page, kind: 'video' | 'audio' | 'picture') => page.locator(`.el-dialog[data-player="${kind}"]`);
 export const title = (page: Page, kind: 'video' | 'audio' | 'picture') => player(page, kind).locator('[data-player-title]').innerText();
 
@@ -32,18 +31,6 @@ export const media = (page: Page, kind: 'video' | 'audio') =>
       muted: m.muted, src: m.getAttribute('src') || '', fullScreen: document.fullscreenElement === m };
   })()`);
 
-export async function openHome(): Promise<StartedApp> {
-  const running = await startApp();
-  await signInPersonal(running);
-  await entry(running.page, '文档').waitFor({ timeout: 15_000 });
-  return running;
-}
-
-export async function openFolder(page: Page, name: string): Promise<void> {
-  await entry(page, name).locator('[data-name-cell]').dblclick();
-  await entry(page, name).waitFor({ state: 'detached' });
-}
-
 /** The folder's files of one kind in the order the players get them, asked with the page's own session. */
 export async function mediaNames(app: StartedApp, folderName: string, mediaType: 1 | 2 | 3): Promise<string[]> {
   const token = (await session(app.page, 'token')) ?? '';
@@ -55,10 +42,10 @@ export async function mediaNames(app: StartedApp, folderName: string, mediaType:
   return list.fileListAO.fileList.map((file) => file.name);
 }
 
-export async function openInPlayer(page: Page, name: string, kind: 'video' | 'audio' | 'picture'): Promise<void> {
-  await entry(page, name).locator('[data-name-cell]').dblclick();
-  await player(page, kind).waitFor({ state: 'visible' });
-  await expect.poll(() => title(page, kind)).toBe(name);
+export async function openInPlayer(files: Locator, name: string, kind: 'video' | 'audio' | 'picture'): Promise<void> {
+  await entry(files, name).locator('[data-name-cell]').dblclick();
+  await player(files.page(), kind).waitFor({ state: 'visible' });
+  await expect.poll(() => title(files.page(), kind)).toBe(name);
 }
 
 export async function closePlayer(page: Page, kind: 'video' | 'audio' | 'picture'): Promise<void> {

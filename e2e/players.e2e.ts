@@ -4,8 +4,10 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { sampleBytes } from '../emulator/areas/files/seed/sample-bytes';
+import { entry, fileBrowser, openFolder } from './file-browser-steps';
 import type { StartedApp } from './harness/app';
-import { chooseMoreEntry, closePlayer, entry, media, mediaNames, openFolder, openHome, openInPlayer, openMoreMenu, player, pointAt, title } from './players-steps';
+import { openHome } from './home-steps';
+import { chooseMoreEntry, closePlayer, media, mediaNames, openInPlayer, openMoreMenu, player, pointAt, title } from './players-steps';
 import { hookJson } from './signin-steps';
 
 let app: StartedApp | undefined;
@@ -18,8 +20,9 @@ describe('the video player', () => {
   it('plays, pauses, seeks, sets the volume and the speed, and goes full screen with the surface alone', { timeout: 120_000 }, async () => {
     app = await openHome();
     const { page } = app;
-    await openFolder(page, '视频');
-    await openInPlayer(page, '旅行.mp4', 'video');
+    const files = fileBrowser(page, 'home');
+    await openFolder(files, '视频');
+    await openInPlayer(files, '旅行.mp4', 'video');
     const video = player(page, 'video');
     await expect.poll(async () => (await media(page, 'video')).position, { timeout: 15_000 }).toBeGreaterThan(0.5);
     expect((await media(page, 'video')).src).not.toContain(String(await page.evaluate('sessionStorage.getItem("token")')));
@@ -71,7 +74,7 @@ describe('the video player', () => {
 
     await closePlayer(page, 'video');
     expect((await media(page, 'video')).src).toBe('');
-    await openInPlayer(page, '旅行.mp4', 'video');
+    await openInPlayer(files, '旅行.mp4', 'video');
     await expect.poll(async () => (await media(page, 'video')).position, { timeout: 15_000 }).toBeGreaterThan(0.2);
     const reopened = await media(page, 'video');
     expect([reopened.rate, reopened.volume]).toEqual([1, 0]);
@@ -82,11 +85,12 @@ describe('the video player', () => {
   it('wraps at both ends, keeps the last step against a late reply, and stops at the end of a clip', { timeout: 120_000 }, async () => {
     app = await openHome();
     const { page } = app;
+    const files = fileBrowser(page, 'home');
     const names = await mediaNames(app, '视频', 3);
     expect(names).toHaveLength(3);
-    await openFolder(page, '视频');
+    await openFolder(files, '视频');
     const video = player(page, 'video');
-    await openInPlayer(page, names[names.length - 1], 'video');
+    await openInPlayer(files, names[names.length - 1], 'video');
     await video.locator('[data-tool="next"]').click();
     await expect.poll(() => title(page, 'video')).toBe(names[0]);
     await video.locator('[data-tool="back"]').click();
@@ -110,7 +114,7 @@ describe('the video player', () => {
 
     // The 2 s clip ends paused and the player stays on it.
     await closePlayer(page, 'video');
-    await openInPlayer(page, '演示.mp4', 'video');
+    await openInPlayer(files, '演示.mp4', 'video');
     await expect.poll(async () => (await media(page, 'video')).ended, { timeout: 15_000 }).toBe(true);
     await expect.poll(() => video.locator('[data-control="play"]').getAttribute('data-playing')).toBe('false');
     expect(await title(page, 'video')).toBe('演示.mp4');
@@ -121,8 +125,9 @@ describe('the audio player', () => {
   it('skips 10 s within its limits, resumes 200 ms after a drag released on the knob, and stays paused after one released off it', { timeout: 120_000 }, async () => {
     app = await openHome();
     const { page } = app;
-    await openFolder(page, '音乐');
-    await openInPlayer(page, '晨曲.mp3', 'audio');
+    const files = fileBrowser(page, 'home');
+    await openFolder(files, '音乐');
+    await openInPlayer(files, '晨曲.mp3', 'audio');
     const audio = player(page, 'audio');
     const position = async () => (await media(page, 'audio')).position;
     await expect.poll(position, { timeout: 15_000 }).toBeGreaterThan(0.3);
@@ -183,7 +188,7 @@ describe('the audio player', () => {
     expect((await media(page, 'audio')).muted).toBe(true);
     await closePlayer(page, 'audio');
     expect((await media(page, 'audio')).src).toBe('');
-    await openInPlayer(page, '夜曲.ogg', 'audio');
+    await openInPlayer(files, '夜曲.ogg', 'audio');
     await expect.poll(position, { timeout: 15_000 }).toBeGreaterThan(0.2);
     expect((await media(page, 'audio')).muted).toBe(true);
   });
@@ -198,8 +203,9 @@ describe('the picture viewer', () => {
   it('zooms from 10 to 1600 % in steps of 10, rotates, zooms by the wheel over the picture only, and resets on a step', { timeout: 180_000 }, async () => {
     app = await openHome();
     const { page } = app;
-    await openFolder(page, '照片');
-    await openInPlayer(page, '风景.jpg', 'picture');
+    const files = fileBrowser(page, 'home');
+    await openFolder(files, '照片');
+    await openInPlayer(files, '风景.jpg', 'picture');
     const viewer = player(page, 'picture');
     const picture = viewer.locator('[data-picture]');
     await expect.poll(() => picture.evaluate((node) => (node as unknown as { naturalWidth: number }).naturalWidth), { timeout: 15_000 }).toBe(1920);
@@ -257,8 +263,9 @@ describe('the file actions of the bars', () => {
   it('downloads, renames without a reload, offers the menu of the personal space, and toggles the favourite', { timeout: 120_000 }, async () => {
     app = await openHome();
     const { page } = app;
-    await openFolder(page, '视频');
-    await openInPlayer(page, '旅行.mp4', 'video');
+    const files = fileBrowser(page, 'home');
+    await openFolder(files, '视频');
+    await openInPlayer(files, '旅行.mp4', 'video');
     const video = player(page, 'video');
     expect(await moreMenu(page, 'video')).toEqual(['复制', '移动', '移入私密空间', '重命名', '转存至共享文件', '转存至个人时光', '转存至共享时光']);
 
@@ -278,7 +285,7 @@ describe('the file actions of the bars', () => {
     await rename.locator('[data-confirm]').click();
     await expect.poll(() => title(page, 'video')).toBe('旅途.mp4');
     await expect.poll(() => video.isVisible()).toBe(true);
-    expect(await entry(page, '旅行.mp4').count()).toBe(1);
+    expect(await entry(files, '旅行.mp4').count()).toBe(1);
 
     await video.locator('[data-tool="collect"] .file-action').click();
     await video.locator('[data-tool="cancelCollect"]').waitFor();
@@ -290,18 +297,19 @@ describe('the file actions of the bars', () => {
   it('closes the player once a delete has run its recycle task or a move has ended, and the list reloads', { timeout: 120_000 }, async () => {
     app = await openHome();
     const { page } = app;
-    await openFolder(page, '音乐');
-    await openInPlayer(page, '铃声.mp3', 'audio');
+    const files = fileBrowser(page, 'home');
+    await openFolder(files, '音乐');
+    await openInPlayer(files, '铃声.mp3', 'audio');
     await player(page, 'audio').locator('[data-tool="delete"] .file-action').click();
     const confirm = page.locator('.el-dialog[data-dialog="DeleteFile"]');
     await confirm.waitFor({ state: 'visible' });
     await confirm.locator('[data-confirm]').click();
     await player(page, 'audio').waitFor({ state: 'hidden', timeout: 30_000 });
-    await entry(page, '铃声.mp3').waitFor({ state: 'detached' });
+    await entry(files, '铃声.mp3').waitFor({ state: 'detached' });
     expect((await media(page, 'audio')).src).toBe('');
 
-    await entry(page, '晨曲.mp3').waitFor();
-    await openInPlayer(page, '晨曲.mp3', 'audio');
+    await entry(files, '晨曲.mp3').waitFor();
+    await openInPlayer(files, '晨曲.mp3', 'audio');
     expect(await moreMenu(page, 'audio')).toEqual(['复制', '移动', '移入私密空间', '重命名', '转存至共享文件']);
     await chooseMoreEntry(page, player(page, 'audio'), 'move');
     const picker = page.locator('.el-dialog[data-dialog="MoveFile"]');
@@ -310,6 +318,6 @@ describe('the file actions of the bars', () => {
     await picker.locator('[data-crumb="文档"]').waitFor();
     await picker.locator('[data-picker-submit]').click();
     await player(page, 'audio').waitFor({ state: 'hidden', timeout: 30_000 });
-    await entry(page, '晨曲.mp3').waitFor({ state: 'detached' });
+    await entry(files, '晨曲.mp3').waitFor({ state: 'detached' });
   });
 });

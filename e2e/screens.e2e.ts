@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { fileBrowser } from './file-browser-steps';
 import { startApp, type StartedApp } from './harness/app';
 import { hookJson, route, signInPersonal } from './signin-steps';
 import { queueUploads } from './transfer-steps';
@@ -36,7 +37,6 @@ async function localFile(name: string, bytes: number): Promise<string> {
   return file;
 }
 
-const home = (page: Page) => page.locator('[data-screen="home"]');
 const uploadRows = (page: Page) => page.locator('.trans-files[data-kind="0"] .trans-row');
 const shownTips = (page: Page) => page.locator('.el-popper:visible');
 
@@ -44,14 +44,15 @@ describe('the screens a newcomer sees', () => {
   it('signs in, lists the personal files as list and grid, and shows the transfers, saving a picture of each', async () => {
     app = await startApp();
     const { page } = app;
+    const files = fileBrowser(page, 'home');
     await page.getByText('密码登录').first().waitFor({ timeout: 15_000 });
     await shoot(page, 'sign-in');
 
     await signInPersonal(app);
-    await home(page).locator('[data-entry="文档"]').waitFor({ timeout: 15_000 });
+    await files.locator('[data-entry="文档"]').waitFor({ timeout: 15_000 });
     // Row boxes are drawn as the select-all box is, unticked and ticked.
     const look = (selector: string) =>
-      home(page)
+      files
         .locator(selector)
         .first()
         .evaluate((node) => {
@@ -60,46 +61,46 @@ describe('the screens a newcomer sees', () => {
           return [Math.round(node.getBoundingClientRect().width), Math.round(node.getBoundingClientRect().height), style.borderRadius, style.borderColor];
         });
     expect(await look('[data-entry="文档"] .el-checkbox__inner')).toEqual(await look('.file-list__head .el-checkbox__inner'));
-    await home(page).locator('[data-entry="视频"]').click();
-    await home(page).locator('[data-entry="视频"] .tick-box.is-on').waitFor();
+    await files.locator('[data-entry="视频"]').click();
+    await files.locator('[data-entry="视频"] .tick-box.is-on').waitFor();
     expect((await look('[data-entry="视频"] .el-checkbox__inner')).slice(0, 3)).toEqual((await look('.file-list__head .el-checkbox__inner')).slice(0, 3));
     await shoot(page, 'personal-list');
-    await home(page).locator('[data-entry="视频"]').click();
-    await home(page).locator('[data-entry="视频"] .tick-box.is-on').waitFor({ state: 'detached' });
-    await home(page).locator('[data-sort]').click();
+    await files.locator('[data-entry="视频"]').click();
+    await files.locator('[data-entry="视频"] .tick-box.is-on').waitFor({ state: 'detached' });
+    await files.locator('[data-sort]').click();
     await page.locator('[data-sort-entry="filesize"]').waitFor();
     const ticks = await page.locator('[data-sort-entry] .bar-menu__tick').evaluateAll((nodes) => nodes.map((node) => Math.round(node.getBoundingClientRect().right)));
     expect(new Set(ticks).size, 'the sort menu ticks line up').toBe(1);
     await shoot(page, 'sort-menu');
     await page.keyboard.press('Escape');
-    await home(page).locator('[data-filter]').click();
+    await files.locator('[data-filter]').click();
     await page.locator('[data-filter-entry]').first().waitFor();
     const filterTicks = await page.locator('[data-filter-entry] .bar-menu__tick').evaluateAll((nodes) => nodes.map((node) => Math.round(node.getBoundingClientRect().right)));
     expect(new Set(filterTicks).size, 'the filter menu ticks line up').toBe(1);
     await shoot(page, 'filter-menu');
     await page.keyboard.press('Escape');
-    await home(page).locator('[data-sort-entry="filesize"]').waitFor({ state: 'hidden' }).catch(() => undefined);
-    await home(page).locator('[data-view-switch]').click();
-    await home(page).locator('[data-view="grid"] [data-entry="文档"]').waitFor();
+    await files.locator('[data-sort-entry="filesize"]').waitFor({ state: 'hidden' }).catch(() => undefined);
+    await files.locator('[data-view-switch]').click();
+    await files.locator('[data-view="grid"] [data-entry="文档"]').waitFor();
     await shoot(page, 'personal-grid');
-    const gridPicture = async (name: string) => (await home(page).locator(`[data-entry="${name}"] .entry-picture img`).boundingBox())?.width;
+    const gridPicture = async (name: string) => (await files.locator(`[data-entry="${name}"] .entry-picture img`).boundingBox())?.width;
     expect(await gridPicture('欢迎使用.txt'), 'a file icon is as large as a folder icon').toBe(await gridPicture('文档'));
 
     // A folder long enough to scroll: the columns still sit under their titles.
-    await home(page).locator('[data-view-switch]').click();
-    await home(page).locator('[data-view="list"] [data-entry="批量文件"] [data-name-cell]').dblclick();
-    await home(page).locator('[data-view="list"] .file-list__row').nth(12).waitFor({ timeout: 15_000 });
-    const scrolls = await home(page).locator('[data-scroll]').evaluate((node) => node.scrollHeight > node.clientHeight);
+    await files.locator('[data-view-switch]').click();
+    await files.locator('[data-view="list"] [data-entry="批量文件"] [data-name-cell]').dblclick();
+    await files.locator('[data-view="list"] .file-list__row').nth(12).waitFor({ timeout: 15_000 });
+    const scrolls = await files.locator('[data-scroll]').evaluate((node) => node.scrollHeight > node.clientHeight);
     expect(scrolls).toBe(true);
-    const edges = (selector: string) => home(page).locator(selector).first().evaluate((node) => [Math.round(node.getBoundingClientRect().left), Math.round(node.getBoundingClientRect().right)]);
+    const edges = (selector: string) => files.locator(selector).first().evaluate((node) => [Math.round(node.getBoundingClientRect().left), Math.round(node.getBoundingClientRect().right)]);
     for (const column of ['check', 'name', 'time', 'size']) {
       expect(await edges(`.file-list__row .file-list__${column}`), `the ${column} column`).toEqual(await edges(`.file-list__head .file-list__${column}`));
     }
     await shoot(page, 'personal-list-long');
 
     await hookJson(app, '/faults', { path: '/transfer/upload/chunk', kind: 'delay', ms: 1500 });
-    const files = await Promise.all(['季度报告.pdf', '家庭相册.zip', '会议录音.mp3'].map((name) => localFile(name, 48 * 1024 * 1024)));
-    expect(await queueUploads(app, files)).toBeGreaterThan(0);
+    const uploads = await Promise.all(['季度报告.pdf', '家庭相册.zip', '会议录音.mp3'].map((name) => localFile(name, 48 * 1024 * 1024)));
+    expect(await queueUploads(app, uploads)).toBeGreaterThan(0);
     await page.locator('[data-menu="/transmission"]').click();
     await expect.poll(() => route(page)).toBe('/transmission');
     await expect.poll(() => uploadRows(page).count(), { timeout: 20_000 }).toBe(3);
@@ -179,9 +180,10 @@ describe('the screens a newcomer sees', () => {
   it('puts the editor\'s close button in the header band beside the user block, never over it or its card', async () => {
     app = await startApp();
     const { page } = app;
+    const files = fileBrowser(page, 'home');
     await signInPersonal(app);
-    await home(page).locator('[data-entry="文档"] [data-name-cell]').dblclick();
-    await home(page).locator('[data-entry="工作计划.txt"] [data-name-cell]').dblclick();
+    await files.locator('[data-entry="文档"] [data-name-cell]').dblclick();
+    await files.locator('[data-entry="工作计划.txt"] [data-name-cell]').dblclick();
     await page.frameLocator('.zelvo-editor-container iframe').locator('#text').waitFor({ timeout: 15_000 });
     const close = await page.locator('[data-editor-close]').boundingBox();
     const user = await page.locator('[data-test="user-block"]').boundingBox();

@@ -2,9 +2,10 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import type { Locator } from 'playwright-core';
 import { expect } from 'vitest';
+import { entry, fileBrowser } from './file-browser-steps';
 import type { StartedApp } from './harness/app';
-import { entry, home } from './home-steps';
 import { route, signInPersonal } from './signin-steps';
 
 /** Signs in and opens "共享文件" on the current circle, the first of the user's circles. */
@@ -15,22 +16,22 @@ export async function openSharedFiles(running: StartedApp, phone?: string): Prom
   await page.getByText('共享', { exact: true }).click();
   await page.getByText('共享文件', { exact: true }).click();
   await expect.poll(() => route(page)).toBe('/shareHome');
-  await entry(page, '第一层').waitFor({ timeout: 15_000 });
+  await entry(fileBrowser(page, 'ShareHome'), '第一层').waitFor({ timeout: 15_000 });
 }
 
-export async function uploadThrough(running: StartedApp, kind: 'file' | 'dir', local: string): Promise<void> {
+export async function uploadThrough(running: StartedApp, files: Locator, kind: 'file' | 'dir', local: string): Promise<void> {
   running.dialogs.answer([local]);
-  await home(running.page).locator('[data-upload-menu]').click();
+  await files.locator('[data-upload-menu]').click();
   await running.page.locator(`[data-upload-entry="${kind}"]:visible`).click();
 }
 
 /** Uploads a new small file into the folder shown, and waits in "传输" until its row ends failed. */
-export async function uploadEndsFailed(running: StartedApp, fileName: string): Promise<void> {
+export async function uploadEndsFailed(running: StartedApp, files: Locator, fileName: string): Promise<void> {
   const { page } = running;
   const local = await mkdtemp(path.join(os.tmpdir(), 'zelvo-shared-'));
   try {
     await writeFile(path.join(local, fileName), 'x\n');
-    await uploadThrough(running, 'file', path.join(local, fileName));
+    await uploadThrough(running, files, 'file', path.join(local, fileName));
     await page.locator('[data-menu="/transmission"]').click();
     await expect.poll(() => route(page)).toBe('/transmission');
     const row = page.locator('.trans-row', { hasText: fileName });

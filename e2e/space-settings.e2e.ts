@@ -5,8 +5,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { FAMILY_PHONE } from '../emulator/areas/spaces/seed';
 import { sealedCall } from '../emulator/testing/sealed-call';
 import type { UserRecord } from '../emulator/services/accounts';
+import { crumbs, fileBrowser } from './file-browser-steps';
 import { startApp, type StartedApp } from './harness/app';
-import { crumbs, recordToasts, toastsSeen } from './home-steps';
+import { recordToasts, toastsSeen } from './home-steps';
 import { openSharedFiles, uploadEndsFailed } from './shared-steps';
 import { hookJson, route, session, signInPersonal } from './signin-steps';
 
@@ -151,9 +152,10 @@ describe('the space settings of the creator', () => {
     circles.addMember(reunion.cloudId, ann.userId, { aliss: '同学甲' });
     circles.addMember(reunion.cloudId, bob.userId, { aliss: '同学乙' });
     await openSharedFiles(app);
+    const files = fileBrowser(page, 'ShareHome');
     await recordToasts(page);
     await chooseCircle(page, '同学会', reunion.cloudId);
-    await expect.poll(() => crumbs(page)).toEqual(['同学会']);
+    await expect.poll(() => crumbs(files)).toEqual(['同学会']);
     await openSettings(page, '演示用户');
     expect(await dialog(page).locator('.space-set__heading').innerText()).toBe('成员(3)');
 
@@ -185,7 +187,7 @@ describe('the space settings of the creator', () => {
     // The next circle is current and the shared files follow it.
     await expect.poll(() => session(page, 'cloudId')).toBe('1');
     await expect.poll(() => selector(page).innerText()).toContain('我的家');
-    await expect.poll(() => crumbs(page), { timeout: 10_000 }).toEqual(['我的家']);
+    await expect.poll(() => crumbs(files), { timeout: 10_000 }).toEqual(['我的家']);
     expect(await circleRows(page)).toEqual(['我的家', '爸妈家', '旅行团']);
   });
 
@@ -261,7 +263,7 @@ describe('the space settings of a member', () => {
     expect(demo.emulator.services.circles.byId('1')?.members.map((member) => member.userId)).toContain(familyUser.userId);
 
     // Without the publish right the family account's upload into 我的家 ends failed.
-    await uploadEndsFailed(family, '家人的照片.txt');
+    await uploadEndsFailed(family, fileBrowser(page, 'ShareHome'), '家人的照片.txt');
     const { drive } = demo.emulator.services;
     expect(drive.childNamed(drive.root('circle:1').fileId, '家人的照片.txt')).toBeUndefined();
   });
