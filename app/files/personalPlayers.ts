@@ -11,7 +11,7 @@ import type { PlayerProfile } from './players/profile';
 import { entryRecords } from './players/records';
 import { registryPlayerProfile } from './players/registryProfile';
 import type { FileSpace } from './space/profile';
-import { sourceFields } from './space/refFields';
+import { sourceFields } from './refFields';
 
 /** The rendition the picture viewer asks for. */
 const VIEW_SIZE = '1920_1080';

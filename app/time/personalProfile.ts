@@ -7,7 +7,7 @@ import { sessionStore } from '../core/storage';
 import { CopyFile, DeleteFile, MoveFile, MoveToPrivateSpace, RenameFile, ShareFile } from '../files/dialogs';
 import { CancelCollection, CollectionFile } from '../files/favourites';
 import { RedepositToShareTime } from '../files/saveto';
-import { personalSpace } from '../files/space/personalSpace';
+import { personalSpace } from '../files/personalSpace';
 import type { TimeSpaceProfile } from './profile';
 
 const session = (key: string) => sessionStore().getItem(key) ?? '';

@@ -11,7 +11,7 @@ import { PERSONAL_LISTING } from '../../files/personalGateway/listing';
 import { spaceService } from '../../files/personalGateway/service';
 import { definePlayers } from '../../files/players/definePlayers';
 import { RedepositToClouldFile, ShareRedepositToPersonalTime, ShareRedepositToShareTime } from '../../files/saveto';
-import { personalSpace } from '../../files/space/personalSpace';
+import { personalSpace } from '../../files/personalSpace';
 import type { FileSpace } from '../../files/space/profile';
 import type { CurrentCircle } from '../circle/types';
 import { circlePlayers } from './circlePlayers';

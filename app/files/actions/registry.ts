@@ -19,7 +19,7 @@ import type {
   FileSpace,
   ScreenCommand,
 } from '../space/profile';
-import { sourceFields } from '../space/refFields';
+import { sourceFields } from '../refFields';
 import type { SelectedItem } from '../types';
 
 const refOf = ({ space, session }: ActionContext) => sourceFields(space.ref(session));

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { h } from 'vue';
 import { bus } from '../../core/bus';
 import { createCircleSpace } from '../../family/files/circleSpace';
-import { personalSpace } from '../space/personalSpace';
+import { personalSpace } from '../personalSpace';
 import type { FileSpace } from '../space/profile';
 import { browserFixture, type BrowserFixture } from '../testing/browserFixture';
 import FileBrowser from './FileBrowser.vue';

@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { personalSpace } from '../space/personalSpace';
+import { personalSpace } from '../personalSpace';
 import type { FileSpace } from '../space/profile';
 import { madeUpTaskForm } from '../testing/madeUpTaskForm';
 import type { SelectedItem } from '../types';

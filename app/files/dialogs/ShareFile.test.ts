@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import folderIcon from '../../assets/icons/kinds/folder.svg';
-import { personalSpace } from '../space/personalSpace';
+import { personalSpace } from '../personalSpace';
 import type { SelectedItem } from '../types';
 import { ShareFile } from './index';
 import { totleSize } from './shareRequest';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { personalSpace } from '../space/personalSpace';
+import { personalSpace } from '../personalSpace';
 import type { SelectedItem } from '../types';
 import { CreateFolder, DeleteFile, MoveToPrivateSpace, RenameFile, RenameFolder } from './index';
 import { click, conflicts, dialogFixture, dialogOpen, ok, refused, status, textOf, type, type DialogFixture } from './testing/dialogFixture';

@@ -1,7 +1,7 @@
 /** @vitest-environment-options {"settings": {"fetch": {"disableSameOriginPolicy": true}}} */
 import { flushPromises } from '@vue/test-utils';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { personalSpace } from '../space/personalSpace';
+import { personalSpace } from '../personalSpace';
 import { emulatorFixture, type EmulatorFixture } from '../testing/emulatorFixture';
 import type { SelectedItem } from '../types';
 import { CancelCollection, CollectionFile } from './index';

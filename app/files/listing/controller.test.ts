@@ -3,7 +3,7 @@ import { effectScope, reactive } from 'vue';
 import type { ServiceReply } from '../../../common/envelope/types';
 import { memoryStorage } from '../../core/storage';
 import type { FileListPage, FileRecord, FolderRecord } from '../../../common/service/files';
-import { personalSpace } from '../space/personalSpace';
+import { personalSpace } from '../personalSpace';
 import { createListController, useListController, type ListController } from './controller';
 import type { FileEntry, FolderEntry } from '../types';
 import { initialListState, noMore, pageNum, type ListState } from './state';

@@ -5,7 +5,7 @@ import { h, type Component } from 'vue';
 import { createCircleSpace } from '../../family/files/circleSpace';
 import { toFileEntry } from '../entries';
 import type { PlayerKind } from '../preview/players';
-import { personalSpace } from '../space/personalSpace';
+import { personalSpace } from '../personalSpace';
 import { madeUpPlayers, type MadeUpPlayers } from '../testing/madeUpPlayers';
 import { forgetStandIns, given, standIn, used } from '../testing/standInActions';
 import { definePlayers } from './definePlayers';

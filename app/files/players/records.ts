@@ -5,7 +5,7 @@
  */
 import type { DownloadRecord } from '../../transfers/buttons/items';
 import type { SpaceRef } from '../space/profile';
-import { recordFields } from '../space/refFields';
+import { recordFields } from '../refFields';
 import type { FileEntry, SelectedItem } from '../types';
 
 /** A file as the bars' components receive it: the space travels as their own properties, not in the item. */

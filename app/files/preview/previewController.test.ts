@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ServiceReply } from '../../../common/envelope/types';
 import { createPreviewController, EDITOR_TOKEN_LIFETIME_MS, initialPreviewState, type PreviewPorts } from './previewController';
-import { personalSpace } from '../space/personalSpace';
+import { personalSpace } from '../personalSpace';
 import { previewTarget } from './previewKind';
 
 const session: Record<string, string> = { userId: '10001', accessToken: 'at', token: 'tok' };

@@ -5,7 +5,7 @@
 import type { ServiceReply } from '../../../common/envelope/types';
 import type { DownloadRecord } from '../../transfers/buttons/items';
 import { formatSizeWhole } from '../../core/format/size';
-import { recordFields } from '../space/refFields';
+import { recordFields } from '../refFields';
 import type { FileEntry } from '../types';
 import type { FileSpace } from '../space/profile';
 import { previewTarget } from './previewKind';

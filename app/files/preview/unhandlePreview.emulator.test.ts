@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { hookCall } from '../../../emulator/testing/personal-calls';
 import { emulatorFixture, type EmulatorFixture } from '../testing/emulatorFixture';
 import { dialogSpaceProvision } from '../dialogs/dialogSpace';
-import { personalSpace } from '../space/personalSpace';
+import { personalSpace } from '../personalSpace';
 import UnhandlePreview, { type UnhandleRecord } from './UnhandlePreview.vue';
 
 vi.mock('element-plus/es/components/message/index.mjs', () => ({ ElMessage: vi.fn() }));

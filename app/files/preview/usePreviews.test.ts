@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { effectScope } from 'vue';
-import { personalSpace } from '../space/personalSpace';
+import { personalSpace } from '../personalSpace';
 import { usePreviews } from './usePreviews';
 
 afterEach(() => (document.body.innerHTML = ''));

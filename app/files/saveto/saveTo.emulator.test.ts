@@ -5,7 +5,7 @@ import type { UserRecord } from '../../../emulator/services/accounts';
 import type { CircleRecord } from '../../../emulator/services/circles';
 import { circleSpace as circleKey, ownSpace } from '../../../emulator/services/spaces';
 import { hookCall } from '../../../emulator/testing/personal-calls';
-import { personalSpace } from '../space/personalSpace';
+import { personalSpace } from '../personalSpace';
 import type { FileSpace } from '../space/profile';
 import { emulatorFixture, type EmulatorFixture } from '../testing/emulatorFixture';
 import type { SelectedItem } from '../types';

@@ -4,7 +4,7 @@ import { entryId, entryKey } from '../types';
 import { initialListState, type ListState } from '../listing/state';
 import { shownActions } from '../actions/registry';
 import { blankMenuPosition, itemMenuPosition } from '../menus/placement';
-import { personalSpace } from '../space/personalSpace';
+import { personalSpace } from '../personalSpace';
 import { detailsContent } from '../details/detailsContent';
 import type { FileRecord, MediaType } from '../../../common/service/files';
 import { emptySelection, rebuildSelection, tickAll, tickRange } from './selection';

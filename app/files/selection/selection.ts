@@ -1,7 +1,7 @@
 /** Ticks and the selection they make: the selected records, the select-all box and what the selection allows. */
 import type { ListState } from '../listing/state';
 import type { SpaceRef } from '../space/profile';
-import { recordFields } from '../space/refFields';
+import { recordFields } from '../refFields';
 import { entryKey, type FileEntry, type FolderEntry, type ListEntry, type SelectedItem } from '../types';
 import { oneFile, oneFolder, savesToTime } from './allowed';
 

@@ -1,6 +1,6 @@
 /** A time space no real one is: its own type, header, sources, codes and texts, so nothing of a real space can pass. */
 import { defineComponent, h } from 'vue';
-import { personalSpace } from '../../files/space/personalSpace';
+import { personalSpace } from '../../files/personalSpace';
 import type { TimeSpaceProfile } from '../profile';
 
 /** A dialog that only counts its openings, so a test sees which entry opened which dialog. */

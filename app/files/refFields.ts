@@ -1,5 +1,5 @@
 /** A space's name as components and records carry it: a circle adds its `cloudId`, the personal space adds none. */
-import type { SpaceRef } from './profile';
+import type { SpaceRef } from './space/profile';
 
 /** The `source` (and `cloudId`) properties of dialogs, players and viewers. */
 export function sourceFields(ref: SpaceRef): { source: number; cloudId?: string } {

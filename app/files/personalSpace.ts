@@ -1,19 +1,19 @@
 /** The personal space: the user's own files under the root folder the session names. */
-import { ALBUM_PATHS } from '../../../common/service/albums';
-import { CIRCLE_PATHS } from '../../../common/service/circles';
-import { COLLECT_PATHS } from '../../../common/service/favourites';
-import { EDITOR_SESSION_PATH, FILE_PATHS } from '../../../common/service/files';
-import { RECYCLE_PATHS } from '../../../common/service/recycle';
-import { SHARE_PATHS } from '../../../common/service/share';
-import { personalSaveOne } from '../../core/analytics';
-import { pageGlobals } from '../../core/globals';
-import { selectionAllows } from '../actions/narrowing';
-import { PERSONAL_LISTING } from '../personalGateway/listing';
-import { spaceService } from '../personalGateway/service';
-import { personalPlayers } from '../personalPlayers';
-import { definePlayers } from '../players/definePlayers';
-import { personalTaskForm } from '../tasks/personalForm';
-import type { FileSpace } from './profile';
+import { ALBUM_PATHS } from '../../common/service/albums';
+import { CIRCLE_PATHS } from '../../common/service/circles';
+import { COLLECT_PATHS } from '../../common/service/favourites';
+import { EDITOR_SESSION_PATH, FILE_PATHS } from '../../common/service/files';
+import { RECYCLE_PATHS } from '../../common/service/recycle';
+import { SHARE_PATHS } from '../../common/service/share';
+import { personalSaveOne } from '../core/analytics';
+import { pageGlobals } from '../core/globals';
+import { selectionAllows } from './actions/narrowing';
+import { PERSONAL_LISTING } from './personalGateway/listing';
+import { spaceService } from './personalGateway/service';
+import { personalPlayers } from './personalPlayers';
+import { definePlayers } from './players/definePlayers';
+import { personalTaskForm } from './tasks/personalForm';
+import type { FileSpace } from './space/profile';
 
 export const personalSpace: FileSpace = {
   screenName: 'home',
