@@ -35,15 +35,16 @@ function registryBar(space: FileSpace): PlayerProfile['bar'] {
 const actionId = (action: PlayerAction): ActionId => (action === 'download' ? 'download' : FROM_REGISTRY[action]);
 
 /**
- * The space's own rights, where the player was opened: one right for the file list and its players. A holder that
- * stands in no folder of the space (none given) is not narrowed.
+ * The space's own rights, where the player was opened: one right for the file list and its players, for a space
+ * whose rights are the folder's rather than the shape of a selection. A holder that stands in no folder of the
+ * space (none given) is not narrowed.
  */
-const spaceRights =
+export const spaceRights =
   (space: FileSpace): PlayerProfile['allows'] =>
   (action, item, where) =>
     // The rights read an item's kind and record; the space's fields of a selection item play no part in them.
     where === undefined || space.actions.allows(actionId(action), [item as SelectedItem], where);
 
 export function registryPlayerProfile(space: FileSpace, rest: Omit<PlayerProfile, 'bar'>): PlayerProfile {
-  return playerProfile({ allows: spaceRights(space), ...rest, bar: registryBar(space) });
+  return playerProfile({ ...rest, bar: registryBar(space) });
 }

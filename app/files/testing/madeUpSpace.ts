@@ -9,6 +9,7 @@ import { pageGlobals } from '../../core/globals';
 import { command, onSelection } from '../actions/registry';
 import type { PathLevel } from '../breadcrumb';
 import { definePlayers } from '../players/definePlayers';
+import { spaceRights } from '../players/registryProfile';
 import { personalPlayers } from '../personalPlayers';
 import type { FolderListing } from '../pickers/useFolderWalk';
 import type { ActionId, ActionWhere, FileSpace, ListingPage, ListingQuery, SlotProps, SpacePost, SpaceRequest } from '../space/profile';
@@ -164,6 +165,6 @@ export const madeUpSpace: FileSpace = {
     report: (code) => madeUpUsage.push(code),
   },
   parts: {
-    players: definePlayers(() => personalPlayers(madeUpSpace)),
+    players: definePlayers(() => ({ ...personalPlayers(madeUpSpace), allows: spaceRights(madeUpSpace) })),
   },
 };
