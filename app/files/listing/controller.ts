@@ -40,6 +40,9 @@ export interface ListController {
   stop(): void;
 }
 
+/** How a folder of any space is shown: ticks, the filter, every sort key. */
+export const FOLDER_RULES: Pick<SpaceLevel, 'ticks' | 'filters' | 'disabledOrders'> = { ticks: true, filters: true, disabledOrders: [] };
+
 /** The level of the breadcrumb's first entry is the space's root level, when it has one. */
 export function levelAt(space: Pick<FileSpace, 'rootLevel'>, depth: number): string {
   return depth === 0 && space.rootLevel ? space.rootLevel.name : FOLDER_LEVEL;
@@ -47,7 +50,7 @@ export function levelAt(space: Pick<FileSpace, 'rootLevel'>, depth: number): str
 
 export function createListController(state: ListState, space: FileSpace, ports: ListingPorts): ListController {
   const { service, waits, usage, listing } = space;
-  const folderLevel: SpaceLevel = { name: FOLDER_LEVEL, list: service.list, search: service.search, ticks: true, filters: true, disabledOrders: [] };
+  const folderLevel: SpaceLevel = { name: FOLDER_LEVEL, list: service.list, search: service.search, ...FOLDER_RULES };
   const shownLevel = (): SpaceLevel => (state.level === FOLDER_LEVEL || !space.rootLevel ? folderLevel : space.rootLevel);
 
   let timer: ReturnType<typeof setTimeout> | undefined;
