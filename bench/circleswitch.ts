@@ -11,7 +11,7 @@ const SWITCHES = 20;
 const ROOT_ROW: Readonly<Record<string, string>> = { 我的家: '家庭公约.txt', 爸妈家: '体检报告.txt' };
 
 /** The page function telling that the root of the circle is drawn. */
-const rootShown = (rowName: string) => `() => document.querySelector('[data-screen="home"] [data-entry=${JSON.stringify(rowName)}]')`;
+const rootShown = (rowName: string) => `() => document.querySelector('[data-screen="ShareHome"] [data-entry=${JSON.stringify(rowName)}]')`;
 
 export default async function circleSwitchBench(): Promise<void> {
   const { page, emulator, headless, close } = await launchBenchApp('circleswitch');
@@ -20,7 +20,7 @@ export default async function circleSwitchBench(): Promise<void> {
     await page.locator('[data-screen="com_menu"]').waitFor();
     await page.getByText('共享', { exact: true }).click();
     await page.getByText('共享文件', { exact: true }).click();
-    await page.locator(`[data-screen="home"] [data-entry="${ROOT_ROW['我的家']}"]`).waitFor({ timeout: 20_000 });
+    await page.locator(`[data-screen="ShareHome"] [data-entry="${ROOT_ROW['我的家']}"]`).waitFor({ timeout: 20_000 });
     const times: number[] = [];
     for (let i = 0; i < SWITCHES; i += 1) {
       const circle = i % 2 === 0 ? '爸妈家' : '我的家';
