@@ -9,12 +9,14 @@
  *   const token = world.signIn(user);
  *   const circle = world.circle({ name: '我的家', creator: user });
  *   world.folderTree(user, { folders: { 文档: { files: ['a.txt'] } } });
+ *   world.photoAlbum(user, 200_000);
  */
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { TreePlanter, type FolderPlan } from '../areas/files/seed/planter';
+import { plantPhotoAlbum } from '../areas/time/seed';
 import { startEmulator, type RunningEmulator } from '../server';
 import type { Services } from '../services';
 import type { UserRecord } from '../services/accounts';
@@ -97,6 +99,11 @@ export class Scenario {
     const folder = under ?? this.services.drive.root(spaceOf(target));
     this.planter.fill(folder, plan);
     return folder;
+  }
+
+  /** `count` photos and videos in the user's personal time album, drawn as the demo account's are. */
+  photoAlbum(user: UserRecord, count: number): void {
+    plantPhotoAlbum(this.services, ownSpace('time', user.userId), count);
   }
 
   /** The item at a path of names below a space's root, e.g. ['文档', 'a.txt']. */
