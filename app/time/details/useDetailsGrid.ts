@@ -74,7 +74,7 @@ export function useDetailsGrid(options: DetailsGridOptions) {
     dialogs.value?.open(action);
   }
 
-  return { grid, pictLoading, count, isEmpty, dialogs, act };
+  return { profile, grid, pictLoading, count, isEmpty, dialogs, act };
 }
 
 export type DetailsGrid = ReturnType<typeof useDetailsGrid>;

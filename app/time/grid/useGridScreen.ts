@@ -6,7 +6,7 @@
 import { computed, ref, shallowRef, toRaw, watch } from 'vue';
 import type { TimelineReply, TimeMediaType } from '../../../common/service/time';
 import { personalSaveOne } from '../../core/analytics';
-import { MEDIA_TYPE_OF_FILTER, type ScrollPaging, type TimeSpaceProfile, type TimeView } from '../profile';
+import { MEDIA_TYPE_OF_FILTER, type GridProfile, type ScrollPaging, type TimeView } from '../profile';
 import { ARTWORK_TILE, AXIS_TILE, GRID_TILES } from './layout';
 import { recordsOf, type SelectionRecords } from './records';
 import { TileSelection, type SelectionView } from './selection';
@@ -18,7 +18,7 @@ import { useTimeLists, type TimeListName } from './useTimeLists';
 export type ViewerList = TimeView | 'search';
 
 export interface GridScreenOptions {
-  profile: TimeSpaceProfile;
+  profile: GridProfile;
   paging: Readonly<Record<TimeView, ScrollPaging>>;
   /** A photo page of the screen for one of its lists; the profile's timeline when absent. */
   fetch?: (mediaType: TimeMediaType, from: number, size: number, list: TimeListName) => Promise<TimelineReply | undefined>;

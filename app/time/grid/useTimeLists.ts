@@ -10,7 +10,7 @@
 import { reactive, shallowReactive, shallowRef, type Ref } from 'vue';
 import type { TimelineReply, TimeMediaType } from '../../../common/service/time';
 import { pageGlobals } from '../../core/globals';
-import type { TimeSpaceProfile } from '../profile';
+import type { GridProfile } from '../profile';
 import { fetchTimeline } from '../service';
 import { TileChecks } from './checks';
 import { TimeListPager, type PageFetch } from './pager';
@@ -27,7 +27,7 @@ interface HeldDay {
 }
 
 /** `fetch` asks for a page of the screen's own photos for one list; the profile's timeline when absent. */
-export function useTimeLists(profile: TimeSpaceProfile, mediaType: Ref<TimeMediaType>, fetch?: (list: TimeListName, from: number, size: number) => ReturnType<PageFetch>) {
+export function useTimeLists(profile: GridProfile, mediaType: Ref<TimeMediaType>, fetch?: (list: TimeListName, from: number, size: number) => ReturnType<PageFetch>) {
   const filelist = shallowRef<TimeTile[]>(shallowReactive([]));
   const idlist = shallowRef<string[]>(shallowReactive([]));
   const axislist = shallowRef<TimeDay[]>(shallowReactive([]));
