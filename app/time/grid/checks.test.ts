@@ -26,6 +26,19 @@ describe('the checked tiles of a list', () => {
     expect(ids(checks.checkedTiles())).toEqual(['a', 'e']);
   });
 
+  it('give as marked, each once, the tiles checked or showing their box', () => {
+    const checks = new TileChecks();
+    const [a, b, c] = ['a', 'b', 'c'].map(tile);
+    checks.add([a, b, c]);
+    a.radioshow = true;
+    checks.note(a);
+    check(checks, a, b);
+    expect(ids(checks.marked()).sort()).toEqual(['a', 'b']);
+    a.radioshow = false;
+    check(checks, a);
+    expect(ids(checks.marked())).toEqual(['b']);
+  });
+
   it('count as all checked only when the list holds a tile and none is left unchecked, a tile that came after too', () => {
     const checks = new TileChecks();
     expect(checks.allChecked()).toBe(false);

@@ -1,8 +1,9 @@
 /**
  * Which tiles of one list are checked, kept as tiles come and as checks change, so the records of a selection
  * cost what it holds rather than a walk of the whole list: each tile's place in the list's order (the order the
- * tiles came in), the checked ones, and for the time axis each day's count of checked tiles and which days are
- * wholly checked. Whatever checks or unchecks a tile tells `note`; whatever sets a day's box tells `touch`.
+ * tiles came in), the checked ones and those showing their box, and for the time axis each day's count of
+ * checked tiles and which days are wholly checked. Whatever sets a tile's check or box tells `note`; whatever
+ * sets a day's box tells `touch`.
  */
 import { shallowRef } from 'vue';
 import type { TimeDay, TimeTile } from './tiles';
@@ -12,6 +13,7 @@ export class TileChecks {
   readonly changes = shallowRef(0);
   private readonly order = new Map<TimeTile, number>();
   private readonly checked = new Set<TimeTile>();
+  private readonly shown = new Set<TimeTile>();
   private readonly dayOfTile = new Map<TimeTile, TimeDay>();
   private readonly tilesOfDay = new Map<TimeDay, { held: number; checked: number }>();
   private readonly wholeDays = new Set<TimeDay>();
@@ -21,7 +23,7 @@ export class TileChecks {
   /** Back to no tiles. */
   reset(): void {
     if (this.order.size === 0 && this.tilesOfDay.size === 0) return;
-    for (const map of [this.order, this.checked, this.dayOfTile, this.tilesOfDay, this.wholeDays, this.touched]) map.clear();
+    for (const map of [this.order, this.checked, this.shown, this.dayOfTile, this.tilesOfDay, this.wholeDays, this.touched]) map.clear();
     this.changed();
   }
 
@@ -32,6 +34,7 @@ export class TileChecks {
     for (const tile of tiles) {
       this.order.set(tile, this.order.size);
       if (tile.ischeck) this.checked.add(tile);
+      if (tile.radioshow) this.shown.add(tile);
       if (!day || !counts) continue;
       this.dayOfTile.set(tile, day);
       counts.held += 1;
@@ -41,9 +44,11 @@ export class TileChecks {
     this.changed();
   }
 
-  /** A tile's check may have changed; false when the tile is not of this list. */
+  /** A tile's check or box may have changed; false when the tile is not of this list. */
   note(tile: TimeTile): boolean {
     if (!this.order.has(tile)) return false;
+    if (tile.radioshow) this.shown.add(tile);
+    else this.shown.delete(tile);
     if (tile.ischeck === this.checked.has(tile)) return true;
     if (tile.ischeck) this.checked.add(tile);
     else this.checked.delete(tile);
@@ -66,6 +71,11 @@ export class TileChecks {
   /** The checked tiles in the list's order. */
   checkedTiles(): TimeTile[] {
     return [...this.checked].sort((a, b) => (this.order.get(a) ?? 0) - (this.order.get(b) ?? 0));
+  }
+
+  /** The tiles checked or showing their box: all a clearing has to visit. */
+  marked(): TimeTile[] {
+    return [...new Set([...this.checked, ...this.shown])];
   }
 
   /** The list has a tile and every tile is checked. */

@@ -19,6 +19,8 @@ export interface SelectionView {
   clearExtra?(): void;
   /** Told after each tile whose check this selection set. */
   marked?(tile: TimeTile): void;
+  /** Of the view's tiles, those checked or showing their box; a clearing visits these alone. All when absent. */
+  marks?(): TimeTile[];
 }
 
 export interface SelectionPorts {
@@ -48,7 +50,7 @@ export class TileSelection {
   }
 
   clear(view: SelectionView): void {
-    for (const tile of view.tiles()) mark(view, tile, false);
+    for (const tile of view.marks?.() ?? view.tiles()) mark(view, tile, false);
     view.clearExtra?.();
   }
 

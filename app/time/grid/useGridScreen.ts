@@ -63,8 +63,13 @@ export function useGridScreen(options: GridScreenOptions) {
     for (const day of days) day.ischeck = checked;
     axisChecks.touch(days);
   }
-  const gridView: SelectionView = { tiles: () => toRaw(lists.filelist.value), marked: (tile) => gridChecks.note(tile) };
-  const axisView: SelectionView = { tiles: lists.axisTiles, clearExtra: () => setDayBoxes(false), marked: (tile) => axisChecks.note(tile) };
+  const gridView: SelectionView = { tiles: () => toRaw(lists.filelist.value), marked: (tile) => gridChecks.note(tile), marks: () => gridChecks.marked() };
+  const axisView: SelectionView = {
+    tiles: lists.axisTiles,
+    clearExtra: () => setDayBoxes(false),
+    marked: (tile) => axisChecks.note(tile),
+    marks: () => axisChecks.marked().filter(lists.standsForItsId),
+  };
   const viewOf = () => (listmodel.value === 'timeaxis' ? axisView : gridView);
 
   const recordSpace = (view: TimeView) => ({ downloadSource: profile.downloadSource[view], source: profile.files.source as 1 | 2, cloudId: profile.files.cloudId() });
@@ -101,8 +106,8 @@ export function useGridScreen(options: GridScreenOptions) {
     selection.rightClick(axisView, tile);
     openMenu(event);
   }
-  /** A tile's own check box flipped it. */
-  function tileFlipped(tile: TimeTile): void {
+  /** A tile's check or box changed on screen: its own box flipped it, or the pointer came onto it or left it. */
+  function tileMarked(tile: TimeTile): void {
     if (!gridChecks.note(tile)) axisChecks.note(tile);
   }
   function lineclick(day: TimeDay): void {
@@ -220,7 +225,7 @@ export function useGridScreen(options: GridScreenOptions) {
     handlecilcaxispic,
     handleRightClick,
     axiosHandleCheck,
-    tileFlipped,
+    tileMarked,
     lineclick,
     handleBlack,
     cancelchoose,

@@ -138,5 +138,8 @@ export function useTimeLists(profile: GridProfile, mediaType: Ref<TimeMediaType>
     forgetAxis();
   };
 
-  return { filelist, idlist, axislist, axisidlist, axisTiles: () => axisTiles, gridChecks, axisChecks, grid, axis, refresh, forget };
+  /** The tile is the one its id stands for on the time axis. */
+  const standsForItsId = (tile: TimeTile) => axisTiles[axisPlaces.get(tile.f) ?? -1] === tile;
+
+  return { filelist, idlist, axislist, axisidlist, axisTiles: () => axisTiles, standsForItsId, gridChecks, axisChecks, grid, axis, refresh, forget };
 }
