@@ -5,10 +5,17 @@
  * of the main thread's time per frame while the grid and then the time axis are scrolled from top to bottom. Each
  * is printed beside a baseline taken in the same window: the same thumbnails put into a plain element and painted,
  * and the same scroll over a plain element of the same height. The grid is also scrolled for a while at a wheel's pace.
+ *
+ * `npm run bench -- timeline SIZE` then also loads the grid of a fresh screen to its end twice, the page waits
+ * shortened: the demo's album, and an account's album of SIZE photos planted after the figures above. It prints the
+ * ratio of the large load's time to the demo's scaled by their sizes, and the 95th percentile of each page's time
+ * from its reply to its rows painted during the large load, beside the demo's.
  */
 import type { Page } from 'playwright-core';
 import { CALL_BINDING } from '../background/browser/page-port';
 import { SEED_PHOTO_COUNT } from '../emulator/areas/time/seed';
+import type { RunningEmulator } from '../emulator/server';
+import { scenarioOf } from '../emulator/testing/scenario';
 import { launchBenchApp, signInPersonal } from './bench-app';
 import { SCROLL_FRAME_TIMES } from './frames';
 import { percentile, spread } from './percentile';
@@ -30,8 +37,8 @@ const PLAIN = '[data-bench-plain]';
 const counter = (page: Page) => page.locator('[data-screen="TimePic"] [data-time-counter]').innerText();
 
 /** Scrolls the list to its end until it holds `count` photos. */
-async function loadUpTo(page: Page, list: string, count: number): Promise<void> {
-  const deadline = Date.now() + 600_000;
+async function loadUpTo(page: Page, list: string, count: number, timeoutMs = 600_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
   while (Number(/已加载(\d+)项/.exec(await counter(page))?.[1] ?? 0) < count) {
     if (Date.now() > deadline) throw new Error(`${list} did not load to its end: ${await counter(page)}`);
     // From a little above the end, so each turn is a scroll: after a reload the next pages first bring again what
@@ -197,7 +204,108 @@ async function reloadRounds(page: Page): Promise<{ reloads: number[]; plain: num
 
 const p95 = (rounds: number[][]) => percentile(rounds.flat(), 95);
 
-export default async function timelineBench(): Promise<void> {
+/**
+ * Runs in the page: each timeline reply is timed where the bridge hands it over, and again once the grid's rows
+ * have grown and the frame after it has been drawn.
+ */
+const ARM_PAGE_PROBE = `(() => {
+  window.__pageProbe = { paints: [] };
+  if (window.__pageWrapped) return;
+  window.__pageWrapped = true;
+  const call = window[${JSON.stringify(CALL_BINDING)}];
+  const content = () => document.querySelector(${JSON.stringify(`${GRID} .photo-rows__content`)});
+  window[${JSON.stringify(CALL_BINDING)}] = (op, args) => {
+    const answer = call(op, args);
+    if (op === 'http' && String(args && args.url).includes('/timeAxis/searchByJDBC')) {
+      answer.then(() => {
+        const probe = window.__pageProbe;
+        const replied = performance.now();
+        const before = content() ? content().style.height : '';
+        const look = () => {
+          if (content() && content().style.height !== before) {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => probe.paints.push(performance.now() - replied);
+            requestAnimationFrame(() => channel.port2.postMessage(0));
+          } else requestAnimationFrame(look);
+        };
+        look();
+      });
+    }
+    return answer;
+  };
+})()`;
+
+interface TimedLoad {
+  ms: number;
+  paints: number[];
+}
+
+/** Opens the timeline afresh and loads its grid to its end, the page waits shortened. */
+async function timedLoad(page: Page, count: number): Promise<TimedLoad> {
+  // The files screen, so the timeline's own is made anew.
+  await page.locator('.com-menu__second-entry[data-menu="/home"]').click();
+  await page.locator('[data-screen="TimePic"]').waitFor({ state: 'detached' });
+  await page.locator('[data-menu="/time"]').click();
+  await page.locator(`${GRID} [data-tile]`).first().waitFor({ timeout: 60_000 });
+  // Both lists' first replies are in before the probe and the clock start.
+  await page.waitForTimeout(1_000);
+  await page.evaluate(shortWaits(1000, 2000));
+  await page.evaluate(ARM_PAGE_PROBE);
+  const started = Date.now();
+  // However slow the pages become, the load ends: a few seconds a page at most.
+  await loadUpTo(page, GRID, count, Math.max(600_000, count * 30));
+  const ms = Date.now() - started;
+  await page.evaluate('window.setTimeout = window.__realTimeout');
+  await page.waitForTimeout(300);
+  return { ms, paints: (await page.evaluate('window.__pageProbe.paints')) as number[] };
+}
+
+async function signOut(page: Page): Promise<void> {
+  await page.locator('[data-test="user-block"]').click();
+  await page.getByText('退出登录', { exact: true }).click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await page.getByPlaceholder('请输入手机号').first().waitFor({ timeout: 20_000 });
+}
+
+/** The size argument: a count of photos, or undefined without one. */
+function sizeOf(argument: string | undefined): number | undefined {
+  if (argument === undefined) return undefined;
+  const size = Number(argument);
+  if (!Number.isSafeInteger(size) || size < 1) throw new Error(`the size must be a count of photos, not "${argument}"`);
+  return size;
+}
+
+/** 200000 → "200k". */
+const sizeLabel = (size: number) => (size % 1000 === 0 ? `${size / 1000}k` : String(size));
+
+/**
+ * Loads the demo's album and an album of `size` photos, each in a fresh screen, and prints the large load's time
+ * against the demo's scaled by their sizes, and the pages' paint times of both.
+ */
+async function scaledLoads(page: Page, emulator: RunningEmulator, size: number): Promise<void> {
+  const demo = await timedLoad(page, SEED_PHOTO_COUNT);
+  stage(`demo album loaded in ${demo.ms} ms`);
+  const world = scenarioOf(emulator);
+  const user = world.user({ name: '大相册用户', password: emulator.info.demo.password });
+  world.photoAlbum(user, size);
+  // The planted album is written out now, not while the pages are timed.
+  emulator.services.model.flush();
+  stage(`planted ${size}`);
+  await signOut(page);
+  await signInPersonal(page, user.phone, emulator.info.demo.password);
+  const large = await timedLoad(page, size);
+  stage(`large album loaded in ${large.ms} ms`);
+  const label = sizeLabel(size);
+  const demoLabel = sizeLabel(SEED_PHOTO_COUNT);
+  console.log(`bench: timeline-load-${demoLabel}-s ${(demo.ms / 1000).toFixed(1)}`);
+  console.log(`bench: timeline-load-${label}-s ${(large.ms / 1000).toFixed(1)}`);
+  console.log(`bench: timeline-load-${label}-ratio ${(large.ms / ((size / SEED_PHOTO_COUNT) * demo.ms)).toFixed(2)}`);
+  console.log(`bench: timeline-page-paint-p95-ms ${percentile(large.paints, 95).toFixed(1)} (${large.paints.length} pages of ${label})`);
+  console.log(`bench: timeline-page-paint-${demoLabel}-p95-ms ${percentile(demo.paints, 95).toFixed(1)} (${demo.paints.length} pages)`);
+}
+
+export default async function timelineBench(sizeArgument?: string): Promise<void> {
+  const size = sizeOf(sizeArgument);
   const { page, emulator, headless, close } = await launchBenchApp('timeline');
   try {
     await signInPersonal(page, emulator.info.demo.phone, emulator.info.demo.password);
@@ -242,6 +350,7 @@ export default async function timelineBench(): Promise<void> {
     console.log(`bench: reloaded-photos ${held}`);
     console.log(`bench: timeline-thumbs-paint-ms ${percentile(thumbs.reloads, 50).toFixed(1)} ${spread(thumbs.reloads, 1)}`);
     console.log(`bench: timeline-thumbs-paint-baseline-ms ${percentile(thumbs.plain, 50).toFixed(1)} ${spread(thumbs.plain, 1)}`);
+    if (size !== undefined) await scaledLoads(page, emulator, size);
   } finally {
     await close();
   }

@@ -95,7 +95,45 @@ export interface DetailsProfile {
   sizeSource: 1 | 2;
 }
 
-export interface TimeSpaceProfile {
+/** What the time requests of a space name of it, and the circle they go to. */
+export interface TimeRequestSpace {
+  request: {
+    type: TimeAlbumType;
+    /** Extra headers of a time request to this path (a circle's `familyId`); none for the personal album. */
+    headers(path: string): Record<string, string>;
+  };
+  /**
+   * A circle's album: requests name the circle shown when they are sent, a reply for another is dropped, a refusal
+   * is told, and a switch empties the screens and loads them anew. Absent for the personal album.
+   */
+  circle?: TimeSpaceCircle;
+}
+
+/**
+ * What the photo grid reads of its space (its screen state and its components): the paging of its views, the
+ * requests of its pages, its drawer and its viewer, the menu's entries, the viewer, its usage codes, and the fields
+ * its records and dialogs take. Every time space's profile is one; a photo tab of another space gives one of its
+ * own, without tabs, albums or groups.
+ */
+export interface GridProfile extends TimeRequestSpace {
+  /** `axis` absent: the time-axis icon reports nothing. */
+  usage: { axis?: number; pictureOpened: number; videoOpened: number; details: number };
+  /** Fields the file dialogs receive. */
+  files: { source: number; cloudId(): string; deleteType: number };
+  /** The token the thumbnails are signed with. */
+  thumbnailToken(): string;
+  /** `sourceId` of the download records of each view. */
+  downloadSource: Readonly<Record<TimeView, number>>;
+  paging: Readonly<Record<TimeView, ScrollPaging>>;
+  menu: TimeMenuEntries;
+  /**
+   * The picture viewer's requests and actions. It opens on a time space's photos (it adds them to the space's
+   * albums); a grid without it, or of another space, shows the viewer's empty frame.
+   */
+  viewer?: TimeViewerProfile;
+}
+
+export interface TimeSpaceProfile extends GridProfile {
   /** "/time" or "/sharetime". */
   routePrefix: string;
   /** Each tab routes to `${routePrefix}/${tabRoutePiece}${piece}`. */
@@ -103,22 +141,8 @@ export interface TimeSpaceProfile {
   tabs: readonly TimeTab[];
   /** Routes on which the tab bar is hidden. */
   hiddenTabRoutes: readonly string[];
-  /** `axis` absent: the time-axis icon reports nothing. */
-  usage: { search: number; axis?: number; pictureOpened: number; videoOpened: number; details: number };
-  /** What the time requests name of the space. */
-  request: {
-    type: TimeAlbumType;
-    /** Extra headers of a time request to this path (a circle's `familyId`); none for the personal album. */
-    headers(path: string): Record<string, string>;
-  };
-  /** Fields the file dialogs receive. */
-  files: { source: number; cloudId(): string; deleteType: number };
-  /** The token the thumbnails are signed with. */
-  thumbnailToken(): string;
+  usage: GridProfile['usage'] & { search: number };
   upload: { parentId(): string; sourceId: number; cloudId(): string };
-  /** `sourceId` of the download records of each view. */
-  downloadSource: Readonly<Record<TimeView, number>>;
-  paging: Readonly<Record<TimeView, ScrollPaging>>;
   /**
    * The loading mask goes away with the first good reply and never returns; false: it covers every reload and
    * search until its reply.
@@ -126,19 +150,11 @@ export interface TimeSpaceProfile {
   maskUntilFirstReply: boolean;
   /** "没有更多了" only when the list overflows its area. */
   endTextWhenOverflowing: boolean;
-  menu: TimeMenuEntries;
   /** The space the file dialogs work in. */
   dialogSpace: FileSpace;
   /** `loadedLead`: the counter's words before the number loaded, "已加载" unless given. */
   texts: { searchPlaceholder: string; searchTrail: string; loadedLead?: string };
   searchView?: SearchViewRules;
-  /**
-   * A circle's album: requests name the circle shown when they are sent, a reply for another is dropped, a refusal
-   * is told, and a switch empties the screens and loads them anew. Absent for the personal album.
-   */
-  circle?: TimeSpaceCircle;
-  /** The picture viewer's requests and actions; a space without them shows the viewer's empty frame. */
-  viewer?: TimeViewerProfile;
   /** The album list, the album dialogs and the add-to-album dialog. */
   albums: AlbumsProfile;
   /** The lists of recognised persons, places and things. */
@@ -152,6 +168,11 @@ export interface TimeSpaceProfile {
   };
   /** Absent: the details screens as the personal album has them. */
   details?: DetailsProfile;
+}
+
+/** The time space a grid's profile is the part of, if it is one: the picture viewer adds photos to its albums. */
+export function timeSpaceOf(profile: GridProfile): TimeSpaceProfile | undefined {
+  return 'albums' in profile ? (profile as TimeSpaceProfile) : undefined;
 }
 
 /** The media filter of the toolbar's index 0, 1, 2. */

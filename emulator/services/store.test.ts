@@ -48,6 +48,21 @@ describe('model slices', () => {
     expect(() => store.flush()).not.toThrow();
   });
 
+  it.each([
+    ['with a data folder', () => dataDir],
+    ['without one', () => undefined],
+  ])('counts the saves of each slice on its own, %s', (_case, folder) => {
+    const store = new ModelStore(folder());
+    const a = store.slice('a', () => ({}));
+    store.slice('b', () => ({}));
+    expect([store.changes('a'), store.changes('b'), store.changes('unknown')]).toEqual([0, 0, 0]);
+    a.save();
+    a.save();
+    expect([store.changes('a'), store.changes('b')]).toEqual([2, 0]);
+    store.flush();
+    expect(store.changes('a')).toBe(2);
+  });
+
   it('says which slice cannot be read instead of starting from a seed over it', async () => {
     const folder = join(dataDir, 'model');
     await mkdir(folder, { recursive: true });

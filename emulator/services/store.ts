@@ -30,6 +30,8 @@ const PAUSE_PER_WRITE = 19;
 export class ModelStore {
   private readonly slices = new Map<string, Slice<unknown>>();
   private readonly dirty = new Set<string>();
+  /** Saves of each slice since start. */
+  private readonly saves = new Map<string, number>();
   private timer: NodeJS.Timeout | undefined;
   /** How long the last write took. */
   private lastWriteMs = 0;
@@ -41,10 +43,18 @@ export class ModelStore {
     if (!SLICE_NAME.test(name)) throw new Error(`bad slice name "${name}"`);
     if (this.slices.has(name)) throw new Error(`slice "${name}" is already owned`);
     const kept = this.load<T>(name);
-    const slice: Slice<T> = { name, data: kept ?? seed(), fresh: kept === undefined, save: () => this.markDirty(name) };
+    const slice: Slice<T> = { name, data: kept ?? seed(), fresh: kept === undefined, save: () => this.saved(name) };
     this.slices.set(name, slice);
     if (this.dataDir) this.markDirty(name);
     return slice;
+  }
+
+  /**
+   * How many times the slice was saved since start. Every change of a slice is saved, so an index another model
+   * derives from it is current while this count stays what it was when the index was made.
+   */
+  changes(name: string): number {
+    return this.saves.get(name) ?? 0;
   }
 
   /** Writes every changed slice now. */
@@ -62,6 +72,11 @@ export class ModelStore {
     }
     this.dirty.clear();
     this.lastWriteMs = performance.now() - started;
+  }
+
+  private saved(name: string): void {
+    this.saves.set(name, this.changes(name) + 1);
+    this.markDirty(name);
   }
 
   private markDirty(name: string): void {

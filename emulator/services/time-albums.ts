@@ -2,7 +2,8 @@
  * The time albums, one per album space (the personal album `time:<user>`, a circle's `circleTime:<circle>`). The
  * index is the drive's tree of that space, so whatever a dialog deletes, moves or saves there shows at once; this
  * model keeps only what the drive does not know: each photo's facts (capture time, pixel size, tags, place,
- * persons, things), the albums, and the recognised persons, places and things.
+ * persons, things), the albums, and the recognised persons, places and things. The sorted photo lists the pages
+ * are cut from are kept between requests and made again after the drive or this model changed.
  */
 import type { AlbumAttrKey } from '../../common/service/time-albums';
 import { mediaTypeOf } from '../areas/files/media-type';
@@ -110,6 +111,17 @@ export function serviceDayKey(ms: number): string {
   return `${day.getUTCFullYear()}${pad(day.getUTCMonth() + 1)}${pad(day.getUTCDate())}`;
 }
 
+/** A sorted photo list, with the change counts of the drive and of the facts it was made at. */
+interface KeptList {
+  driveChanges: number;
+  factChanges: number;
+  photos: readonly IndexedPhoto[];
+}
+
+/** The model store's name of the drive's slice, whose saves mark every change of the tree. */
+const DRIVE_SLICE = 'drive';
+const SLICE = 'time-albums';
+
 /** Newest first; equal times by id, the later id first. */
 function newestFirst(a: IndexedPhoto, b: IndexedPhoto): number {
   return b.takenAt - a.takenAt || Number(b.item.fileId) - Number(a.item.fileId);
@@ -117,12 +129,14 @@ function newestFirst(a: IndexedPhoto, b: IndexedPhoto): number {
 
 export class TimeAlbums {
   private readonly slice: Slice<TimeAlbumsState>;
+  /** Sorted photo lists by space, album or group, and media type. */
+  private readonly kept = new Map<string, KeptList>();
 
   constructor(
-    model: ModelStore,
+    private readonly model: ModelStore,
     private readonly drive: Drive,
   ) {
-    this.slice = model.slice<TimeAlbumsState>('time-albums', () => ({ facts: {}, spaces: {}, nextId: 1, seeded: false }));
+    this.slice = model.slice<TimeAlbumsState>(SLICE, () => ({ facts: {}, spaces: {}, nextId: 1, seeded: false }));
   }
 
   get seeded(): boolean {
@@ -158,29 +172,34 @@ export class TimeAlbums {
   }
 
   /** Every picture and video of the album's folder tree, newest first; `mediaType` 1 or 3 keeps one kind. */
-  photos(space: SpaceKey, mediaType: 0 | 1 | 3 = 0): IndexedPhoto[] {
-    const found: IndexedPhoto[] = [];
-    for (const item of this.drive.subtree(this.drive.root(space))) {
-      const photo = this.indexed(item, mediaType);
-      if (photo) found.push(photo);
-    }
-    return found.sort(newestFirst);
+  photos(space: SpaceKey, mediaType: 0 | 1 | 3 = 0): readonly IndexedPhoto[] {
+    return this.keptList(`${space}|${mediaType}`, () => {
+      if (mediaType !== 0) return this.photos(space).filter((photo) => photo.mediaType === mediaType);
+      const found: IndexedPhoto[] = [];
+      for (const item of this.drive.subtree(this.drive.root(space))) {
+        const photo = this.indexed(item);
+        if (photo) found.push(photo);
+      }
+      return found.sort(newestFirst);
+    });
   }
 
   /**
    * The photos of a user album or a recognised group, newest first: an album's members still in the space, a
    * group's photos by their facts. Undefined when the id names neither.
    */
-  photosOf(space: SpaceKey, albumId: string, mediaType: 0 | 1 | 3 = 0): IndexedPhoto[] | undefined {
+  photosOf(space: SpaceKey, albumId: string, mediaType: 0 | 1 | 3 = 0): readonly IndexedPhoto[] | undefined {
     const album = this.album(space, albumId);
     if (album) {
-      const found: IndexedPhoto[] = [];
-      for (const fileId of album.members) {
-        const item = this.drive.itemIn(space, fileId);
-        const photo = item && this.indexed(item, mediaType);
-        if (photo) found.push(photo);
-      }
-      return found.sort(newestFirst);
+      return this.keptList(`${space}|album:${albumId}|${mediaType}`, () => {
+        const found: IndexedPhoto[] = [];
+        for (const fileId of album.members) {
+          const item = this.drive.itemIn(space, fileId);
+          const photo = item && this.indexed(item);
+          if (photo && (mediaType === 0 || photo.mediaType === mediaType)) found.push(photo);
+        }
+        return found.sort(newestFirst);
+      });
     }
     const group = this.groups(space).find((candidate) => candidate.groupId === albumId);
     if (!group) return undefined;
@@ -191,14 +210,26 @@ export class TimeAlbums {
       if (group.kind === 'place') return facts.place === label;
       return facts.things.includes(label);
     };
-    return this.photos(space, mediaType).filter((photo) => holds(photo.facts));
+    return this.keptList(`${space}|group:${albumId}|${mediaType}`, () => this.photos(space, mediaType).filter((photo) => holds(photo.facts)));
   }
 
-  private indexed(item: DriveItem, mediaType: 0 | 1 | 3): IndexedPhoto | undefined {
+  /**
+   * The list kept under `key`, made by `make` when there is none or the drive or this model changed since: paging
+   * through an album that stays as it is costs what the pages hold.
+   */
+  private keptList(key: string, make: () => readonly IndexedPhoto[]): readonly IndexedPhoto[] {
+    const kept = this.kept.get(key);
+    if (kept && kept.driveChanges === this.model.changes(DRIVE_SLICE) && kept.factChanges === this.model.changes(SLICE)) return kept.photos;
+    const photos = make();
+    // Counted after the making, which may have made the space's root.
+    this.kept.set(key, { driveChanges: this.model.changes(DRIVE_SLICE), factChanges: this.model.changes(SLICE), photos });
+    return photos;
+  }
+
+  private indexed(item: DriveItem): IndexedPhoto | undefined {
     if (item.isFolder !== 2) return undefined;
     const kind = mediaTypeOf(item.fileName);
     if (kind !== 1 && kind !== 3) return undefined;
-    if (mediaType !== 0 && kind !== mediaType) return undefined;
     const facts = this.factsOf(item.fileId);
     return { item, mediaType: kind, takenAt: facts?.captured || item.createDate, facts };
   }

@@ -10,12 +10,14 @@
  *   const circle = world.circle({ name: '我的家', creator: user });
  *   world.folderTree(user, { folders: { 文档: { files: ['a.txt'] } } });
  *   world.numberedFolder(user, '大文件夹', 200_000);
+ *   world.photoAlbum(user, 200_000);
  */
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { TreePlanter, type FolderPlan } from '../areas/files/seed/planter';
+import { plantPhotoAlbum } from '../areas/time/seed';
 import { startEmulator, type RunningEmulator } from '../server';
 import type { Services } from '../services';
 import type { UserRecord } from '../services/accounts';
@@ -103,6 +105,11 @@ export class Scenario {
   /** A folder of `count` files "记录-00001.txt" onwards below a space's root, all sharing one small body. */
   numberedFolder(target: TreeTarget, name: string, count: number): DriveItem {
     return this.planter.numberedFolder(this.services.drive.root(spaceOf(target)), name, count);
+  }
+
+  /** `count` photos and videos in the user's personal time album, drawn as the demo account's are. */
+  photoAlbum(user: UserRecord, count: number): void {
+    plantPhotoAlbum(this.services, ownSpace('time', user.userId), count);
   }
 
   /** The item at a path of names below a space's root, e.g. ['文档', 'a.txt']. */

@@ -1,7 +1,5 @@
 export { signedThumbUrl, signedThumbUrlTask } from './thumbnail';
 export { randomUuid } from './randomUuid';
-export { mergeDayGroups, type DayGroup } from './dayGroups';
-export { uniqueByKey, uniqueValues } from './unique';
 export { copyText } from './copyText';
 export { writeClipboardText } from './clipboard';
 export { showToast, type ToastType } from './toast';

@@ -67,13 +67,14 @@ export function useDetailsGrid(options: DetailsGridOptions) {
     if (action === 'download' || action === 'share' || action === 'delete') {
       const complete = await fillMissingSizes(profile, grid.checkedTiles(), tilesWithId);
       if (!complete) return void showToast('error', '获取文件大小失败，请稍后重试');
-      // The records are rebuilt from the tiles after this task; the dialogs read them.
+      // The records are made again with the sizes; the dialogs read them once drawn.
+      grid.collectShownSelection();
       await nextTick();
     }
     dialogs.value?.open(action);
   }
 
-  return { grid, pictLoading, count, isEmpty, dialogs, act };
+  return { profile, grid, pictLoading, count, isEmpty, dialogs, act };
 }
 
 export type DetailsGrid = ReturnType<typeof useDetailsGrid>;

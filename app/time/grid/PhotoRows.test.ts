@@ -4,6 +4,7 @@
  */
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { shallowReactive } from 'vue';
 import { useElementSizes } from '../../core/testing/elementSizes';
 import PhotoRows from './PhotoRows.vue';
 import type { TimeDay, TimeTile } from './tiles';
@@ -64,6 +65,30 @@ describe('the photo rows', () => {
     // Rows 3 to 9 drawn: six of ten tiles and the last of five.
     expect(wrapper.findAll('[data-tile]')).toHaveLength(65);
     expect(blanks()).toHaveLength(0);
+    wrapper.unmount();
+  });
+
+  it.each([
+    // 25 tiles in three rows, then 35 in four.
+    ['the grid\'s tiles', ['300px', '400px'], () => {
+      const shown = shallowReactive(tiles('p', 25));
+      return { props: { view: 'normolmodel', tiles: shown }, grow: () => shown.push(...tiles('q', 10)) };
+    }],
+    // A day of five in its heading and one row; then of fifteen in its heading and two, and a day of twelve in three.
+    ['the time axis\'s last day and its days', ['200px', '600px'], () => {
+      const last = { ...DAYS[0], d: shallowReactive(tiles('p', 5)) };
+      const days = shallowReactive([last]);
+      return { props: { view: 'timeaxis', days }, grow: () => (last.d.push(...tiles('q', 10)), days.push(DAYS[1])) };
+    }],
+  ])('draws the rows a list grown in place gained: %s', async (_case, heights, make) => {
+    const { props, grow } = make();
+    const wrapper = mount(PhotoRows, { props: { ...props, tile: TILE, endDistance: 20 }, attachTo: document.body });
+    await flushPromises();
+    const height = () => (wrapper.find('.photo-rows__content').element as HTMLElement).style.height;
+    expect(height()).toBe(heights[0]);
+    grow();
+    await flushPromises();
+    expect(height()).toBe(heights[1]);
     wrapper.unmount();
   });
 

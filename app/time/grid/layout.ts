@@ -39,19 +39,65 @@ export interface DayRow {
 
 export type AxisRow = TileRow | DayRow;
 
-export function gridRows(tiles: readonly TimeTile[], columns: number): TileRow[] {
-  const rows: TileRow[] = [];
-  for (let first = 0; first < tiles.length; first += columns) rows.push({ kind: 'tiles', tiles: tiles.slice(first, first + columns), first });
-  return rows;
+/** Appends the rows of `tiles` from the `first` on, each of `columns` tiles but maybe the last. */
+function pushTileRows(rows: AxisRow[], tiles: readonly TimeTile[], first: number, columns: number, day?: TimeDay): void {
+  for (let at = first; at < tiles.length; at += columns) rows.push({ kind: 'tiles', tiles: tiles.slice(at, at + columns), first: at, day });
 }
 
-export function axisRows(days: readonly TimeDay[], columns: number): AxisRow[] {
-  const rows: AxisRow[] = [];
-  for (const day of days) {
-    rows.push({ kind: 'day', day });
-    for (const row of gridRows(day.d, columns)) rows.push({ ...row, day });
+/**
+ * The rows of one list as it grows. Given the same list again with the same columns, only its end is laid out
+ * anew: the last row, which may have been short, or the last day, which may have gained tiles, and what came after
+ * them. Another list or other columns are laid out from the start. A list that grows in place gains tiles or days
+ * at its end only, and only its last day gains tiles; any other change comes as another list.
+ */
+export class RowLayout {
+  /** The rows, kept from one layout to the next: a row that stays is the same object. */
+  readonly rows: AxisRow[] = [];
+  private list: readonly TimeTile[] | readonly TimeDay[] | undefined;
+  private columns = 0;
+  /** Tiles laid out: of the flat list, or of its last day. */
+  private tilesLaidOut = 0;
+  /** Of the days: how many are laid out, and the row of the last one's heading. */
+  private daysLaidOut = 0;
+  private lastHeading = 0;
+
+  tileRows(tiles: readonly TimeTile[], columns: number): AxisRow[] {
+    if (tiles !== this.list || columns !== this.columns || tiles.length < this.tilesLaidOut) this.restart(tiles, columns);
+    const inFullRows = this.tilesLaidOut - (this.tilesLaidOut % columns);
+    this.rows.length = inFullRows / columns;
+    pushTileRows(this.rows, tiles, inFullRows, columns);
+    this.tilesLaidOut = tiles.length;
+    return this.rows;
   }
-  return rows;
+
+  dayRows(days: readonly TimeDay[], columns: number): AxisRow[] {
+    const last = this.daysLaidOut > 0 ? days[this.daysLaidOut - 1] : undefined;
+    if (days !== this.list || columns !== this.columns || days.length < this.daysLaidOut || (last && last.d.length < this.tilesLaidOut)) this.restart(days, columns);
+    let at = 0;
+    if (this.daysLaidOut > 0) {
+      at = this.daysLaidOut - 1;
+      this.rows.length = this.lastHeading + 1;
+      pushTileRows(this.rows, days[at].d, 0, columns, days[at]);
+      at += 1;
+    }
+    for (; at < days.length; at += 1) {
+      this.lastHeading = this.rows.length;
+      this.rows.push({ kind: 'day', day: days[at] });
+      pushTileRows(this.rows, days[at].d, 0, columns, days[at]);
+    }
+    this.daysLaidOut = days.length;
+    this.tilesLaidOut = days.at(-1)?.d.length ?? 0;
+    return this.rows;
+  }
+
+  private restart(list: readonly TimeTile[] | readonly TimeDay[], columns: number): void {
+    this.list = list;
+    this.columns = columns;
+    this.rows.length = 0;
+    this.tilesLaidOut = 0;
+    this.daysLaidOut = 0;
+    this.lastHeading = 0;
+  }
 }
 
 /**

@@ -2,7 +2,7 @@
 import type { DownloadRecord } from '../../transfers/buttons/items';
 import type { SpaceSource } from '../../../common/service/files';
 import type { SelectedItem } from '../../files/types';
-import type { TimeDay, TimeTile } from './tiles';
+import type { TimeTile } from './tiles';
 
 export interface SelectionRecords {
   ischeckfilelist: DownloadRecord[];
@@ -24,6 +24,7 @@ function selectedItem(tile: TimeTile, space: RecordSpace): SelectedItem {
   return space.cloudId ? { ...item, cloudId: space.cloudId } : item;
 }
 
+/** The records of the checked ones of `tiles`, in their order. */
 export function recordsOf(tiles: readonly TimeTile[], space: RecordSpace): SelectionRecords {
   const checked = tiles.filter((tile) => tile.ischeck);
   const items = checked.map((tile) => selectedItem(tile, space));
@@ -33,12 +34,4 @@ export function recordsOf(tiles: readonly TimeTile[], space: RecordSpace): Selec
     ShareFilelist: items,
     isCheckFileIdList: checked.map((tile) => tile.f),
   };
-}
-
-/** True when the list has a tile and every tile is checked. */
-export const allChecked = (tiles: readonly { ischeck: boolean }[]): boolean => tiles.length > 0 && tiles.every((tile) => tile.ischeck);
-
-/** Sets each day's box to whether every tile of it is checked. */
-export function syncDayBoxes(days: readonly TimeDay[]): void {
-  for (const day of days) day.ischeck = allChecked(day.d);
 }

@@ -17,6 +17,10 @@ export interface SelectionView {
   tiles(): TimeTile[];
   /** Clears what the view checks besides its tiles (the days' boxes). */
   clearExtra?(): void;
+  /** Told after each tile whose check this selection set. */
+  marked?(tile: TimeTile): void;
+  /** Of the view's tiles, those checked or showing their box; a clearing visits these alone. All when absent. */
+  marks?(): TimeTile[];
 }
 
 export interface SelectionPorts {
@@ -27,10 +31,12 @@ export interface SelectionPorts {
   clearTimer(id: number): void;
 }
 
-const show = (tile: TimeTile, checked: boolean) => {
+/** Sets a tile's check, and whether its box shows (a checked one always does). */
+function mark(view: SelectionView, tile: TimeTile, checked: boolean, shown = checked): void {
   tile.ischeck = checked;
-  tile.radioshow = checked;
-};
+  tile.radioshow = shown;
+  view.marked?.(tile);
+}
 
 export class TileSelection {
   anchor: number | undefined;
@@ -44,7 +50,7 @@ export class TileSelection {
   }
 
   clear(view: SelectionView): void {
-    for (const tile of view.tiles()) show(tile, false);
+    for (const tile of view.marks?.() ?? view.tiles()) mark(view, tile, false);
     view.clearExtra?.();
   }
 
@@ -52,24 +58,20 @@ export class TileSelection {
     const { ctrl, shift } = this.ports.keys;
     this.cancelPending();
     if (ctrl && shift) return;
-    if (ctrl) {
-      tile.ischeck = !tile.ischeck;
-      tile.radioshow = true;
-    }
+    if (ctrl) mark(view, tile, !tile.ischeck, true);
     if (shift) {
       const tiles = view.tiles();
       const to = tiles.indexOf(tile);
       const from = Math.min(this.anchor ?? 0, tiles.length - 1);
       this.clear(view);
-      for (let i = Math.min(from, to); i <= Math.max(from, to); i += 1) if (tiles[i]) show(tiles[i], true);
+      for (let i = Math.min(from, to); i <= Math.max(from, to); i += 1) if (tiles[i]) mark(view, tiles[i], true);
     }
     const countBefore = this.ports.count();
     this.timer = this.ports.setTimer(() => {
       this.timer = undefined;
       if (this.ports.keys.ctrl || this.ports.keys.shift) return;
       this.clear(view);
-      tile.ischeck = countBefore > 1 ? true : !checkedAtClick;
-      tile.radioshow = true;
+      mark(view, tile, countBefore > 1 ? true : !checkedAtClick, true);
       this.anchor = view.tiles().indexOf(tile);
     }, PLAIN_CLICK_MS);
   }
@@ -78,11 +80,11 @@ export class TileSelection {
   rightClick(view: SelectionView, tile: TimeTile): void {
     if (tile.ischeck) return;
     this.clear(view);
-    show(tile, true);
+    mark(view, tile, true);
   }
 
   /** The select-all box, handled before it flips: `wasChecked` is its state before the click. */
   selectAll(view: SelectionView, wasChecked: boolean): void {
-    for (const tile of view.tiles()) show(tile, !wasChecked);
+    for (const tile of view.tiles()) mark(view, tile, !wasChecked);
   }
 }

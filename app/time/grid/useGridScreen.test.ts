@@ -112,6 +112,20 @@ describe('the shared grid of a photo screen', () => {
     expect(grid().records.value.isCheckFileIdList).toEqual(['1']);
   });
 
+  it('a plain click clears the box a hover left shown, as the list scrolled on under the pointer', async () => {
+    const { wrapper, grid } = await mountScreen();
+    // The pointer came onto the tile, and the tile went away under it before it left.
+    await wrapper.find('[data-tile][data-file-id="1"]').trigger('mouseover');
+    expect(grid().lists.filelist.value[0].radioshow).toBe(true);
+    await wrapper.find('[data-tile][data-file-id="3"]').trigger('click');
+    await vi.waitFor(() => expect(grid().records.value.isCheckFileIdList).toEqual(['3']));
+    expect(grid().lists.filelist.value.map((tile) => [tile.f, tile.radioshow])).toEqual([
+      ['1', false],
+      ['2', false],
+      ['3', true],
+    ]);
+  });
+
   it('a right click on an unselected tile selects it alone and opens the menu there', async () => {
     const { wrapper, grid } = await mountScreen();
     await wrapper.find('[data-tile][data-file-id="3"]').trigger('contextmenu', { clientX: 40, clientY: 50 });

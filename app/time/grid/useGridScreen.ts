@@ -3,12 +3,12 @@
  * to the actions, paging on scroll, and opening the viewer, the details drawer and the context menu. A screen
  * gives its loader, its paging and what it does when the viewer closes; its header and actions stay its own.
  */
-import { computed, ref, shallowRef, watch } from 'vue';
+import { computed, ref, shallowRef, toRaw, watch } from 'vue';
 import type { TimelineReply, TimeMediaType } from '../../../common/service/time';
 import { personalSaveOne } from '../../core/analytics';
-import { MEDIA_TYPE_OF_FILTER, type ScrollPaging, type TimeSpaceProfile, type TimeView } from '../profile';
+import { MEDIA_TYPE_OF_FILTER, type GridProfile, type ScrollPaging, type TimeView } from '../profile';
 import { ARTWORK_TILE, AXIS_TILE, GRID_TILES } from './layout';
-import { allChecked, recordsOf, syncDayBoxes, type SelectionRecords } from './records';
+import { recordsOf, type SelectionRecords } from './records';
 import { TileSelection, type SelectionView } from './selection';
 import type { TimeDay, TimeTile } from './tiles';
 import { useKeyFlags } from './useKeyFlags';
@@ -18,19 +18,12 @@ import { useTimeLists, type TimeListName } from './useTimeLists';
 export type ViewerList = TimeView | 'search';
 
 export interface GridScreenOptions {
-  profile: TimeSpaceProfile;
+  profile: GridProfile;
   paging: Readonly<Record<TimeView, ScrollPaging>>;
   /** A photo page of the screen for one of its lists; the profile's timeline when absent. */
   fetch?: (mediaType: TimeMediaType, from: number, size: number, list: TimeListName) => Promise<TimelineReply | undefined>;
   /** After the viewer closed. */
   onViewerClosed(openedIn: ViewerList): void;
-}
-
-/** How many tiles are held and what the records take of the checked ones, in one value a watch compares. */
-function checksOf(tiles: readonly TimeTile[]): string {
-  let key = String(tiles.length);
-  for (const tile of tiles) if (tile.ischeck) key += `/${tile.f}:${tile.m}:${tile.size}:${tile.n}`;
-  return key;
 }
 
 export const NO_RECORDS: SelectionRecords = { ischeckfilelist: [], fileList: [], ShareFilelist: [], isCheckFileIdList: [] };
@@ -63,10 +56,20 @@ export function useGridScreen(options: GridScreenOptions) {
     setTimer: (then, ms) => window.setTimeout(then, ms),
     clearTimer: (id) => window.clearTimeout(id),
   });
-  const gridView: SelectionView = { tiles: () => lists.filelist.value };
-  const axisById = computed(() => new Map(lists.axislist.value.flatMap((day) => day.d.map((tile) => [tile.f, tile] as const))));
-  const axisTiles = () => lists.axisidlist.value.map((id) => axisById.value.get(id)).filter((tile): tile is TimeTile => tile !== undefined);
-  const axisView: SelectionView = { tiles: axisTiles, clearExtra: () => lists.axislist.value.forEach((day) => (day.ischeck = false)) };
+  const { gridChecks, axisChecks } = lists;
+  /** Every day's box set to `checked`, to be synced with its tiles by the next rebuild. */
+  function setDayBoxes(checked: boolean): void {
+    const days = toRaw(lists.axislist.value);
+    for (const day of days) day.ischeck = checked;
+    axisChecks.touch(days);
+  }
+  const gridView: SelectionView = { tiles: () => toRaw(lists.filelist.value), marked: (tile) => gridChecks.note(tile), marks: () => gridChecks.marked() };
+  const axisView: SelectionView = {
+    tiles: lists.axisTiles,
+    clearExtra: () => setDayBoxes(false),
+    marked: (tile) => axisChecks.note(tile),
+    marks: () => axisChecks.marked().filter(lists.standsForItsId),
+  };
   const viewOf = () => (listmodel.value === 'timeaxis' ? axisView : gridView);
 
   const recordSpace = (view: TimeView) => ({ downloadSource: profile.downloadSource[view], source: profile.files.source as 1 | 2, cloudId: profile.files.cloudId() });
@@ -75,19 +78,23 @@ export function useGridScreen(options: GridScreenOptions) {
     if (next.isCheckFileIdList.length === 1) opendrwaerID.value = next.isCheckFileIdList[0];
   }
   function collectGridSelection(): void {
-    adopt(recordsOf(lists.filelist.value, recordSpace('normolmodel')));
-    isallcheck.value = allChecked(lists.filelist.value);
+    adopt(recordsOf(gridChecks.checkedTiles(), recordSpace('normolmodel')));
+    isallcheck.value = gridChecks.allChecked();
   }
   function collectAxisSelection(): void {
-    const tiles = lists.axislist.value.flatMap((day) => day.d);
-    adopt(recordsOf(tiles, recordSpace('timeaxis')));
-    syncDayBoxes(lists.axislist.value);
-    isallcheck.value = allChecked(lists.axislist.value);
+    adopt(recordsOf(axisChecks.checkedTiles(), recordSpace('timeaxis')));
+    axisChecks.syncDays();
+    isallcheck.value = axisChecks.allDaysChecked();
   }
-  // Rebuilt when the tiles held or their checks change. Not on a deep watch: a hover's check mark on a tile of
-  // 20,000 would walk them all, on every tile the pointer crosses while the list scrolls under it.
-  watch(() => checksOf(lists.filelist.value), collectGridSelection, { immediate: true });
-  watch(() => lists.axislist.value.map((day) => `${day.ischeck ? 1 : 0}${checksOf(day.d)}`).join('|'), collectAxisSelection, { immediate: true });
+  /** The records of the view shown made again: after the search's hits, or the checked tiles' sizes filled in. */
+  function collectShownSelection(): void {
+    if (listmodel.value === 'timeaxis') collectAxisSelection();
+    else collectGridSelection();
+  }
+  // Rebuilt when tiles come or checks change, from the checked tiles alone. Not on a watch of the tiles: a hover's
+  // check mark on a tile of 200,000 would walk them all, and so would every page that came.
+  watch(gridChecks.changes, collectGridSelection, { immediate: true });
+  watch(axisChecks.changes, collectAxisSelection, { immediate: true });
 
   const handleischeck = (tile: TimeTile, checked: boolean) => selection.click(gridView, tile, checked);
   const handlecilcaxispic = (tile: TimeTile, checked: boolean) => selection.click(axisView, tile, checked);
@@ -99,10 +106,18 @@ export function useGridScreen(options: GridScreenOptions) {
     selection.rightClick(axisView, tile);
     openMenu(event);
   }
+  /** A tile's check or box changed on screen: its own box flipped it, or the pointer came onto it or left it. */
+  function tileMarked(tile: TimeTile): void {
+    if (!gridChecks.note(tile)) axisChecks.note(tile);
+  }
   function lineclick(day: TimeDay): void {
     const to = !day.ischeck;
-    for (const tile of day.d) [tile.ischeck, tile.radioshow] = [to, to];
+    for (const tile of day.d) {
+      [tile.ischeck, tile.radioshow] = [to, to];
+      axisChecks.note(tile);
+    }
     day.ischeck = to;
+    axisChecks.touch([day]);
   }
   function handleBlack(): void {
     selection.clear(viewOf());
@@ -114,7 +129,7 @@ export function useGridScreen(options: GridScreenOptions) {
   }
   function handleAllCheck(): void {
     selection.selectAll(viewOf(), isallcheck.value);
-    if (listmodel.value === 'timeaxis') lists.axislist.value.forEach((day) => (day.ischeck = !isallcheck.value));
+    if (listmodel.value === 'timeaxis') setDayBoxes(!isallcheck.value);
     // The box flips, but an empty list leaves it clear: the rebuild that would clear it has nothing to run on.
     isallcheck.value = !isallcheck.value && viewOf().tiles().length > 0;
   }
@@ -205,10 +220,12 @@ export function useGridScreen(options: GridScreenOptions) {
     opendrwaerID,
     collectGridSelection,
     collectAxisSelection,
+    collectShownSelection,
     handleischeck,
     handlecilcaxispic,
     handleRightClick,
     axiosHandleCheck,
+    tileMarked,
     lineclick,
     handleBlack,
     cancelchoose,

@@ -2,6 +2,7 @@
 import { defineComponent, h } from 'vue';
 import { personalSpace } from '../../files/personalSpace';
 import type { TimeSpaceProfile } from '../profile';
+import { madeUpGridProfile } from './madeUpGridProfile';
 
 /** A dialog that only counts its openings, so a test sees which entry opened which dialog. */
 export function countingDialog(name: string, opened: string[]) {
@@ -16,25 +17,17 @@ export function countingDialog(name: string, opened: string[]) {
 }
 
 export function madeUpProfile(overrides: Partial<TimeSpaceProfile> = {}): TimeSpaceProfile {
+  const grid = madeUpGridProfile();
   return {
+    ...grid,
     routePrefix: '/elsewhere',
     tabRoutePiece: 'else-',
     tabs: [{ text: '照片', piece: 'pic', usage: 1 }],
     hiddenTabRoutes: [],
-    usage: { search: 11, axis: 12, pictureOpened: 13, videoOpened: 14, details: 15 },
-    request: { type: 2, headers: () => ({ familyId: 'c-9' }) },
-    files: { source: 2, cloudId: () => 'c-9', deleteType: 2 },
-    thumbnailToken: () => 'tok',
+    usage: { ...grid.usage, search: 11 },
     upload: { parentId: () => 'album-root', sourceId: 10, cloudId: () => 'c-9' },
-    downloadSource: { normolmodel: 21, artwork: 22, timeaxis: 23 },
-    paging: {
-      normolmodel: { distance: 20, delay: 1000, checkAtDisplay: false },
-      artwork: { distance: 20, delay: 1000, checkAtDisplay: false },
-      timeaxis: { distance: 50, delay: 2000, checkAtDisplay: false },
-    },
     maskUntilFirstReply: true,
     endTextWhenOverflowing: true,
-    menu: {},
     dialogSpace: personalSpace,
     texts: { searchPlaceholder: '搜索别处', searchTrail: '别处时光' },
     viewer: {

@@ -230,6 +230,40 @@ function seedCircleAlbums({ circles, drive, timeAlbums }: Services, planter: Tre
   }
 }
 
+/** `count` photos and videos as the demo's album has them: over six years, busy days and quiet ones. */
+function demoPlan(count: number, next: () => number): PhotoPlan {
+  return {
+    times: captureTimes(count, next),
+    isVideo: (i) => i % VIDEO_EVERY === VIDEO_EVERY - 1,
+    // One picture in fifty carries no capture time.
+    undated: (i) => i % 50 === 7,
+    prefix: () => '',
+    persons: SEED_PERSONS.map((person) => person.name),
+    places: SEED_PLACES,
+    things: SEED_THINGS,
+  };
+}
+
+/** Photos a folder of a planted album holds at most: a multiple of the video and undated steps, so each folder repeats their pattern. */
+const PLANTED_FOLDER_SIZE = 10_000;
+
+/**
+ * An album of `count` photos and videos in `space`, drawn as the demo's is and on the same picture bodies, for a
+ * test or bench that needs an album larger than the demo's; the timeline takes the album's whole tree, so they are
+ * planted in folders of 10,000 at most. No albums or groups.
+ */
+export function plantPhotoAlbum({ drive, blobs, timeAlbums }: Services, space: SpaceKey, count: number): void {
+  const next = sequence(count);
+  const planter = new TreePlanter(drive, blobs);
+  const bodies = pictureBodies();
+  const plan = demoPlan(count, next);
+  const root = drive.root(space);
+  for (let first = 0; first < count; first += PLANTED_FOLDER_SIZE) {
+    const folder = planter.folder(root, `第${first / PLANTED_FOLDER_SIZE + 1}批`, {});
+    seedPhotos(planter, timeAlbums, folder, bodies, { ...plan, times: plan.times.slice(first, first + PLANTED_FOLDER_SIZE) }, next);
+  }
+}
+
 export function seedTimeAlbums(services: Services): void {
   const { accounts, drive, blobs, timeAlbums, info } = services;
   const demo = accounts.byPhone(info.demo.phone);
@@ -239,17 +273,7 @@ export function seedTimeAlbums(services: Services): void {
   const next = sequence(20_000);
   const planter = new TreePlanter(drive, blobs);
   const bodies = pictureBodies();
-  const demoPlan: PhotoPlan = {
-    times: captureTimes(SEED_PHOTO_COUNT, next),
-    isVideo: (i) => i % VIDEO_EVERY === VIDEO_EVERY - 1,
-    // One picture in fifty carries no capture time.
-    undated: (i) => i % 50 === 7,
-    prefix: () => '',
-    persons: SEED_PERSONS.map((person) => person.name),
-    places: SEED_PLACES,
-    things: SEED_THINGS,
-  };
-  const ids = seedPhotos(planter, timeAlbums, root, bodies, demoPlan, next);
+  const ids = seedPhotos(planter, timeAlbums, root, bodies, demoPlan(SEED_PHOTO_COUNT, next), next);
   seedGroups(timeAlbums, space, DEMO_GROUPS);
   seedAlbums(timeAlbums, space, ids, next);
   const family = accounts.byPhone(FAMILY_PHONE);
