@@ -13,7 +13,7 @@ const doc = (itemId: string, title: string): MadeUpRecord => ({ itemId, title, k
 const PICTURE: MadeUpRecord = { itemId: 'p1', title: '丙.png', kind: 'pic', bytes: 30 };
 
 /** The top level: folder "全权" grants everything, "只读" only downloads, "可分享" only shares, "无权" nothing. */
-const TOP: MadeUpReply = { page: { total: 4, rows: [dir('t1', '全权', '11111'), dir('t2', '只读', '10000'), dir('t4', '可分享', '01000'), dir('t3', '无权', '00000')] } };
+const TOP: MadeUpReply = { page: { total: 4, rows: [dir('t1', '全权', '111111'), dir('t2', '只读', '100000'), dir('t4', '可分享', '01000'), dir('t3', '无权', '00000')] } };
 /** A folder's page: files and folders mixed, 120 in all, with the parents from the top down. */
 const inFolder = (parent: MadeUpRecord): MadeUpReply => ({
   page: { total: 120, rows: [doc('f1', '甲.txt'), dir('d1', '子目录', parent.flags ?? ''), doc('f2', '乙.txt'), PICTURE] },
@@ -139,6 +139,18 @@ describe('rights from the folder shown', () => {
   });
 
   it.each([
+    ['the top level', undefined, ['刷新'], ['重新载入']],
+    ['"全权"', '全权', ['上传', '新建', '刷新'], ['新建文件夹', '上传文件', '上传文件夹', '重新载入']],
+    ['"只读"', '只读', ['刷新'], ['重新载入']],
+  ])('in %s the blank-area menu and the toolbar offer only what is granted there', async (_where, folder, toolbar, blankMenu) => {
+    const wrapper = await mountMadeUp();
+    if (folder) await openFolder(wrapper, folder);
+    expect(texts(wrapper, '[data-toolbar="upload"] > button, [data-toolbar="upload"] > .el-dropdown button, [data-toolbar="upload"] [data-create-file]').map((text) => text.trim())).toEqual(toolbar);
+    await wrapper.find('[data-scroll]').trigger('contextmenu', { clientX: 300, clientY: 200 });
+    expect(texts(wrapper, '[data-menu="blank"] li')).toEqual(blankMenu);
+  });
+
+  it.each([
     ['全权', ['分享', '|', '删除']],
     ['可分享', ['分享']],
   ])('in "%s" a named divider of "更多" is drawn only while its entry is granted', async (folder, more) => {
@@ -205,11 +217,22 @@ describe('actions of its own', () => {
   });
 });
 
+describe('the parents the service names', () => {
+  it('give the details drawer its path', async () => {
+    const wrapper = await mountMadeUp();
+    await openFolder(wrapper, '全权');
+    await select(wrapper, '甲.txt');
+    await wrapper.find('[data-details-toggle]').trigger('click');
+    await flushPromises();
+    expect(document.body.querySelector('[data-details]')?.textContent).toContain('所在路径：演示空间/全权');
+  });
+});
+
 describe('slots and the reload hook', () => {
   it('draws the header part with the folder shown, the footer with the selection, and lists the level again on a reload', async () => {
     const wrapper = await mountMadeUp();
     await openFolder(wrapper, '只读');
-    expect(wrapper.find('[data-made-header]').text()).toBe('权限 10000');
+    expect(wrapper.find('[data-made-header]').text()).toBe('权限 100000');
     await select(wrapper, '乙.txt');
     expect(wrapper.find('[data-made-footer]').text()).toBe('已选 1');
     reloadNow();

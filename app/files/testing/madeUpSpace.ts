@@ -23,7 +23,7 @@ export interface MadeUpRecord {
   title: string;
   kind: 'dir' | 'doc' | 'pic';
   bytes?: number;
-  /** download, share, move, delete, stamp: "1" grants. */
+  /** download, share, move, delete, stamp, upload and new folders: "1" grants. */
   flags?: string;
 }
 
@@ -34,7 +34,7 @@ export interface MadeUpReply {
 
 export const MADE_UP_PATHS = { top: '/made/top', list: '/made/list', search: '/made/search', media: '/made/media', editor: '/made/editor' } as const;
 
-const FLAG_OF: Readonly<Partial<Record<ActionId, number>>> = { download: 0, share: 1, move: 2, delete: 3, stamp: 4 };
+const FLAG_OF: Readonly<Partial<Record<ActionId, number>>> = { download: 0, share: 1, move: 2, delete: 3, stamp: 4, uploadFile: 5, uploadDir: 5, createFolder: 5 };
 
 const flagsOf = (record: unknown) => (record as MadeUpRecord | undefined)?.flags ?? '';
 
@@ -127,7 +127,7 @@ export const madeUpSpace: FileSpace = {
     selectionBar: ['download', 'move', 'stamp'],
     more: ['share', 'divider:delete', 'delete'],
     itemMenu: ['download', 'move', 'copy', 'stamp', 'divider', 'share', 'delete'],
-    blankMenu: ['refresh'],
+    blankMenu: ['createFolder', 'uploadFile', 'uploadDir', 'refresh'],
     rowButtons: ['download', 'share', 'delete'],
     own: {
       move: onSelection('移动', MadeUpMove),
