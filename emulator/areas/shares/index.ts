@@ -5,7 +5,8 @@
  *                                 userShareSendDetailDTOList: [{fileId, isFolder, fileType, size, cloudId?, source, fileName}]}
  *                                 → {url: <web>/s/<key>, code}
  *   GET web /s/<key>?code=C      the page listing the shared items' names; without the code a form asks for it,
- *                                a wrong one is refused (403), an unknown link is 404, an expired one 410
+ *                                a wrong one is refused (403), an unknown link is 404, an expired one 410; after 10
+ *                                wrong codes in 10 minutes the link takes no code for the rest of those minutes (429)
  *
  * Every item goes through the space resolver with its own `source` and `cloudId`. Hook: a user's shares.
  */
@@ -17,6 +18,7 @@ import { bodyOf, textField, type Body } from '../body';
 import { signedInRoute } from '../service-route';
 import type { Area } from '../types';
 import { fail, ok } from '../types';
+import { CodeGuesses } from './code-guesses';
 import { ShareStore, type ShareRecord, type SharedItem } from './model';
 
 const SHARE_LINK_PATH = '/s';
@@ -33,6 +35,7 @@ export const sharesArea: Area = {
   name: 'shares',
   routes({ model, spaces, drive, info }) {
     const shares = new ShareStore(model);
+    const guesses = new CodeGuesses();
     const linkOf = (share: ShareRecord) => `${info.web}${SHARE_LINK_PATH}/${share.linkKey}`;
 
     return [
@@ -68,7 +71,12 @@ export const sharesArea: Area = {
           if (share.expiresAt !== null && Date.now() > share.expiresAt) return page(response, 410, '分享已过期', '');
           const code = call.query.get(SHARE_CODE_FIELD);
           if (code === null) return page(response, 200, '请输入提取码', CODE_FORM);
-          if (code.trim().toLowerCase() !== share.code) return page(response, 403, '提取码错误', CODE_FORM);
+          const locked = guesses.lockedFor(share.linkKey);
+          if (locked > 0) return page(response, 429, '提取码错误次数过多', `<p>请${Math.ceil(locked / 60_000)}分钟后再试</p>`);
+          if (code.trim().toLowerCase() !== share.code) {
+            guesses.countWrong(share.linkKey);
+            return page(response, 403, '提取码错误', CODE_FORM);
+          }
           // Names as they are now: a renamed item shows its new name, a removed one is gone from the list.
           const names = share.items.flatMap((shared) => {
             const item = drive.get(shared.fileId);

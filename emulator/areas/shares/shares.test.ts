@@ -53,6 +53,46 @@ describe('share links', () => {
     expect((await open(reply.data.url, reply.data.code)).html).toContain('<li>相册</li>');
   });
 
+  describe('wrong codes', () => {
+    const wrongFor = (code: string) => (code === 'zzzz' ? 'yyyy' : 'zzzz');
+    const later = (ms: number) => {
+      const now = Date.now();
+      return vi.spyOn(Date, 'now').mockReturnValue(now + ms);
+    };
+
+    it('takes no more guesses after 10 wrong ones in 10 minutes, not even the right one, until the window passes', async () => {
+      const reply = await share([shareItem(at(['a.txt']))]);
+      const other = await share([shareItem(at(['b.pdf']))]);
+      for (let guess = 1; guess <= 10; guess++) expect((await open(reply.data.url, wrongFor(reply.data.code))).status).toBe(403);
+      const refused = await open(reply.data.url, wrongFor(reply.data.code));
+      expect(refused.status).toBe(429);
+      expect(refused.html).toContain('提取码错误次数过多');
+      expect(refused.html).toContain('请10分钟后再试');
+      const right = await open(reply.data.url, reply.data.code);
+      expect(right.status).toBe(429);
+      expect(right.html).not.toContain('a.txt');
+      expect((await open(other.data.url, other.data.code)).status).toBe(200);
+      const passed = later(10 * 60_000 + 1000);
+      try {
+        expect((await open(reply.data.url, reply.data.code)).html).toContain('<li>a.txt</li>');
+      } finally {
+        passed.mockRestore();
+      }
+    });
+
+    it('counts only the wrong codes of the last 10 minutes', async () => {
+      const reply = await share([shareItem(at(['a.txt']))]);
+      for (let guess = 1; guess <= 9; guess++) await open(reply.data.url, wrongFor(reply.data.code));
+      const passed = later(10 * 60_000 + 1000);
+      try {
+        for (let guess = 1; guess <= 9; guess++) expect((await open(reply.data.url, wrongFor(reply.data.code))).status).toBe(403);
+        expect((await open(reply.data.url, reply.data.code)).status).toBe(200);
+      } finally {
+        passed.mockRestore();
+      }
+    });
+  });
+
   it('keeps each share with its items, validity and link, read back by the hook', async () => {
     const before = Date.now();
     const week = await share([shareItem(at(['相册'])), shareItem(at(['a.txt']))], { totleSize: 4 });
