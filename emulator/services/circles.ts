@@ -45,6 +45,8 @@ export interface CircleInviteRecord {
 }
 
 export type JoinOutcome = 'joined' | 'pending' | 'member' | 'refused' | 'expired' | 'unknown';
+/** 'unknown': the user asks to join no such circle. */
+export type ApproveOutcome = Extract<JoinOutcome, 'joined' | 'refused' | 'unknown'>;
 
 interface CirclesState {
   circles: Record<string, CircleRecord>;
@@ -227,11 +229,13 @@ export class Circles {
     return 'pending';
   }
 
-  /** Lets a waiting join request in; false when the user asked for nothing. */
-  approve(cloudId: string, userId: string): boolean {
-    if (!(this.slice.data.pending[cloudId] ?? []).includes(userId)) return false;
+  /** Lets a waiting join request in, unless the circle has since stopped taking anyone new; the request then stays waiting. */
+  approve(cloudId: string, userId: string): ApproveOutcome {
+    const circle = this.byId(cloudId);
+    if (!circle || !(this.slice.data.pending[cloudId] ?? []).includes(userId)) return 'unknown';
+    if (circle.joinType === 3) return 'refused';
     this.addMember(cloudId, userId);
-    return true;
+    return 'joined';
   }
 
   /** A fresh circle token for the user; an earlier one of the same user and circle stops working. */

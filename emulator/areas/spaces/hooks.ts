@@ -2,7 +2,8 @@
  * Test hooks that play the phone app of a user who scans a circle's invitation:
  *   POST <hooks>/circles/scan    { code, phone }     → { outcome: "joined" | "pending" | "member" }
  *                                                     | 409 { error, outcome: "refused" | "expired" } | 404
- *   POST <hooks>/circles/approve { cloudId, phone }  → { ok: true } | 404 no such request
+ *   POST <hooks>/circles/approve { cloudId, phone }  → { ok: true } | 409 { error, outcome: "refused" } the circle takes
+ *                                                     nobody new (join type 3) | 404 no such request
  */
 import type { Accounts } from '../../services/accounts';
 import type { Circles } from '../../services/circles';
@@ -32,9 +33,10 @@ export function circleHooks(circles: Circles, accounts: Accounts): HookRoute[] {
       handle: (call) => {
         const body = bodyOf(call);
         const user = accounts.byPhone(textField(body, 'phone'));
-        return user && circles.approve(textField(body, 'cloudId'), user.userId)
-          ? { status: 200, body: { ok: true } }
-          : { status: 404, body: { error: 'no such join request' } };
+        const outcome = user ? circles.approve(textField(body, 'cloudId'), user.userId) : 'unknown';
+        if (outcome === 'unknown') return { status: 404, body: { error: 'no such join request' } };
+        if (outcome === 'refused') return { status: 409, body: { error: 'the circle takes nobody new', outcome } };
+        return { status: 200, body: { ok: true } };
       },
     },
   ];

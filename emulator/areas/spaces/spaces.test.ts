@@ -178,6 +178,26 @@ describe('circles of the seeded world', () => {
     expect((await hook('/circles/scan', { code: 'NOSUCHCODE', phone: guest.phone })).status).toBe(404);
   });
 
+  it('refuses to approve a waiting join request once the circle takes nobody new', async () => {
+    const demo = seeded.world.demo();
+    const review = seeded.world.circle({ name: '关门', creator: demo, joinType: 2 });
+    const code = ((await as(demo, '/family/cloudCircle/cloudCircleInviteQrCode', { cloudId: review.cloudId })).data as { inviteCode: string }).inviteCode;
+    const guest = seeded.world.user({ name: '等待' });
+    expect(await hook('/circles/scan', { code, phone: guest.phone })).toEqual({ status: 200, body: { outcome: 'pending' } });
+    const closed = await as(demo, '/family/cloudCircle/modifyCloudCircleInfo', { cloudId: review.cloudId, joinType: 3, opType: 2 });
+    expect(closed.code).toBe(200);
+    expect(await hook('/circles/approve', { cloudId: review.cloudId, phone: guest.phone })).toMatchObject({ status: 409, body: { outcome: 'refused' } });
+    expect(await listOf(guest)).toEqual([]);
+  });
+
+  it('refuses an invitation to a circle the caller does not belong to', async () => {
+    const outsider = seeded.world.user({ name: '外人' });
+    const reply = await as(outsider, '/family/cloudCircle/cloudCircleInviteQrCode', { cloudId: '1' });
+    expect(reply.code).toBe(403);
+    expect(reply.message).toBe('您不是该共享空间的成员');
+    expect(reply.data).toBeFalsy();
+  });
+
   it('refuses a scan of an expired invitation', async () => {
     const demo = seeded.world.demo();
     const { circles } = seeded.emulator.services;
