@@ -3,6 +3,7 @@
  */
 import type { ChannelRegistry } from './channels/registry';
 import { pickFolder } from './folder-dialog';
+import { pageHeaders } from './page-policy';
 import { createSchemeHandler } from './scheme';
 import type { ShellWindow, WindowOptions } from './shell';
 import type { HostContext } from './state';
@@ -26,7 +27,7 @@ export function mainWindowOptions(ctx: HostContext): WindowOptions {
     darkTheme: true,
     devToolsAccelerator: DEV_TOOLS_ACCELERATOR,
     entryUrl: ENTRY_URL,
-    scheme: createSchemeHandler(ctx.pagesRoot, ctx.logConsole),
+    scheme: createSchemeHandler(ctx.pagesRoot, pageHeaders(ctx.settings), ctx.logConsole),
   };
 }
 
