@@ -7,6 +7,7 @@ import { pageHeaders } from './page-policy';
 import { createSchemeHandler } from './scheme';
 import type { ShellWindow, WindowOptions } from './shell';
 import type { HostContext } from './state';
+import { windowGuards } from './window-guards';
 
 export const WINDOW_WIDTH = 1160;
 export const WINDOW_HEIGHT = 720;
@@ -28,6 +29,7 @@ export function mainWindowOptions(ctx: HostContext): WindowOptions {
     devToolsAccelerator: DEV_TOOLS_ACCELERATOR,
     entryUrl: ENTRY_URL,
     scheme: createSchemeHandler(ctx.pagesRoot, pageHeaders(ctx.settings), ctx.logConsole),
+    guards: windowGuards(ctx, ENTRY_URL),
   };
 }
 
