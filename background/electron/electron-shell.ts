@@ -47,11 +47,10 @@ function installGuards(window: BrowserWindow, guards: WindowGuards) {
     guards.openWindow(url);
     return { action: 'deny' };
   });
-  const stayOnApp = (event: { url: string; preventDefault(): void }) => {
+  // The top frame only: the editor's and players' frames move within their own origins.
+  webContents.on('will-navigate', (event) => {
     if (!guards.allowNavigation(event.url)) event.preventDefault();
-  };
-  webContents.on('will-navigate', stayOnApp);
-  webContents.on('will-redirect', stayOnApp);
+  });
   webContents.session.setPermissionRequestHandler((_contents, permission, grant, details) => grant(guards.allowPermission(permission, details.requestingUrl)));
   webContents.session.setPermissionCheckHandler((_contents, permission, requestingOrigin) => guards.allowPermission(permission, requestingOrigin));
 }
