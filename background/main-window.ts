@@ -3,9 +3,11 @@
  */
 import type { ChannelRegistry } from './channels/registry';
 import { pickFolder } from './folder-dialog';
+import { pageHeaders } from './page-policy';
 import { createSchemeHandler } from './scheme';
 import type { ShellWindow, WindowOptions } from './shell';
 import type { HostContext } from './state';
+import { windowGuards } from './window-guards';
 
 export const WINDOW_WIDTH = 1160;
 export const WINDOW_HEIGHT = 720;
@@ -26,7 +28,8 @@ export function mainWindowOptions(ctx: HostContext): WindowOptions {
     darkTheme: true,
     devToolsAccelerator: DEV_TOOLS_ACCELERATOR,
     entryUrl: ENTRY_URL,
-    scheme: createSchemeHandler(ctx.pagesRoot, ctx.logConsole),
+    scheme: createSchemeHandler(ctx.pagesRoot, pageHeaders(ctx.settings), ctx.logConsole),
+    guards: windowGuards(ctx, ENTRY_URL),
   };
 }
 

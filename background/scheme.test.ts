@@ -1,11 +1,12 @@
-import { mkdtemp, mkdir, writeFile } from 'node:fs/promises';
+import { mkdtemp, mkdir, rm, symlink, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { PAGE_POLICY } from './page-policy';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { checkSettings } from './settings';
+import { pageHeaders } from './page-policy';
 import { createSchemeHandler, mimeTypeOf, resolveSchemePath } from './scheme';
 
-const POLICY = { 'Content-Security-Policy': PAGE_POLICY };
+const POLICY = pageHeaders(checkSettings({ personal: 'http://127.0.0.1:5001/personal' }));
 
 describe('MIME type by lower-cased extension', () => {
   it.each([
@@ -53,28 +54,36 @@ describe('path of an address', () => {
 });
 
 describe('scheme handler', () => {
+  let parent: string;
   let root: string;
   beforeAll(async () => {
-    const parent = await mkdtemp(path.join(os.tmpdir(), 'zelvo-scheme-'));
+    parent = await mkdtemp(path.join(os.tmpdir(), 'zelvo-scheme-'));
     root = path.join(parent, 'dist');
     await mkdir(path.join(root, 'img'), { recursive: true });
+    await mkdir(path.join(parent, 'elsewhere'));
     await writeFile(path.join(root, 'index.html'), '<html></html>');
     await writeFile(path.join(root, 'img', 'Logo.SVG'), '<svg/>');
     await writeFile(path.join(root, 'img', 'p.png'), Buffer.from([0x89, 0x50]));
     await writeFile(path.join(parent, 'secret.txt'), 'secret');
+    await writeFile(path.join(parent, 'elsewhere', 'a.js'), 'secret()');
+    await symlink(path.join(parent, 'secret.txt'), path.join(root, 'img', 'linked.png'));
+    await symlink(path.join(parent, 'elsewhere'), path.join(root, 'assets'));
+    await symlink(path.join(root, 'img', 'p.png'), path.join(root, 'same.png'));
   });
+  afterAll(() => rm(parent, { recursive: true, force: true }));
 
   it('serves the page and its scripts, workers included, under one policy that builds no code from text', async () => {
-    const handler = createSchemeHandler(root, () => undefined);
+    const handler = createSchemeHandler(root, POLICY, () => undefined);
     const page = (await handler('app://./index.html')).headers['Content-Security-Policy'];
     expect((await handler('app://./assets/rar.worker-1a2b.js')).headers['Content-Security-Policy']).toBe(page);
     expect(page.split('; ')).toEqual(expect.arrayContaining(["default-src 'self'", "script-src 'self' 'wasm-unsafe-eval'", "connect-src 'self'"]));
     expect(page).not.toContain("'unsafe-eval'");
+    expect((await handler('app://./index.html')).headers['X-Content-Type-Options']).toBe('nosniff');
   });
 
   it('answers a file with its bytes and its type', async () => {
     const lines: string[] = [];
-    const handler = createSchemeHandler(root, (line) => lines.push(line));
+    const handler = createSchemeHandler(root, POLICY, (line) => lines.push(line));
     expect(await handler('app://./index.html')).toEqual({ data: new TextEncoder().encode('<html></html>'), mimeType: 'text/html', headers: POLICY });
     expect(await handler('app://./img/Logo.SVG')).toMatchObject({ mimeType: 'image/svg+xml' });
     expect(await handler('app://./img/p.png')).toEqual({ data: new Uint8Array([0x89, 0x50]), mimeType: '', headers: POLICY });
@@ -83,18 +92,30 @@ describe('scheme handler', () => {
 
   it('answers an unreadable file with no data and its type, logging the path', async () => {
     const lines: string[] = [];
-    const handler = createSchemeHandler(root, (line) => lines.push(line));
+    const handler = createSchemeHandler(root, POLICY, (line) => lines.push(line));
     expect(await handler('app://./missing.js')).toEqual({ data: null, mimeType: 'text/javascript', headers: POLICY });
     expect(lines[0]).toContain(path.join(root, 'missing.js'));
   });
 
   it('never serves a file outside the folder and logs each attempt', async () => {
     const lines: string[] = [];
-    const handler = createSchemeHandler(root, (line) => lines.push(line));
+    const handler = createSchemeHandler(root, POLICY, (line) => lines.push(line));
     expect(await handler('app://./%2e%2e/secret.txt')).toEqual({ data: null, mimeType: '', headers: POLICY });
     expect(await handler('app://./img/..%2F..%2Fsecret.txt')).toEqual({ data: null, mimeType: '', headers: POLICY });
     expect(await handler('app://./')).toEqual({ data: null, mimeType: '', headers: POLICY });
     expect(lines).toHaveLength(3);
     expect(lines.every((line) => !line.includes('secret') || line.includes(root))).toBe(true);
+  });
+
+  it('follows a link only while it stays inside the folder', async () => {
+    const lines: string[] = [];
+    const handler = createSchemeHandler(root, POLICY, (line) => lines.push(line));
+    expect(await handler('app://./same.png')).toMatchObject({ data: new Uint8Array([0x89, 0x50]) });
+    expect(await handler('app://./img/linked.png')).toEqual({ data: null, mimeType: '', headers: POLICY });
+    expect(await handler('app://./assets/a.js')).toEqual({ data: null, mimeType: 'text/javascript', headers: POLICY });
+    expect(lines).toEqual([
+      'scheme: refused app://./img/linked.png: its link leads out of the pages folder',
+      'scheme: refused app://./assets/a.js: its link leads out of the pages folder',
+    ]);
   });
 });

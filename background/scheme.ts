@@ -1,13 +1,9 @@
 /**
  * The application's own scheme: an address's path names a file below the pages folder.
  */
-import { readFileSync } from 'node:fs';
+import { readFileSync, realpathSync } from 'node:fs';
 import path from 'node:path';
-import { PAGE_POLICY } from './page-policy';
 import type { SchemeHandler, SchemeResponse } from './shell';
-
-/** Every answer, the page and its workers alike, runs under the page's policy. */
-const HEADERS: Readonly<Record<string, string>> = { 'Content-Security-Policy': PAGE_POLICY };
 
 const MIME_BY_EXTENSION: Readonly<Record<string, string>> = {
   '.js': 'text/javascript',
@@ -38,13 +34,23 @@ export function resolveSchemePath(root: string, url: string): string | null {
   if (decoded.includes('\0')) return null;
   const base = path.resolve(root);
   const target = path.resolve(base, '.' + path.sep + decoded);
-  const relative = path.relative(base, target);
-  const climbs = relative === '..' || relative.startsWith('..' + path.sep);
-  if (relative === '' || climbs || path.isAbsolute(relative)) return null;
-  return target;
+  return isBelow(base, target) ? target : null;
 }
 
-export function createSchemeHandler(root: string, logConsole: (line: string) => void): SchemeHandler {
+/** Whether `target` lies strictly below `base` (both resolved). */
+function isBelow(base: string, target: string): boolean {
+  const relative = path.relative(base, target);
+  const climbs = relative === '..' || relative.startsWith('..' + path.sep);
+  return relative !== '' && !climbs && !path.isAbsolute(relative);
+}
+
+/** Whether `file` is still below `root` with the links of both followed. */
+function staysInside(root: string, file: string): boolean {
+  return isBelow(realpathSync(root), realpathSync(file));
+}
+
+/** Every answer, the page and its workers alike, carries `headers` (the page's policy). */
+export function createSchemeHandler(root: string, headers: Readonly<Record<string, string>>, logConsole: (line: string) => void): SchemeHandler {
   return async (url: string): Promise<SchemeResponse> => {
     const filePath = resolveSchemePath(root, url);
     let mimeType = '';
@@ -53,18 +59,22 @@ export function createSchemeHandler(root: string, logConsole: (line: string) => 
     } catch {
       // an address that does not parse has no type
     }
-    const headers = { ...HEADERS };
+    const answerHeaders = { ...headers };
     if (!filePath) {
       logConsole(`scheme: refused ${url}`);
-      return { data: null, mimeType, headers };
+      return { data: null, mimeType, headers: answerHeaders };
     }
     try {
+      if (!staysInside(root, filePath)) {
+        logConsole(`scheme: refused ${url}: its link leads out of the pages folder`);
+        return { data: null, mimeType, headers: answerHeaders };
+      }
       // Read at once, not through the thread pool: the first screen asks for a dozen small local files together,
       // and queued behind each other (and the transfers' file work) in the pool's few threads they waited for each other.
-      return { data: new Uint8Array(readFileSync(filePath)), mimeType, headers };
+      return { data: new Uint8Array(readFileSync(filePath)), mimeType, headers: answerHeaders };
     } catch (error) {
       logConsole(`scheme: cannot read ${filePath}: ${(error as Error).message}`);
-      return { data: null, mimeType, headers };
+      return { data: null, mimeType, headers: answerHeaders };
     }
   };
 }

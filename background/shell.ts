@@ -29,6 +29,16 @@ export interface SchemeResponse {
 
 export type SchemeHandler = (url: string) => Promise<SchemeResponse>;
 
+/** What the window's page may do beyond its own address; the shell asks before each. */
+export interface WindowGuards {
+  /** The page asked for a new window (never opened as one). */
+  openWindow(url: string): void;
+  /** Whether the window may go to `url`. */
+  allowNavigation(url: string): boolean;
+  /** Whether the frame at `requestingUrl` (an address or an origin) may have `permission`. */
+  allowPermission(permission: string, requestingUrl: string): boolean;
+}
+
 export interface WindowOptions {
   width: number;
   height: number;
@@ -46,6 +56,7 @@ export interface WindowOptions {
   entryUrl: string;
   /** Serves every address of the application's own scheme. */
   scheme: SchemeHandler;
+  guards: WindowGuards;
 }
 
 export interface ShellWindow {

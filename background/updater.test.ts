@@ -21,10 +21,14 @@ describe('feed address', () => {
   });
 });
 
-describe('feeds on the installation\'s hosts only', () => {
+describe('feeds on the installation\'s hosts and ports only', () => {
   it.each([
     [RELEASE, 'https://updates.example.test/pc/win'],
-    ['https://127.0.0.1/pc/setup.exe', 'https://127.0.0.1/pc'],
+    ['https://127.0.0.1:1/pc/setup.exe', 'https://127.0.0.1:1/pc'],
+    ['https://127.0.0.1/pc/setup.exe', null],
+    ['https://127.0.0.1:2/pc/setup.exe', null],
+    ['https://updates.example.test:443/pc/setup.exe', 'https://updates.example.test:443/pc'],
+    ['https://updates.example.test:8443/pc/setup.exe', null],
     ['https://elsewhere.example.test/pc/setup.exe', null],
     ['https://updates.example.test.evil.test/pc/setup.exe', null],
     ['https://evil.test/updates.example.test/setup.exe', null],

@@ -25,19 +25,26 @@ export function feedUrlOf(releaseUrl: string): string | null {
   return feed.length > 'https://'.length ? feed : null;
 }
 
-/** The host names of the service's configured addresses: the only places a feed may come from. */
+const DEFAULT_PORTS: Readonly<Record<string, string>> = { 'http:': '80', 'https:': '443' };
+
+/** Host name and port of an address, the port spelled out even where the scheme's default leaves it unwritten. */
+function hostAndPort(url: URL): string {
+  return `${url.hostname}:${url.port || DEFAULT_PORTS[url.protocol]}`;
+}
+
+/** Host and port of each of the service's configured addresses: the only places a feed may come from. */
 export function feedHosts(settings: InstallationSettings): Set<string> {
   const hosts = new Set<string>();
   for (const address of [settings.web, settings.personal, settings.enterprise, settings.preview]) {
-    if (address) hosts.add(new URL(address).hostname);
+    if (address) hosts.add(hostAndPort(new URL(address)));
   }
   return hosts;
 }
 
-/** The feed of a release address, when it is https and on one of the installation's hosts; else null. */
+/** The feed of a release address, when it is https and on one of the installation's hosts and ports; else null. */
 export function acceptedFeed(releaseUrl: string, settings: InstallationSettings): string | null {
   const feedUrl = feedUrlOf(releaseUrl);
-  return feedUrl && feedHosts(settings).has(new URL(feedUrl).hostname) ? feedUrl : null;
+  return feedUrl && feedHosts(settings).has(hostAndPort(new URL(feedUrl))) ? feedUrl : null;
 }
 
 export function registerUpdater(ctx: HostContext, channels: ChannelRegistry): void {

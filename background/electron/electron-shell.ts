@@ -17,6 +17,7 @@ import type {
   TraySpec,
   Updater,
   UpdaterEvent,
+  WindowGuards,
   WindowOptions,
 } from '../shell';
 import { powerOffCommand, runPowerOffCommand } from '../power-off-command';
@@ -37,6 +38,21 @@ function menuTemplate(items: MenuItemSpec[], appPath: string): MenuItemConstruct
       ...(item.click ? { click: item.click } : {}),
     };
   });
+}
+
+/** No window of the page's own, no leaving the app's address, no permission the host does not grant. */
+function installGuards(window: BrowserWindow, guards: WindowGuards) {
+  const { webContents } = window;
+  webContents.setWindowOpenHandler(({ url }) => {
+    guards.openWindow(url);
+    return { action: 'deny' };
+  });
+  // The top frame only: the editor's and players' frames move within their own origins.
+  webContents.on('will-navigate', (event) => {
+    if (!guards.allowNavigation(event.url)) event.preventDefault();
+  });
+  webContents.session.setPermissionRequestHandler((_contents, permission, grant, details) => grant(guards.allowPermission(permission, details.requestingUrl)));
+  webContents.session.setPermissionCheckHandler((_contents, permission, requestingOrigin) => guards.allowPermission(permission, requestingOrigin));
 }
 
 /**
@@ -144,6 +160,7 @@ export class ElectronShell implements Shell {
       event.preventDefault();
       window.webContents.toggleDevTools();
     });
+    installGuards(window, options.guards);
     this.handleScheme(options.scheme);
     const wrapped = new ElectronWindow(window, options.entryUrl);
     this.mainWindow = wrapped;

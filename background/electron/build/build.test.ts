@@ -95,7 +95,8 @@ describe('the shipping form', () => {
     child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
     const code = await new Promise((resolve) => child.once('exit', resolve));
-    expect({ code, stderr }).toEqual({ code: 0, stderr: '' });
+    // The stand-in tries each window guard on an address outside the app; the host's console says what it refused.
+    expect({ code, stderr: stderr.split('\n').filter((line) => !line.startsWith('window: refused ')) }).toEqual({ code: 0, stderr: [''] });
     const seen = JSON.parse(stdout.trim().split('\n').at(-1) ?? '{}') as {
       record: [string, ...unknown[]][];
       launch: { command: string; log_dir: string; ProjectName: string };
@@ -111,6 +112,14 @@ describe('the shipping form', () => {
       nodeIntegration: false,
     });
     expect(seen.record).toContainEqual(['BrowserWindow.loadURL', 'app://./index.html']);
+    expect(seen.record).toEqual(
+      expect.arrayContaining([
+        ['setWindowOpenHandler', 'file:///etc/passwd', { action: 'deny' }],
+        ['will-navigate', 'file:///etc/passwd', 'prevented'],
+        ['setPermissionRequestHandler', 'media', false],
+        ['setPermissionCheckHandler', 'fullscreen', 'file:///etc/passwd', false],
+      ]),
+    );
     expect(seen.record).toContainEqual(['new Tray', path.join(app, 'trayimg/tray@2x.png')]);
     expect(seen.launch).toEqual({ ProjectName: 'zelvo', log_dir: userData, command: path.join(out, 'file-sync-win.exe') });
     expect(seen.started).toBe('started');

@@ -48,13 +48,26 @@ export const ipcMain = {
 };
 
 const mainFrame = { url: 'app://./index.html' };
+const PROBE_URL = 'file:///etc/passwd';
 
 export class BrowserWindow {
   readonly webContents = {
     mainFrame,
-    on: () => undefined,
+    // Each guard is tried once, as it is installed, on an address outside the app: what it answers is recorded.
+    on: (event: string, handler: Handler) => {
+      if (event !== 'will-navigate') return;
+      let prevented = false;
+      handler({ url: PROBE_URL, preventDefault: () => (prevented = true) });
+      record.push(['will-navigate', PROBE_URL, prevented ? 'prevented' : 'allowed']);
+    },
     send: (...args: unknown[]) => record.push(['webContents.send', ...args]),
     toggleDevTools: () => undefined,
+    setWindowOpenHandler: (handler: Handler) => record.push(['setWindowOpenHandler', PROBE_URL, handler({ url: PROBE_URL })]),
+    session: {
+      setPermissionRequestHandler: (handler: Handler) =>
+        handler(null, 'media', (granted: boolean) => record.push(['setPermissionRequestHandler', 'media', granted]), { requestingUrl: 'app://./index.html' }),
+      setPermissionCheckHandler: (handler: Handler) => record.push(['setPermissionCheckHandler', 'fullscreen', PROBE_URL, handler(null, 'fullscreen', PROBE_URL, {})]),
+    },
   };
 
   constructor(readonly options: { webPreferences?: { preload?: string } }) {
