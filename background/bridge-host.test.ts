@@ -70,7 +70,8 @@ describe('bridge dispatcher', () => {
     const lines = (await readFile(path.join(folder, 'pc.log'), 'utf8')).trimEnd().split('\n');
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/^\[[^\]]+\] \[info\] 长/);
-    expect(lines[0].endsWith(`] [info] ${part}end`)).toBe(true);
+    // The entry is cut; the length it notes is that of both parts joined.
+    expect(lines[0].endsWith(` …[已截断，原长 ${256 * 1024 * 3 + 3} 字节]`)).toBe(true);
   });
 });
 

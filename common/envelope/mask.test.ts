@@ -70,7 +70,7 @@ describe('masked replies', () => {
     [{ code: 200, data: { list: [{ code: 'x', id: 1 }] } }, { code: 200, data: { list: [{ code: '***', id: 1 }] } }],
     [{ code: 200, data: { accessCode: 'k' } }, { code: 200, data: { accessCode: '***' } }],
     [{ code: 200, accessCode: 'k', data: null }, { code: 200, accessCode: '***', data: null }],
-    [{ code: 200, data: { smsCode: '1', passwd: 'x', autoToken: { accessToken: 'a' } } }, { code: 200, data: { smsCode: '1', passwd: '***', autoToken: '***' } }],
+    [{ code: 200, data: { smsCode: '1', passwd: 'x', autoToken: { accessToken: 'a' } } }, { code: 200, data: { smsCode: '***', passwd: '***', autoToken: '***' } }],
     [{ code: 500, message: 'bad', data: [{ code: 1 }] }, { code: 500, message: 'bad', data: [{ code: '***' }] }],
   ])('%j → %j', (reply, masked) => {
     expect(maskReply(reply)).toEqual(masked);
@@ -108,5 +108,68 @@ describe('what gives access without a password', () => {
     ['/family/file/listFiles#x', '/family/file/listFiles?***'],
   ])('the address of a request %j is logged as %j', (address, logged) => {
     expect(maskRequestAddress(address)).toBe(logged);
+  });
+});
+
+describe('every secret the bodies and replies carry, by name and wherever it sits', () => {
+  const SECRET = 'S3cr3t-9f2c';
+  /** The name at the top, in a record and in a list of records inside a list. */
+  const carrying = (name: string) => ({ cloudId: '7', [name]: SECRET, info: { [name]: SECRET, list: [[{ [name]: SECRET, id: 1 }]] } });
+  const masked = (name: string) => ({ cloudId: '7', [name]: '***', info: { [name]: '***', list: [[{ [name]: '***', id: 1 }]] } });
+
+  const everywhere = [
+    'inviteCode', 'accessCode', 'extractCode', 'invitationCode', 'realAccessCode', 'randomAccessCode', 'fullCode', 'smsCode', 'qrCode', 'inCode',
+    'authorization', 'Authorization',
+    'token', 'accessToken', 'cloudToken', 'companyAccessToken', 'pictoken', '_w_cntoken', 'autoToken',
+    'SecretKey', 'secretKey', 'encryptedKey', 'encrypted-key', 'publicKey',
+    'password', 'passwd', 'newPasswd', 'newpassword', 'loginPassword', 'pwd', 'exitPwd',
+    'sign', 'signature',
+  ];
+
+  it.each(everywhere)('a request body hides %s', (name) => {
+    expect(maskRequestBody(carrying(name))).toEqual(masked(name));
+    expect(maskRequestBody([carrying(name)])).toEqual([masked(name)]);
+  });
+
+  it.each(everywhere)('a reply hides %s inside data and outside it', (name) => {
+    const reply = { code: 200, message: '成功', [name]: SECRET, data: { list: [carrying(name)], page: carrying(name) } };
+    expect(maskReply(reply)).toEqual({ code: 200, message: '成功', [name]: '***', data: { list: [masked(name)], page: masked(name) } });
+  });
+
+  it.each([
+    ['the circle invite', { code: 200, message: '成功', data: { inviteUrl: `https://web.example.test/invite?code=${SECRET}`, inviteCode: SECRET, cloudName: '家', loseTime: '2027-01-04', cloudId: '7' } }],
+    ['a share link made', { code: 200, data: { linkUrl: 'https://web.example.test/s/Ab12', accessCode: SECRET, shareInfo: [{ extractCode: SECRET, realAccessCode: SECRET }] } }],
+    ['a sign-in', { code: 200, data: { userId: '1', token: SECRET, autoToken: SECRET, userInfo: { accessToken: SECRET }, companyList: [{ accessToken: SECRET, companyId: 'c' }] } }],
+  ])('no secret of %s reaches the log', (_what, reply) => {
+    expect(JSON.stringify(maskReply(reply))).not.toContain(SECRET);
+  });
+
+  it.each([
+    ['a share link', { fileIdList: ['7'], accessCode: SECRET, sendType: 1, isPerpetual: 0 }],
+    ['an enterprise invite code', { code: SECRET, type: 1 }],
+    ['a circle joined by its invite', { inviteCode: SECRET, cloudId: '7' }],
+    ['the sync service set up', { SecretKey: SECRET, UserId: '1', encryptedKey: SECRET }],
+    ['a password reset', { code: SECRET, newPasswd: SECRET, email: 'a@b', phone: '138' }],
+  ])('no secret of %s reaches the log', (_what, body) => {
+    expect(JSON.stringify(maskRequestBody(body))).not.toContain(SECRET);
+  });
+
+  it.each([
+    ['a usage event', { functionCode: 20028, zv_version_code: '1.0.3' }],
+    ['an update', { releaseCode: '1.2.0', codeType: 2, key: 'k1', keyword: '报告' }],
+  ])('names that only look like codes or keys stay in %s', (_what, body) => {
+    expect(maskRequestBody(body)).toEqual(body);
+    expect(maskReply({ code: 200, data: body })).toEqual({ code: 200, data: body });
+  });
+
+  it('a reply keeps its own status code', () => {
+    expect(maskReply({ code: 210021, message: '邀请已失效', data: null })).toEqual({ code: 210021, message: '邀请已失效', data: null });
+  });
+
+  it.each([
+    ['a request', maskRequestBodyInSlices, { taskInfos: [{ accessCode: SECRET }, { inviteCode: SECRET }, { encryptedKey: SECRET }], sign: SECRET }],
+    ['a reply', maskReplyInSlices, { code: 200, data: { list: [{ inviteCode: SECRET }, { extractCode: SECRET }, { authorization: SECRET }] } }],
+  ])('%s masked in slices hides the same names', async (_kind, maskInSlices, value) => {
+    expect(JSON.stringify(await maskInSlices(value, async () => undefined, 1))).not.toContain(SECRET);
   });
 });

@@ -1,28 +1,41 @@
 /**
  * Masked copies of bodies for the log: secrets, codes, tokens and whatever gives access without a password never
  * reach "pc.log" in clear.
- * - Requests hide names containing pass/pwd/token/secret and the names "code", "smsCode" and "content".
- * - Replies hide the same word list, plus "accessCode" anywhere and "code" and "content" anywhere inside `data`
- *   (the reply's own `code` is its status; `content` carries a file's bytes, an archive's among them).
+ * - Both hide, at any depth, names containing pass/pwd/token/secret, names ending in "code" or "key" (invite, access,
+ *   extraction, SMS and QR codes; request and enciphered keys), "authorization", and "sign" and "signature" (made
+ *   from a password or a token). The few names ending in "code" that number a usage event or a version stay.
+ * - Requests also hide "code" and "content"; replies hide them anywhere inside `data` (the reply's own `code` is its
+ *   status; `content` carries a file's bytes, an archive's among them).
  * - Every web address in a text, at any depth or as the whole reply, is cut to its origin: signed thumbnail and
  *   file addresses, the editor's session address and share links open without a password.
  */
 const MASK = '***';
 const SECRET_WORDS = ['pass', 'pwd', 'token', 'secret'];
+const SECRET_NAMES = new Set(['authorization', 'sign', 'signature']);
+const PLAIN_CODES = new Set(['functioncode', 'releasecode', 'zv_version_code']);
 /** The characters an address is written with; a text around it (Chinese punctuation too) is not part of it. */
 const ADDRESS = /\bhttps?:\/\/[\w\-.~:/?#[\]@!$&()*+,;=%]+/gi;
 
-function hasSecretWord(name: string): boolean {
-  const lower = name.toLowerCase();
-  return SECRET_WORDS.some((word) => lower.includes(word));
+/** Whether a name other than the bare "code" and "content" names a secret wherever it sits. */
+function namesSecret(lower: string): boolean {
+  if (SECRET_WORDS.some((word) => lower.includes(word)) || SECRET_NAMES.has(lower)) return true;
+  if (lower.endsWith('code')) return lower !== 'code' && !PLAIN_CODES.has(lower);
+  return lower.endsWith('key') && lower !== 'key';
 }
 
 type NameRule = (name: string, insideData: boolean) => boolean;
 
-const requestRule: NameRule = (name) => hasSecretWord(name) || name === 'code' || name === 'smsCode' || name === 'content';
+const isCodeOrContent = (lower: string) => lower === 'code' || lower === 'content';
 
-const replyRule: NameRule = (name, insideData) =>
-  hasSecretWord(name) || name === 'accessCode' || (insideData && (name === 'code' || name === 'content'));
+const requestRule: NameRule = (name) => {
+  const lower = name.toLowerCase();
+  return namesSecret(lower) || isCodeOrContent(lower);
+};
+
+const replyRule: NameRule = (name, insideData) => {
+  const lower = name.toLowerCase();
+  return namesSecret(lower) || (insideData && isCodeOrContent(lower));
+};
 
 /** An address keeps its origin; a bare origin stays as it is. */
 function maskAddress(address: string): string {
