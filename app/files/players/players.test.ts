@@ -68,9 +68,9 @@ const KINDS = {
 const handler = (event: string) => `on${event[0].toUpperCase()}${event.slice(1)}`;
 
 /** A player of the kind, shown on the first of two files, with the space's fields as a screen hands them. */
-async function openPlayer(players: Players, kind: PlayerKind, fields: Fields, opened = 'f1') {
+async function openPlayer(players: Players, kind: PlayerKind, fields: Fields, opened = 'f1', firstName = 'one.x') {
   const names = KINDS[kind];
-  const list = [entry('f1', names.type, 'one.x'), entry('f2', names.type, 'two.x')];
+  const list = [entry('f1', names.type, firstName), entry('f2', names.type, 'two.x')];
   const events: string[] = [];
   const wrapper = mount(
     {
@@ -293,6 +293,19 @@ describe.each(PROFILES)('players of the %s space', (_name, profile) => {
 
 describe('the players of any space', () => {
   const open = (kind: PlayerKind) => openPlayer(CIRCLE.parts.players, kind, { source: 2, cloudId: 'c7' });
+
+  it.each([
+    ['video', 1],
+    ['picture', 1],
+    ['audio', 2],
+  ] as const)('draws the %s player\'s title isolated, a right-to-left override in it as a mark', async (kind, titles) => {
+    const { wrapper, dialog } = await openPlayer(CIRCLE.parts.players, kind, { source: 2, cloudId: 'c7' }, 'f1', 'invoice\u202Efdp.exe');
+    const drawn = [...dialog().querySelectorAll('[data-player-title], .music__title')];
+    expect(drawn.map((title) => [title.getAttribute('dir'), title.classList.contains('shown-name'), title.textContent])).toEqual(
+      Array.from({ length: titles }, () => ['auto', true, 'invoice_fdp.exe']),
+    );
+    wrapper.unmount();
+  });
 
   it('shows the paused state when the surface refuses to play', async () => {
     vi.spyOn(HTMLMediaElement.prototype, 'play').mockRejectedValue(new DOMException('refused', 'NotAllowedError'));
