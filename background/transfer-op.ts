@@ -33,6 +33,16 @@ export function transferLibraryOf(host: HostContext): TransferLibrary {
   return library;
 }
 
+/** True while the host's library has a task in its upload or download list. */
+export function hasListedTransfers(host: HostContext): boolean {
+  return libraries.get(host)?.hasListedTasks() ?? false;
+}
+
+/** True when a transfer task of the host's library reads or writes at `path`. */
+export function isTransferPath(host: HostContext, path: string): boolean {
+  return libraries.get(host)?.isTaskPath(path) ?? false;
+}
+
 /** The local paths a queueing operation names, with their use: each upload's source, each download's folder. */
 function localPathsOf(operation: string, jsonArgs: string): { path: string; use: PathUse }[] {
   const call = parseCall(operation, jsonArgs);
