@@ -41,6 +41,12 @@ const download = (fake: FakeHost, paths: string[]) =>
     jsonArgs: JSON.stringify(paths.map((fileName) => ({ fileId: 'f1', fileName, sourceId: 1, fileSize: 1, cloudId: '' }))),
   });
 
+const folderDownload = (fake: FakeHost, paths: string[]) =>
+  fake.call('transfer.invokeTransFunc', {
+    operation: 'addDirDownload',
+    jsonArgs: JSON.stringify(paths.map((fileName) => ({ fileId: 'd1', fileName, sourceId: 1, cloudId: '' }))),
+  });
+
 /** The user picks these paths in the host's dialog asked for by `operType`. */
 async function choose(fake: FakeHost, operType: string, paths: string[]): Promise<void> {
   fake.shell.dialogAnswer = { canceled: false, filePaths: paths };
@@ -98,8 +104,11 @@ describe('local paths of the transfer operations', () => {
       await expect(download(fake, [path])).rejects.toThrow('lies in a hidden folder the user did not choose');
     }
     expect(pcLog(userData)).toContain(`[warn] 传输路径被拒绝 ===> addFileDownload: ${chosen}/.config/autostart lies in a hidden folder the user did not choose`);
-    // A hidden file in the chosen folder is a name like any other.
+    // A hidden file in the chosen folder is a name like any other; a hidden folder made there would hold files.
     expect(await download(fake, [`${chosen}/.notes.txt`])).toBeGreaterThanOrEqual(0);
+    expect(await folderDownload(fake, [`${chosen}/工程`])).toBeGreaterThanOrEqual(0);
+    await expect(folderDownload(fake, [`${chosen}/.ssh`])).rejects.toThrow('lies in a hidden folder the user did not choose');
+    await expect(folderDownload(fake, [chosen])).rejects.toThrow('was not chosen by the user');
 
     await choose(fake, 'store', [join(chosen, '.config')]);
     expect(await download(fake, [`${chosen}/.config/autostart/b.txt`])).toBeGreaterThanOrEqual(0);

@@ -43,7 +43,10 @@ export function isTransferPath(host: HostContext, path: string): boolean {
   return libraries.get(host)?.isTaskPath(path) ?? false;
 }
 
-/** The local paths a queueing operation names, with their use: each upload's source, each download's folder. */
+/**
+ * The local paths a queueing operation names, with their use: each upload's source, each download's folder, and
+ * a folder download's own folder too, which its files land in.
+ */
 function localPathsOf(operation: string, jsonArgs: string): { path: string; use: PathUse }[] {
   const call = parseCall(operation, jsonArgs);
   if (!call) return [];
@@ -52,8 +55,9 @@ function localPathsOf(operation: string, jsonArgs: string): { path: string; use:
     case 'addDirUpload':
       return call.args.map((item) => ({ path: item.fileName, use: 'read' }));
     case 'addFileDownload':
-    case 'addDirDownload':
       return call.args.map((item) => ({ path: dirname(item.fileName), use: 'write' }));
+    case 'addDirDownload':
+      return call.args.flatMap((item) => [item.fileName, dirname(item.fileName)].map((path) => ({ path, use: 'write' as const })));
     default:
       return [];
   }
