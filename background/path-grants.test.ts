@@ -1,7 +1,7 @@
-import { mkdtempSync, mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startFakeHost, type FakeHost } from './testing/fake-host';
 import { registerTransferOps } from './transfer-op';
 
@@ -11,10 +11,23 @@ const root = mkdtempSync(join(tmpdir(), 'zelvo-grants-'));
 const chosen = join(root, 'chosen');
 const elsewhere = join(root, 'elsewhere');
 mkdirSync(join(chosen, 'inner'), { recursive: true });
+mkdirSync(join(chosen, '.config', 'autostart'), { recursive: true });
 mkdirSync(elsewhere);
 writeFileSync(join(chosen, 'a.txt'), 'a');
 writeFileSync(join(elsewhere, 'secret.txt'), 'secret');
 symlinkSync(elsewhere, join(chosen, 'link'));
+symlinkSync(join(chosen, '.config'), join(chosen, 'settings'));
+
+const userDataFolders: string[] = [];
+const newUserData = () => {
+  const folder = mkdtempSync(join(tmpdir(), 'zelvo-grants-data-'));
+  userDataFolders.push(folder);
+  return folder;
+};
+
+afterAll(() => {
+  for (const folder of [root, ...userDataFolders]) rmSync(folder, { recursive: true, force: true });
+});
 
 const upload = (fake: FakeHost, paths: string[], folders = false) =>
   fake.call('transfer.invokeTransFunc', {
@@ -28,6 +41,12 @@ const download = (fake: FakeHost, paths: string[]) =>
     jsonArgs: JSON.stringify(paths.map((fileName) => ({ fileId: 'f1', fileName, sourceId: 1, fileSize: 1, cloudId: '' }))),
   });
 
+const folderDownload = (fake: FakeHost, paths: string[]) =>
+  fake.call('transfer.invokeTransFunc', {
+    operation: 'addDirDownload',
+    jsonArgs: JSON.stringify(paths.map((fileName) => ({ fileId: 'd1', fileName, sourceId: 1, cloudId: '' }))),
+  });
+
 /** The user picks these paths in the host's dialog asked for by `operType`. */
 async function choose(fake: FakeHost, operType: string, paths: string[]): Promise<void> {
   fake.shell.dialogAnswer = { canceled: false, filePaths: paths };
@@ -39,7 +58,7 @@ const pcLog = (userData: string) => readFileSync(join(userData, 'pc.log'), 'utf8
 
 describe('local paths of the transfer operations', () => {
   it('refuses and logs paths the user never chose', async () => {
-    const userData = mkdtempSync(join(tmpdir(), 'zelvo-grants-data-'));
+    const userData = newUserData();
     const fake = await startFakeHost({ userDataPath: userData });
     await expect(upload(fake, [join(elsewhere, 'secret.txt')])).rejects.toThrow('was not chosen by the user');
     await expect(download(fake, [join(elsewhere, 'x.txt')])).rejects.toThrow('was not chosen by the user');
@@ -48,7 +67,7 @@ describe('local paths of the transfer operations', () => {
   });
 
   it('accepts what a dialog of this window answered and what lies below it, nothing beside or through a link', async () => {
-    const fake = await startFakeHost({ userDataPath: mkdtempSync(join(tmpdir(), 'zelvo-grants-data-')) });
+    const fake = await startFakeHost({ userDataPath: newUserData() });
     await choose(fake, 'store', [chosen]);
     for (const path of [`${chosen}/a.txt`, `${chosen}/inner/b.txt`]) expect(await download(fake, [path])).toBeGreaterThanOrEqual(0);
     await expect(download(fake, [`${chosen}/../a.txt`])).rejects.toThrow('was not chosen');
@@ -62,8 +81,41 @@ describe('local paths of the transfer operations', () => {
     await expect(upload(fake, [join(chosen, 'link', 'secret.txt')])).rejects.toThrow('was not chosen');
   });
 
+  it('lets what an upload dialog answered be read, never written', async () => {
+    const userData = newUserData();
+    const fake = await startFakeHost({ userDataPath: userData });
+    await choose(fake, 'addDir', [chosen]);
+    expect(await upload(fake, [join(chosen, 'a.txt')])).toBeGreaterThanOrEqual(0);
+    for (const path of [`${chosen}/.config/autostart/evil.desktop`, `${chosen}/inner/b.txt`, `${chosen}/a.txt`]) {
+      await expect(download(fake, [path])).rejects.toThrow('was not chosen by the user');
+    }
+    expect(pcLog(userData)).toContain(`[warn] 传输路径被拒绝 ===> addFileDownload: ${chosen}/.config/autostart was not chosen by the user`);
+
+    // The same folder chosen as the download place takes downloads too.
+    await choose(fake, 'store', [chosen]);
+    expect(await download(fake, [`${chosen}/inner/b.txt`])).toBeGreaterThanOrEqual(0);
+  });
+
+  it('writes a download into a hidden folder only when the user chose that folder itself', async () => {
+    const userData = newUserData();
+    const fake = await startFakeHost({ userDataPath: userData });
+    await choose(fake, 'store', [chosen]);
+    for (const path of [`${chosen}/.config/autostart/evil.desktop`, `${chosen}/.config/x.txt`, `${chosen}/settings/autostart/evil.desktop`]) {
+      await expect(download(fake, [path])).rejects.toThrow('lies in a hidden folder the user did not choose');
+    }
+    expect(pcLog(userData)).toContain(`[warn] 传输路径被拒绝 ===> addFileDownload: ${chosen}/.config/autostart lies in a hidden folder the user did not choose`);
+    // A hidden file in the chosen folder is a name like any other; a hidden folder made there would hold files.
+    expect(await download(fake, [`${chosen}/.notes.txt`])).toBeGreaterThanOrEqual(0);
+    expect(await folderDownload(fake, [`${chosen}/工程`])).toBeGreaterThanOrEqual(0);
+    await expect(folderDownload(fake, [`${chosen}/.ssh`])).rejects.toThrow('lies in a hidden folder the user did not choose');
+    await expect(folderDownload(fake, [chosen])).rejects.toThrow('was not chosen by the user');
+
+    await choose(fake, 'store', [join(chosen, '.config')]);
+    expect(await download(fake, [`${chosen}/.config/autostart/b.txt`])).toBeGreaterThanOrEqual(0);
+  });
+
   it('keeps a default download folder chosen on this machine for later windows, and nothing else', async () => {
-    const userData = mkdtempSync(join(tmpdir(), 'zelvo-grants-data-'));
+    const userData = newUserData();
     const first = await startFakeHost({ userDataPath: userData });
     await choose(first, 'saveLocation', [join(chosen, 'inner')]);
     await choose(first, 'addDir', [elsewhere]);
@@ -72,5 +124,7 @@ describe('local paths of the transfer operations', () => {
     const later = await startFakeHost({ userDataPath: userData });
     expect(await download(later, [`${chosen}/inner/b.txt`])).toBeGreaterThanOrEqual(0);
     await expect(upload(later, [elsewhere], true)).rejects.toThrow('was not chosen');
+    // A download folder is written into, not read from.
+    await expect(upload(later, [join(chosen, 'inner')], true)).rejects.toThrow('was not chosen');
   });
 });

@@ -1,11 +1,14 @@
 /**
- * Reveals a transfer's local file in the file manager, after checking that something is there. The path is
- * written the host platform's way here, so the page hands it on as the row holds it.
+ * Reveals a transfer's local file in the file manager, after checking that the host knows the path (a transfer
+ * task's own, or one the user chose in the host's dialogs, or below it) and that something is there. The path
+ * is written the host platform's way here, so the page hands it on as the row holds it.
  */
 import { stat } from 'node:fs/promises';
 import path from 'node:path';
 import { REVEAL_OP, type RevealArgs, type RevealResult } from '../common/reveal';
 import { BridgeRefusal, registerBridgeOp } from './bridge-host';
+import { isChosenPath } from './path-grants';
+import { isTransferPath } from './transfer-op';
 
 const MAX_PATH = 4096;
 
@@ -31,6 +34,11 @@ async function exists(file: string): Promise<boolean> {
 export function registerRevealOp(): void {
   registerBridgeOp(REVEAL_OP, async (raw, { host, log }): Promise<RevealResult> => {
     const args = localPath(raw, host.shell.platform);
+    // Nothing else is opened, nor even looked for: a page can't probe the disk or point the file manager anywhere.
+    if (!isTransferPath(host, args.path) && !isChosenPath(host, args.path)) {
+      await log.write('warn', `本地目录查看被拒绝 ===> ${args.path}: neither a transfer's path nor one the user chose`);
+      throw new BridgeRefusal('reveal: not a path of this client');
+    }
     if (!(await exists(args.path))) return { found: false, opened: false };
     try {
       await host.shell.showItemInFolder(args.path);

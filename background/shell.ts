@@ -107,6 +107,13 @@ export interface SaveDialogResult {
   filePath?: string;
 }
 
+/** A box that announces what the host will do unless the user cancels it. */
+export interface CancelBoxOptions {
+  message: string;
+  /** The box's one button; it cancels, as closing the box does. */
+  cancelLabel: string;
+}
+
 export interface TraySpec {
   icon: string;
   tooltip: string;
@@ -157,6 +164,11 @@ export interface Shell {
   serveBridge(handler: BridgeCallHandler): void;
   showOpenDialog(parent: ShellWindow, options: OpenDialogOptions): Promise<OpenDialogResult>;
   showSaveDialog(parent: ShellWindow, options: SaveDialogOptions): Promise<SaveDialogResult>;
+  /**
+   * Shows the box outside any window until the user cancels it or `signal` takes it away. Resolves true when the
+   * user cancelled, false when the signal came first; rejects when it could not be shown.
+   */
+  showCancelBox(options: CancelBoxOptions, signal: AbortSignal): Promise<boolean>;
   openExternal(url: string): Promise<void>;
   /** Rejects when nothing on this desktop could show it. */
   showItemInFolder(path: string): Promise<void>;

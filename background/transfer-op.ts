@@ -12,7 +12,7 @@ import { TransferLibrary } from '../transfer/library';
 import { BridgeRefusal, registerBridgeOp, type BridgeOpContext } from './bridge-host';
 import { serviceCookiesOf } from './http/service-cookies';
 import { isAllowedAddress } from './http/transport';
-import { isGrantedPath } from './path-grants';
+import { grantRefusal, type PathUse } from './path-grants';
 import type { HostContext } from './state';
 
 type Args<O extends TransferBridgeOp> = TransferBridgeOps[O]['args'];
@@ -33,17 +33,31 @@ export function transferLibraryOf(host: HostContext): TransferLibrary {
   return library;
 }
 
-/** The local paths a queueing operation names: each upload's source, each download's folder. */
-function localPathsOf(operation: string, jsonArgs: string): string[] {
+/** True while the host's library has a task in its upload or download list. */
+export function hasListedTransfers(host: HostContext): boolean {
+  return libraries.get(host)?.hasListedTasks() ?? false;
+}
+
+/** True when a transfer task of the host's library reads or writes at `path`. */
+export function isTransferPath(host: HostContext, path: string): boolean {
+  return libraries.get(host)?.isTaskPath(path) ?? false;
+}
+
+/**
+ * The local paths a queueing operation names, with their use: each upload's source, each download's folder, and
+ * a folder download's own folder too, which its files land in.
+ */
+function localPathsOf(operation: string, jsonArgs: string): { path: string; use: PathUse }[] {
   const call = parseCall(operation, jsonArgs);
   if (!call) return [];
   switch (call.operation) {
     case 'addFileUpload':
     case 'addDirUpload':
-      return call.args.map((item) => item.fileName);
+      return call.args.map((item) => ({ path: item.fileName, use: 'read' }));
     case 'addFileDownload':
+      return call.args.map((item) => ({ path: dirname(item.fileName), use: 'write' }));
     case 'addDirDownload':
-      return call.args.map((item) => dirname(item.fileName));
+      return call.args.flatMap((item) => [item.fileName, dirname(item.fileName)].map((path) => ({ path, use: 'write' as const })));
     default:
       return [];
   }
@@ -86,10 +100,11 @@ export function registerTransferOps(): void {
   });
   op('transfer.setPageState', { slot: 'number', shown: 'number' }, (library, args) => library.setPageState(args.slot, args.shown));
   op('transfer.invokeTransFunc', { operation: 'string', jsonArgs: 'string' }, async (library, args, { host, log }) => {
-    // Local paths only as the user chose them in the host's own dialogs.
-    const refused = localPathsOf(args.operation, args.jsonArgs).find((path) => !isGrantedPath(host, path));
-    if (refused !== undefined) {
-      const reason = `${args.operation}: ${refused} was not chosen by the user`;
+    // Local paths only as the user chose them in the host's own dialogs, for the direction they were chosen for.
+    for (const { path, use } of localPathsOf(args.operation, args.jsonArgs)) {
+      const refusal = grantRefusal(host, path, use);
+      if (refusal === undefined) continue;
+      const reason = `${args.operation}: ${path} ${refusal}`;
       await log.write('warn', `传输路径被拒绝 ===> ${reason}`);
       throw new BridgeRefusal(`transfer.invokeTransFunc: ${reason}`);
     }

@@ -3,7 +3,7 @@ import { chmod, mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, type StartedApp } from './harness/app';
+import { sendFromPage, startApp, type StartedApp } from './harness/app';
 import { agree, expectChooser, signInByPassword } from './signin-steps';
 
 let app: StartedApp | undefined;
@@ -77,6 +77,10 @@ describe('revealing a file without a file manager', () => {
     process.env.PATH = `${bin}:${pathBefore ?? ''}`;
     try {
       app = await startApp();
+      // The host shows only paths it knows: here a folder chosen as the download place.
+      app.dialogs.answer([folder]);
+      await sendFromPage(app.page, 'open-directory-dialog', { propers: ['openDirectory'], operType: 'store', comRandom: 0.5 });
+      await expect.poll(() => app?.dialogs.opened.length).toBe(1);
       const answer = await app.page.evaluate(`window.zelvoHost.call('revealInFolder', { path: ${JSON.stringify(file)} })`);
       expect(answer).toEqual({ found: true, opened: false });
     } finally {

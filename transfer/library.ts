@@ -211,6 +211,19 @@ export class TransferLibrary {
     return 0;
   }
 
+  /** True while the upload or download list holds a task, running, waiting, paused or failed. */
+  hasListedTasks(): boolean {
+    const { upNum, dnNum } = this.table.counts();
+    return upNum + dnNum > 0;
+  }
+
+  /** True when a task of this run reads or writes at `path`: an upload's source, a download's target. */
+  isTaskPath(path: string): boolean {
+    const wanted = resolve(path);
+    for (const record of this.table.all()) if (resolve(record.localPath) === wanted) return true;
+    return false;
+  }
+
   /** Resolves once the tasks of the last run have been read and a resume asked for has been applied. */
   whenLoaded(): Promise<void> {
     return this.loading;

@@ -8,7 +8,7 @@ import { chromiumArgs, findChromium } from './chromium';
 import { dispatchScript } from './page-port';
 import { browserAddress } from './page-window';
 import { InstanceLock, lockAddress } from './single-instance';
-import { alertArgs, zenityArgs, zenityEnv } from './zenity-dialog';
+import { alertArgs, cancelBoxArgs, zenityArgs, zenityEnv } from './zenity-dialog';
 import { IMAGES_FILTER } from '../../common/upload-filters';
 
 describe('zenity arguments', () => {
@@ -45,6 +45,16 @@ describe('zenity arguments', () => {
   it('shows an alert as plain text, its radical forms as the characters they stand for', () => {
     expect(alertArgs('请选择⼀个⽂件/⽂件夹')).toEqual(['--warning', '--no-markup', '--title=Zelvo', '--text=请选择一个文件/文件夹']);
     expect(alertArgs('<b>a & b</b>')).toContain('--text=<b>a & b</b>');
+  });
+
+  it('shows a cancel box as a warning whose one button cancels', () => {
+    expect(cancelBoxArgs({ message: '所有传输已完成，电脑将在 60 秒后关机', cancelLabel: '取消关机' })).toEqual([
+      '--warning',
+      '--no-markup',
+      '--title=Zelvo',
+      '--text=所有传输已完成，电脑将在 60 秒后关机',
+      '--ok-label=取消关机',
+    ]);
   });
 
   it.each<[NodeJS.ProcessEnv, NodeJS.ProcessEnv]>([

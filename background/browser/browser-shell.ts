@@ -8,6 +8,7 @@ import { describePowerOff, powerOffCommand, powerOffIsRecorded, runPowerOffComma
 import type {
   AppEvent,
   BridgeCallHandler,
+  CancelBoxOptions,
   MenuItemSpec,
   OpenDialogOptions,
   SaveDialogOptions,
@@ -29,7 +30,16 @@ import { PageSession } from './page-session';
 import { PageWindow } from './page-window';
 import { PowerSaveBlockers } from './power-save';
 import { InstanceLock } from './single-instance';
-import { zenityAlert, zenityDialog, zenitySaveDialog, type AlertRunner, type DialogRunner, type SaveDialogRunner } from './zenity-dialog';
+import {
+  zenityAlert,
+  zenityCancelBox,
+  zenityDialog,
+  zenitySaveDialog,
+  type AlertRunner,
+  type CancelBoxRunner,
+  type DialogRunner,
+  type SaveDialogRunner,
+} from './zenity-dialog';
 
 export interface BrowserShellOptions {
   /** The application folder (holds package.json, dist/ and trayimg/). */
@@ -44,6 +54,8 @@ export interface BrowserShellOptions {
   saveDialog?: SaveDialogRunner;
   /** Shows the page's alerts; zenity's warning box when not given (tests record them). */
   alert?: AlertRunner;
+  /** Shows the host's cancel boxes; zenity's warning box when not given. */
+  cancelBox?: CancelBoxRunner;
   autostart: Autostart;
   logConsole: (line: string) => void;
   /** The service's http loopback origins (the emulator's), read when Chromium starts. */
@@ -191,6 +203,12 @@ export class BrowserShell implements Shell {
 
   showSaveDialog(_parent: ShellWindow, options: SaveDialogOptions) {
     return (this.options.saveDialog ?? zenitySaveDialog)(options);
+  }
+
+  /** The shell's end takes the box away as a cancel: nothing the box announced follows a closed client. */
+  async showCancelBox(options: CancelBoxOptions, signal: AbortSignal) {
+    const cancelled = await (this.options.cancelBox ?? zenityCancelBox)(options, AbortSignal.any([signal, this.ending.signal]));
+    return cancelled || this.ending.signal.aborted;
   }
 
   async openExternal(url: string) {

@@ -1,14 +1,16 @@
 /**
- * The native dialogs of the browser shell: zenity's file selection and its warning box for the page's alerts,
- * both in the app's language.
+ * The native dialogs of the browser shell: zenity's file selection, its warning box for the page's alerts and
+ * for the host's cancel boxes, all in the app's language.
  */
 import { execFile } from 'node:child_process';
-import type { OpenDialogOptions, OpenDialogResult, SaveDialogOptions, SaveDialogResult } from '../shell';
+import type { CancelBoxOptions, OpenDialogOptions, OpenDialogResult, SaveDialogOptions, SaveDialogResult } from '../shell';
 
 export type DialogRunner = (options: OpenDialogOptions) => Promise<OpenDialogResult>;
 export type SaveDialogRunner = (options: SaveDialogOptions) => Promise<SaveDialogResult>;
 /** Shows a page's alert to the user; resolves once the user has closed it, or `signal` took it away. */
 export type AlertRunner = (message: string, signal?: AbortSignal) => Promise<void>;
+/** Shows a cancel box; resolves true when the user cancelled it, false when `signal` took it away first. */
+export type CancelBoxRunner = (options: CancelBoxOptions, signal: AbortSignal) => Promise<boolean>;
 
 const APP_TITLE = 'Zelvo';
 
@@ -43,6 +45,11 @@ export function zenitySaveArgs(options: SaveDialogOptions): string[] {
  */
 export function alertArgs(message: string): string[] {
   return ['--warning', '--no-markup', `--title=${APP_TITLE}`, `--text=${message.normalize('NFKC')}`];
+}
+
+/** A warning box whose one button is the cancel; closing the box cancels too. */
+export function cancelBoxArgs(options: CancelBoxOptions): string[] {
+  return ['--warning', '--no-markup', `--title=${APP_TITLE}`, `--text=${options.message}`, `--ok-label=${options.cancelLabel}`];
 }
 
 const isUtf8Locale = (value: string | undefined) => Boolean(value && /utf-?8/i.test(value));
@@ -91,4 +98,12 @@ export const zenitySaveDialog: SaveDialogRunner = async (options) => {
 /** The warning box ends with its button (status 0) or its close (status 1); only a missing zenity rejects. */
 export const zenityAlert: AlertRunner = async (message, signal) => {
   await runZenity(alertArgs(message), signal);
+};
+
+/** The button (status 0) and the close (status 1) both cancel; any other ending rejects. */
+export const zenityCancelBox: CancelBoxRunner = async (options, signal) => {
+  const { status, stderr } = await runZenity(cancelBoxArgs(options), signal);
+  if (signal.aborted) return false;
+  if (status === 0 || status === 1) return true;
+  throw new Error(`zenity failed: ${stderr.trim().split('\n').pop() || `status ${status}`}`);
 };

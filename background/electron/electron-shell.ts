@@ -8,6 +8,7 @@ import type { MenuItemConstructorOptions } from 'electron';
 import type {
   AppEvent,
   BridgeCallHandler,
+  CancelBoxOptions,
   MenuItemSpec,
   OpenDialogOptions,
   SaveDialogOptions,
@@ -203,6 +204,12 @@ export class ElectronShell implements Shell {
       ...(options.filters ? { filters: options.filters } : {}),
     });
     return result.filePath ? { canceled: result.canceled, filePath: result.filePath } : { canceled: true };
+  }
+
+  /** Its one button and its close both answer the cancel id; only the signal closes it otherwise. */
+  async showCancelBox(options: CancelBoxOptions, signal: AbortSignal) {
+    await dialog.showMessageBox({ type: 'warning', message: options.message, buttons: [options.cancelLabel], cancelId: 0, defaultId: 0, noLink: true, signal });
+    return !signal.aborted;
   }
 
   openExternal(url: string) {

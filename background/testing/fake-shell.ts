@@ -4,6 +4,7 @@
 import type {
   AppEvent,
   BridgeCallHandler,
+  CancelBoxOptions,
   CloseEvent,
   HostPlatform,
   MenuItemSpec,
@@ -136,6 +137,14 @@ export interface FakeShellOptions {
   powerOffError?: Error;
   /** What showing a file in its folder fails with (no file manager). */
   revealError?: Error;
+  /** What showing a cancel box fails with. */
+  cancelBoxError?: Error;
+}
+
+/** A cancel box on show: the test cancels it as the user would, or waits for the host to take it away. */
+interface OpenCancelBox {
+  options: CancelBoxOptions;
+  cancel(): void;
 }
 
 export class FakeShell implements Shell {
@@ -155,6 +164,9 @@ export class FakeShell implements Shell {
   saveAnswer: SaveDialogResult | Error;
   powerOffError: Error | null;
   revealError: Error | null;
+  cancelBoxError: Error | null;
+  /** The cancel boxes on show now. */
+  readonly cancelBoxes: OpenCancelBox[] = [];
   private handlers = new Map<AppEvent, (() => void | Promise<void>)[]>();
   private nextBlocker = 1;
   private readonly lock: boolean;
@@ -169,6 +181,7 @@ export class FakeShell implements Shell {
     this.saveAnswer = options.saveAnswer ?? { canceled: true };
     this.powerOffError = options.powerOffError ?? null;
     this.revealError = options.revealError ?? null;
+    this.cancelBoxError = options.cancelBoxError ?? null;
   }
 
   get window(): FakeWindow {
@@ -227,6 +240,22 @@ export class FakeShell implements Shell {
     this.calls.push(['showSaveDialog', parent, options]);
     if (this.saveAnswer instanceof Error) throw this.saveAnswer;
     return this.saveAnswer;
+  }
+  showCancelBox(options: CancelBoxOptions, signal: AbortSignal): Promise<boolean> {
+    this.calls.push(['showCancelBox', options]);
+    if (this.cancelBoxError) return Promise.reject(this.cancelBoxError);
+    return new Promise((resolve) => {
+      const close = (cancelled: boolean) => {
+        const index = this.cancelBoxes.indexOf(box);
+        if (index < 0) return;
+        this.cancelBoxes.splice(index, 1);
+        this.calls.push(['cancelBox.closed', cancelled ? 'by the user' : 'by the host']);
+        resolve(cancelled);
+      };
+      const box: OpenCancelBox = { options, cancel: () => close(true) };
+      this.cancelBoxes.push(box);
+      signal.addEventListener('abort', () => close(false), { once: true });
+    });
   }
   async openExternal(url: string) {
     this.calls.push(['openExternal', url]);

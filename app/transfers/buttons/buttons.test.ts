@@ -232,6 +232,15 @@ describe('download button', () => {
     expect(queued().at(-1)?.items).toEqual([{ fileId: 'f1', fileName: '/home/u/选的/a.txt', sourceId: 1, fileSize: 10, cloudId: '' }]);
     expect(toasts).toEqual([['success', '已添加到下载列表']]);
   });
+
+  it('tells the user when the host refuses the chosen folder', async () => {
+    const call = host.port.call;
+    host.port.call = (op, args) => (op === 'transfer.invokeTransFunc' ? Promise.reject(new Error('refused: lies in a hidden folder')) : call(op, args));
+    const { vm } = mountButtons([{ fileId: 'd1', fileName: '.vscode', isFolder: 1, sourceId: 1, fileSize: '' }]);
+    vm.down.btnClick();
+    await answer(['/home/u'], chooserRequests()[0]);
+    expect(toasts).toEqual([['error', '无法下载到所选位置：隐藏的文件夹须由您自己选为下载位置']]);
+  });
 });
 
 describe('download targets', () => {
