@@ -13,6 +13,8 @@ export interface ProxyFault {
   /** Matched against "METHOD path?query". */
   match: RegExp;
   status?: number;
+  /** Matching requests let through untouched before the fault happens. */
+  passes?: number;
 }
 
 export interface SeenRequest {
@@ -80,7 +82,13 @@ export class FaultProxy {
 
   private take(line: string): ProxyFault | undefined {
     const index = this.faults.findIndex((fault) => fault.match.test(line));
-    return index < 0 ? undefined : this.faults.splice(index, 1)[0];
+    if (index < 0) return undefined;
+    const fault = this.faults[index];
+    if (fault.passes) {
+      fault.passes -= 1;
+      return undefined;
+    }
+    return this.faults.splice(index, 1)[0];
   }
 
   private forward(req: IncomingMessage, res: ServerResponse): void {
