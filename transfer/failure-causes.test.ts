@@ -35,6 +35,7 @@ beforeAll(async () => {
 afterEach(async () => {
   for (const log of logs) log.stop();
   logs = [];
+  proxy.clear();
   await hooks('DELETE');
 });
 
@@ -90,6 +91,15 @@ describe('a failed transfer says why', () => {
     expect(Date.now() - began).toBeLessThan(35_000);
     expect(warningsOf(log)).toEqual([`${direction}失败：cause.bin：${cause}`]);
     expect(rowsOf(log).pop()?.state).toBe(2);
+  });
+
+  it('names a reply that stops coming midway as unanswered, not as a connection cut off', async () => {
+    const { library, log } = watched({ stallMs: 300 }, true);
+    for (let attempt = 0; attempt < 3 * RETRY.attempts; attempt += 1) proxy.inject({ kind: 'stallReplyBody', match: /^GET .*download/ });
+    await download(library, 'stops-midway');
+    await log.until(() => warningsOf(log).length > 0, 'a warning');
+    expect(warningsOf(log)).toEqual(['下载失败：cause.bin：服务无响应']);
+    expect(proxy.requests(/^GET .*download/).filter((seen) => seen.faulted === 'stallReplyBody').length).toBeGreaterThanOrEqual(RETRY.attempts);
   });
 });
 

@@ -154,7 +154,9 @@ export class Gateway {
       const cookie = cookies?.cookieHeader(href);
       if (cookie) headers.cookie = cookie;
       const options = { protocol, hostname, port, path: basePath + path, method, headers, agent: this.agent, timeout: this.timeoutMs };
+      let reply: IncomingMessage | undefined;
       const req = send(options, (res) => {
+        reply = res;
         cookies?.keep(href, res.headers['set-cookie'] ?? []);
         resolve({ status: res.statusCode ?? 0, headers: res.headers, body: res });
       });
@@ -166,7 +168,12 @@ export class Gateway {
         signal.addEventListener('abort', abort, { once: true });
         req.once('close', () => signal.removeEventListener('abort', abort));
       }
-      req.on('timeout', () => req.destroy(new TransientError('request timed out', FAULT_REASONS.silent)));
+      req.on('timeout', () => {
+        // A reply that stops coming midway ends as unanswered too, not as a connection cut off.
+        const fault = new TransientError('request timed out', FAULT_REASONS.silent);
+        reply?.destroy(fault);
+        req.destroy(fault);
+      });
       req.on('error', (error) => reject(signal.aborted ? error : transportFault(error)));
       req.end(body);
     });

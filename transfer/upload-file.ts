@@ -49,6 +49,7 @@ async function putChunk(gateway: Gateway, uploadId: string, index: number, body:
   try {
     for await (const piece of response.body) text += (piece as Buffer).toString('utf8');
   } catch (error) {
+    if (error instanceof TransientError) throw error;
     throw new TransientError(`chunk reply broke off: ${(error as Error).message}`, FAULT_REASONS.closed);
   }
   if (response.status === 200) return;
