@@ -204,9 +204,7 @@ export class Engine implements ChildMaker {
     const job = record.folder ? this.prepare(record, context) : this.transfer(record, context);
     void job
       // An ended job waits for no retry.
-      .finally(() => {
-        record.stall = undefined;
-      })
+      .finally(() => this.unstall(record))
       .then(
         () => this.succeeded(record),
         (error: unknown) => this.failed(record, error, controller.signal.aborted),
@@ -230,9 +228,8 @@ export class Engine implements ChildMaker {
         if (signal.aborted) return;
         this.table.addDone(record, bytes);
         this.measure(record, bytes);
-        const wasStalled = record.stall !== undefined;
-        record.stall = undefined;
-        this.reporter.changed(record, !wasStalled);
+        this.unstall(record);
+        this.reporter.changed(record, true);
       },
       retrying: (error, nextTryAt) => {
         if (!signal.aborted) this.retrying(record, error, nextTryAt);
@@ -255,19 +252,41 @@ export class Engine implements ChildMaker {
     this.keep();
   }
 
-  /** A task that moved nothing for the stall time shows why it waits and when it tries again. */
+  /** The task and, inside a folder task, the top folder task whose row counts it too. */
+  private withTop(record: TaskRecord): TaskRecord[] {
+    return record.parMid === TOP_LEVEL ? [record] : [record, this.table.top(record)];
+  }
+
+  /** A task (or its whole folder task) that moved nothing for the stall time shows why it waits and when it tries again. */
   private retrying(record: TaskRecord, error: TransientError, nextTryAt: number | undefined): void {
-    const meter = this.meters.get(record.mid);
-    if (!meter || Date.now() - meter.lastMoveAt < this.options.stallMs) return;
-    record.stall = { reason: error.reason, nextTryAt };
-    this.reporter.changed(record);
+    const now = Date.now();
+    for (const target of this.withTop(record)) {
+      if (now - this.meterOf(target, now).lastMoveAt < this.options.stallMs) continue;
+      target.stall = { reason: error.reason, nextTryAt };
+      this.reporter.changed(target);
+    }
+  }
+
+  /** Bytes moved, or the job ended: the task and its top folder task wait no more. */
+  private unstall(record: TaskRecord): void {
+    for (const target of this.withTop(record)) {
+      if (!target.stall) continue;
+      target.stall = undefined;
+      if (this.table.get(target.mid) === target) this.reporter.changed(target);
+    }
+  }
+
+  /** A folder task's meter goes with its own job, and is made again for its files. */
+  private meterOf(record: TaskRecord, now: number): Meter {
+    const meter = this.meters.get(record.mid) ?? newMeter(now);
+    this.meters.set(record.mid, meter);
+    return meter;
   }
 
   private measure(record: TaskRecord, bytes: number): void {
     const now = Date.now();
-    for (const target of record.parMid === TOP_LEVEL ? [record] : [record, this.table.top(record)]) {
-      const meter = this.meters.get(target.mid) ?? newMeter(now);
-      this.meters.set(target.mid, meter);
+    for (const target of this.withTop(record)) {
+      const meter = this.meterOf(target, now);
       meter.moves.push({ at: now, bytes });
       meter.lastMoveAt = now;
       meter.moved += bytes;

@@ -123,6 +123,24 @@ describe('a stalled row', () => {
     expect(rowsOf(log).pop()?.speed).toBe('');
   });
 
+  it('shows a folder task waiting while the file it moves is, and fails it with the cause', async () => {
+    const root = join(session.folder, '停住的文件夹');
+    await writeRandomFile(join(root, 'inner.bin'), 1000);
+    const { library, log } = watched({ stallMs: 300 });
+    library.invokeTransFunc('addDirUpload', JSON.stringify([{ fileName: root, parentId: '-1', sourceId: 1, operType: 1, albumId: '', cloudId: '' }]));
+    await log.untilIdle(1);
+    const folder = await topEntry(session, '停住的文件夹');
+    await hooks('POST', { path: '/transfer/download', kind: 'delay', ms: 2_000 });
+    const target = join(session.folder, 'stalled-folder');
+    await mkdir(target);
+    library.invokeTransFunc('addDirDownload', JSON.stringify([{ fileId: folder.fileId, fileName: `${target}/停住的文件夹`, sourceId: 1, cloudId: '' }]));
+    const topRows = () => rowsOf(log).filter((row) => row.fileName === '停住的文件夹' && row.parMid === '-1' && row.taskType === 1);
+    await log.until(() => topRows().some((row) => row.speed.startsWith('等待重试：服务无响应，')), 'the folder row waiting', 10_000);
+    await log.until(() => topRows().pop()?.state === 6, 'the folder failed', 10_000);
+    expect(topRows().pop()?.speed).toBe('');
+    expect(warningsOf(log)).toEqual(['下载失败：停住的文件夹：服务无响应']);
+  });
+
   it('is not shown waiting while its tries fail faster than the stall time', async () => {
     const { library, log } = watched({ stallMs: 5_000, retry: { attempts: 3, firstPauseMs: 20, maxPauseMs: 20 } });
     await hooks('POST', { path: '/transfer/download', kind: 'status', status: 503 });
