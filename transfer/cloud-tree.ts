@@ -7,7 +7,6 @@ import type { TaskRecord } from './task-record';
 export function cloudTreeOf(record: TaskRecord, context: JobContext): Promise<TreeListing> {
   return withRetry(
     () => context.gateway.call<TreeListing>(TRANSFER_PATHS.tree, { fileId: record.remoteId, sourceId: record.sourceId, cloudId: record.cloudId }, context.signal),
-    context.signal,
-    context.retry,
+    context,
   );
 }

@@ -7,7 +7,7 @@ import { closeSync, constants, ftruncateSync, openSync, statSync, writeSync } fr
 import { open, rm, stat } from 'node:fs/promises';
 import { CHUNK_SHA256_HEADER, TRANSFER_PATHS } from '../common/transfer/wire';
 import { writeInPieces } from './write-pieces';
-import { ServiceRefusal, TransientError } from './gateway';
+import { FAULT_REASONS, ServiceRefusal, statusReason, TransientError } from './gateway';
 import { DiskFullError, isDiskFull, LocalFileError, type JobContext } from './job-context';
 import { forEachParallel, Limiter } from './limiter';
 import { placeFile } from './local-names';
@@ -31,22 +31,22 @@ async function receiveRange(context: JobContext, record: TaskRecord, start: numb
   const response = await gateway.raw('GET', TRANSFER_PATHS.download + query, { range: `bytes=${start}-${start + buffer.length - 1}` }, undefined, signal);
   if (response.status !== 206) {
     response.body.resume();
-    if (response.status >= 500 || response.status === 429) throw new TransientError(`download: status ${response.status}`);
+    if (response.status >= 500 || response.status === 429) throw new TransientError(`download: status ${response.status}`, statusReason(response.status));
     throw new ServiceRefusal(response.status, `download: status ${response.status}`);
   }
   let offset = 0;
   try {
     for await (const piece of response.body) {
       const chunk = piece as Buffer;
-      if (offset + chunk.length > buffer.length) throw new TransientError('range longer than asked for');
+      if (offset + chunk.length > buffer.length) throw new TransientError('range longer than asked for', FAULT_REASONS.damaged);
       chunk.copy(buffer, offset);
       offset += chunk.length;
     }
   } catch (error) {
     if (error instanceof TransientError || signal.aborted) throw error;
-    throw new TransientError(`range broke off: ${(error as Error).message}`);
+    throw new TransientError(`range broke off: ${(error as Error).message}`, FAULT_REASONS.closed);
   }
-  if (offset !== buffer.length) throw new TransientError('range shorter than asked for');
+  if (offset !== buffer.length) throw new TransientError('range shorter than asked for', FAULT_REASONS.closed);
   const expected = response.headers[CHUNK_SHA256_HEADER];
   return typeof expected === 'string' ? expected : undefined;
 }
@@ -97,6 +97,11 @@ async function openPartial(path: string, resume: boolean, quick: boolean): Promi
   }
 }
 
+async function dropPartial(handle: PartialHandle, partial: string): Promise<void> {
+  await handle.close();
+  await rm(partial, { force: true });
+}
+
 export async function downloadFile(record: TaskRecord, context: JobContext): Promise<void> {
   const partial = partialPathOf(record.localPath);
   const size = record.size;
@@ -112,9 +117,12 @@ export async function downloadFile(record: TaskRecord, context: JobContext): Pro
     // A file made afresh ends where its last range does; one from before may hold more.
     if (resumed) await handle.truncate(size);
   } catch (error) {
-    if (!isDiskFull(error)) throw error;
-    await handle.close();
-    await rm(partial, { force: true });
+    if (!isDiskFull(error)) {
+      // A failed download with no range in its file leaves nothing behind; a paused one keeps it to go on.
+      if (!context.signal.aborted && record.doneChunks.length === 0) await dropPartial(handle, partial);
+      throw error;
+    }
+    await dropPartial(handle, partial);
     record.doneChunks = [];
     throw new DiskFullError((error as Error).message);
   } finally {
@@ -124,7 +132,7 @@ export async function downloadFile(record: TaskRecord, context: JobContext): Pro
   if (written.size !== size || record.doneChunks.length !== chunkCount) {
     await rm(partial, { force: true });
     record.doneChunks = [];
-    throw new TransientError('downloaded file is incomplete');
+    throw new TransientError('downloaded file is incomplete', FAULT_REASONS.damaged);
   }
   const placed = await placeFile(partial, record.localPath, context.reserved, quick);
   if (placed !== record.localPath) context.relocated(placed);
@@ -149,10 +157,9 @@ async function writeMissing(
       await withRetry(
         async () => {
           const expected = await receives.run(() => receiveRange(context, record, index * DOWNLOAD_CHUNK_SIZE, buffer));
-          if ((await context.sha256(buffer)) !== expected) throw new TransientError('range checksum mismatch');
+          if ((await context.sha256(buffer)) !== expected) throw new TransientError('range checksum mismatch', FAULT_REASONS.damaged);
         },
-        context.signal,
-        context.retry,
+        context,
       );
       await writes.run(() => writeInPieces((bytes, offset, size, at) => handle.write(bytes, offset, size, at), buffer, length, index * DOWNLOAD_CHUNK_SIZE));
     });

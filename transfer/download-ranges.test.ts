@@ -66,6 +66,7 @@ it('asks for the next ranges while those received are still being checked, never
     moved: () => undefined,
     sized: () => undefined,
     restartAt: () => undefined,
+    retrying: () => undefined,
     keep: () => undefined,
     reserved: () => false,
     relocated: () => undefined,

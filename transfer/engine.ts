@@ -11,7 +11,7 @@ import { OWN_BUFFER_BYTES, type ChunkSlots } from './chunk-slots';
 import { cloudTreeOf } from './cloud-tree';
 import type { HashPool } from './hash-pool';
 import { downloadFile, partialPathOf } from './download-file';
-import { ServiceRefusal, type Gateway } from './gateway';
+import { ServiceRefusal, TransientError, type Gateway } from './gateway';
 import { DiskFullError, type JobContext } from './job-context';
 import { makeNewFolder, movedBelow } from './local-names';
 import { listLocalFolder, listRemoteFolder, makeLocalFolders, makeRemoteFolders, type ChildMaker } from './prepare-folder';
@@ -21,9 +21,13 @@ import { isFailedState, newRecord, type TaskRecord } from './task-record';
 import type { TaskTable } from './task-table';
 import { uploadFile } from './upload-file';
 
-/** What the user is told of a failure besides the name: the service's refusal, or a full disk in the system's words. */
+/**
+ * What the user is told of a failure besides the name: the service's refusal, the fault on the way that outlasted
+ * the retries, or a full disk in the system's words.
+ */
 function reasonOf(error: unknown): string | undefined {
   if (error instanceof ServiceRefusal) return error.message;
+  if (error instanceof TransientError) return error.reason;
   if (error instanceof DiskFullError) return `磁盘空间不足（${error.systemReason}）`;
   return undefined;
 }
@@ -38,6 +42,8 @@ export interface EngineOptions {
   parallelSmallFiles: number;
   chunksPerFile: number;
   retry: RetryPolicy;
+  /** A request, and a task, that got no byte this long is stalled: the request is given up, the task shown waiting. */
+  stallMs: number;
 }
 
 /** A speed is what moved over the last second, or since the job started when that is less. */
@@ -46,12 +52,14 @@ const SPEED_WINDOW_MS = 1000;
 /** What one task moved lately: when its job started and the bytes of each moment since, the last second kept. */
 interface Meter {
   since: number;
+  /** When bytes last moved, or the job started. */
+  lastMoveAt: number;
   moves: { at: number; bytes: number }[];
   /** The sum of `moves`: a folder of many small files adds a move for each file. */
   moved: number;
 }
 
-const newMeter = (since: number): Meter => ({ since, moves: [], moved: 0 });
+const newMeter = (since: number): Meter => ({ since, lastMoveAt: since, moves: [], moved: 0 });
 
 export class Engine implements ChildMaker {
   private readonly active = new Map<string, AbortController>();
@@ -195,6 +203,8 @@ export class Engine implements ChildMaker {
     const context = this.contextFor(record, gateway, controller.signal);
     const job = record.folder ? this.prepare(record, context) : this.transfer(record, context);
     void job
+      // An ended job waits for no retry.
+      .finally(() => this.unstall(record))
       .then(
         () => this.succeeded(record),
         (error: unknown) => this.failed(record, error, controller.signal.aborted),
@@ -218,7 +228,11 @@ export class Engine implements ChildMaker {
         if (signal.aborted) return;
         this.table.addDone(record, bytes);
         this.measure(record, bytes);
+        this.unstall(record);
         this.reporter.changed(record, true);
+      },
+      retrying: (error, nextTryAt) => {
+        if (!signal.aborted) this.retrying(record, error, nextTryAt);
       },
       sized: (bytes) => this.table.addSize(record, bytes - record.size),
       restartAt: (bytes) => this.table.addDone(record, bytes - record.done),
@@ -238,12 +252,43 @@ export class Engine implements ChildMaker {
     this.keep();
   }
 
+  /** The task and, inside a folder task, the top folder task whose row counts it too. */
+  private withTop(record: TaskRecord): TaskRecord[] {
+    return record.parMid === TOP_LEVEL ? [record] : [record, this.table.top(record)];
+  }
+
+  /** A task (or its whole folder task) that moved nothing for the stall time shows why it waits and when it tries again. */
+  private retrying(record: TaskRecord, error: TransientError, nextTryAt: number | undefined): void {
+    const now = Date.now();
+    for (const target of this.withTop(record)) {
+      if (now - this.meterOf(target, now).lastMoveAt < this.options.stallMs) continue;
+      target.stall = { reason: error.reason, nextTryAt };
+      this.reporter.changed(target);
+    }
+  }
+
+  /** Bytes moved, or the job ended: the task and its top folder task wait no more. */
+  private unstall(record: TaskRecord): void {
+    for (const target of this.withTop(record)) {
+      if (!target.stall) continue;
+      target.stall = undefined;
+      if (this.table.get(target.mid) === target) this.reporter.changed(target);
+    }
+  }
+
+  /** A folder task's meter goes with its own job, and is made again for its files. */
+  private meterOf(record: TaskRecord, now: number): Meter {
+    const meter = this.meters.get(record.mid) ?? newMeter(now);
+    this.meters.set(record.mid, meter);
+    return meter;
+  }
+
   private measure(record: TaskRecord, bytes: number): void {
     const now = Date.now();
-    for (const target of record.parMid === TOP_LEVEL ? [record] : [record, this.table.top(record)]) {
-      const meter = this.meters.get(target.mid) ?? newMeter(now);
-      this.meters.set(target.mid, meter);
+    for (const target of this.withTop(record)) {
+      const meter = this.meterOf(target, now);
       meter.moves.push({ at: now, bytes });
+      meter.lastMoveAt = now;
       meter.moved += bytes;
       for (let first = meter.moves[0]; first && first.at <= now - SPEED_WINDOW_MS; first = meter.moves[0]) {
         meter.moves.shift();

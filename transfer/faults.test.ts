@@ -85,7 +85,7 @@ describe('faults on the way', () => {
     await log.until(() => lastRow(log)?.state === 2, 'the failed state');
     const failed = lastRow(log)!;
     expect(log.of(TRANS_CODES.firstPage)).toHaveLength(0);
-    expect(log.messages.some((message) => message.action < 100 && message.msg === '下载失败：stubborn.bin')).toBe(true);
+    expect(log.messages.some((message) => message.action < 100 && message.msg === '下载失败：stubborn.bin：服务器返回错误（状态码 500）')).toBe(true);
     expect(existsSync(join(target, 'stubborn.bin'))).toBe(false);
 
     await hooks('DELETE');

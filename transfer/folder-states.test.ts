@@ -45,7 +45,7 @@ it('fails a folder whose files the service keeps refusing, warns once, and finis
   log.poll();
   const folder = rowsOf(log, TRANS_CODES.rowsAdded)[0];
   await log.until(() => rowsOf(log, TRANS_CODES.rowChanged).some((row) => row.mid === folder.mid && row.state === 6), 'the folder to fail');
-  expect(log.messages.filter((message) => message.action < 100).map((message) => message.msg)).toEqual(['上传失败：退回的文件夹']);
+  expect(log.messages.filter((message) => message.action < 100).map((message) => message.msg)).toEqual(['上传失败：退回的文件夹：服务器返回错误（状态码 503）']);
 
   // Its level shows the children that failed, and the sub-folder as a folder task.
   library.invokeTransFunc('getTransList', JSON.stringify({ parMid: folder.mid, taskType: 0, ifEnd: 0, ifNext: 0 }));

@@ -36,9 +36,34 @@ export interface EnvelopeSettings {
   cookies?: CookieJars;
 }
 
-/** A transport fault or an error status: worth another try. */
+/** What the user is told of a fault on the way, after the name of the transfer that failed. */
+export const FAULT_REASONS = {
+  silent: '服务无响应',
+  closed: '连接已断开',
+  unreachable: '无法连接服务器',
+  damaged: '数据校验失败',
+  unreadable: '服务器回复无法读取',
+} as const;
+
+export const statusReason = (status: number): string => `服务器返回错误（状态码 ${status}）`;
+
+/** Connections that never came to be, as against ones that broke off. */
+const UNREACHABLE_CODES = ['ECONNREFUSED', 'ENOTFOUND', 'EHOSTUNREACH', 'ENETUNREACH', 'EAI_AGAIN'];
+
+/** A transport fault or an error status: worth another try. `reason` is the user's text for it. */
 export class TransientError extends Error {
   override name = 'TransientError';
+  constructor(
+    message: string,
+    readonly reason: string,
+  ) {
+    super(message);
+  }
+}
+
+function transportFault(error: NodeJS.ErrnoException): TransientError {
+  if (error instanceof TransientError) return error;
+  return new TransientError(error.message, UNREACHABLE_CODES.includes(error.code ?? '') ? FAULT_REASONS.unreachable : FAULT_REASONS.closed);
 }
 
 /** The service refused the request (a reply code other than 200): trying again will not help. */
@@ -58,8 +83,6 @@ export interface RawResponse {
   body: IncomingMessage;
 }
 
-const REQUEST_TIMEOUT_MS = 30_000;
-
 /**
  * Connections kept to one gateway: as many as the small files of a folder running at once (DEFAULT_ENGINE), so
  * none of them waits for a connection while the service could already be answering it.
@@ -77,6 +100,8 @@ export class Gateway {
     baseUrl: string,
     private readonly credentials: Credentials,
     private readonly envelope: EnvelopeSettings,
+    /** A request that gets no byte this long is given up as unanswered. */
+    private readonly timeoutMs = 30_000,
   ) {
     const options = { keepAlive: true, maxSockets: SOCKETS_PER_GATEWAY };
     this.agent = baseUrl.startsWith('https:') ? new HttpsAgent(options) : new Agent(options);
@@ -128,8 +153,10 @@ export class Gateway {
       if (body !== undefined) headers['content-length'] = Buffer.byteLength(body);
       const cookie = cookies?.cookieHeader(href);
       if (cookie) headers.cookie = cookie;
-      const options = { protocol, hostname, port, path: basePath + path, method, headers, agent: this.agent, timeout: REQUEST_TIMEOUT_MS };
+      const options = { protocol, hostname, port, path: basePath + path, method, headers, agent: this.agent, timeout: this.timeoutMs };
+      let reply: IncomingMessage | undefined;
       const req = send(options, (res) => {
+        reply = res;
         cookies?.keep(href, res.headers['set-cookie'] ?? []);
         resolve({ status: res.statusCode ?? 0, headers: res.headers, body: res });
       });
@@ -141,8 +168,13 @@ export class Gateway {
         signal.addEventListener('abort', abort, { once: true });
         req.once('close', () => signal.removeEventListener('abort', abort));
       }
-      req.on('timeout', () => req.destroy(new TransientError('request timed out')));
-      req.on('error', (error) => reject(signal.aborted ? error : new TransientError(error.message)));
+      req.on('timeout', () => {
+        // A reply that stops coming midway ends as unanswered too, not as a connection cut off.
+        const fault = new TransientError('request timed out', FAULT_REASONS.silent);
+        reply?.destroy(fault);
+        req.destroy(fault);
+      });
+      req.on('error', (error) => reject(signal.aborted ? error : transportFault(error)));
       req.end(body);
     });
   }
@@ -153,17 +185,17 @@ export class Gateway {
     try {
       for await (const chunk of response.body) chunks.push(chunk as Buffer);
     } catch (error) {
-      throw new TransientError(`reply broke off: ${(error as Error).message}`);
+      throw error instanceof TransientError ? error : new TransientError(`reply broke off: ${(error as Error).message}`, FAULT_REASONS.closed);
     }
-    if (response.status < 200 || response.status >= 300) throw new TransientError(`status ${response.status}`);
+    if (response.status < 200 || response.status >= 300) throw new TransientError(`status ${response.status}`, statusReason(response.status));
     let reply: ServiceReply<T>;
     try {
       reply = openReply<T>(Buffer.concat(chunks).toString('utf8'), this.credentials.pair.secretKey);
     } catch (error) {
-      throw new TransientError(`reply cannot be read: ${(error as Error).message}`);
+      throw new TransientError(`reply cannot be read: ${(error as Error).message}`, FAULT_REASONS.unreadable);
     }
     if (reply.code !== 200) {
-      if (reply.code >= 500) throw new TransientError(`${reply.code} ${reply.message}`);
+      if (reply.code >= 500) throw new TransientError(`${reply.code} ${reply.message}`, `${reply.message}（${reply.code}）`);
       throw new ServiceRefusal(reply.code, reply.message);
     }
     return reply.data;

@@ -1,7 +1,7 @@
 /** What a running job gets from the engine. */
 import type { ChunkSlots } from './chunk-slots';
 import type { Gateway } from './gateway';
-import type { RetryPolicy } from './retry';
+import type { RetryPolicy, RetryWatch } from './retry';
 
 export interface JobContext {
   gateway: Gateway;
@@ -18,6 +18,8 @@ export interface JobContext {
   sized(bytes: number): void;
   /** The bytes already there when the job (re)starts. */
   restartAt(bytes: number): void;
+  /** A request of the job failed and is tried again. */
+  retrying: RetryWatch;
   /** Something worth keeping changed (a session id, a chunk written). */
   keep(): void;
   /** True when another download means to write at this path. */

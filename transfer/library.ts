@@ -41,7 +41,7 @@ export interface TransferLibraryOptions {
   hashWorkers?: number;
 }
 
-export const DEFAULT_ENGINE: EngineOptions = { parallelFiles: 8, parallelSmallFiles: 64, chunksPerFile: 4, retry: DEFAULT_RETRY };
+export const DEFAULT_ENGINE: EngineOptions = { parallelFiles: 8, parallelSmallFiles: 64, chunksPerFile: 4, retry: DEFAULT_RETRY, stallMs: 30_000 };
 
 /**
  * Pages go by key, after the last row delivered. The top level shows the newest first, so a row that joins it
@@ -62,6 +62,8 @@ export class TransferLibrary {
   private readonly outbox = new Outbox();
   private readonly reporter = new Reporter(this.table, this.outbox);
   private readonly engine: Engine;
+  /** How long a request may go without a byte. */
+  private readonly stallMs: number;
   private readonly urls: string[] = ['', ''];
   private readonly pageSize: number;
   /** Per list level, the key of the last row a page delivered. */
@@ -83,6 +85,7 @@ export class TransferLibrary {
     const files = options.engine?.parallelFiles;
     const engine = { ...DEFAULT_ENGINE, ...(files === undefined ? {} : { parallelSmallFiles: files }), ...options.engine };
     this.pageSize = options.pageSize ?? 100;
+    this.stallMs = engine.stallMs;
     this.engine = new Engine(
       this.table,
       this.reporter,
@@ -231,7 +234,7 @@ export class TransferLibrary {
 
   private connect(): void {
     this.gateway?.close();
-    this.gateway = this.credentials && this.urls[0] ? new Gateway(this.urls[0], this.credentials, this.options) : undefined;
+    this.gateway = this.credentials && this.urls[0] ? new Gateway(this.urls[0], this.credentials, this.options, this.stallMs) : undefined;
     this.engine.setGateway(this.gateway);
   }
 

@@ -54,8 +54,7 @@ export async function makeRemoteFolders(top: TaskRecord, maker: ChildMaker, cont
           { parentId, fileName: folder.name, sourceId: top.sourceId, cloudId: top.cloudId },
           context.signal,
         ),
-      context.signal,
-      context.retry,
+      context,
     );
     folder.remoteId = made.fileId;
     context.keep();

@@ -1,7 +1,7 @@
 /** The library's own record of one task, the form it is kept in on disk, and the row the page is shown. */
 import { TOP_LEVEL } from '../common/transfer/messages';
 import { FILE_TASK, FOLDER_TASK, TASK_STATE, type TaskState, type TransTask } from '../common/transfer/rows';
-import { percent, sizeText, speedText } from './display';
+import { percent, retryText, sizeText, speedText } from './display';
 
 export type Direction = 'upload' | 'download';
 
@@ -39,6 +39,8 @@ export interface TaskRecord {
   doneChunks: number[];
   /** Bytes per second while moving (not kept). */
   speed?: number;
+  /** Why a stalled task waits, and when it tries again (not kept). */
+  stall?: { reason: string; nextTryAt: number | undefined };
 }
 
 export function newRecord(fields: Partial<TaskRecord> & Pick<TaskRecord, 'mid' | 'direction' | 'folder' | 'name' | 'localPath'>): TaskRecord {
@@ -70,6 +72,10 @@ export function isFailedState(state: number): boolean {
   return state === TASK_STATE.fileFailed || state === TASK_STATE.listingFailed || state === TASK_STATE.folderFailed;
 }
 
+function stallOrSpeed(record: TaskRecord): string {
+  return record.stall ? retryText(record.stall.reason, record.stall.nextTryAt) : speedText(record.speed ?? 0);
+}
+
 export function toRow(record: TaskRecord): TransTask {
   const moving = record.state === TASK_STATE.started && !record.paused;
   return {
@@ -81,7 +87,7 @@ export function toRow(record: TaskRecord): TransTask {
     fileSize: sizeText(record.size),
     nowSize: record.done > 0 ? sizeText(record.done) : '',
     progress: record.state === TASK_STATE.done ? 100 : percent(record.done, record.size),
-    speed: moving ? speedText(record.speed ?? 0) : '',
+    speed: moving ? stallOrSpeed(record) : '',
     state: record.state,
     ifStop: record.paused ? 1 : 0,
     taskType: record.direction === 'upload' ? 0 : 1,
@@ -109,6 +115,6 @@ export function isTaskRecord(value: unknown): value is TaskRecord {
 
 /** What is written to disk: the record without what only matters while running. */
 export function persistedForm(record: TaskRecord): TaskRecord {
-  const { speed: _speed, ...kept } = record;
+  const { speed: _speed, stall: _stall, ...kept } = record;
   return kept;
 }

@@ -7,7 +7,7 @@ import {
   type UploadSession,
   type UploadStatus,
 } from '../common/transfer/wire';
-import { ServiceRefusal, TransientError, type Gateway } from './gateway';
+import { FAULT_REASONS, ServiceRefusal, statusReason, TransientError, type Gateway } from './gateway';
 import { LocalFileError, type JobContext } from './job-context';
 import { forEachParallel, Limiter } from './limiter';
 import { openSource, type LocalSource } from './local-source';
@@ -49,10 +49,12 @@ async function putChunk(gateway: Gateway, uploadId: string, index: number, body:
   try {
     for await (const piece of response.body) text += (piece as Buffer).toString('utf8');
   } catch (error) {
-    throw new TransientError(`chunk reply broke off: ${(error as Error).message}`);
+    if (error instanceof TransientError) throw error;
+    throw new TransientError(`chunk reply broke off: ${(error as Error).message}`, FAULT_REASONS.closed);
   }
   if (response.status === 200) return;
-  if (response.status === CHUNK_MISMATCH_CODE || response.status >= 500) throw new TransientError(`chunk ${index}: status ${response.status}`);
+  if (response.status === CHUNK_MISMATCH_CODE) throw new TransientError(`chunk ${index}: damaged on the way`, FAULT_REASONS.damaged);
+  if (response.status >= 500) throw new TransientError(`chunk ${index}: status ${response.status}`, statusReason(response.status));
   let message = `status ${response.status}`;
   try {
     message = (JSON.parse(text) as { message?: string }).message ?? message;
@@ -63,10 +65,10 @@ async function putChunk(gateway: Gateway, uploadId: string, index: number, body:
 }
 
 async function openSession(record: TaskRecord, target: UploadTarget, size: number, stamp: string, context: JobContext): Promise<UploadStatus> {
-  const { gateway, signal, retry } = context;
+  const { gateway, signal } = context;
   if (record.uploadId && record.sourceStamp === stamp) {
     try {
-      const status = await withRetry(() => gateway.call<UploadStatus>(TRANSFER_PATHS.uploadStatus, { uploadId: record.uploadId }, signal), signal, retry);
+      const status = await withRetry(() => gateway.call<UploadStatus>(TRANSFER_PATHS.uploadStatus, { uploadId: record.uploadId }, signal), context);
       if (status.chunkCount === Math.ceil(size / status.chunkSize) || size === 0) return status;
     } catch (error) {
       if (!(error instanceof ServiceRefusal)) throw error;
@@ -79,8 +81,7 @@ async function openSession(record: TaskRecord, target: UploadTarget, size: numbe
         { fileName: record.name, fileSize: size, parentId: target.parentId, sourceId: target.sourceId, cloudId: target.cloudId, albumId: target.albumId },
         signal,
       ),
-    signal,
-    retry,
+    context,
   );
   record.uploadId = session.uploadId;
   record.sourceStamp = stamp;
@@ -113,16 +114,14 @@ export async function uploadFile(record: TaskRecord, target: UploadTarget, conte
             const sha = await context.sha256(buffer);
             await sends.run(() => putChunk(context.gateway, status.uploadId, index, buffer, sha, context.signal));
           },
-          context.signal,
-          context.retry,
+          context,
         ),
       );
       context.moved(length);
     });
     const file = await withRetry(
       () => context.gateway.call<UploadedFile>(TRANSFER_PATHS.uploadComplete, { uploadId: status.uploadId }, context.signal),
-      context.signal,
-      context.retry,
+      context,
     );
     record.uploadId = '';
     record.remoteId = file.fileId;

@@ -1,18 +1,20 @@
 /**
  * A proxy between a library and the emulator that records every request and injects one-shot faults on the
- * way: a connection dropped in the middle of a body, a damaged byte, an error status.
+ * way: a connection dropped in the middle of a body, a damaged byte, a reply that stops midway, an error status.
  */
 import { createServer, request, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Transform, type TransformCallback } from 'node:stream';
 
-export type ProxyFaultKind = 'dropRequestBody' | 'damageRequestBody' | 'dropReplyBody' | 'damageReplyBody' | 'status';
+export type ProxyFaultKind = 'dropRequestBody' | 'damageRequestBody' | 'dropReplyBody' | 'damageReplyBody' | 'stallReplyBody' | 'status';
 
 export interface ProxyFault {
   kind: ProxyFaultKind;
   /** Matched against "METHOD path?query". */
   match: RegExp;
   status?: number;
+  /** Matching requests let through untouched before the fault happens. */
+  passes?: number;
 }
 
 export interface SeenRequest {
@@ -23,20 +25,24 @@ export interface SeenRequest {
   faulted?: ProxyFaultKind;
 }
 
-/** Passes bytes on; damages the first byte after `at`, or ends the connection once `at` bytes went through. */
-function tamper(kind: 'drop' | 'damage', at: number, onDrop: () => void): Transform {
+/**
+ * Passes bytes on; damages the first byte after `at`, or once `at` bytes went through ends the connection (drop)
+ * or passes nothing more (stall).
+ */
+function tamper(kind: 'drop' | 'damage' | 'stall', at: number, onDrop: () => void): Transform {
   let passed = 0;
   let done = false;
   return new Transform({
     transform(chunk: Buffer, _encoding, callback: TransformCallback) {
+      if (done && kind === 'stall') return callback();
       if (done || passed + chunk.length <= at) {
         passed += chunk.length;
         return callback(null, chunk);
       }
       done = true;
-      if (kind === 'drop') {
+      if (kind !== 'damage') {
         this.push(chunk.subarray(0, at - passed));
-        onDrop();
+        if (kind === 'drop') onDrop();
         return callback();
       }
       const copy = Buffer.from(chunk);
@@ -67,6 +73,11 @@ export class FaultProxy {
     this.faults.push(fault);
   }
 
+  /** Drops the faults that have not happened yet. */
+  clear(): void {
+    this.faults.length = 0;
+  }
+
   requests(pattern: RegExp): SeenRequest[] {
     return this.seen.filter((seen) => pattern.test(`${seen.method} ${seen.url}`));
   }
@@ -80,7 +91,13 @@ export class FaultProxy {
 
   private take(line: string): ProxyFault | undefined {
     const index = this.faults.findIndex((fault) => fault.match.test(line));
-    return index < 0 ? undefined : this.faults.splice(index, 1)[0];
+    if (index < 0) return undefined;
+    const fault = this.faults[index];
+    if (fault.passes) {
+      fault.passes -= 1;
+      return undefined;
+    }
+    return this.faults.splice(index, 1)[0];
   }
 
   private forward(req: IncomingMessage, res: ServerResponse): void {
@@ -102,6 +119,7 @@ export class FaultProxy {
       res.writeHead(reply.statusCode ?? 502, reply.headers);
       const length = Number(reply.headers['content-length'] ?? 0);
       if (fault?.kind === 'dropReplyBody') reply.pipe(tamper('drop', Math.floor(length / 2), () => res.socket?.destroy())).pipe(res);
+      else if (fault?.kind === 'stallReplyBody') reply.pipe(tamper('stall', Math.floor(length / 2), () => undefined)).pipe(res);
       else if (fault?.kind === 'damageReplyBody') reply.pipe(tamper('damage', Math.floor(length / 2), drop)).pipe(res);
       else reply.pipe(res);
     });

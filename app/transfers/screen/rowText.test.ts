@@ -25,6 +25,7 @@ describe('state texts', () => {
     [{ ifStop: 0, speed: '2 MB/s', state: 1 }, '2 MB/s'],
     [{ ifStop: 0, speed: '2 MB/s', state: 2 }, '文件传输失败'],
     [{ ifStop: 0, speed: '', state: 0 }, '等待中'],
+    [{ ifStop: 0, speed: '等待重试：服务无响应，12:00:31 再试', state: 1 }, '等待重试：服务无响应，12:00:31 再试'],
   ])('the line under the bar of %j is %j', (fields, text) => {
     expect(stateLine(fields)).toBe(text);
   });
