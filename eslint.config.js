@@ -109,6 +109,11 @@ export default tseslint.config(
   // Tests only: the table test runs over the real profiles, the circle's among them.
   { files: ['app/files/**/*.test.ts'], rules: pageReach(filesTestReach) },
   {
+    // Memory tests read the process's peak memory from Node's own figures.
+    files: ['app/platform/**/*.memory.test.ts'],
+    rules: reach(layerReach('app/platform'), { packages: hostPackages }),
+  },
+  {
     // The menu's test runs it under the shell's real session guard, which cancels the navigations to its dialogs.
     files: ['app/session/frame/ComMenu.test.ts'],
     rules: pageReach([...layerReach('app/session'), 'app/shell/router/guards']),

@@ -18,8 +18,9 @@ describe('zip archives', () => {
       { name: 'a/', size: 0, isDirectory: true },
       { name: 'b.png', size: 3, isDirectory: false },
     ]);
-    expect(new TextDecoder().decode(await reader.extract('a/readme.txt'))).toBe('hello zip');
-    await expect(reader.extract('missing.txt')).rejects.toThrow('missing.txt');
+    const bound = { upTo: 1024, past: 'refuse' } as const;
+    expect(new TextDecoder().decode(await reader.extract('a/readme.txt', bound))).toBe('hello zip');
+    await expect(reader.extract('missing.txt', bound)).rejects.toThrow('missing.txt');
   });
 });
 

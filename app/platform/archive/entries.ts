@@ -5,12 +5,20 @@ export interface ArchiveEntry {
   /** Bytes when extracted. */
   size: number;
   isDirectory: boolean;
+  /** Set when the entry's content can be read only with a password. */
+  encrypted?: true;
+}
+
+/** How much of an entry the viewer takes: at most `upTo` bytes, and past them it keeps the beginning or refuses. */
+export interface ExtractBound {
+  upTo: number;
+  past: 'cut' | 'refuse';
 }
 
 export interface ArchiveReader {
   entries: ArchiveEntry[];
-  /** The bytes of one file entry. */
-  extract(name: string): Promise<Uint8Array>;
+  /** The bytes of one file entry, within `bound`. */
+  extract(name: string, bound: ExtractBound): Promise<Uint8Array>;
   /** Frees what the reader holds beyond memory (a worker). */
   dispose?(): void;
 }
@@ -43,6 +51,14 @@ export const TEXT_PREVIEW_LIMIT = 512 * 1024;
 export function previewText(bytes: Uint8Array): { text: string; cut: boolean } {
   const cut = bytes.length > TEXT_PREVIEW_LIMIT;
   return { text: new TextDecoder('utf-8').decode(cut ? bytes.subarray(0, TEXT_PREVIEW_LIMIT) : bytes), cut };
+}
+
+/** A picture is shown whole; one larger than this is refused, whatever the archive declares. */
+export const WHOLE_ENTRY_LIMIT = 32 * 1024 * 1024;
+
+/** What the preview of `entry` needs: a text one byte past what it shows (so it knows it was cut), a picture whole. */
+export function previewBound(entry: ArchiveEntry): ExtractBound {
+  return previewKind(entry) === 'text' ? { upTo: TEXT_PREVIEW_LIMIT + 1, past: 'cut' } : { upTo: WHOLE_ENTRY_LIMIT, past: 'refuse' };
 }
 
 export type ArchiveFormat = 'zip' | 'rar';

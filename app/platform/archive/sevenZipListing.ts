@@ -8,7 +8,8 @@ export function parseTechnicalListing(lines: readonly string[]): ArchiveEntry[] 
     const name = fields?.get('Path');
     if (fields && name !== undefined && name !== '') {
       const isDirectory = fields.get('Folder') === '+' || (fields.get('Attributes') ?? '').startsWith('D');
-      entries.push({ name: isDirectory && !name.endsWith('/') ? `${name}/` : name, size: Number(fields.get('Size') ?? 0) || 0, isDirectory });
+      const encrypted = fields.get('Encrypted') === '+';
+      entries.push({ name: isDirectory && !name.endsWith('/') ? `${name}/` : name, size: Number(fields.get('Size') ?? 0) || 0, isDirectory, ...(encrypted ? { encrypted } : {}) });
     }
     fields = undefined;
   };
