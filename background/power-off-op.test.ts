@@ -49,9 +49,13 @@ const boxes = (fake: FakeHost) => fake.shell.calls.filter(([name]) => name === '
 const pcLog = (fake: FakeHost) => readFileSync(join(fake.shell.userDataPath, 'pc.log'), 'utf8');
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
-/** The log is written in the background of the countdown: wait for the line, without moving the clock. */
+/**
+ * The log is written in the background of the countdown: wait for the line, without moving the faked clock; up to
+ * 10 s of the machine's own time, which a busy machine may need.
+ */
 async function expectLogged(fake: FakeHost, line: string): Promise<void> {
-  for (let turn = 0; turn < 500 && !readLog(fake).includes(line); turn += 1) await new Promise((resolve) => setImmediate(resolve));
+  const deadline = process.hrtime.bigint() + 10_000_000_000n;
+  while (!readLog(fake).includes(line) && process.hrtime.bigint() < deadline) await new Promise((resolve) => setImmediate(resolve));
   expect(readLog(fake)).toContain(line);
 }
 
