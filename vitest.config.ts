@@ -3,6 +3,8 @@ import vue from '@vitejs/plugin-vue';
 
 export default defineConfig({
   test: {
+    // Every temporary folder of the run lands in one of its own, checked and removed at the end.
+    globalSetup: ['testing/temp-run.ts'],
     projects: [
       {
         plugins: [vue()],

@@ -1,13 +1,13 @@
-import { mkdtempSync, mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { startFakeHost, type FakeHost } from './testing/fake-host';
 import { registerTransferOps } from './transfer-op';
+import { fileFolder, testFolder } from '../testing/test-folder';
 
 beforeAll(() => registerTransferOps());
 
-const root = mkdtempSync(join(tmpdir(), 'zelvo-grants-'));
+const root = fileFolder('grants');
 const chosen = join(root, 'chosen');
 const elsewhere = join(root, 'elsewhere');
 mkdirSync(join(chosen, 'inner'), { recursive: true });
@@ -39,7 +39,7 @@ const pcLog = (userData: string) => readFileSync(join(userData, 'pc.log'), 'utf8
 
 describe('local paths of the transfer operations', () => {
   it('refuses and logs paths the user never chose', async () => {
-    const userData = mkdtempSync(join(tmpdir(), 'zelvo-grants-data-'));
+    const userData = testFolder('grants-data');
     const fake = await startFakeHost({ userDataPath: userData });
     await expect(upload(fake, [join(elsewhere, 'secret.txt')])).rejects.toThrow('was not chosen by the user');
     await expect(download(fake, [join(elsewhere, 'x.txt')])).rejects.toThrow('was not chosen by the user');
@@ -48,7 +48,7 @@ describe('local paths of the transfer operations', () => {
   });
 
   it('accepts what a dialog of this window answered and what lies below it, nothing beside or through a link', async () => {
-    const fake = await startFakeHost({ userDataPath: mkdtempSync(join(tmpdir(), 'zelvo-grants-data-')) });
+    const fake = await startFakeHost({ userDataPath: testFolder('grants-data') });
     await choose(fake, 'store', [chosen]);
     for (const path of [`${chosen}/a.txt`, `${chosen}/inner/b.txt`]) expect(await download(fake, [path])).toBeGreaterThanOrEqual(0);
     await expect(download(fake, [`${chosen}/../a.txt`])).rejects.toThrow('was not chosen');
@@ -63,7 +63,7 @@ describe('local paths of the transfer operations', () => {
   });
 
   it('keeps a default download folder chosen on this machine for later windows, and nothing else', async () => {
-    const userData = mkdtempSync(join(tmpdir(), 'zelvo-grants-data-'));
+    const userData = testFolder('grants-data');
     const first = await startFakeHost({ userDataPath: userData });
     await choose(first, 'saveLocation', [join(chosen, 'inner')]);
     await choose(first, 'addDir', [elsewhere]);

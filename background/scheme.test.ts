@@ -1,9 +1,9 @@
-import { mkdtemp, mkdir, writeFile } from 'node:fs/promises';
-import os from 'node:os';
+import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { PAGE_POLICY } from './page-policy';
 import { createSchemeHandler, mimeTypeOf, resolveSchemePath } from './scheme';
+import { fileFolder } from '../testing/test-folder';
 
 const POLICY = { 'Content-Security-Policy': PAGE_POLICY };
 
@@ -53,9 +53,9 @@ describe('path of an address', () => {
 });
 
 describe('scheme handler', () => {
+  const parent = fileFolder('scheme');
   let root: string;
   beforeAll(async () => {
-    const parent = await mkdtemp(path.join(os.tmpdir(), 'zelvo-scheme-'));
     root = path.join(parent, 'dist');
     await mkdir(path.join(root, 'img'), { recursive: true });
     await writeFile(path.join(root, 'index.html'), '<html></html>');
