@@ -27,6 +27,7 @@ export default defineConfig({
             'file-sync/**/*.test.ts',
             'emulator/**/*.test.ts',
             'lint/**/*.test.ts',
+            'testing/**/*.test.ts',
           ],
           environment: 'node',
           // The host only records a power-off in test runs.
