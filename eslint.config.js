@@ -63,7 +63,7 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser } },
   },
   {
-    files: ['background/**/*.ts', 'transfer/**/*.ts', 'file-sync/**/*.ts', 'emulator/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', '*.js', '*.ts'],
+    files: ['background/**/*.ts', 'transfer/**/*.ts', 'file-sync/**/*.ts', 'emulator/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'testing/**/*.ts', '*.js', '*.ts'],
     languageOptions: { globals: { ...globals.node } },
   },
   { plugins: { layers: layersPlugin(root) } },
@@ -80,7 +80,8 @@ export default tseslint.config(
   { files: ['transfer/**/*.ts'], rules: reach(['transfer', 'common']) },
   { files: ['file-sync/**/*.ts'], rules: reach(['file-sync', 'common']) },
   { files: ['emulator/**/*.ts'], rules: reach(['emulator', 'common']) },
-  // Tests: the few wider reaches they need, each for the files that need it.
+  // Tests: the few wider reaches they need, each for the files that need it; every one may make its folders with the
+  // run's shared helper (testing/).
   {
     // Node's own crypto is the independent reference the shared ciphers are checked against.
     files: ['common/**/*.test.ts'],
@@ -90,21 +91,21 @@ export default tseslint.config(
     // The host's, the library's and the sync program's tests start the emulator in-process: it is the peer they
     // run against.
     files: ['transfer/**/*.test.ts', 'transfer/testing/**/*.ts'],
-    rules: reach(['transfer', 'common', 'emulator']),
+    rules: reach(['transfer', 'common', 'emulator', 'testing']),
   },
-  { files: ['background/**/*.test.ts', 'background/testing/**/*.ts'], rules: reach(['background', 'common', 'transfer', 'file-sync', 'emulator']) },
+  { files: ['background/**/*.test.ts', 'background/testing/**/*.ts'], rules: reach(['background', 'common', 'transfer', 'file-sync', 'emulator', 'testing']) },
   {
     // The page's HTTP client rides on the host's transport; these tests check the two together (the service's
     // cookies: the page's client and the library's gateway share the host's jars).
     files: ['background/http/**/*.test.ts'],
-    rules: reach(['background', 'common', 'transfer', 'file-sync', 'emulator', 'app/core/http']),
+    rules: reach(['background', 'common', 'transfer', 'file-sync', 'emulator', 'app/core/http', 'testing']),
   },
-  { files: ['file-sync/**/*.test.ts', 'file-sync/testing/**/*.ts'], rules: reach(['file-sync', 'common', 'emulator']) },
+  { files: ['file-sync/**/*.test.ts', 'file-sync/testing/**/*.ts'], rules: reach(['file-sync', 'common', 'emulator', 'testing']) },
   {
     // Route tests move real files with the real library through its signed-in session helper, and check that the
     // seed holds a file of every kind the page's kind table knows.
     files: ['emulator/**/*.test.ts'],
-    rules: reach(['emulator', 'common', 'transfer/testing', 'app/core/filekinds']),
+    rules: reach(['emulator', 'common', 'transfer/testing', 'app/core/filekinds', 'testing']),
   },
   // Tests only: the table test runs over the real profiles, the circle's among them.
   { files: ['app/files/**/*.test.ts'], rules: pageReach(filesTestReach) },

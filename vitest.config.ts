@@ -3,6 +3,8 @@ import vue from '@vitejs/plugin-vue';
 
 export default defineConfig({
   test: {
+    // Every temporary folder of the run lands in one of its own, checked and removed at the end.
+    globalSetup: ['testing/temp-run.ts'],
     projects: [
       {
         plugins: [vue()],
@@ -25,6 +27,7 @@ export default defineConfig({
             'file-sync/**/*.test.ts',
             'emulator/**/*.test.ts',
             'lint/**/*.test.ts',
+            'testing/**/*.test.ts',
           ],
           environment: 'node',
           // The host only records a power-off in test runs.

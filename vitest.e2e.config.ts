@@ -9,7 +9,7 @@ export default defineConfig({
     environment: 'node',
     // The host only records a power-off in test runs.
     env: { ZELVO_POWER_OFF: 'record' },
-    globalSetup: ['e2e/harness/global-setup.ts'],
+    globalSetup: ['testing/temp-run.ts', 'e2e/harness/global-setup.ts'],
     pool: 'forks',
     maxWorkers: Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 2))),
     fileParallelism: true,

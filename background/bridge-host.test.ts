@@ -1,12 +1,12 @@
-import { mkdtemp, readFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registerBridgeOp } from './bridge-host';
 import { checkSettings } from './settings';
 import { startFakeHost } from './testing/fake-host';
+import { testFolder } from '../testing/test-folder';
 
 describe('bridge dispatcher', () => {
   it('answers the installation settings', async () => {
@@ -48,7 +48,7 @@ describe('bridge dispatcher', () => {
   });
 
   it('appends log entries to pc.log in the user-data folder, with time and level, in order', async () => {
-    const folder = await mkdtemp(path.join(os.tmpdir(), 'zelvo-log-'));
+    const folder = testFolder('log');
     const fake = await startFakeHost({ userDataPath: folder });
     await Promise.all([
       fake.call('log', { level: 'info', line: 'first' }),
@@ -61,7 +61,7 @@ describe('bridge dispatcher', () => {
   });
 
   it('writes a long line handed over in parts as one line, once', async () => {
-    const folder = await mkdtemp(path.join(os.tmpdir(), 'zelvo-log-'));
+    const folder = testFolder('log');
     const fake = await startFakeHost({ userDataPath: folder });
     const part = '长'.repeat(256 * 1024);
     for (const text of [part, 'end']) await fake.call('textPart', { textId: 'l-1', part: text });

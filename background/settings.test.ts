@@ -1,12 +1,12 @@
-import { mkdtemp, writeFile } from 'node:fs/promises';
-import os from 'node:os';
+import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { checkSettings, hasGateway, loadSettings } from './settings';
+import { testFolder } from '../testing/test-folder';
 
 describe('installation settings', () => {
   it('reads the default file in the user-data folder, and the environment wins', async () => {
-    const folder = await mkdtemp(path.join(os.tmpdir(), 'zelvo-settings-'));
+    const folder = testFolder('settings');
     await writeFile(path.join(folder, 'settings.json'), JSON.stringify({ personal: 'http://a.test/p', web: 'https://w.test' }));
     const settings = await loadSettings(folder, { ZELVO_WEB: 'https://web.test', ZELVO_SYNC_PORT: '64000' });
     expect(settings).toMatchObject({ personal: 'http://a.test/p', web: 'https://web.test', enterprise: '', syncPort: 64000 });
@@ -14,7 +14,7 @@ describe('installation settings', () => {
   });
 
   it('reads the file named by ZELVO_SETTINGS, which must exist', async () => {
-    const folder = await mkdtemp(path.join(os.tmpdir(), 'zelvo-settings-'));
+    const folder = testFolder('settings');
     const file = path.join(folder, 'mine.json');
     await writeFile(file, JSON.stringify({ enterprise: 'http://e.test', syncPort: 1234 }));
     expect(await loadSettings('/nowhere', { ZELVO_SETTINGS: file })).toMatchObject({ enterprise: 'http://e.test', syncPort: 1234 });
@@ -51,7 +51,7 @@ describe('installation settings', () => {
   });
 
   it('refuses a file that is not a JSON object', async () => {
-    const folder = await mkdtemp(path.join(os.tmpdir(), 'zelvo-settings-'));
+    const folder = testFolder('settings');
     await writeFile(path.join(folder, 'settings.json'), '[1]');
     await expect(loadSettings(folder, {})).rejects.toThrow('not a JSON object');
   });

@@ -22,13 +22,16 @@ function parseArgs(argv: string[]): EmulatorOptions {
 async function main(): Promise<void> {
   const options = parseArgs(process.argv.slice(2));
   const emulator = await startEmulator(options);
-  process.stdout.write(`${JSON.stringify(emulator.info)}\n`);
-  process.stderr.write(`${signInHelp(emulator.info, options.dataDir && path.resolve(options.dataDir))}\n`);
+  // However the process ends, a start without --data takes its blob folder with it.
+  process.once('exit', () => emulator.services.blobs.removeTemporary());
   const stop = () => {
     void emulator.close().then(() => process.exit(0));
   };
+  // Before the first line: whoever reads it may stop the emulator at once.
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  process.stdout.write(`${JSON.stringify(emulator.info)}\n`);
+  process.stderr.write(`${signInHelp(emulator.info, options.dataDir && path.resolve(options.dataDir))}\n`);
 }
 
 main().catch((error: unknown) => {

@@ -1,6 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readdir, readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { request as httpRequest } from 'node:http';
 import { createInterface } from 'node:readline';
@@ -13,6 +12,7 @@ import { TRANSFER_PATHS } from '../common/transfer/wire';
 import type { EmulatorInfo } from '../common/emulator/info';
 import { startEmulator, type RunningEmulator } from './server';
 import { sealedCall } from './testing/sealed-call';
+import { testFolder } from '../testing/test-folder';
 
 const PV = '/behavior/behavior/user/pv/saveOne';
 const COMPANY_PV = '/behavior/user/pv/saveOne';
@@ -154,29 +154,38 @@ describe('test hooks', () => {
 
 describe('data folder', () => {
   it('keeps its keys, the demo account and the model across restarts', async () => {
-    const dataDir = await mkdtemp(join(tmpdir(), 'emulator-'));
-    try {
-      const first = await startEmulator({ dataDir });
-      await sealedCall(first.info, first.info.personal + PV, { ...usage, functionCode: 4242 });
-      await first.close();
-      expect((await stat(join(dataDir, 'keys.json'))).mode & 0o777).toBe(0o600);
-      const events = JSON.parse(await readFile(join(dataDir, 'model', 'analytics.json'), 'utf8')) as { events: { functionCode: number }[] };
-      expect(events.events.map((event) => event.functionCode)).toContain(4242);
+    const dataDir = testFolder('emulator-data');
+    const first = await startEmulator({ dataDir });
+    await sealedCall(first.info, first.info.personal + PV, { ...usage, functionCode: 4242 });
+    await first.close();
+    expect((await stat(join(dataDir, 'keys.json'))).mode & 0o777).toBe(0o600);
+    const events = JSON.parse(await readFile(join(dataDir, 'model', 'analytics.json'), 'utf8')) as { events: { functionCode: number }[] };
+    expect(events.events.map((event) => event.functionCode)).toContain(4242);
 
-      const second = await startEmulator({ dataDir });
-      expect(second.info.publicKey).toBe(first.info.publicKey);
-      expect(second.info.remoteInfoKey).toBe(first.info.remoteInfoKey);
-      expect(second.info.demo).toEqual(first.info.demo);
-      const accounts = JSON.parse(await readFile(join(dataDir, 'model', 'accounts.json'), 'utf8')) as { users: { phone: string }[] };
-      // Seeded accounts are made once, not again at each start.
-      const phones = accounts.users.map((user) => user.phone);
-      expect(phones.filter((phone) => phone === first.info.demo.phone)).toHaveLength(1);
-      expect(new Set(phones).size).toBe(phones.length);
-      expect((await sealedCall(second.info, second.info.personal + PV, usage)).open().code).toBe(200);
-      await second.close();
-    } finally {
-      await rm(dataDir, { recursive: true, force: true });
-    }
+    const second = await startEmulator({ dataDir });
+    expect(second.info.publicKey).toBe(first.info.publicKey);
+    expect(second.info.remoteInfoKey).toBe(first.info.remoteInfoKey);
+    expect(second.info.demo).toEqual(first.info.demo);
+    const accounts = JSON.parse(await readFile(join(dataDir, 'model', 'accounts.json'), 'utf8')) as { users: { phone: string }[] };
+    // Seeded accounts are made once, not again at each start.
+    const phones = accounts.users.map((user) => user.phone);
+    expect(phones.filter((phone) => phone === first.info.demo.phone)).toHaveLength(1);
+    expect(new Set(phones).size).toBe(phones.length);
+    expect((await sealedCall(second.info, second.info.personal + PV, usage)).open().code).toBe(200);
+    await second.close();
+  });
+
+  it('keeps the blobs below it, and removes the temporary blob folder of a start without one as it closes', async () => {
+    const dataDir = testFolder('emulator-data');
+    const kept = await startEmulator({ dataDir, seed: false });
+    await kept.close();
+    expect(await readdir(dataDir)).toContain('blobs');
+
+    const passing = await startEmulator({ seed: false });
+    const folder = passing.services.blobs.folder;
+    expect((await stat(folder)).isDirectory()).toBe(true);
+    await passing.close();
+    await expect(stat(folder)).rejects.toThrow(/ENOENT/);
   });
 });
 
@@ -194,6 +203,20 @@ describe('the emulator program', () => {
     } finally {
       child.kill('SIGTERM');
     }
+  });
+
+  it.each(['SIGTERM', 'SIGINT'] as const)('started without --data and stopped by %s, leaves no temporary folder', async (signal) => {
+    const temp = testFolder('emulator-temp');
+    const child = spawn(process.execPath, ['--import', 'tsx', 'emulator/main.ts', '--port', '0'], {
+      stdio: ['ignore', 'pipe', 'ignore'],
+      env: { ...process.env, TMPDIR: temp, TEMP: temp, TMP: temp },
+    });
+    const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+    await createInterface({ input: child.stdout })[Symbol.asyncIterator]().next();
+    expect((await readdir(temp)).filter((name) => name.startsWith('zelvo-blobs-'))).toHaveLength(1);
+    child.kill(signal);
+    expect(await exited).toBe(0);
+    expect((await readdir(temp)).filter((name) => name.startsWith('zelvo-'))).toEqual([]);
   });
 
   it('refuses an unknown argument', async () => {

@@ -190,6 +190,7 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Runn
       });
       services.tasks.close();
       services.model.flush();
+      services.blobs.removeTemporary();
     },
   };
 }

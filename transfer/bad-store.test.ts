@@ -1,5 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { TRANS_CODES, type TransMsg } from '../common/transfer/messages';
@@ -7,13 +6,14 @@ import type { TransTask } from '../common/transfer/rows';
 import { idleLibrary } from './testing/idle-library';
 import { newRecord } from './task-record';
 import { readTaskStore, storeFileFor } from './task-store';
+import { testFolder } from '../testing/test-folder';
 
 const USER = '42';
 
 const good = (mid: string, fields = {}) => ({ ...newRecord({ mid, direction: 'download', folder: false, name: `${mid}.txt`, localPath: `/tmp/${mid}.txt` }), ...fields });
 
 function storeWith(tasks: unknown): { folder: string; file: string; text: string } {
-  const folder = mkdtempSync(join(tmpdir(), 'zelvo-bad-store-'));
+  const folder = testFolder('bad-store');
   const file = storeFileFor(folder, USER);
   mkdirSync(join(folder, 'transfers'));
   const text = typeof tasks === 'string' ? tasks : JSON.stringify({ version: 1, tasks });

@@ -1,9 +1,9 @@
-import { mkdtempSync } from 'node:fs';
 import { mkdir, readdir, readFile, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { ensureRealFolder, freeLocalPath, makeNewFolder, placeFile } from './local-names';
+import { testFolder } from '../testing/test-folder';
 
 const linkFails = vi.hoisted(() => ({ code: '' }));
 vi.mock('node:fs/promises', async (original) => {
@@ -14,7 +14,7 @@ vi.mock('node:fs/promises', async (original) => {
   };
 });
 
-const folder = () => mkdtempSync(join(tmpdir(), 'zelvo-names-'));
+const folder = () => testFolder('names');
 
 describe('numbered names', () => {
   it.each([

@@ -1,10 +1,10 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { TRANS_CODES, type TransMsg } from '../common/transfer/messages';
 import type { TransTask } from '../common/transfer/rows';
 import { idleLibrary } from './testing/idle-library';
+import { fileFolder } from '../testing/test-folder';
 
 const ROW_KEYS = ['mid', 'parMid', 'type', 'fileName', 'filePath', 'fileSize', 'nowSize', 'progress', 'speed', 'state', 'ifStop', 'taskType', 'isChecked'];
 const ROW_TYPES = ['string', 'string', 'number', 'string', 'string', 'string', 'string', 'number', 'string', 'number', 'number', 'number', 'boolean'];
@@ -15,11 +15,11 @@ function expectRow(value: unknown): void {
 }
 
 describe('the messages of the library', () => {
-  const folder = mkdtempSync(join(tmpdir(), 'zelvo-local-'));
+  const folder = fileFolder('local');
   const file = join(folder, '周报.docx');
   writeFileSync(file, Buffer.alloc(3000, 1));
   const item = { fileName: file, parentId: '-1', sourceId: 1, operType: 1, albumId: '', cloudId: '' };
-  const { library, received, drain } = idleLibrary();
+  const { library, received, drain } = idleLibrary(fileFolder('idle'));
   expect(library.invokeTransFunc('addFileUpload', JSON.stringify([item]))).toBe(1);
   const queued = drain();
   const mid = (JSON.parse(queued[0].msg) as { mid: string }[])[0].mid;

@@ -1,6 +1,5 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TRANS_CODES, type TransMsg } from '../common/transfer/messages';
@@ -10,6 +9,7 @@ import type { TransferLibrary } from './library';
 import { idleLibrary } from './testing/idle-library';
 import { MessageLog } from './testing/message-log';
 import { startTransferSession, type TransferSession } from './testing/session';
+import { fileFolder } from '../testing/test-folder';
 
 /** An idle library whose callback answers are opened into their messages. */
 function listingLibrary(): { library: TransferLibrary; answers: TransMsg[] } {
@@ -22,7 +22,7 @@ const rowsOf = (message: TransMsg): TransTask[] =>
   message.action === TRANS_CODES.firstPage ? (JSON.parse(message.msg) as { data: TransTask[] }).data : (JSON.parse(message.msg) as TransTask[]);
 
 describe('pages of the top level', () => {
-  const folder = mkdtempSync(join(tmpdir(), 'zelvo-paging-files-'));
+  const folder = fileFolder('paging-files');
   let made = 0;
   /** Queues new uploads; returns the mid of each by its name. */
   function uploads(library: TransferLibrary, count: number): Map<string, string> {

@@ -1,13 +1,13 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { buildDeviceInfo } from '../common/envelope/device';
 import { TRANS_CODES, type TransMsg } from '../common/transfer/messages';
 import type { TransTask } from '../common/transfer/rows';
 import { TransferLibrary } from './library';
+import { fileFolder } from '../testing/test-folder';
 
-const exPath = mkdtempSync(join(tmpdir(), 'zelvo-session-'));
+const exPath = fileFolder('session');
 const file = join(exPath, '合同.pdf');
 writeFileSync(file, 'pdf');
 const item = { fileName: file, parentId: '-1', sourceId: 1, operType: 1, albumId: '', cloudId: '' };

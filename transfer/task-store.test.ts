@@ -1,9 +1,9 @@
-import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { newRecord, type TaskRecord } from './task-record';
 import { readTaskStore, storeFileFor, StoreWriter, writeTaskStore } from './task-store';
+import { testFolder } from '../testing/test-folder';
 
 const record = (mid: string): TaskRecord => newRecord({ mid, direction: 'upload', folder: false, name: `${mid}.txt`, localPath: `/x/${mid}.txt` });
 
@@ -14,7 +14,7 @@ describe('the task store', () => {
   });
 
   it('writes through a temporary file and leaves no temporary behind', async () => {
-    const file = storeFileFor(mkdtempSync(join(tmpdir(), 'zelvo-store-')), '1');
+    const file = storeFileFor(testFolder('store'), '1');
     await writeTaskStore(file, [{ ...record('a'), speed: 99 }]);
     expect(readdirSync(dirname(file))).toEqual(['tasks-1.json']);
     const tasks = await readTaskStore(file);
@@ -23,14 +23,14 @@ describe('the task store', () => {
   });
 
   it('reads nothing from a missing store or one of another version', async () => {
-    const folder = mkdtempSync(join(tmpdir(), 'zelvo-store-'));
+    const folder = testFolder('store');
     expect(await readTaskStore(join(folder, 'none.json'))).toEqual([]);
     writeFileSync(join(folder, 'old.json'), JSON.stringify({ version: 0, tasks: [record('a')] }));
     expect(await readTaskStore(join(folder, 'old.json'))).toEqual([]);
   });
 
   it('serialises writes: a flush resolves with the state of its moment on disk, and the last write wins', async () => {
-    const file = storeFileFor(mkdtempSync(join(tmpdir(), 'zelvo-store-')), '1');
+    const file = storeFileFor(testFolder('store'), '1');
     const tasks = [record('a')];
     const writer = new StoreWriter(file, () => tasks);
     const first = writer.flush();

@@ -1,5 +1,4 @@
-import { mkdtemp, readFile, writeFile } from 'node:fs/promises';
-import os from 'node:os';
+import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { OpenDialogOptions } from '../shell';
@@ -10,6 +9,7 @@ import { browserAddress } from './page-window';
 import { InstanceLock, lockAddress } from './single-instance';
 import { alertArgs, cancelBoxArgs, zenityArgs, zenityEnv } from './zenity-dialog';
 import { IMAGES_FILTER } from '../../common/upload-filters';
+import { testFolder } from '../../testing/test-folder';
 
 describe('zenity arguments', () => {
   it.each<[OpenDialogOptions, string[]]>([
@@ -97,7 +97,7 @@ describe('app window', () => {
 
 describe('autostart entry', () => {
   it('is written, read and removed', async () => {
-    const folder = await mkdtemp(path.join(os.tmpdir(), 'zelvo-autostart-'));
+    const folder = testFolder('autostart');
     const file = path.join(folder, 'autostart', 'zelvo.desktop');
     const autostart = new Autostart(file, ['/opt/zelvo app/tsx', '/opt/zelvo app/start.ts']);
     expect(autostart.isOn()).toBe(false);
@@ -115,7 +115,7 @@ describe('autostart entry', () => {
 
 describe('single-instance lock', () => {
   it('a second lock on the same folder tells the first and fails', async () => {
-    const folder = await mkdtemp(path.join(os.tmpdir(), 'zelvo-lock-'));
+    const folder = testFolder('lock');
     let told = 0;
     const first = new InstanceLock(folder, () => told++);
     expect(await first.acquire()).toBe(true);
@@ -128,7 +128,7 @@ describe('single-instance lock', () => {
   });
 
   it.skipIf(process.platform === 'win32')('takes over a socket left by an instance that ended', async () => {
-    const folder = await mkdtemp(path.join(os.tmpdir(), 'zelvo-lock-'));
+    const folder = testFolder('lock');
     await writeFile(lockAddress(folder), '');
     const lock = new InstanceLock(folder, () => undefined);
     expect(await lock.acquire()).toBe(true);

@@ -17,6 +17,8 @@ import type { RunningHost } from '../../background/host';
 import { POWER_OFF_MODE_ENV } from '../../background/power-off-command';
 import { checkSettings } from '../../background/settings';
 import { stopSyncProgram } from '../../background/sync-op';
+import { transferLibraryOf } from '../../background/transfer-op';
+import { TransferLibrary } from '../../transfer/library';
 import { DialogAnswers } from './dialogs';
 import { APP_PATH } from './paths';
 import { freePort } from '../../background/testing/ports';
@@ -95,6 +97,9 @@ export async function startApp(options: StartOptions = {}): Promise<StartedApp> 
       // The page is gone first, so it cannot start the sync program again.
       await shell.shutdown();
       await stopSyncProgram(host.ctx);
+      // Without the quit handshake the page never closed the library: its last write of the tasks must land before
+      // the folder goes, or it makes the folder again. The class's own close, as a test may hold the instance's.
+      await TransferLibrary.prototype.closeServ.call(transferLibraryOf(host.ctx));
       if (!options.emulator) await emulator.close();
       await rm(root, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
     },

@@ -1,10 +1,9 @@
 /** A library for a signed-in user but without a gateway: tasks queue, list and report, nothing moves. */
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { onTestFinished } from 'vitest';
 import { buildDeviceInfo } from '../../common/envelope/device';
 import type { TransMsg } from '../../common/transfer/messages';
 import { TransferLibrary } from '../library';
+import { testFolder } from '../../testing/test-folder';
 
 export interface IdleLibrary {
   library: TransferLibrary;
@@ -14,10 +13,12 @@ export interface IdleLibrary {
   drain(): TransMsg[];
 }
 
-/** `exPath`: the user-data folder, a fresh one unless given; the user is "42". */
-export function idleLibrary(exPath = mkdtempSync(join(tmpdir(), 'zelvo-idle-'))): IdleLibrary {
+/** `exPath`: the user-data folder; unless given, a fresh one the test removes as it ends. The user is "42". */
+export function idleLibrary(exPath?: string): IdleLibrary {
   const library = new TransferLibrary({ remoteInfoKey: '0123456789abcdef', device: buildDeviceInfo({ deviceNo: '', serial: '', mac: false }) });
-  library.setExPath(exPath);
+  library.setExPath(exPath ?? testFolder('idle'));
+  // The hooks of a test's end run last first: the library's last store write lands before its folder goes.
+  if (!exPath) onTestFinished(async () => void (await library.closeServ()));
   library.setToken('42', 'token', '0123456789abcdef', 'wrapped', 0);
   const received: TransMsg[] = [];
   library.setCallback(0, (message) => received.push(message));
