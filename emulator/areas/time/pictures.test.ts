@@ -1,4 +1,6 @@
 import { createHash } from 'node:crypto';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { EmulatorInfo } from '../../../common/emulator/info';
@@ -6,9 +8,10 @@ import { md5Hex } from '../../../common/envelope/md5';
 import type { TimelineReply } from '../../../common/service/time';
 import { CHUNK_SHA256_HEADER, TRANSFER_PATHS, type UploadSession } from '../../../common/transfer/wire';
 import type { UserRecord } from '../../services/accounts';
-import { exifInstant } from '../../services/picture-facts';
+import { exifInstant, pictureFacts } from '../../services/picture-facts';
 import { startWorld, type TestWorld } from '../../testing/scenario';
 import { sealedCall } from '../../testing/sealed-call';
+import { testFolder } from '../../../testing/test-folder';
 
 let test: TestWorld;
 let info: EmulatorInfo;
@@ -51,8 +54,28 @@ describe('pictures of the time album', () => {
     ['2019:03:04 23:30:00', Date.UTC(2019, 2, 4, 15, 30)],
     ['2019:03:04', 0],
     [undefined, 0],
+    // A camera without a clock, and dates that are no day of the calendar.
+    ['0000:00:00 00:00:00', 0],
+    ['2019:00:10 10:00:00', 0],
+    ['2019:02:30 10:00:00', 0],
+    ['2019:13:01 10:00:00', 0],
+    ['2019:03:04 24:00:00', 0],
+    ['2020:02:29 12:00:00', Date.UTC(2020, 1, 29, 4)],
   ])('reads the EXIF time %s in the service time zone', (text, instant) => {
     expect(exifInstant(text)).toBe(instant);
+  });
+
+  it('keeps the capture time of a picture the image library cannot open, and none for a camera without a clock', async () => {
+    const dated = await jpeg('2019:03:04 23:30:00');
+    // Start of image and the EXIF segment alone: the picture itself is gone, as a format the library can't read.
+    const exifEnd = 4 + dated.readUInt16BE(4);
+    const folder = testFolder('exif');
+    const unreadable = join(folder, 'x.heic');
+    writeFileSync(unreadable, dated.subarray(0, exifEnd));
+    expect(await pictureFacts(unreadable)).toEqual({ captured: Date.UTC(2019, 2, 4, 15, 30), width: 0, height: 0 });
+    const clockless = join(folder, 'y.jpg');
+    writeFileSync(clockless, await jpeg('0000:00:00 00:00:00'));
+    expect(await pictureFacts(clockless)).toEqual({ captured: 0, width: 64, height: 48 });
   });
 
   it('places an uploaded JPEG at its EXIF date, and gives its size in pixels', async () => {
