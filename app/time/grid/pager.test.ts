@@ -95,3 +95,131 @@ describe('time list paging', () => {
     expect(h.asked).toEqual([[0, 100], [0, 100]]);
   });
 });
+
+/** A list of `count` photos, 300 a day so days straddle the pages, answered from it page by page when the test says. */
+function heldList(count: number) {
+  const photos = Array.from({ length: count }, (_, i) => ({ k: `2023${String(1 + Math.floor(i / 300)).padStart(4, '0')}`, f: `p${i}` }));
+  const asked: [number, number][] = [];
+  const pending: ((reply: TimelineReply | undefined) => void)[] = [];
+  const applied: TimelineReply[] = [];
+  let held = 0;
+  const pager = new TimeListPager({
+    fetch: (from, size) => {
+      asked.push([from, size]);
+      return new Promise((resolve) => pending.push(resolve));
+    },
+    apply: (reply, replace) => {
+      expect(replace).toBe(true);
+      applied.push(reply);
+      held = reply.datas.reduce((sum, day) => sum + day.d.length, 0);
+    },
+    held: () => held,
+    wait: () => undefined,
+  });
+  const page = (from: number, size: number, total: number): TimelineReply => {
+    const datas: TimelineReply['datas'] = [];
+    for (const photo of photos.slice(from, from + size)) {
+      const tile = { f: photo.f, n: 'a.png', m: 1 as const, size: 1 };
+      if (datas.at(-1)?.k === photo.k) datas.at(-1)?.d.push(tile);
+      else datas.push({ k: photo.k, d: [tile] });
+    }
+    return { datas, total };
+  };
+  /** Answers the request at `index` as asked, from the photos there are now. */
+  const answer = (index: number) => pending[index](page(asked[index][0], asked[index][1], photos.length));
+  const refuse = (index: number) => pending[index](undefined);
+  /** Brings the list to everything held with one reload answered in full. */
+  const fill = async () => {
+    void pager.reload();
+    pending[0](page(0, count, count));
+    await settle();
+    [asked.length, pending.length, applied.length] = [0, 0, 0];
+  };
+  const ids = (reply: TimelineReply | undefined) => reply?.datas.flatMap((day) => day.d.map((photo) => photo.f));
+  return { pager, asked, applied, answer, refuse, fill, ids, photos };
+}
+
+describe('reloading more than the service gives in one page', () => {
+  it.each([
+    { held: 1100, pages: [[0, 1000], [1000, 100]] },
+    { held: 2500, pages: [[0, 1000], [1000, 1000], [2000, 500]] },
+  ])('asks for $held held one page of at most 1000 after another and replaces the list once, joined in order', async ({ held, pages }) => {
+    const h = heldList(held);
+    await h.fill();
+    const run = h.pager.reload();
+    for (let index = 0; index < pages.length; index += 1) {
+      expect(h.asked).toEqual(pages.slice(0, index + 1));
+      expect(h.applied).toEqual([]);
+      h.answer(index);
+      await settle();
+    }
+    expect(await run).toBe(true);
+    expect(h.asked).toEqual(pages);
+    expect(h.applied).toHaveLength(1);
+    expect(h.ids(h.applied[0])).toEqual(h.photos.map((photo) => photo.f));
+    // A day cut by a page boundary comes back as one day.
+    const keys = h.applied[0].datas.map((day) => day.k);
+    expect(keys).toEqual([...new Set(keys)]);
+    expect(h.applied[0].total).toBe(held);
+    expect(h.pager.reloadSize).toBe(held);
+  });
+
+  it('stops asking once a page reaches the end of a list that shrank since', async () => {
+    const h = heldList(2500);
+    await h.fill();
+    h.photos.splice(0, 1001);
+    void h.pager.reload();
+    h.answer(0);
+    await settle();
+    h.answer(1);
+    await settle();
+    expect(h.asked).toEqual([[0, 1000], [1000, 1000]]);
+    expect(h.ids(h.applied[0])).toEqual(h.photos.map((photo) => photo.f));
+    expect(h.pager.reloadSize).toBe(1499);
+  });
+
+  it('drops the pages still to come of a reload a later reload or a reset took over', async () => {
+    const h = heldList(2500);
+    await h.fill();
+    const first = h.pager.reload();
+    h.answer(0);
+    await settle();
+    const second = h.pager.reload();
+    h.answer(1); // the first reload's second page
+    expect(await first).toBe(false);
+    expect(h.asked).toEqual([[0, 1000], [1000, 1000], [0, 1000]]);
+    for (const index of [2, 3, 4]) {
+      h.answer(index);
+      await settle();
+    }
+    expect(await second).toBe(true);
+    expect(h.asked.slice(2)).toEqual([[0, 1000], [1000, 1000], [2000, 500]]);
+    expect(h.applied).toHaveLength(1);
+    expect(h.ids(h.applied[0])).toEqual(h.photos.map((photo) => photo.f));
+
+    const third = h.pager.reload();
+    h.answer(5);
+    await settle();
+    h.pager.forget();
+    h.answer(6);
+    expect(await third).toBe(false);
+    expect(h.asked).toHaveLength(7);
+    expect(h.applied).toHaveLength(1);
+  });
+
+  it.each([0, 1, 2])('a refused page %i ends the reload in force with the list as it was', async (refused) => {
+    const h = heldList(2500);
+    await h.fill();
+    const run = h.pager.reload();
+    for (let index = 0; index < refused; index += 1) {
+      h.answer(index);
+      await settle();
+    }
+    h.refuse(refused);
+    expect(await run).toBe(true);
+    await settle();
+    expect(h.asked).toHaveLength(refused + 1);
+    expect(h.applied).toEqual([]);
+    expect(h.pager.reloadSize).toBe(2500);
+  });
+});

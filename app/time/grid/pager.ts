@@ -2,11 +2,16 @@
  * Paging of one time list: a reload asks from 0 for as many photos as are held (at least a page), a next page
  * asks for the page after the last one asked, a second after the end came near. Only the newest reload's replies
  * apply: a reply to a list, filter or search no longer in force is dropped, and one next page runs at a time.
+ *
+ * The service refuses pages over 1,000 photos, so a reload of more asks in such pages one after another and
+ * replaces the list once with them joined: a list half old, half new would show a deleted photo or the wrong media.
  */
-import type { TimelineReply } from '../../../common/service/time';
+import type { TimelineReply, WireTimeDay } from '../../../common/service/time';
 
 export const PAGE_SIZE = 100;
 export const NEXT_PAGE_WAIT_MS = 1000;
+/** The largest page the service answers. */
+export const RELOAD_PAGE_SIZE = 1000;
 
 /** The reply's data on code 200, else undefined. */
 export type PageFetch = (from: number, size: number) => Promise<TimelineReply | undefined>;
@@ -38,15 +43,27 @@ export class TimeListPager {
     return this.loaded && this.ports.held() >= this.total;
   }
 
-  /** True when this reload's reply came in force, applied or refused; false when a later reload or reset took over. */
+  /**
+   * True when this reload's replies came in force, applied or one refused (which ends it, the list unchanged);
+   * false when a later reload or reset took over.
+   */
   async reload(): Promise<boolean> {
     const generation = ++this.generation;
     this.offset = 0;
     this.nextInFlight = false;
     this.loading = false;
-    const reply = await this.ports.fetch(0, this.reloadSize);
-    if (generation !== this.generation) return false;
-    if (reply) this.take(reply, true);
+    const size = this.reloadSize;
+    let joined: TimelineReply | undefined;
+    for (let from = 0; from < size; from += RELOAD_PAGE_SIZE) {
+      const asked = Math.min(RELOAD_PAGE_SIZE, size - from);
+      const reply = await this.ports.fetch(from, asked);
+      if (generation !== this.generation) return false;
+      if (!reply) return true;
+      joined = joined ? { datas: joinDays(joined.datas, reply.datas), total: reply.total } : reply;
+      // The list ended before the size held: nothing further to ask.
+      if (photosIn(reply) < asked || from + asked >= reply.total) break;
+    }
+    if (joined) this.take(joined, true);
     return true;
   }
 
@@ -84,4 +101,16 @@ export class TimeListPager {
     this.loaded = true;
     this.reloadSize = Math.max(PAGE_SIZE, this.ports.held());
   }
+}
+
+function photosIn(reply: TimelineReply): number {
+  return reply.datas.reduce((sum, day) => sum + day.d.length, 0);
+}
+
+/** The days of two pages in order, a day split by the page boundary made one again. */
+function joinDays(before: WireTimeDay[], after: WireTimeDay[]): WireTimeDay[] {
+  const last = before.at(-1);
+  const [first, ...rest] = after;
+  if (!last || !first || last.k !== first.k) return [...before, ...after];
+  return [...before.slice(0, -1), { k: last.k, d: [...last.d, ...first.d] }, ...rest];
 }
