@@ -7,46 +7,14 @@
  * load time against ten times (the size's share of) the 10,000-file folder's, and its pages' paint times.
  */
 import type { Page } from 'playwright-core';
-import { CALL_BINDING } from '../background/browser/page-port';
 import { BIG_FOLDER_NAME, BIG_FOLDER_SIZE } from '../emulator/areas/files/seed';
 import { launchBenchApp } from './bench-app';
 import { loadWholeFolder, makeNumberedFolder, openBigFolder, openNumberedFolder, SHORT_PAGE_WAITS } from './big-folder';
 import { SCROLL_FRAME_TIMES } from './frames';
+import { PAGE_PAINT_PROBE, PAGE_PAINTS, sizeArgument, sizeLabel } from './page-paints';
 import { percentile } from './percentile';
 
 const SCROLL_STEP_PX = 1_500;
-
-/**
- * Runs in the page, after the page waits are shortened: each listing reply is timed where the bridge hands it over,
- * and again once the list has grown and the frame after it has been drawn.
- */
-const START_PAGE_PROBE = `(() => {
-  const probe = { paints: [] };
-  window.__pageProbe = probe;
-  const call = window[${JSON.stringify(CALL_BINDING)}];
-  const content = () => document.querySelector('[data-view="list"] .file-list__content');
-  window[${JSON.stringify(CALL_BINDING)}] = (op, args) => {
-    const answer = call(op, args);
-    if (op === 'http' && String(args && args.url).includes('/family/file/listFiles')) {
-      answer.then(() => {
-        const replied = performance.now();
-        const before = content() ? content().style.height : '';
-        const look = () => {
-          if (content() && content().style.height !== before) {
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => probe.paints.push(performance.now() - replied);
-            requestAnimationFrame(() => channel.port2.postMessage(0));
-          } else requestAnimationFrame(look);
-        };
-        look();
-      });
-    }
-    return answer;
-  };
-})()`;
-
-/** 100000 → "100k": how the figures name a folder's size. */
-const sizeLabel = (entries: number) => (entries % 1000 === 0 ? `${entries / 1000}k` : String(entries));
 
 /** The list view's rows: its content is 50 px per entry. */
 const listedEntries = (page: Page) =>
@@ -54,21 +22,20 @@ const listedEntries = (page: Page) =>
 
 /** Loads the open folder to its end: how long it took, and each page's paint time on the way. */
 async function timedLoad(page: Page, entries: number): Promise<{ ms: number; paints: number[] }> {
-  await page.evaluate('window.__pageProbe.paints = []');
+  await page.evaluate(PAGE_PAINT_PROBE('/family/file/listFiles', '[data-view="list"] .file-list__content'));
   const started = performance.now();
   await loadWholeFolder(page, entries);
   const ms = performance.now() - started;
   await page.waitForTimeout(300);
   const listed = await listedEntries(page);
   if (listed !== entries) throw new Error(`${listed} entries listed, not ${entries}`);
-  return { ms, paints: (await page.evaluate('window.__pageProbe.paints')) as number[] };
+  return { ms, paints: (await page.evaluate(PAGE_PAINTS)) as number[] };
 }
 
 /** The large folder the argument asks for, if any. */
 function largeFolderOf(size: string | undefined): { entries: number; label: string; name: string } | undefined {
-  if (size === undefined) return undefined;
-  const entries = Number(size);
-  if (!Number.isSafeInteger(entries) || entries < 1) throw new Error(`usage: npm run bench -- filelist [ENTRIES] (got "${size}")`);
+  const entries = sizeArgument(size, 'usage: npm run bench -- filelist [ENTRIES]');
+  if (entries === undefined) return undefined;
   const label = sizeLabel(entries);
   return { entries, label, name: `${BIG_FOLDER_NAME}-${label}` };
 }
@@ -81,7 +48,6 @@ export default async function filelistBench(size?: string): Promise<void> {
     if (large) await makeNumberedFolder(emulator.info, phone, large.name, large.entries);
     await openBigFolder(page, phone, password);
     await page.evaluate(SHORT_PAGE_WAITS);
-    await page.evaluate(START_PAGE_PROBE);
     const { ms: baseLoadMs, paints } = await timedLoad(page, BIG_FOLDER_SIZE);
 
     const listFrames = (await page.evaluate(SCROLL_FRAME_TIMES('[data-view="list"] [data-scroll]', SCROLL_STEP_PX))) as number[];

@@ -18,6 +18,7 @@ import type { RunningEmulator } from '../emulator/server';
 import { scenarioOf } from '../emulator/testing/scenario';
 import { launchBenchApp, signInPersonal } from './bench-app';
 import { SCROLL_FRAME_TIMES } from './frames';
+import { PAGE_PAINT_PROBE, PAGE_PAINTS, sizeArgument, sizeLabel } from './page-paints';
 import { percentile, spread } from './percentile';
 import { shortWaits } from './waits';
 
@@ -204,37 +205,6 @@ async function reloadRounds(page: Page): Promise<{ reloads: number[]; plain: num
 
 const p95 = (rounds: number[][]) => percentile(rounds.flat(), 95);
 
-/**
- * Runs in the page: each timeline reply is timed where the bridge hands it over, and again once the grid's rows
- * have grown and the frame after it has been drawn.
- */
-const ARM_PAGE_PROBE = `(() => {
-  window.__pageProbe = { paints: [] };
-  if (window.__pageWrapped) return;
-  window.__pageWrapped = true;
-  const call = window[${JSON.stringify(CALL_BINDING)}];
-  const content = () => document.querySelector(${JSON.stringify(`${GRID} .photo-rows__content`)});
-  window[${JSON.stringify(CALL_BINDING)}] = (op, args) => {
-    const answer = call(op, args);
-    if (op === 'http' && String(args && args.url).includes('/timeAxis/searchByJDBC')) {
-      answer.then(() => {
-        const probe = window.__pageProbe;
-        const replied = performance.now();
-        const before = content() ? content().style.height : '';
-        const look = () => {
-          if (content() && content().style.height !== before) {
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => probe.paints.push(performance.now() - replied);
-            requestAnimationFrame(() => channel.port2.postMessage(0));
-          } else requestAnimationFrame(look);
-        };
-        look();
-      });
-    }
-    return answer;
-  };
-})()`;
-
 interface TimedLoad {
   ms: number;
   paints: number[];
@@ -250,14 +220,14 @@ async function timedLoad(page: Page, count: number): Promise<TimedLoad> {
   // Both lists' first replies are in before the probe and the clock start.
   await page.waitForTimeout(1_000);
   await page.evaluate(shortWaits(1000, 2000));
-  await page.evaluate(ARM_PAGE_PROBE);
+  await page.evaluate(PAGE_PAINT_PROBE('/timeAxis/searchByJDBC', `${GRID} .photo-rows__content`));
   const started = Date.now();
   // However slow the pages become, the load ends: a few seconds a page at most.
   await loadUpTo(page, GRID, count, Math.max(600_000, count * 30));
   const ms = Date.now() - started;
   await page.evaluate('window.setTimeout = window.__realTimeout');
   await page.waitForTimeout(300);
-  return { ms, paints: (await page.evaluate('window.__pageProbe.paints')) as number[] };
+  return { ms, paints: (await page.evaluate(PAGE_PAINTS)) as number[] };
 }
 
 async function signOut(page: Page): Promise<void> {
@@ -266,17 +236,6 @@ async function signOut(page: Page): Promise<void> {
   await page.getByRole('button', { name: '确定' }).click();
   await page.getByPlaceholder('请输入手机号').first().waitFor({ timeout: 20_000 });
 }
-
-/** The size argument: a count of photos, or undefined without one. */
-function sizeOf(argument: string | undefined): number | undefined {
-  if (argument === undefined) return undefined;
-  const size = Number(argument);
-  if (!Number.isSafeInteger(size) || size < 1) throw new Error(`the size must be a count of photos, not "${argument}"`);
-  return size;
-}
-
-/** 200000 → "200k". */
-const sizeLabel = (size: number) => (size % 1000 === 0 ? `${size / 1000}k` : String(size));
 
 /**
  * Loads the demo's album and an album of `size` photos, each in a fresh screen, and prints the large load's time
@@ -304,8 +263,8 @@ async function scaledLoads(page: Page, emulator: RunningEmulator, size: number):
   console.log(`bench: timeline-page-paint-${demoLabel}-p95-ms ${percentile(demo.paints, 95).toFixed(1)} (${demo.paints.length} pages)`);
 }
 
-export default async function timelineBench(sizeArgument?: string): Promise<void> {
-  const size = sizeOf(sizeArgument);
+export default async function timelineBench(sizeText?: string): Promise<void> {
+  const size = sizeArgument(sizeText, 'the size must be a count of photos');
   const { page, emulator, headless, close } = await launchBenchApp('timeline');
   try {
     await signInPersonal(page, emulator.info.demo.phone, emulator.info.demo.password);
