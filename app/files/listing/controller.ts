@@ -28,6 +28,8 @@ export interface ListController {
   goBackFolder(folderId: string): void;
   /** The space's root changed: the breadcrumb holds only the new root, listed from page 1; view, filter, sort and search text stay. */
   reroot(root: PathLevel): void;
+  /** The level shown, with its lister and rules. */
+  level(): SpaceLevel;
   selectCommand(command: string): void;
   orderCommand(command: string): void;
   load(): void;
@@ -40,17 +42,15 @@ export interface ListController {
   stop(): void;
 }
 
-/** How a folder of any space is shown: ticks, the filter, every sort key. */
-export const FOLDER_RULES: Pick<SpaceLevel, 'ticks' | 'filters' | 'disabledOrders'> = { ticks: true, filters: true, disabledOrders: [] };
-
 /** The level of the breadcrumb's first entry is the space's root level, when it has one. */
-export function levelAt(space: Pick<FileSpace, 'rootLevel'>, depth: number): string {
+function levelAt(space: Pick<FileSpace, 'rootLevel'>, depth: number): string {
   return depth === 0 && space.rootLevel ? space.rootLevel.name : FOLDER_LEVEL;
 }
 
 export function createListController(state: ListState, space: FileSpace, ports: ListingPorts): ListController {
   const { service, waits, usage, listing } = space;
-  const folderLevel: SpaceLevel = { name: FOLDER_LEVEL, list: service.list, search: service.search, ...FOLDER_RULES };
+  // A folder of any space shows its ticks, the filter and every sort key.
+  const folderLevel: SpaceLevel = { name: FOLDER_LEVEL, list: service.list, search: service.search, ticks: true, filters: true, disabledOrders: [] };
   const shownLevel = (): SpaceLevel => (state.level === FOLDER_LEVEL || !space.rootLevel ? folderLevel : space.rootLevel);
 
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -171,6 +171,7 @@ export function createListController(state: ListState, space: FileSpace, ports: 
 
   return {
     getFileData,
+    level: shownLevel,
     openfolder(folderId, folderName, record) {
       openLevels([record === undefined ? { folderId, folderName } : { folderId, folderName, record }]);
     },

@@ -11,7 +11,7 @@ import type { PathLevel } from '../breadcrumb';
 import { definePlayers } from '../players/definePlayers';
 import { spaceRights } from '../players/registryProfile';
 import { personalPlayers } from '../personalPlayers';
-import type { FolderListing } from '../pickers/useFolderWalk';
+import { listFolders } from '../pickers/folderListing';
 import type { ActionId, ActionWhere, FileSpace, ListingPage, ListingQuery, SlotProps, SpacePost, SpaceRequest } from '../space/profile';
 import { madeUpTaskForm } from './madeUpTaskForm';
 import MadeUpDialog from './madeUp/MadeUpDialog.vue';
@@ -64,12 +64,8 @@ const paged = (path: string, body: object): SpaceRequest<object, ListingPage> =>
 const pageOf = (query: ListingQuery) => ({ page: query.pageNum, size: query.pageSize, sort: query.orderBy, way: query.descending ? 'DESC' : 'ASC' });
 
 /** The folders of a level as the pickers walk them. */
-async function pickerFolders(post: SpacePost, path: string, body: object): Promise<FolderListing<PathLevel>> {
-  const reply = await post<MadeUpReply>(path, body).catch(() => undefined);
-  if (!reply) return { kind: 'lost' };
-  if (reply.code !== 200) return { kind: 'refused', message: reply.message };
-  return { kind: 'listed', folders: (reply.data?.page.rows ?? []).filter((row) => row.kind === 'dir').map(level) };
-}
+const pickerFolders = (post: SpacePost, path: string, body: object) =>
+  listFolders(post, path, body, (data) => ((data as Partial<MadeUpReply> | null)?.page?.rows ?? []).filter((row) => row.kind === 'dir').map(level));
 
 /** The text each slot shows, and the start it asks for when clicked. */
 const slot = (name: string, text: (props: SlotProps & { editing?: SelectedItem[] }) => string, starts?: ActionId): FunctionalComponent<SlotProps & { editing?: SelectedItem[] }> =>
