@@ -1,5 +1,5 @@
 /** What the list and the grid views share: the entries they are given and the gestures they report. */
-import { entryKey, entryName, type ListEntry } from '../types';
+import { entryName, type ListEntry } from '../types';
 
 export interface EntryViewProps {
   entries: readonly ListEntry[];
@@ -40,5 +40,3 @@ export function entryBindings(entry: ListEntry, ticked: boolean, emit: { (event:
 export function entriesBetween(entries: readonly ListEntry[], start: number, end: number): ListEntry[] {
   return entries.slice(start, Math.min(end, entries.length));
 }
-
-export { entryKey };
